@@ -1,0 +1,136 @@
+/** The dev host's side of the bridge: base information, canned answers and the call log. */
+
+export interface BaseInfoForm {
+  netType: string;
+  userId: string;
+  userToken: string;
+  pid: string;
+  tid: string;
+  language: string;
+  isOverseas: string;
+  statusBarHeight: number;
+  tabBarHeight: number;
+  screenWidth: number;
+  screenHeight: number;
+  deviceType: string;
+  aiEnable: number;
+  darkMode: number;
+  androidSdkInt: number;
+  userInfo: string;
+  netHeaders: string;
+}
+
+export const PHONE = { width: 375, height: 812 };
+export const TABLET = { width: 1024, height: 768 };
+
+export const defaultBaseInfo: BaseInfoForm = {
+  netType: '1',
+  userId: '10001',
+  userToken: 'dev-token-10001',
+  pid: 'solvarrith-android',
+  tid: 'dev',
+  language: 'CN',
+  isOverseas: '0',
+  statusBarHeight: 44,
+  tabBarHeight: 34,
+  screenWidth: PHONE.width,
+  screenHeight: PHONE.height,
+  deviceType: '0',
+  aiEnable: 1,
+  darkMode: 0,
+  androidSdkInt: 34,
+  userInfo: JSON.stringify(
+    {
+      user_id: '10001',
+      token: 'dev-token-10001',
+      refresh_token: 'dev-refresh-10001',
+      nick_name: '测试用户',
+      user_name: 'dev@solvarrith.test',
+      tokenExp: 4102444800,
+    },
+    null,
+    2,
+  ),
+  netHeaders: JSON.stringify({ 'X-Product': 'solvarrith', 'X-Version': '1.0.0' }, null, 2),
+};
+
+/** The answer to "getNativeBaseInfo" built from the form; bad JSON in a text field is reported. */
+export function baseInfoAnswer(form: BaseInfoForm): Record<string, unknown> {
+  const parse = (label: string, text: string): unknown => {
+    try {
+      return JSON.parse(text);
+    } catch {
+      throw new Error(`${label} is not valid JSON`);
+    }
+  };
+  return {
+    netType: form.netType,
+    userId: form.userId,
+    userToken: form.userToken,
+    pid: form.pid,
+    tid: form.tid,
+    language: form.language,
+    isOverseas: form.isOverseas,
+    statusBarHeight: form.statusBarHeight,
+    tabBarHeight: form.tabBarHeight,
+    screenWidth: form.screenWidth,
+    screenHeight: form.screenHeight,
+    deviceType: form.deviceType,
+    aiEnable: form.aiEnable,
+    darkMode: form.darkMode,
+    androidSdkInt: form.androidSdkInt,
+    userInfo: parse('userInfo', form.userInfo),
+    netHeaders: parse('netHeaders', form.netHeaders),
+  };
+}
+
+export type Outcome = { result: unknown } | { error: { code: string; message: string; details: unknown } } | { notImplemented: true };
+
+/** Canned answers of the host methods; a method not listed is answered as not implemented. */
+export function cannedAnswer(method: string, args: unknown, form: BaseInfoForm): Outcome {
+  switch (method) {
+    case 'getNativeBaseInfo':
+      return { result: baseInfoAnswer(form) };
+    case 'refreshToken':
+    case 'signOut':
+    case 'flutter2flutter':
+      return { result: null };
+    case 'flutterNewBurialPoint':
+    case 'postFlutterException':
+    case 'share':
+    case 'backToNative':
+    case 'router':
+    case 'showNativeLoading':
+    case 'dismissNativeLoading':
+    case 'navigator.pop':
+      return { result: null };
+    case 'getNetStatus':
+      return { result: 1 };
+    default:
+      void args;
+      return { notImplemented: true };
+  }
+}
+
+export interface CallRecord {
+  id: number;
+  channel: string;
+  method: string;
+  args: unknown;
+  outcome: Outcome;
+  at: number;
+}
+
+/** Reads one text the module posted; null for anything that is not a call envelope. */
+export function readCall(data: unknown): { channel: string; id: number; method: string; args: unknown } | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const { channel, text } = data as { channel?: unknown; text?: unknown };
+  if (typeof channel !== 'string' || typeof text !== 'string') return null;
+  try {
+    const call = JSON.parse(text) as { id?: unknown; method?: unknown; args?: unknown };
+    if (typeof call.id !== 'number' || typeof call.method !== 'string') return null;
+    return { channel, id: call.id, method: call.method, args: call.args ?? null };
+  } catch {
+    return null;
+  }
+}

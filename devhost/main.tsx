@@ -1,0 +1,211 @@
+import { StrictMode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { cannedAnswer, defaultBaseInfo, PHONE, readCall, TABLET, type BaseInfoForm, type CallRecord, type Outcome } from './host_core';
+
+const ENTRIES = ['main', 'poster', 'aiDraw', 'aiExplain', 'aiChat', 'veltoAi'];
+const LANGUAGES = ['CN', 'EN', 'JP', 'KO', 'FR', 'DE', 'IT', 'ES', 'PT', 'RU'];
+const ROUTES = [
+  '/veltoAi/aiHome',
+  '/veltoAi/aiChat',
+  '/veltoAi/aiExplain',
+  '/veltoAi/aiSpeech',
+  '/veltoAi/aiUniversal',
+  '/veltoAi/customAI',
+  '/veltoAi/report',
+  '/aiDraw/home',
+  '/aiDraw/productions',
+  '/poster/preview',
+  '/poster/productions',
+  '/poster/templatelist',
+  '/testHome',
+];
+
+type FieldSpec = { key: keyof BaseInfoForm; kind: 'text' | 'number' | 'json' | 'select'; options?: string[] };
+const FIELDS: FieldSpec[] = [
+  { key: 'netType', kind: 'select', options: ['0', '1'] },
+  { key: 'userId', kind: 'text' },
+  { key: 'userToken', kind: 'text' },
+  { key: 'pid', kind: 'text' },
+  { key: 'tid', kind: 'text' },
+  { key: 'language', kind: 'select', options: LANGUAGES },
+  { key: 'isOverseas', kind: 'select', options: ['0', '1'] },
+  { key: 'statusBarHeight', kind: 'number' },
+  { key: 'tabBarHeight', kind: 'number' },
+  { key: 'screenWidth', kind: 'number' },
+  { key: 'screenHeight', kind: 'number' },
+  { key: 'deviceType', kind: 'select', options: ['0', '1'] },
+  { key: 'aiEnable', kind: 'number' },
+  { key: 'darkMode', kind: 'number' },
+  { key: 'androidSdkInt', kind: 'number' },
+  { key: 'userInfo', kind: 'json' },
+  { key: 'netHeaders', kind: 'json' },
+];
+
+function outcomeText(outcome: Outcome): string {
+  if ('result' in outcome) return JSON.stringify(outcome.result);
+  if ('error' in outcome) return `error ${outcome.error.code}: ${outcome.error.message}`;
+  return 'not implemented';
+}
+
+function DevHost() {
+  const [form, setForm] = useState<BaseInfoForm>(defaultBaseInfo);
+  const [entry, setEntry] = useState('main');
+  const [platform, setPlatform] = useState('android');
+  const [route, setRoute] = useState('/veltoAi/aiHome?isFromNative=1');
+  const [calls, setCalls] = useState<CallRecord[]>([]);
+  const [messageName, setMessageName] = useState('reloadPage');
+  const [messageArgs, setMessageArgs] = useState('{}');
+  const [notice, setNotice] = useState('');
+  const [launch, setLaunch] = useState(0);
+  const frame = useRef<HTMLIFrameElement>(null);
+  const formRef = useRef(form);
+  useEffect(() => {
+    formRef.current = form;
+  }, [form]);
+
+  const tablet = form.deviceType === '1';
+  const size = tablet ? TABLET : PHONE;
+
+  const src = useMemo(() => {
+    const q = new URLSearchParams({ entry, platform, route });
+    return `/index.html?${q.toString()}&launch=${launch}`;
+  }, [entry, platform, route, launch]);
+
+  const post = useCallback((channel: string, text: string) => {
+    frame.current?.contentWindow?.postMessage({ channel, text }, window.location.origin);
+  }, []);
+
+  useEffect(() => {
+    const onMessage = (event: MessageEvent) => {
+      if (event.source !== frame.current?.contentWindow || event.origin !== window.location.origin) return;
+      const call = readCall(event.data);
+      if (!call) return;
+      let outcome: Outcome;
+      try {
+        outcome = cannedAnswer(call.method, call.args, formRef.current);
+      } catch (error) {
+        outcome = { error: { code: 'DEVHOST', message: String(error), details: null } };
+      }
+      setCalls((list) => [...list, { ...call, outcome, at: Date.now() }]);
+      post(call.channel, JSON.stringify({ id: call.id, ...outcome }));
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, [post]);
+
+  const sendMessage = () => {
+    let args: unknown;
+    try {
+      args = JSON.parse(messageArgs);
+    } catch {
+      setNotice('args is not valid JSON');
+      return;
+    }
+    setNotice(`sent ${messageName}`);
+    post('native_to_dozarir_flutter', JSON.stringify({ channel: 'native_to_dozarir_flutter', message: { name: messageName, args } }));
+  };
+
+  const update = (key: keyof BaseInfoForm, value: string) => {
+    setForm((f) => ({ ...f, [key]: typeof defaultBaseInfo[key] === 'number' ? Number(value) : value }));
+  };
+
+  const setDevice = (deviceType: string) => {
+    const s = deviceType === '1' ? TABLET : PHONE;
+    setForm((f) => ({ ...f, deviceType, screenWidth: s.width, screenHeight: s.height }));
+  };
+
+  const restart = () => {
+    setCalls([]);
+    setLaunch((n) => n + 1);
+  };
+
+  return (
+    <div className="dh">
+      <section className="dh-panel dh-controls">
+        <h1>Dev host</h1>
+        <label>
+          entry
+          <select data-testid="entry" value={entry} onChange={(e) => setEntry(e.target.value)}>
+            {ENTRIES.map((e) => (
+              <option key={e}>{e}</option>
+            ))}
+          </select>
+        </label>
+        <label>
+          platform
+          <select data-testid="platform" value={platform} onChange={(e) => setPlatform(e.target.value)}>
+            {['android', 'ios', 'desktop'].map((p) => (
+              <option key={p}>{p}</option>
+            ))}
+          </select>
+        </label>
+        <label>
+          initial route
+          <input data-testid="route" list="dh-routes" value={route} onChange={(e) => setRoute(e.target.value)} />
+          <datalist id="dh-routes">
+            {ROUTES.map((r) => (
+              <option key={r} value={r} />
+            ))}
+          </datalist>
+        </label>
+        <label>
+          device
+          <select data-testid="device" value={form.deviceType} onChange={(e) => setDevice(e.target.value)}>
+            <option value="0">phone</option>
+            <option value="1">tablet</option>
+          </select>
+        </label>
+        <button data-testid="restart" onClick={restart}>
+          Start module
+        </button>
+        <h2>Base information</h2>
+        {FIELDS.map(({ key, kind, options }) => (
+          <label key={key}>
+            {key}
+            {kind === 'select' ? (
+              <select value={String(form[key])} onChange={(e) => update(key, e.target.value)}>
+                {options!.map((o) => (
+                  <option key={o}>{o}</option>
+                ))}
+              </select>
+            ) : kind === 'json' ? (
+              <textarea rows={4} value={String(form[key])} onChange={(e) => update(key, e.target.value)} />
+            ) : (
+              <input type={kind === 'number' ? 'number' : 'text'} value={String(form[key])} onChange={(e) => update(key, e.target.value)} />
+            )}
+          </label>
+        ))}
+      </section>
+      <section className="dh-stage">
+        <div className={`dh-device ${tablet ? 'dh-tablet' : 'dh-phone'}`} style={{ width: size.width, height: size.height }}>
+          <iframe key={src} ref={frame} title="module" data-testid="module-frame" src={src} width={size.width} height={size.height} />
+        </div>
+      </section>
+      <section className="dh-panel dh-log">
+        <h2>Host message</h2>
+        <input data-testid="message-name" value={messageName} onChange={(e) => setMessageName(e.target.value)} />
+        <textarea data-testid="message-args" rows={3} value={messageArgs} onChange={(e) => setMessageArgs(e.target.value)} />
+        <button data-testid="send-message" onClick={sendMessage}>
+          Send
+        </button>
+        <span className="dh-notice">{notice}</span>
+        <h2>Host calls</h2>
+        <ol data-testid="calls" className="dh-calls">
+          {calls.map((c) => (
+            <li key={`${c.channel}-${c.id}`} data-method={c.method}>
+              <b>{c.method}</b> <small>{c.channel}</small>
+              <pre>{JSON.stringify(c.args)}</pre>
+              <small>→ {outcomeText(c.outcome)}</small>
+            </li>
+          ))}
+        </ol>
+      </section>
+    </div>
+  );
+}
+
+createRoot(document.getElementById('devhost')!).render(
+  <StrictMode>
+    <DevHost />
+  </StrictMode>,
+);

@@ -1,0 +1,56 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screen, waitFor } from '@testing-library/react';
+import { fakeHost, phoneBaseInfo } from '../../tests/helpers/fake_host';
+import { MESSAGE_CHANNEL, platformKind } from '../platform';
+import { NetManager, QVFlutterBugly } from '../dozarir_basic_plugin';
+import { ENTRY_NAMES } from './entry_names';
+import { runAppWithEntryPoint } from './start_up';
+
+beforeEach(() => {
+  document.body.innerHTML = '<div id="root"></div>';
+});
+afterEach(() => QVFlutterBugly.uninstallHooks());
+
+describe('start-up', () => {
+  it.each(ENTRY_NAMES)('entry %s: base information first, then the root view with the entry name', async (entry) => {
+    const { host } = fakeHost(phoneBaseInfo({ netType: '1' }));
+    const handlers = vi.spyOn(host, 'setMessageHandler');
+    runAppWithEntryPoint(entry, { initialRoute: '/veltoAi/aiChat?x=1', platform: 'ios' });
+    await waitFor(() => expect(document.querySelector(`[data-entry="${entry}"]`)).not.toBeNull());
+    expect(host.calls[0]).toMatchObject({ channel: 'dozarir_flutter', method: 'getNativeBaseInfo', args: null });
+    expect(handlers).toHaveBeenCalledWith(MESSAGE_CHANNEL, expect.any(Function));
+    expect(platformKind()).toBe('ios');
+    expect(NetManager.getInstance().env).toBe(1);
+  });
+
+  it('starts with defaults when the host has no base information', async () => {
+    fakeHost(null);
+    runAppWithEntryPoint('main', { platform: 'android' });
+    await waitFor(() => expect(document.querySelector('[data-entry="main"]')).not.toBeNull());
+    expect(NetManager.getInstance().env).toBe(0);
+  });
+
+  it('reports a bad environment code and shows nothing', async () => {
+    const { host } = fakeHost(phoneBaseInfo({ netType: 'test' }));
+    runAppWithEntryPoint('main', { platform: 'android' });
+    await waitFor(() => expect(host.callsOf('postFlutterException')).toHaveLength(1));
+    expect((host.callsOf('postFlutterException')[0].args as { crash_message: string }).crash_message).toMatch(/environment code/);
+    expect(document.getElementById('root')!.childElementCount).toBe(0);
+  });
+
+  it('reports an error thrown while a page builds', async () => {
+    const { host } = fakeHost();
+    const { MyApp } = await import('./my_app');
+    void MyApp;
+    const { createRoot } = await import('react-dom/client');
+    function Broken(): never {
+      throw new Error('build failed');
+    }
+    const root = createRoot(document.getElementById('root')!, { onUncaughtError: (e) => QVFlutterBugly.reportToolkitError(e) });
+    root.render(<Broken />);
+    await waitFor(() => expect(host.callsOf('postFlutterException')).toHaveLength(1));
+    expect((host.callsOf('postFlutterException')[0].args as { crash_message: string }).crash_message).toBe('build failed');
+    root.unmount();
+    void screen;
+  });
+});

@@ -1,0 +1,80 @@
+import { createRoot, type Root } from 'react-dom/client';
+import {
+  BridgeTransport,
+  hostTransport,
+  platformFromUserAgent,
+  setHostTransport,
+  setPlatformKind,
+  settings,
+  type BridgeWindow,
+  type PlatformKind,
+} from '../platform';
+import {
+  ChannelCacheUtil,
+  CommonChannel,
+  installHostMessageHandler,
+  Logger,
+  NetManager,
+  parseEnvCode,
+  QVFlutterBugly,
+} from '../dozarir_basic_plugin';
+import { MyApp } from './my_app';
+import type { EntryName } from './entry_names';
+
+export interface EntryOptions {
+  initialRoute?: string;
+  platform?: PlatformKind;
+}
+
+/** The initialisation before the root view; strictly in this order. */
+export async function _initAsync(): Promise<void> {
+  await CommonChannel.initCommonParams(() => installHostMessageHandler());
+  Logger.log(`状态栏高度: ${ChannelCacheUtil.getInstance().getStatusBarHeight()}`);
+  const env = parseEnvCode(ChannelCacheUtil.getInstance().getNetType());
+  void NetManager.getInstance().setEnv(env, { forceUpdate: true });
+  setStatusBarDark();
+}
+
+function setStatusBarDark(): void {
+  if (typeof document === 'undefined') return;
+  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (!meta) {
+    meta = document.createElement('meta');
+    meta.name = 'theme-color';
+    document.head.appendChild(meta);
+  }
+  meta.content = '#ffffff';
+}
+
+let root: Root | null = null;
+
+function ensureTransport(): void {
+  try {
+    hostTransport();
+  } catch {
+    const origin = settings().hostOrigin || globalThis.location.origin;
+    setHostTransport(
+      new BridgeTransport(globalThis as unknown as BridgeWindow, {
+        hostOrigin: origin,
+        onDrop: (reason, text) => Logger.log(`丢弃宿主消息 (${reason}): ${String(text).slice(0, 200)}`, { e: true }),
+      }),
+    );
+  }
+}
+
+/** Starts the module on an entry point; returns at once, start-up goes on asynchronously. */
+export function runAppWithEntryPoint(entry: EntryName, options: EntryOptions = {}): void {
+  setPlatformKind(options.platform ?? platformFromUserAgent(globalThis.navigator?.userAgent ?? ''));
+  ensureTransport();
+  QVFlutterBugly.postCatchedException(async () => {
+    await _initAsync();
+    const container = document.getElementById('root');
+    if (!container) throw new Error('No #root element to show the module in');
+    root?.unmount();
+    root = createRoot(container, {
+      onUncaughtError: (error) => QVFlutterBugly.reportToolkitError(error),
+      onCaughtError: (error) => QVFlutterBugly.reportToolkitError(error),
+    });
+    root.render(<MyApp entryName={entry} initialRoute={options.initialRoute ?? null} />);
+  });
+}

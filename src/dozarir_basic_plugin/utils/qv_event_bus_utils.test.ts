@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import {
+  BasicFlutterEvent,
+  EventBus,
+  NativeToFlutterEvent,
+  QVEventBusUtils,
+  ReloadPageEvent,
+  SwitchLanguageEvent,
+} from './qv_event_bus_utils';
+
+describe('EventBus', () => {
+  it('delivers synchronously, by type and subtype, in subscription order', () => {
+    const bus = new EventBus();
+    const seen: string[] = [];
+    bus.on(BasicFlutterEvent, (e) => seen.push(`basic:${e.name}`));
+    bus.on(ReloadPageEvent, (e) => seen.push(`reload:${e.name}`));
+    bus.onAll((e) => seen.push(`all:${(e as { name: string }).name}`));
+    bus.fire(new ReloadPageEvent());
+    bus.fire(new SwitchLanguageEvent());
+    bus.fire(new NativeToFlutterEvent('x', {}));
+    expect(seen).toEqual([
+      'basic:ReloadPageEvent',
+      'reload:ReloadPageEvent',
+      'all:ReloadPageEvent',
+      'basic:SwitchLanguage',
+      'all:SwitchLanguage',
+      'all:x',
+    ]);
+  });
+
+  it('does nothing without subscribers and stops delivering after cancel', () => {
+    const bus = new EventBus();
+    expect(() => bus.fire(new ReloadPageEvent())).not.toThrow();
+    let n = 0;
+    const sub = bus.on(ReloadPageEvent, () => n++);
+    bus.fire(new ReloadPageEvent());
+    sub.cancel();
+    bus.fire(new ReloadPageEvent());
+    expect(n).toBe(1);
+  });
+});
+
+describe('QVEventBusUtils', () => {
+  it('calls the newest first and unregisters last-in first-out', () => {
+    const calls: string[] = [];
+    QVEventBusUtils.register('dismissToolsPopupwindow', () => calls.push('first'));
+    QVEventBusUtils.register('dismissToolsPopupwindow', () => calls.push('second'));
+    QVEventBusUtils.callMethodResult('dismissToolsPopupwindow');
+    expect(calls).toEqual(['second', 'first']);
+    QVEventBusUtils.unRegister('dismissToolsPopupwindow');
+    calls.length = 0;
+    QVEventBusUtils.callMethodResult('dismissToolsPopupwindow');
+    expect(calls).toEqual(['first']);
+    QVEventBusUtils.unRegister('dismissToolsPopupwindow');
+    expect(QVEventBusUtils.has('dismissToolsPopupwindow')).toBe(false);
+    expect(() => QVEventBusUtils.unRegister('dismissToolsPopupwindow')).not.toThrow();
+  });
+
+  it('lets a callback unregister itself while it is called', () => {
+    const calls: string[] = [];
+    QVEventBusUtils.register('dismissToolsGuideWindow', () => calls.push('a'));
+    QVEventBusUtils.register('dismissToolsGuideWindow', () => {
+      calls.push('b');
+      QVEventBusUtils.unRegister('dismissToolsGuideWindow');
+    });
+    QVEventBusUtils.callMethodResult('dismissToolsGuideWindow');
+    expect(calls).toEqual(['b', 'a']);
+    QVEventBusUtils.unRegister('dismissToolsGuideWindow');
+    expect(QVEventBusUtils.has('dismissToolsGuideWindow')).toBe(false);
+  });
+});

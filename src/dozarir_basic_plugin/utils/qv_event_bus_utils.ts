@@ -1,0 +1,136 @@
+/** A named app event: a name and optional arguments. */
+export class BasicFlutterEvent {
+  constructor(
+    readonly name: string,
+    readonly args: Record<string, unknown> | null = null,
+  ) {}
+}
+
+export class SaveCompleteEvent extends BasicFlutterEvent {
+  constructor() {
+    super('saveCompleteEvent');
+  }
+}
+export class SwitchLanguageEvent extends BasicFlutterEvent {
+  constructor() {
+    super('SwitchLanguage');
+  }
+}
+export class ReloadRouterEvent extends BasicFlutterEvent {
+  constructor(args: Record<string, unknown> | null) {
+    super('ReloadRouterEvent', args);
+  }
+}
+export class ReloadScreenUtilEvent extends BasicFlutterEvent {
+  constructor() {
+    super('ReloadScreenUtilEvent');
+  }
+}
+export class ReloadScreenUtilCompletedEvent extends BasicFlutterEvent {
+  constructor() {
+    super('ReloadScreenUtilCompletedEvent');
+  }
+}
+export class ReloadPageEvent extends BasicFlutterEvent {
+  constructor() {
+    super('ReloadPageEvent');
+  }
+}
+
+/** One host message on the bus (not a named app event). */
+export class NativeToFlutterEvent {
+  constructor(
+    readonly name: string | null,
+    readonly args: Record<string, unknown>,
+  ) {}
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type EventType<T> = abstract new (...args: any[]) => T;
+
+export interface EventSubscription {
+  cancel(): void;
+}
+
+interface Subscriber {
+  type: EventType<unknown> | null;
+  listener: (event: unknown) => void;
+}
+
+/** A synchronous broadcast bus: a post reaches every current subscriber before it returns. */
+export class EventBus {
+  private subscribers: Subscriber[] = [];
+
+  /** Subscribes for events of a type and its subtypes. */
+  on<T>(type: EventType<T>, listener: (event: T) => void): EventSubscription {
+    return this.add({ type, listener: listener as (event: unknown) => void });
+  }
+
+  /** Subscribes for every event. */
+  onAll(listener: (event: unknown) => void): EventSubscription {
+    return this.add({ type: null, listener });
+  }
+
+  fire(event: object): void {
+    // A snapshot: subscribers added or cancelled during delivery take effect from the next post.
+    for (const sub of this.subscribers.slice()) {
+      if (sub.type === null || event instanceof sub.type) sub.listener(event);
+    }
+  }
+
+  private add(sub: Subscriber): EventSubscription {
+    this.subscribers.push(sub);
+    return {
+      cancel: () => {
+        this.subscribers = this.subscribers.filter((s) => s !== sub);
+      },
+    };
+  }
+}
+
+let bus: EventBus | null = null;
+
+/** The holder of the module's one bus. */
+export const EventBusInstance = {
+  getInstance(): EventBus {
+    bus ??= new EventBus();
+    return bus;
+  },
+};
+
+/** Posts an event on the module's bus. */
+export function fireEvent(event: object): void {
+  EventBusInstance.getInstance().fire(event);
+}
+
+type NamedCallback = (value: unknown) => void;
+const named = new Map<string, NamedCallback[]>();
+
+/** Named callbacks: whatever is registered under a name can be asked to act from anywhere. */
+export const QVEventBusUtils = {
+  register(name: string, callback: NamedCallback): void {
+    const list = named.get(name);
+    if (list) list.push(callback);
+    else named.set(name, [callback]);
+  },
+
+  /** Removes the most recent registration of the name. */
+  unRegister(name: string): void {
+    const list = named.get(name);
+    if (!list) return;
+    list.pop();
+    if (list.length === 0) named.delete(name);
+  },
+
+  /** Calls every callback of the name with null, the most recent first. */
+  callMethodResult(name: string): void {
+    const list = named.get(name);
+    if (!list) return;
+    for (const callback of list.slice().reverse()) callback(null);
+  },
+
+  /** Whether the name has callbacks. */
+  has(name: string): boolean {
+    return named.has(name);
+  },
+};

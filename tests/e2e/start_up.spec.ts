@@ -1,0 +1,31 @@
+import { expect, test } from '@playwright/test';
+
+test('the dev host starts the module: base information first, crashes reported', async ({ page }) => {
+  await page.goto('/devhost/');
+  const calls = page.getByTestId('calls').locator('li');
+  await expect(calls.first()).toHaveAttribute('data-method', 'getNativeBaseInfo');
+  const frame = page.frameLocator('[data-testid="module-frame"]');
+  await expect(frame.locator('[data-entry="main"]')).toBeVisible();
+
+  const module = page.frames().find((f) => f.url().includes('/index.html'))!;
+  await module.evaluate(() => {
+    setTimeout(() => {
+      throw new Error('e2e thrown');
+    });
+    void Promise.reject(new Error('e2e rejected'));
+  });
+  const reports = page.locator('[data-testid="calls"] li[data-method="postFlutterException"]');
+  await expect(reports).toHaveCount(2);
+  await expect(reports.filter({ hasText: 'e2e thrown' })).toHaveCount(1);
+  await expect(reports.filter({ hasText: 'e2e rejected' })).toHaveCount(1);
+  await expect(reports.first()).toContainText('"exInfo":{}');
+});
+
+test('the module starts from its own address with the entry, platform and route', async ({ page }) => {
+  await page.goto(`/devhost/`);
+  await page.getByTestId('entry').selectOption('poster');
+  await page.getByTestId('route').fill('/poster/productions?isFromNative=1');
+  await page.getByTestId('restart').click();
+  const frame = page.frameLocator('[data-testid="module-frame"]');
+  await expect(frame.locator('[data-entry="poster"]')).toHaveAttribute('data-route', '/poster/productions?isFromNative=1');
+});

@@ -1,0 +1,13 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { devServers } from './devhost/servers.ts';
+
+export default defineConfig(({ command }) => ({
+  plugins: [react(), ...(command === 'serve' ? [devServers()] : [])],
+  server: { host: '127.0.0.1', strictPort: false },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    rollupOptions: { input: 'index.html' },
+  },
+}));
