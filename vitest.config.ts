@@ -11,7 +11,7 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'jsdom', environment: 'jsdom', include: ['src/**/*.test.tsx'], setupFiles: ['tests/setup_quiet.ts', 'tests/setup_jsdom.ts'] },
+        test: { name: 'jsdom', environment: 'jsdom', include: ['src/**/*.test.tsx'], setupFiles: ['tests/setup_quiet.ts', 'tests/setup_jsdom.ts'], benchmark: { include: ['bench/**/*.dom.bench.ts'] } },
       },
     ],
     benchmark: { include: ['bench/**/*.bench.ts'] },

@@ -56,7 +56,7 @@ function DevHost() {
   const [messageName, setMessageName] = useState('reloadPage');
   const [messageArgs, setMessageArgs] = useState('{}');
   const [notice, setNotice] = useState('');
-  const [launch, setLaunch] = useState(0);
+  const [launched, setLaunched] = useState({ entry: 'main', platform: 'android', route: '/veltoAi/aiHome?isFromNative=1', n: 0 });
   const frame = useRef<HTMLIFrameElement>(null);
   const formRef = useRef(form);
   useEffect(() => {
@@ -67,9 +67,9 @@ function DevHost() {
   const size = tablet ? TABLET : PHONE;
 
   const src = useMemo(() => {
-    const q = new URLSearchParams({ entry, platform, route });
-    return `/index.html?${q.toString()}&launch=${launch}`;
-  }, [entry, platform, route, launch]);
+    const q = new URLSearchParams({ entry: launched.entry, platform: launched.platform, route: launched.route });
+    return `/index.html?${q.toString()}&launch=${launched.n}`;
+  }, [launched]);
 
   const post = useCallback((channel: string, text: string) => {
     frame.current?.contentWindow?.postMessage({ channel, text }, window.location.origin);
@@ -116,7 +116,7 @@ function DevHost() {
 
   const restart = () => {
     setCalls([]);
-    setLaunch((n) => n + 1);
+    setLaunched((l) => ({ entry, platform, route, n: l.n + 1 }));
   };
 
   return (
@@ -187,6 +187,9 @@ function DevHost() {
         <textarea data-testid="message-args" rows={3} value={messageArgs} onChange={(e) => setMessageArgs(e.target.value)} />
         <button data-testid="send-message" onClick={sendMessage}>
           Send
+        </button>
+        <button data-testid="back-key" onClick={() => post('dozarir_platform', JSON.stringify({ channel: 'dozarir_platform', message: { name: 'back', args: {} } }))}>
+          Back key
         </button>
         <span className="dh-notice">{notice}</span>
         <h2>Host calls</h2>

@@ -1,3 +1,4 @@
+import './app.css';
 import { isPlatformKind } from '../platform';
 import { ENTRY_NAMES, isEntryName, type EntryName } from './entry_names';
 import { runAppWithEntryPoint, type EntryOptions } from './start_up';

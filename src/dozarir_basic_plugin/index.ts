@@ -6,4 +6,5 @@ export { CommonChannel, designSizeFor, type PopContext } from './channels/common
 export { routerDeepLink, encodeQueryComponent } from './channels/deep_link';
 export { QVFlutterBugly, type CrashHookTarget } from './bugly/qv_flutter_bugly';
 export { readHostMessage, installHostMessageHandler, type ShellReaction } from './channels/host_messages';
+export { SystemNavigator } from './channels/system_navigator';
 export { NetManager, aiTextURL, parseEnvCode } from './net/net_manager';

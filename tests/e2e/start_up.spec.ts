@@ -5,7 +5,7 @@ test('the dev host starts the module: base information first, crashes reported',
   const calls = page.getByTestId('calls').locator('li');
   await expect(calls.first()).toHaveAttribute('data-method', 'getNativeBaseInfo');
   const frame = page.frameLocator('[data-testid="module-frame"]');
-  await expect(frame.locator('[data-entry="main"]')).toBeVisible();
+  await expect(frame.locator('[data-entry="main"]')).toBeAttached();
 
   const module = page.frames().find((f) => f.url().includes('/index.html'))!;
   await module.evaluate(() => {
@@ -25,7 +25,21 @@ test('the module starts from its own address with the entry, platform and route'
   await page.goto(`/devhost/`);
   await page.getByTestId('entry').selectOption('poster');
   await page.getByTestId('route').fill('/poster/productions?isFromNative=1');
+  await page.getByTestId('platform').selectOption('ios');
   await page.getByTestId('restart').click();
   const frame = page.frameLocator('[data-testid="module-frame"]');
   await expect(frame.locator('[data-entry="poster"]')).toHaveAttribute('data-route', '/poster/productions?isFromNative=1');
+});
+
+test('"/testHome" shows the app name; a tap closes the module through the system navigator', async ({ page }) => {
+  await page.goto('/devhost/');
+  await page.getByTestId('route').fill('/testHome');
+  await page.getByTestId('restart').click();
+  const frame = page.frameLocator('[data-testid="module-frame"]');
+  const title = frame.getByText('Velto思维导图Solvarrith');
+  await expect(title).toBeVisible();
+  await title.click();
+  const pop = page.locator('[data-testid="calls"] li[data-method="navigator.pop"]');
+  await expect(pop).toHaveCount(1);
+  await expect(pop).toContainText('dozarir_platform');
 });

@@ -1,0 +1,10 @@
+export { QvPageState, pageStateText } from './qv_page_state';
+export { QvFetchDataError, QvFetchDataErrorType } from './qv_error';
+export { TZQLogger } from './log/qv_state_logger';
+export { QvBaseStateModel, type RouteParams } from './qv_base_state_model';
+export { MyAppVM, myAppVM, setMyAppVM, localeFromHostCode, supportedLocales, MY_APP_LANGUAGE_KEY, type AppLocale } from './my_app_vm';
+export { PageRoute, type PageRouteOptions, type RouteTransition } from './navigator/page_route';
+export { NavigatorState, comNavigatorKey, type RouteGenerator } from './navigator/navigator_state';
+export { NavigatorView, useNavigator, useRoute, useWillPop } from './navigator/navigator_view';
+export { QVScreenUtil, ScreenUtilInit, useScreenMetrics, type ScreenMetrics } from './screen/qv_screen_util';
+export { MyAppVMScope } from './my_app_vm_context';

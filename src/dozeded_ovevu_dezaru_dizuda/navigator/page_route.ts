@@ -1,0 +1,54 @@
+import type { ReactNode } from 'react';
+import type { ObservedRoute } from '../../dozarir_lifecycle_state_pkg';
+import type { RouteParams } from '../qv_base_state_model';
+
+/** How a route enters: the platform's page slide, the iOS-style page or a fade. */
+export type RouteTransition = 'material' | 'cupertino' | 'fade';
+
+export interface PageRouteOptions {
+  name?: string | null;
+  params?: RouteParams;
+  transition?: RouteTransition;
+  /** An opaque route hides the routes below it; a see-through one (a dialog) leaves them visible. */
+  opaque?: boolean;
+  /** Transition time in milliseconds. */
+  duration?: number;
+}
+
+let nextKey = 1;
+
+/** One page on the navigator's stack. */
+export class PageRoute<R = unknown> implements ObservedRoute {
+  readonly key = nextKey++;
+  readonly name: string | null;
+  readonly params: RouteParams;
+  readonly transition: RouteTransition;
+  readonly opaque: boolean;
+  readonly duration: number;
+  /** Back guards of the page: each may refuse a back press. */
+  readonly willPopCallbacks = new Set<() => boolean | Promise<boolean>>();
+  readonly popped: Promise<R | undefined>;
+  private complete!: (result: R | undefined) => void;
+
+  constructor(
+    readonly build: () => ReactNode,
+    options: PageRouteOptions = {},
+  ) {
+    this.name = options.name ?? null;
+    this.params = options.params ?? {};
+    this.transition = options.transition ?? 'material';
+    this.opaque = options.opaque ?? true;
+    this.duration = options.duration ?? 300;
+    this.popped = new Promise((resolve) => (this.complete = resolve));
+  }
+
+  /** Whether every back guard lets the page go. */
+  async willPop(): Promise<boolean> {
+    for (const guard of this.willPopCallbacks) if (!(await guard())) return false;
+    return true;
+  }
+
+  didComplete(result: R | undefined): void {
+    this.complete(result);
+  }
+}

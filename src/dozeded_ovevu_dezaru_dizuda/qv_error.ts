@@ -1,0 +1,20 @@
+export enum QvFetchDataErrorType {
+  fetchFailed = 'fetchFailed',
+  networkError = 'networkError',
+  noData = 'noData',
+}
+
+/** The failure of a server call, with the text to show the user. */
+export class QvFetchDataError extends Error {
+  constructor(
+    readonly type: QvFetchDataErrorType,
+    readonly msg: string,
+  ) {
+    super(msg);
+    this.name = 'QvFetchDataError';
+  }
+
+  override toString(): string {
+    return `QvFetchDataError{type: QvFetchDataErrorType.${this.type}, msg: ${this.msg}}`;
+  }
+}
