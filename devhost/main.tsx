@@ -20,6 +20,23 @@ const ROUTES = [
   '/testHome',
 ];
 
+/** The host messages the module reacts to, with sample arguments. */
+const MESSAGES: [string, Record<string, unknown>][] = [
+  ['reloadUserInfo', {}],
+  ['setLanguage', {}],
+  ['darkModeChange', {}],
+  ['reloadPage', {}],
+  ['onOrientationChanged', {}],
+  ['reloadPageWithData', { route: '/veltoAi/aiExplain', topic: '思维导图' }],
+  ['netWorkStatus', { status: 1 }],
+  ['editCustomAI', {}],
+  ['deleteCustomAI', {}],
+  ['refreshCustomScene', {}],
+  ['refreshPoster', {}],
+  ['insertAiDraw', { imgPath: '/sample.png' }],
+  ['generatedTextResult', { content: '生成的文本', type: 1 }],
+];
+
 type FieldSpec = { key: keyof BaseInfoForm; kind: 'text' | 'number' | 'json' | 'select'; options?: string[] };
 const FIELDS: FieldSpec[] = [
   { key: 'netType', kind: 'select', options: ['0', '1'] },
@@ -93,6 +110,11 @@ function DevHost() {
     return () => window.removeEventListener('message', onMessage);
   }, [post]);
 
+  const sendHostMessage = (name: string, args: unknown) => {
+    setNotice(`sent ${name}`);
+    post('native_to_dozarir_flutter', JSON.stringify({ channel: 'native_to_dozarir_flutter', message: { name, args } }));
+  };
+
   const sendMessage = () => {
     let args: unknown;
     try {
@@ -101,8 +123,7 @@ function DevHost() {
       setNotice('args is not valid JSON');
       return;
     }
-    setNotice(`sent ${messageName}`);
-    post('native_to_dozarir_flutter', JSON.stringify({ channel: 'native_to_dozarir_flutter', message: { name: messageName, args } }));
+    sendHostMessage(messageName, args);
   };
 
   const update = (key: keyof BaseInfoForm, value: string) => {
@@ -182,7 +203,15 @@ function DevHost() {
         </div>
       </section>
       <section className="dh-panel dh-log">
-        <h2>Host message</h2>
+        <h2>Host messages</h2>
+        <div className="dh-buttons">
+          {MESSAGES.map(([name, args]) => (
+            <button key={name} data-testid={`msg-${name}`} title={JSON.stringify(args)} onClick={() => sendHostMessage(name, args)}>
+              {name}
+            </button>
+          ))}
+        </div>
+        <h2>Any message</h2>
         <input data-testid="message-name" value={messageName} onChange={(e) => setMessageName(e.target.value)} />
         <textarea data-testid="message-args" rows={3} value={messageArgs} onChange={(e) => setMessageArgs(e.target.value)} />
         <button data-testid="send-message" onClick={sendMessage}>

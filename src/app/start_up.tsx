@@ -19,6 +19,7 @@ import {
   QVFlutterBugly,
 } from '../dozarir_basic_plugin';
 import { MyApp } from './my_app';
+import { shellReaction } from './host_message_reactions';
 import type { EntryName } from './entry_names';
 
 export interface EntryOptions {
@@ -28,7 +29,7 @@ export interface EntryOptions {
 
 /** The initialisation before the root view; strictly in this order. */
 export async function _initAsync(): Promise<void> {
-  await CommonChannel.initCommonParams(() => installHostMessageHandler());
+  await CommonChannel.initCommonParams(() => installHostMessageHandler(shellReaction));
   Logger.log(`状态栏高度: ${ChannelCacheUtil.getInstance().getStatusBarHeight()}`);
   const env = parseEnvCode(ChannelCacheUtil.getInstance().getNetType());
   void NetManager.getInstance().setEnv(env, { forceUpdate: true });

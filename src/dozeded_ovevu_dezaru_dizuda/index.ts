@@ -8,3 +8,5 @@ export { NavigatorState, comNavigatorKey, type RouteGenerator } from './navigato
 export { NavigatorView, useNavigator, useRoute, useWillPop } from './navigator/navigator_view';
 export { QVScreenUtil, ScreenUtilInit, useScreenMetrics, type ScreenMetrics } from './screen/qv_screen_util';
 export { MyAppVMScope } from './my_app_vm_context';
+export { WebSocketBaseModel } from './net/web_socket_base_model';
+export { encodeParams, compressParams, socketAddress, type SocketParams } from './net/socket_params';

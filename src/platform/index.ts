@@ -6,3 +6,5 @@ export * from './settings';
 export * from './platform_kind';
 export { ChangeNotifier, type Listener } from './change_notifier';
 export { useNotifier, useSelector, createNotifierContext } from './notifier_hooks';
+export { SocketChannelError, setSocketFactory, socketFactory, browserSocketFactory, type SocketConnection, type SocketFactory, type SocketHandlers } from './web_socket';
+export { bytesToBase64, base64ToBytes, encodeQueryComponent } from './encoding';

@@ -1,0 +1,20 @@
+import { describe, expect, it } from 'vitest';
+import { base64ToBytes, bytesToBase64, encodeQueryComponent, encodeQueryComponentSlow } from './encoding';
+
+describe('encodeQueryComponent', () => {
+  it.each(['', 'abc-._~', 'a b', "!'()*", 'a&b=c?d#e/f+g', '中文 测试', '😀', 'x%41', '\ud800 lone'])('%j matches the per-character rule', (text) => {
+    expect(encodeQueryComponent(text)).toBe(encodeQueryComponentSlow(text.toWellFormed()));
+  });
+
+  it('leaves no character that can end or add a query parameter', () => {
+    expect(encodeQueryComponent('a&token=x#y')).toBe('a%26token%3Dx%23y');
+  });
+});
+
+describe('base64', () => {
+  it('round-trips bytes, long inputs included', () => {
+    const bytes = new Uint8Array(200_000).map((_, i) => (i * 31) & 0xff);
+    expect(base64ToBytes(bytesToBase64(bytes))).toEqual(bytes);
+    expect(bytesToBase64(new TextEncoder().encode('hi?'))).toBe('aGk/');
+  });
+});
