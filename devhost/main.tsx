@@ -105,6 +105,15 @@ function DevHost() {
     post('native_to_dozarir_flutter', JSON.stringify({ channel: 'native_to_dozarir_flutter', message: { name: messageName, args } }));
   };
 
+  // The host's language switch: the next base information carries the new code, then "setLanguage" tells the module.
+  const switchLanguage = (language: string) => {
+    const next = { ...formRef.current, language };
+    formRef.current = next;
+    setForm(next);
+    setNotice(`sent setLanguage ${language}`);
+    post('native_to_dozarir_flutter', JSON.stringify({ channel: 'native_to_dozarir_flutter', message: { name: 'setLanguage', args: {} } }));
+  };
+
   const update = (key: keyof BaseInfoForm, value: string) => {
     setForm((f) => ({ ...f, [key]: typeof defaultBaseInfo[key] === 'number' ? Number(value) : value }));
   };
@@ -182,6 +191,12 @@ function DevHost() {
         </div>
       </section>
       <section className="dh-panel dh-log">
+        <h2>Language</h2>
+        <select data-testid="switch-language" value={form.language} onChange={(e) => switchLanguage(e.target.value)}>
+          {LANGUAGES.map((l) => (
+            <option key={l}>{l}</option>
+          ))}
+        </select>
         <h2>Host message</h2>
         <input data-testid="message-name" value={messageName} onChange={(e) => setMessageName(e.target.value)} />
         <textarea data-testid="message-args" rows={3} value={messageArgs} onChange={(e) => setMessageArgs(e.target.value)} />

@@ -7,3 +7,4 @@ export { routerDeepLink, encodeQueryComponent } from './channels/deep_link';
 export { QVFlutterBugly, type CrashHookTarget } from './bugly/qv_flutter_bugly';
 export { readHostMessage, installHostMessageHandler, type ShellReaction } from './channels/host_messages';
 export { NetManager, aiTextURL, parseEnvCode } from './net/net_manager';
+export { S, AppLocalizationDelegate } from './generated/l10n';
