@@ -126,6 +126,14 @@ function DevHost() {
     sendHostMessage(messageName, args);
   };
 
+  // The host's language switch: the next base information carries the new code, then "setLanguage" tells the module.
+  const switchLanguage = (language: string) => {
+    const next = { ...formRef.current, language };
+    formRef.current = next;
+    setForm(next);
+    sendHostMessage('setLanguage', {});
+  };
+
   const update = (key: keyof BaseInfoForm, value: string) => {
     setForm((f) => ({ ...f, [key]: typeof defaultBaseInfo[key] === 'number' ? Number(value) : value }));
   };
@@ -203,6 +211,12 @@ function DevHost() {
         </div>
       </section>
       <section className="dh-panel dh-log">
+        <h2>Language</h2>
+        <select data-testid="switch-language" value={form.language} onChange={(e) => switchLanguage(e.target.value)}>
+          {LANGUAGES.map((l) => (
+            <option key={l}>{l}</option>
+          ))}
+        </select>
         <h2>Host messages</h2>
         <div className="dh-buttons">
           {MESSAGES.map(([name, args]) => (

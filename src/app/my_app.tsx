@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { hostTransport, isMobile, isAndroid, PLATFORM_CHANNEL, useNotifier } from '../platform';
+import { hostTransport, isMobile, isAndroid, LocalizationsScope, PLATFORM_CHANNEL, useNotifier } from '../platform';
 import {
   ChannelCacheUtil,
   EventBusInstance,
@@ -20,6 +20,7 @@ import {
 } from '../dozeded_ovevu_dezaru_dizuda';
 import type { EntryName } from './entry_names';
 import { createRouteGenerator, desktopFirstPages } from './route_table';
+import { appLocalizations } from './app_localizations';
 
 export interface MyAppProps {
   entryName: EntryName;
@@ -45,7 +46,9 @@ function AppBody({ vm, navigator }: { vm: MyAppVM; navigator: NavigatorState }) 
   const { languageCode } = vm.locale;
   return (
     <div className={`dz-app${vm.isDarkMode ? ' dz-dark' : ''}`} lang={languageCode} data-locale={`${vm.locale.languageCode}_${vm.locale.countryCode}`}>
-      <NavigatorView navigator={navigator} fallback={<div className="dz-blank" />} />
+      <LocalizationsScope localizations={appLocalizations} locale={vm.locale}>
+        <NavigatorView navigator={navigator} fallback={<div className="dz-blank" />} />
+      </LocalizationsScope>
     </div>
   );
 }

@@ -8,3 +8,4 @@ export { QVFlutterBugly, type CrashHookTarget } from './bugly/qv_flutter_bugly';
 export { readHostMessage, installHostMessageHandler, type ShellReaction } from './channels/host_messages';
 export { SystemNavigator } from './channels/system_navigator';
 export { NetManager, aiTextURL, parseEnvCode } from './net/net_manager';
+export { S, AppLocalizationDelegate } from './generated/l10n';

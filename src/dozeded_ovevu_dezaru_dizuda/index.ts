@@ -10,3 +10,4 @@ export { QVScreenUtil, ScreenUtilInit, useScreenMetrics, type ScreenMetrics } fr
 export { MyAppVMScope } from './my_app_vm_context';
 export { WebSocketBaseModel } from './net/web_socket_base_model';
 export { encodeParams, compressParams, socketAddress, type SocketParams } from './net/socket_params';
+export { S, AppLocalizationDelegate } from './generated/l10n';

@@ -43,3 +43,15 @@ test('"/testHome" shows the app name; a tap closes the module through the system
   await expect(pop).toHaveCount(1);
   await expect(pop).toContainText('dozarir_platform');
 });
+
+test('a host language switch reaches the module about a second later', async ({ page }) => {
+  await page.goto('/devhost/');
+  await page.getByTestId('route').fill('/testHome');
+  await page.getByTestId('restart').click();
+  const frame = page.frameLocator('[data-testid="module-frame"]');
+  await expect(frame.getByText('Velto思维导图Solvarrith')).toBeVisible();
+  await expect(frame.locator('[data-locale]')).toHaveAttribute('data-locale', 'zh_CN');
+  await page.getByTestId('switch-language').selectOption('EN');
+  await expect(frame.locator('[data-locale]')).toHaveAttribute('data-locale', 'en_US');
+  await expect(frame.locator('[data-locale]')).toHaveAttribute('lang', 'en');
+});
