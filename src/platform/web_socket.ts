@@ -34,7 +34,13 @@ export const browserSocketFactory: SocketFactory = (url, _headers, handlers) => 
   const socket = new WebSocket(url);
   socket.binaryType = 'arraybuffer';
   let failed = false;
-  socket.onopen = () => handlers.onOpen?.();
+  // Frames sent while the socket is still connecting go out once it is open (send would throw).
+  let pending: string[] = [];
+  socket.onopen = () => {
+    for (const text of pending) socket.send(text);
+    pending = [];
+    handlers.onOpen?.();
+  };
   socket.onmessage = (event) => handlers.onMessage(decodeData(event.data));
   socket.onerror = () => {
     failed = true;
@@ -44,8 +50,14 @@ export const browserSocketFactory: SocketFactory = (url, _headers, handlers) => 
     if (!failed) handlers.onDone(event.code, event.reason);
   };
   return {
-    send: (text) => socket.send(text),
-    close: (code, reason) => socket.close(code, reason),
+    send: (text) => {
+      if (socket.readyState === WebSocket.CONNECTING) pending.push(text);
+      else if (socket.readyState === WebSocket.OPEN) socket.send(text);
+    },
+    close: (code, reason) => {
+      pending = [];
+      socket.close(code, reason);
+    },
   };
 };
 

@@ -15,7 +15,11 @@ export const nodeSocketFactory: SocketFactory = (url, headers, handlers) => {
     if (!failed) handlers.onDone(code, reason.toString());
   });
   return {
-    send: (text) => socket.send(text),
+    // A frame sent while the socket is still connecting goes out once it is open.
+    send: (text) => {
+      if (socket.readyState === WebSocket.CONNECTING) socket.once('open', () => socket.send(text));
+      else if (socket.readyState === WebSocket.OPEN) socket.send(text);
+    },
     close: (code, reason) => {
       if (socket.readyState === WebSocket.CONNECTING) socket.once('open', () => socket.close(code, reason));
       else socket.close(code, reason);

@@ -1,17 +1,21 @@
 import { gzip, gzipSync, strToU8 } from 'fflate';
 import { bytesToBase64, encodeQueryComponent } from '../../platform';
 
-/** A socket action's parameters, in order; texts are given plain and encoded here exactly once. */
+/** A socket action's parameters, in order; texts are given plain and URI-component-encoded here exactly once. */
 export type SocketParams = Record<string, unknown>;
 
 export const COMPRESS_JSON_LENGTH = 5000;
 export const COMPRESS_VALUE_LENGTH = 500;
 export const COMPRESSED_MARKER = encodeQueryComponent('gzip+base64');
 
+function encodeComponent(text: string): string {
+  return encodeURIComponent(text.toWellFormed());
+}
+
 function valueText(value: unknown): string {
-  if (typeof value === 'string') return encodeQueryComponent(value);
+  if (typeof value === 'string') return encodeComponent(value);
   if (value === null || value === undefined || typeof value !== 'object') return String(value);
-  return encodeQueryComponent(JSON.stringify(value));
+  return encodeComponent(JSON.stringify(value));
 }
 
 /** Every value in its wire form: free texts (and anything that is not a plain number or flag) URI-encoded once. */
@@ -50,10 +54,10 @@ export async function compressParams(encoded: Record<string, string>, onCompress
 
 /** The socket address: base, path, the session token first, then every other parameter in order. */
 export function socketAddress(base: string, path: string, token: string, encoded: Record<string, string>): string {
-  let url = `${base}/${path}?token=${encodeQueryComponent(token)}`;
+  let url = `${base}/${path}?token=${encodeComponent(token)}`;
   for (const [key, value] of Object.entries(encoded)) {
     if (key === 'token') continue;
-    url += `&${encodeQueryComponent(key)}=${value}`;
+    url += `&${encodeComponent(key)}=${value}`;
   }
   return url;
 }

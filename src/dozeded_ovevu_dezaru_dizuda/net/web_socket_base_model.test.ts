@@ -69,9 +69,9 @@ function queryOf(url: string): string {
 describe('WebSocketBaseModel address', () => {
   it.each([
     [{}, 'token=tok.en-1'],
-    [{ type: 3, content: 'a b&c=d', deep: true }, 'token=tok.en-1&type=3&content=a+b%26c%3Dd&deep=true'],
+    [{ type: 3, content: 'a b&c=d', deep: true }, 'token=tok.en-1&type=3&content=a%20b%26c%3Dd&deep=true'],
     [{ token: 'other', model: 'deepseek-r1' }, 'token=tok.en-1&model=deepseek-r1'],
-    [{ topic: '中文', q: "it's (x)*!" }, 'token=tok.en-1&topic=%E4%B8%AD%E6%96%87&q=it%27s+%28x%29%2A%21'],
+    [{ topic: '中文', q: 'a (x)*!~' }, 'token=tok.en-1&topic=%E4%B8%AD%E6%96%87&q=a%20(x)*!~'],
     [{ list: ['a', 1] }, 'token=tok.en-1&list=%5B%22a%22%2C1%5D'],
   ])('params %j -> ?%s', async (params, query) => {
     const m = model(params);
@@ -123,7 +123,7 @@ describe('WebSocketBaseModel compression', () => {
     expect(values.long_compressed).toBe('gzip%2Bbase64');
     expect(values.long).not.toMatch(/[+/=]/);
     const decoded = new TextDecoder().decode(gunzipSync(Buffer.from(decodeURIComponent(values.long), 'base64')));
-    expect(decodeURIComponent(decoded.replace(/\+/g, ' '))).toBe(long);
+    expect(decodeURIComponent(decoded)).toBe(long);
     expect(new TextDecoder().decode(gunzipSync(Buffer.from(decodeURIComponent(values.b), 'base64')))).toBe('z'.repeat(501));
     m.dispose();
   });

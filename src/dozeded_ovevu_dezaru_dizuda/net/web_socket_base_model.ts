@@ -31,17 +31,17 @@ export abstract class WebSocketBaseModel extends QvBaseStateModel {
     const attempt = ++this.attempt;
     const encoded = encodeParams(this.createParam());
     if (!needsCompression(encoded)) {
-      this.connect(encoded);
+      this.openSocket(encoded);
       return;
     }
     void compressParams(encoded, (key) => Logger.log(`压缩参数: ${key}`))
       .then((compressed) => {
-        if (attempt === this.attempt && !this.disposed) this.connect(compressed);
+        if (attempt === this.attempt && !this.disposed) this.openSocket(compressed);
       })
       .catch((error: unknown) => this.onError(error instanceof Error ? error : new Error(String(error))));
   }
 
-  private connect(encoded: Record<string, string>): void {
+  private openSocket(encoded: Record<string, string>): void {
     this.url = socketAddress(aiTextURL, this.socketPath, CommonChannel.userToken, encoded);
     Logger.log(`WebSocket地址: ${redactText(this.url)}`);
     const subscription: Subscription = { cancelled: false };

@@ -1,0 +1,289 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { configureSettings, setSocketFactory } from '../../platform';
+import { nodeSocketFactory } from '../../platform/web_socket_node';
+import { CommonChannel, fireEvent, NativeToFlutterEvent, NetManager } from '../../dozarir_basic_plugin';
+import { setMyAppVM } from '../../dozeded_ovevu_dezaru_dizuda';
+import { fakeHost } from '../../../tests/helpers/fake_host';
+import { startWsServer, type SocketVisit } from '../../../tests/helpers/ws_server';
+import { S } from '../generated/l10n';
+import { AiResultType, AiWebSocketType } from './ai_web_socket_type';
+import { AiGeneratedText, AiWebSocketVm } from './ai_web_socket_vm';
+
+let server: Awaited<ReturnType<typeof startWsServer>>;
+let host: ReturnType<typeof fakeHost>['host'];
+
+beforeAll(async () => {
+  server = await startWsServer();
+  setSocketFactory(nodeSocketFactory);
+});
+afterAll(async () => {
+  setSocketFactory(null);
+  await server.close();
+});
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
+  host = fakeHost().host;
+  host.answer('getNetStatus', { netStatus: 1 });
+  configureSettings({ servers: { production: { domestic: { aiText: server.base } } } });
+  NetManager.reset();
+  void NetManager.getInstance().setEnv(0, { forceUpdate: true });
+  CommonChannel.userToken = 'T';
+  setMyAppVM(null);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  configureSettings(undefined);
+});
+
+const frame = (text: string, over: Record<string, unknown> = {}) => JSON.stringify({ id: 'f1', text, finish: false, size: 0, type: 0, ...over });
+
+/** A session whose run has started (socket open on the stand-in server). */
+async function running(type = AiWebSocketType.associate, setup: (vm: AiWebSocketVm) => void = () => {}) {
+  const vm = new AiWebSocketVm('home', 'chat', type);
+  setup(vm);
+  const notified = vi.fn();
+  vm.addListener(notified);
+  const visitPromise = server.connection();
+  await vm.startConnection();
+  const visit = await visitPromise;
+  return { vm, visit, notified };
+}
+
+async function drainAll() {
+  await vi.advanceTimersByTimeAsync(20 * 50);
+}
+
+/** Waits for frames the server sent to arrive (socket I/O runs on the real event loop). */
+async function arrive(vm: AiWebSocketVm, count: number) {
+  for (let i = 0; i < 1000 && vm.eventQueue.length + (vm.finishFrame ? 1 : 0) < count; i++) await new Promise((r) => setImmediate(r));
+}
+
+describe('query parameters', () => {
+  it.each([
+    [AiWebSocketType.associate, (vm: AiWebSocketVm) => (vm.txt = 'a b'), 'type=0&txt=a%20b&filter_word=true'],
+    [AiWebSocketType.translate, (vm: AiWebSocketVm) => (vm.txt = 'x'), 'type=4&txt=x&dest=English'],
+    [AiWebSocketType.speechOutline, (vm: AiWebSocketVm) => (vm.command = 'c&d'), 'type=108&txt=&command=c%26d&topic='],
+    [AiWebSocketType.convert2Text, (vm: AiWebSocketVm) => ((vm.sessionId = 's1'), (vm.parseType = 2)), 'session_id=s1&parseType=2'],
+    [AiWebSocketType.convert2Text, () => {}, ''],
+  ])('%s', (type, setup, query) => {
+    const vm = new AiWebSocketVm('e', 'n', type);
+    setup(vm);
+    const p = Object.entries(vm.createParam())
+      .map(([k, v]) => `${k}=${typeof v === 'string' ? encodeURIComponent(v) : String(v)}`)
+      .join('&');
+    expect(p).toBe(query);
+    expect(vm.socketPath).toBe(type === AiWebSocketType.convert2Text ? 'ai/pptParse/langTextAi' : 'ai/gpt/chat');
+    vm.dispose();
+  });
+
+  it('sends the model, the language overseas, and the previous answer id only when continuing a chat', async () => {
+    CommonChannel.isOverseas = true;
+    const { vm, visit } = await running(AiWebSocketType.associate, (v) => {
+      v.txt = 'hi';
+      v.model = { type: 1, model: 'deepseek-r1', index: 0, name: 'DeepSeek', level: 1, img_url: '', img_colorful: false, selected: true };
+      v.lastFrameId = 'a b';
+      v.continueChat = true;
+    });
+    expect(visit.url).toBe('/api/ai/gpt/chat?token=T&type=0&txt=hi&model=deepseek-r1&filter_word=true&id=a%20b&lang=cn');
+    vm.dispose();
+    CommonChannel.isOverseas = false;
+  });
+
+  it('a translation targets the name of English in the loaded language', async () => {
+    await S.load({ languageCode: 'ru', countryCode: 'RU' });
+    const vm = new AiWebSocketVm('e', 'n', AiWebSocketType.translate);
+    expect(vm.createParam().dest).toBe('Русский');
+    await S.load({ languageCode: 'en', countryCode: 'US' });
+    vm.dispose();
+  });
+});
+
+describe('a run', () => {
+  it('hands one event per 20 ms with the whole answer, and ends with the finishing text once the server closes', async () => {
+    const { vm, visit } = await running();
+    expect(vm.currentEvent?.result).toBe(AiResultType.begin);
+    visit.socket.send(frame('Hel'));
+    visit.socket.send(frame('lo'));
+    visit.socket.send(frame(' Done.', { finish: true }));
+    await arrive(vm, 3);
+    expect(vm.eventQueue.map((e) => e.content)).toEqual(['Hel', 'Hello']);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(vm.currentEvent?.content).toBe('Hel');
+    await vi.advanceTimersByTimeAsync(20);
+    expect(vm.currentEvent?.content).toBe('Hello');
+    visit.socket.close(1000, 'finished');
+    for (let i = 0; i < 1000 && vm.eventQueue.length === 0; i++) await new Promise((r) => setImmediate(r));
+    await drainAll();
+    expect(vm.currentEvent?.result).toBe(AiResultType.end);
+    expect(vm.currentEvent?.content).toBe('Hello Done.');
+    expect(vm.channel).toBeNull();
+    const report = host.callsOf('flutterNewBurialPoint').at(-1)!.args;
+    expect(report).toEqual({
+      eventID: 'ai_use',
+      propKey: 'ai_type',
+      propValue: 'chat',
+      extras: { ai_action: 'home', model_type: '默认模型', is_success: '成功' },
+    });
+    vm.dispose();
+  });
+
+  it('an error frame ends the run with its keyword in the content; events behind it are never handed out', async () => {
+    const { vm, visit } = await running();
+    visit.socket.send(frame('abc'));
+    visit.socket.send(frame('ERROR', { type: 500 }));
+    visit.socket.send(frame('late'));
+    await arrive(vm, 3);
+    await drainAll();
+    expect(vm.currentEvent?.result).toBe(AiResultType.error);
+    expect(vm.currentEvent?.content).toBe('abcERROR');
+    expect(vm.isShowingError).toBe(true);
+    expect(vm.erroInfo).toBe(S.current.ai_error_des);
+    await expect(visit.closed).resolves.toEqual({ code: 1000, reason: 'CLOSE' });
+    vm.dispose();
+  });
+
+  it.each([
+    [{ type: 503, text: 'BUSY' }, 'normal', 'BUSY'],
+    [{ type: 350, text: 'x' }, null, ''],
+    [{ type: 200, text: 'x' }, null, ''],
+    [{ type: 0, text: '' }, null, ''],
+    [{ type: 0, text: 1 }, null, ''],
+  ])('frame %j queues %s', async (over, kind, content) => {
+    const { vm, notified } = await running();
+    notified.mockClear();
+    vm.onData(frame('', over));
+    if (kind) expect(vm.eventQueue.map((e) => [e.result.name, e.content])).toEqual([[kind, content]]);
+    else expect(vm.eventQueue).toEqual([]);
+    if (over.type === 200) expect(notified).toHaveBeenCalledTimes(1);
+    vm.dispose();
+  });
+
+  it('the user stop sends CLOSE and keeps the socket; netStatus 0 opens nothing', async () => {
+    const { vm, visit } = await running();
+    vm.stopConnect();
+    for (let i = 0; i < 1000 && visit.received.length === 0; i++) await new Promise((r) => setImmediate(r));
+    expect(visit.received).toEqual(['CLOSE']);
+    expect(vm.channel).not.toBeNull();
+    vm.dispose();
+
+    host.answer('getNetStatus', { netStatus: 0 });
+    const offline = new AiWebSocketVm('e', 'n', AiWebSocketType.associate);
+    await offline.startConnection();
+    expect(offline.currentEvent?.result).toBe(AiResultType.nonetWork);
+    expect(offline.erroInfo).toBe(S.current.generated_network_error_tip);
+    expect(offline.channel).toBeNull();
+    offline.dispose();
+  });
+
+  it('netStatus 2 opens the socket but the network is not taken as available', async () => {
+    host.answer('getNetStatus', { netStatus: 2 });
+    const { vm } = await running();
+    expect(vm.channel).not.toBeNull();
+    expect(vm.netAvailable).toBe(false);
+    vm.dispose();
+  });
+
+  it('a lost network queues nonetWork, which ends the run with the answer so far', async () => {
+    const { vm, visit } = await running();
+    await vi.advanceTimersByTimeAsync(0);
+    visit.socket.send(frame('part'));
+    await arrive(vm, 1);
+    fireEvent(new NativeToFlutterEvent('netWorkStatus', { status: 0 }));
+    await drainAll();
+    expect(vm.currentEvent?.result).toBe(AiResultType.nonetWork);
+    expect(vm.currentEvent?.content).toBe('part');
+    vm.dispose();
+  });
+
+  it('70 s without frames warns with timeout and keeps the socket; later frames continue the answer', async () => {
+    const { vm, visit } = await running();
+    await vi.advanceTimersByTimeAsync(70_000);
+    expect(vm.currentEvent?.result).toBe(AiResultType.timeout);
+    expect(vm.currentEvent?.content).toBe('');
+    expect(vm.channel).not.toBeNull();
+    visit.socket.send(frame('again'));
+    await arrive(vm, 1);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(vm.currentEvent?.result).toBe(AiResultType.normal);
+    expect(vm.currentEvent?.content).toBe('again');
+    vm.dispose();
+  });
+
+  it('a socket that cannot open ends the run with end and reports failure', async () => {
+    configureSettings({ servers: { production: { domestic: { aiText: 'ws://127.0.0.1:1/api' } } } });
+    NetManager.reset();
+    void NetManager.getInstance().setEnv(0, { forceUpdate: true });
+    const vm = new AiWebSocketVm('home', 'chat', AiWebSocketType.associate);
+    await vm.startConnection();
+    for (let i = 0; i < 2000 && vm.eventQueue.length === 0; i++) await new Promise((r) => setImmediate(r));
+    await drainAll();
+    expect(vm.currentEvent?.result).toBe(AiResultType.end);
+    expect((host.callsOf('flutterNewBurialPoint').at(-1)!.args as { extras: { is_success: string } }).extras.is_success).toBe('失败');
+    vm.dispose();
+  });
+});
+
+describe('reasoning split', () => {
+  function split(frames: string[]) {
+    const vm = new AiWebSocketVm('e', 'n', AiWebSocketType.associate);
+    for (const text of frames) vm.onData(frame(text));
+    const result = { think: vm.thinkText, contents: vm.eventQueue.map((e) => e.content), answer: vm.answerText };
+    vm.dispose();
+    return result;
+  }
+
+  it.each([
+    [['<think>abc</think>\nHello'], 'abc', '\nHello'],
+    [['<think>\nStep 1', 'Step 2</think>', '\n\nAnswer'], 'Step 1Step 2', 'Answer'],
+    [['<think>\nx\n</think>y'], 'x', 'y'],
+    [['a<think>b</think>c<think>d</think>e'], 'bd', 'ace'],
+    [['<think>  \n</think>', '\nok'], '  ', 'ok'],
+    [['<think>x', '  \n</think>', '\nok'], 'x  ', 'ok'],
+    [['<think>', '  \n</think>ok'], '', 'ok'],
+  ])('%j -> think %j, answer %j', (frames, think, answer) => {
+    const r = split(frames);
+    expect(r.think).toBe(think);
+    expect(r.answer).toBe(answer);
+  });
+
+  it('events inside a think block carry an unchanged content', () => {
+    const r = split(['<think>\nStep 1', 'Step 2</think>', '\n\nAnswer']);
+    expect(r.contents).toEqual(['', '', 'Answer']);
+  });
+});
+
+describe('convert to text', () => {
+  it('drops frames with backticks, and newline frames until a frame was accepted', () => {
+    const vm = new AiWebSocketVm('e', 'n', AiWebSocketType.convert2Text);
+    vm.onData(frame('\n'));
+    vm.onData(frame('```'));
+    vm.onData(frame('first'));
+    vm.onData(frame('a\nb'));
+    vm.onData(frame('x`y'));
+    expect(vm.eventQueue.map((e) => e.content)).toEqual(['first', 'firsta\nb']);
+    vm.dispose();
+  });
+});
+
+describe('AiGeneratedText', () => {
+  it('publishes begin at once, then each event, and clears the previous answer id', async () => {
+    const vm = new AiGeneratedText('e', 'n', AiWebSocketType.summary);
+    vm.lastFrameId = 'old';
+    const published: string[] = [];
+    vm.workInfoNotifier.addListener(() => published.push(vm.workInfoNotifier.generatedTextEvent!.result.name));
+    const visitPromise = server.connection();
+    await vm.connect('总结', 'cmd');
+    const visit: SocketVisit = await visitPromise;
+    expect(visit.url).not.toContain('id=');
+    expect(vm.showResult.value).toBe(true);
+    expect(vm.isGenerating.value).toBe(true);
+    visit.socket.send(frame('ILLEGAL', { type: 500 }));
+    await arrive(vm, 1);
+    await drainAll();
+    expect(published).toEqual(['begin', 'illegal']);
+    expect(vm.showResult.value).toBe(false);
+    expect(vm.isGenerating.value).toBe(false);
+    vm.dispose();
+  });
+});
