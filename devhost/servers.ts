@@ -1,5 +1,8 @@
 import type { Server } from 'node:http';
-import type { Plugin } from 'vite';
+import type { Plugin, ViteDevServer } from 'vite';
+import { fileURLToPath } from 'node:url';
+import type { FileStore } from '../src/platform/file_store';
+import type { serveFileMethod as ServeFileMethod } from './fs_service';
 import { AI_SOCKET_PREFIX, attachAiSocket } from './stand_in_ai_socket';
 
 /** Points the module at the dev host's own stand-in servers (same origin as the page). */
@@ -13,14 +16,47 @@ const settingsScript = `
   };
 })();`;
 
+/** The folder on the developer's disk that plays the phone's native files. */
+const FILES_FOLDER = fileURLToPath(new URL('../.devhost-files', import.meta.url));
+
 /** The stand-in servers of the dev host, mounted on the Vite dev server (127.0.0.1 only). */
 export function devServers(): Plugin {
+  // Loaded through the dev server on first use, so the config itself stays free of the module's sources.
+  let files: Promise<{ store: FileStore; serve: typeof ServeFileMethod }> | null = null;
+  const fileService = (server: ViteDevServer) =>
+    (files ??= Promise.all([server.ssrLoadModule('/src/platform/file_store_node.ts'), server.ssrLoadModule('/devhost/fs_service.ts')]).then(
+      ([node, service]) => ({ store: new node.NodeFileStore(FILES_FOLDER) as FileStore, serve: service.serveFileMethod as typeof ServeFileMethod }),
+    ));
   return {
     name: 'dozarir-dev-servers',
     configureServer(server) {
       server.middlewares.use('/devhost-health', (_req, res) => {
         res.setHeader('content-type', 'application/json');
         res.end(JSON.stringify({ ok: true }));
+      });
+      // The dev host page forwards the module's "fs.*" platform calls here.
+      server.middlewares.use('/devhost-fs', (req, res) => {
+        if (req.method !== 'POST') {
+          res.statusCode = 405;
+          res.end();
+          return;
+        }
+        const chunks: Buffer[] = [];
+        req.on('data', (c: Buffer) => chunks.push(c));
+        req.on('end', () => {
+          void (async () => {
+            let outcome;
+            try {
+              const { method, args } = JSON.parse(Buffer.concat(chunks).toString('utf8')) as { method: string; args: unknown };
+              const { store, serve } = await fileService(server);
+              outcome = await serve(store, String(method), args);
+            } catch (error) {
+              outcome = { error: { code: 'io', message: String(error), details: null } };
+            }
+            res.setHeader('content-type', 'application/json');
+            res.end(JSON.stringify(outcome));
+          })();
+        });
       });
       if (server.httpServer) attachAiSocket(server.httpServer as Server);
     },

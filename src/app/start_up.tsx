@@ -1,7 +1,12 @@
 import { createRoot, type Root } from 'react-dom/client';
 import {
   BridgeTransport,
+  fileStore,
+  HostFileStore,
   hostTransport,
+  isMobile,
+  OpfsFileStore,
+  setFileStore,
   platformFromUserAgent,
   setHostTransport,
   setPlatformKind,
@@ -63,10 +68,20 @@ function ensureTransport(): void {
   }
 }
 
+/** Phone hosts serve native files; a plain browser keeps them in its private file system. */
+function ensureFileStore(): void {
+  try {
+    fileStore();
+  } catch {
+    setFileStore(isMobile() ? new HostFileStore() : new OpfsFileStore());
+  }
+}
+
 /** Starts the module on an entry point; returns at once, start-up goes on asynchronously. */
 export function runAppWithEntryPoint(entry: EntryName, options: EntryOptions = {}): void {
   setPlatformKind(options.platform ?? platformFromUserAgent(globalThis.navigator?.userAgent ?? ''));
   ensureTransport();
+  ensureFileStore();
   QVFlutterBugly.postCatchedException(async () => {
     await _initAsync();
     const container = document.getElementById('root');

@@ -15,3 +15,9 @@ export { MessagesAll, type CatalogueLoader, type CatalogueFailure } from './intl
 export { PackageIntl, LocalizationsDelegate, loadNameOf } from './intl/package_intl';
 export { Localizations } from './intl/localizations';
 export { LocalizationsScope, useLocalizationsOf, useMaybeLocalizationsOf, type LocalizationsScopeProps } from './intl/localizations_scope';
+export * from './file_store';
+export * from './file_path';
+export { HostFileStore } from './file_store_host';
+export { OpfsFileStore } from './file_store_opfs';
+export { zipFolder, unzipToFolder } from './zip_archive';
+export * from './asset_bundle';

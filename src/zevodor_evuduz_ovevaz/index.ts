@@ -1,0 +1,13 @@
+export { PosterFileModel } from './core/file/file_model';
+export { PosterMetaModel } from './core/file/meta_model';
+export { PosterDataModel, PosterQrImageModel, PosterQrcodesModel } from './core/file/data_model';
+export { PosterTextModel, PosterThemeImageModel, RICH_DATA_LIMIT } from './core/file/text_model';
+export { JsonTypeError, type JsonMap } from './core/utils/json_fields';
+export { ThemeConfigModel, ThemeConfigError } from './core/theme/model/theme_config_model';
+export { ElStyle } from './core/theme/model/el_style';
+export { ValueModel } from './core/theme/model/value_model';
+export { EDTextStyle, EDTextItem } from './core/theme/model/ed_text_style';
+export { EDEdge, EDSize, EDOffset, Constraint, BoarderModel, RadiusModel } from './core/theme/model/ed_layout';
+export { CreateFileManager, type LocalFilePaths } from './core/managers/create_manager';
+export { FileManager } from './core/managers/file_manager';
+export { FileUtils, UnsafeThemePathError, type ScreenSize } from './common/file_util';
