@@ -6,7 +6,9 @@ import {
   hostTransport,
   isMobile,
   OpfsFileStore,
+  openWasmSqlite,
   setFileStore,
+  setSqliteOpener,
   platformFromUserAgent,
   setHostTransport,
   setPlatformKind,
@@ -77,11 +79,21 @@ function ensureFileStore(): void {
   }
 }
 
+let sqliteInstalled = false;
+
+/** The poster database runs in a worker of its own; it is opened only on first use. */
+function ensureSqlite(): void {
+  if (sqliteInstalled) return;
+  sqliteInstalled = true;
+  setSqliteOpener(openWasmSqlite);
+}
+
 /** Starts the module on an entry point; returns at once, start-up goes on asynchronously. */
 export function runAppWithEntryPoint(entry: EntryName, options: EntryOptions = {}): void {
   setPlatformKind(options.platform ?? platformFromUserAgent(globalThis.navigator?.userAgent ?? ''));
   ensureTransport();
   ensureFileStore();
+  ensureSqlite();
   QVFlutterBugly.postCatchedException(async () => {
     await _initAsync();
     const container = document.getElementById('root');

@@ -21,3 +21,6 @@ export { HostFileStore } from './file_store_host';
 export { OpfsFileStore } from './file_store_opfs';
 export { zipFolder, unzipToFolder } from './zip_archive';
 export * from './asset_bundle';
+export * from './sqlite_driver';
+export { openWasmSqlite, SqliteWorkerError } from './sqlite_driver_wasm';
+export * from './image_codec';

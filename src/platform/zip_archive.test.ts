@@ -43,6 +43,21 @@ describe('zip archives', () => {
     },
   );
 
+  it('puts the old folder back when the new one cannot be moved in', async () => {
+    await store.write(`${docs}/x.zip`, zipSync({ 'new.txt': strToU8('new') }));
+    await writeText(store, `${docs}/target/keep.txt`, 'keep');
+    const move = store.move.bind(store);
+    let moves = 0;
+    store.move = async (from, to) => {
+      moves += 1;
+      if (moves === 2) throw new Error('disk full');
+      return move(from, to);
+    };
+    await expect(unzipToFolder(store, `${docs}/x.zip`, `${docs}/target`)).rejects.toThrow('disk full');
+    expect(await store.list(`${docs}/target`)).toEqual(['keep.txt']);
+    expect((await store.list(docs)).sort()).toEqual(['target', 'x.zip']);
+  });
+
   it('reports a file that is not a zip and keeps the target', async () => {
     await writeText(store, `${docs}/not.zip`, 'plain text');
     await writeText(store, `${docs}/target/keep.txt`, 'keep');

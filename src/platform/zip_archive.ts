@@ -53,10 +53,19 @@ export async function unzipToFolder(store: FileStore, zipPath: string, folder: s
       if (data) await store.write(path, data);
       else await store.makeDir(path);
     }
-    await store.delete(target);
-    await store.move(temp, target);
   } catch (error) {
     await store.delete(temp).catch(() => undefined);
     throw error;
   }
+  // The old folder steps aside until the new one is in place, and comes back if that fails.
+  const previous = (await store.stat(target)) ? transientName(target, 'replaced') : null;
+  if (previous) await store.move(target, previous);
+  try {
+    await store.move(temp, target);
+  } catch (error) {
+    if (previous) await store.move(previous, target).catch(() => undefined);
+    await store.delete(temp).catch(() => undefined);
+    throw error;
+  }
+  if (previous) await store.delete(previous);
 }

@@ -11,3 +11,12 @@ export { EDEdge, EDSize, EDOffset, Constraint, BoarderModel, RadiusModel } from 
 export { CreateFileManager, type LocalFilePaths } from './core/managers/create_manager';
 export { FileManager } from './core/managers/file_manager';
 export { FileUtils, UnsafeThemePathError, type ScreenSize } from './common/file_util';
+export { PosterDatabaseManager } from './core/managers/db_manager';
+export { PosterDatabase, DATABASE_NAME, SCHEMA_VERSION } from './core/storage/poster_db';
+export { PosterFile, THUMB_WIDTH, type PosterFileInit } from './core/storage/poster_file_table';
+export { PosterFileDao } from './core/storage/poster_file_dao';
+export { PosterDownloadRecord, type PosterDownloadRecordInit } from './core/storage/poster_download_record_table';
+export { PosterDownloadRecordDao } from './core/storage/poster_download_record_dao';
+export { PosterStyleDownloadRecodeV2, type StyleOfRecord, type PosterStyleDownloadInit } from './core/storage/poster_style_download_table';
+export { PosterStyleDownloadDao } from './core/storage/poster_style_download_dao';
+export { DateTimeConverter } from './core/storage/date_time_converter';

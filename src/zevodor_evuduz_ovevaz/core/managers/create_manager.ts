@@ -1,5 +1,6 @@
 import SparkMD5 from 'spark-md5';
 import { CommonChannel, Logger } from '../../../dozarir_basic_plugin';
+import { uniqueStamp } from '../utils/unique_stamp';
 
 /** The three relative paths of a new poster's files. */
 export interface LocalFilePaths {
@@ -8,14 +9,6 @@ export interface LocalFilePaths {
   original: string;
 }
 
-let lastStamp = 0;
-
-/** Milliseconds since the epoch, never the same twice in one process. */
-function uniqueStamp(now: number): number {
-  // Two posters made in the same millisecond would otherwise share (and overwrite) their files.
-  lastStamp = Math.max(now, lastStamp + 1);
-  return lastStamp;
-}
 
 /** Names of new posters' files and the per-user folders. */
 export class CreateFileManager {
