@@ -3,7 +3,6 @@ import { BridgeTransport, type BridgeWindow } from '../src/platform';
 
 // A host that answers every call on the next turn, through the same texts a WebView carries.
 const channel = new MessageChannel();
-let bridge: BridgeTransport;
 const win: BridgeWindow = {
   parent: undefined,
   addEventListener() {},
@@ -12,11 +11,13 @@ const win: BridgeWindow = {
     postMessage: (text: string) => channel.port1.postMessage(text),
   },
 };
+const bridge = new BridgeTransport(win, { hostOrigin: 'null' });
+// The host decodes the call and posts its answer back, as a WebView's host does.
 channel.port2.onmessage = (event: MessageEvent<string>) => {
   const call = JSON.parse(event.data) as { id: number; args: unknown };
-  bridge.receive(JSON.stringify({ id: call.id, result: call.args }));
+  channel.port2.postMessage(JSON.stringify({ id: call.id, result: call.args }));
 };
-bridge = new BridgeTransport(win, { hostOrigin: 'null' });
+channel.port1.onmessage = (event: MessageEvent<string>) => bridge.receive(event.data);
 
 // The baseline: the same in-page message round trip without the bridge's envelope and matching.
 const bare = new MessageChannel();

@@ -1,8 +1,11 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Logger } from '../../dozarir_basic_plugin';
 
-type MathEngine = typeof import('./katex_typesetter');
-type CodeEngine = typeof import('./code_highlighter');
+import type * as katexTypesetter from './katex_typesetter';
+import type * as codeHighlighter from './code_highlighter';
+
+type MathEngine = typeof katexTypesetter;
+type CodeEngine = typeof codeHighlighter;
 
 /** A module loaded on first need; views subscribe and re-render once it is there. */
 export class LazyEngine<T> {
