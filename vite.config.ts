@@ -6,7 +6,8 @@ export default defineConfig(({ command }) => ({
   plugins: [react(), ...(command === 'serve' ? [devServers()] : [])],
   server: { host: '127.0.0.1', strictPort: false },
   // The SQLite build loads its wasm file relative to itself; pre-bundling would move it.
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  // Every page is scanned at start, so no dependency found later reloads a page under test.
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'], entries: ['index.html', 'devhost/*.html'] },
   worker: { format: 'es' },
   build: {
     outDir: 'dist',

@@ -14,6 +14,6 @@ export default defineConfig({
         test: { name: 'jsdom', environment: 'jsdom', include: ['src/**/*.test.tsx'], setupFiles: ['tests/setup_quiet.ts', 'tests/setup_jsdom.ts'], benchmark: { include: ['bench/**/*.dom.bench.ts'] } },
       },
     ],
-    benchmark: { include: ['bench/**/*.bench.ts'] },
+    benchmark: { include: ['bench/**/*.bench.ts', 'bench/**/*.bench.tsx'] },
   },
 });

@@ -162,7 +162,12 @@ function DevHost() {
   return (
     <div className="dh">
       <section className="dh-panel dh-controls">
-        <h1>Dev host</h1>
+        <h1>
+          Dev host
+          <a className="dh-gallery-link" data-testid="gallery-link" href="/devhost/gallery.html">
+            Gallery
+          </a>
+        </h1>
         <label>
           entry
           <select data-testid="entry" value={entry} onChange={(e) => setEntry(e.target.value)}>

@@ -3,7 +3,7 @@ import type { Plugin, ViteDevServer } from 'vite';
 import { fileURLToPath } from 'node:url';
 import type { FileStore } from '../src/platform/file_store';
 import type { serveFileMethod as ServeFileMethod } from './fs_service';
-import { AI_SOCKET_PREFIX, attachAiSocket } from './stand_in_ai_socket';
+import { AI_SOCKET_PREFIX, attachAiSocket } from './stand_in_ai_socket.ts';
 
 /** Points the module at the dev host's own stand-in servers (same origin as the page). */
 const settingsScript = `

@@ -104,10 +104,9 @@ describe('root view', () => {
     const { host } = fakeHost();
     host.answer('navigator.pop', null, 'dozarir_platform');
     render(<MyApp entryName="main" initialRoute="/testHome" />);
-    await act(async () => {
-      await vi.runAllTimersAsync(); // the first texts load before the pages show
-    });
-    act(() => screen.getByText('Velto思维导图Solvarrith').click());
+    // The first texts load before the pages show.
+    const title = await vi.waitFor(() => screen.getByText('Velto思维导图Solvarrith'));
+    act(() => title.click());
     await act(async () => {
       await vi.runAllTimersAsync();
     });

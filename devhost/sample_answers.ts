@@ -1,0 +1,73 @@
+// Sample AI answers for the gallery, the end-to-end test and the streaming benchmark.
+
+/** A short answer with every kind of element the answer view draws. */
+export const SAMPLE_ANSWER = `# Quadratic equations
+
+An equation $ax^2+bx+c=0$ with $a \\neq 0$ has the roots
+
+$$x = \\frac{-b \\pm \\sqrt{b^2-4ac}}{2a}$$
+
+## Steps
+1. Compute the discriminant \`d = b*b - 4*a*c\`.
+2. When $d < 0$ there is no real root.
+3. Otherwise take both signs.
+
+- Works for **every** real $a$, $b$, $c$
+- See [the reference](https://example.com/quadratic "Roots")
+
+> The discriminant tells how many real roots there are.
+
+| d | roots |
+|---|:-:|
+| > 0 | two |
+| = 0 | one |
+| < 0 | none |
+
+\`\`\`python
+import math
+
+def roots(a, b, c):
+    d = b * b - 4 * a * c  # discriminant
+    if d < 0:
+        return []
+    return [(-b + s * math.sqrt(d)) / (2 * a) for s in (1, -1)]
+\`\`\`
+
+\`\`\`
+{"a": 1, "b": -3, "c": 2}
+\`\`\`
+
+That is all.
+Thanks for reading.`;
+
+function codeBlock(n: number): string {
+  const lines = [`function step${n}(items) {`];
+  for (let i = 1; i < 49; i++) lines.push(`  const v${i} = items[${i}] * ${n} + ${i}; // line ${i} of step ${n}`);
+  lines.push('}');
+  return '```javascript\n' + lines.join('\n') + '\n```';
+}
+
+/** A long answer of about 30,000 characters: prose, ten 50-line code blocks, formulas and a table. */
+export function longAnswer(): string {
+  const parts: string[] = ['# A long answer', 'This answer exercises the renderer with every kind of block.'];
+  const table = ['| n | square | cube |', '|---|---|---|'];
+  for (let n = 1; n <= 12; n++) table.push(`| ${n} | ${n * n} | ${n * n * n} |`);
+  for (let n = 1; n <= 10; n++) {
+    parts.push(`## Part ${n}`);
+    parts.push(
+      `Paragraph ${n} explains the idea with an inline formula $x_${n}^2 + y_${n}^2 = r^2$ and some words around it. ` +
+        'It goes on for a while so that the prose has a realistic length for an AI answer, with **bold** and `code` too.',
+    );
+    parts.push(`- point one of part ${n}\n- point two of part ${n}\n- point three with $\\alpha_${n}$`);
+    parts.push(codeBlock(n));
+    parts.push(`$$\\sum_{k=1}^{${n}} k^2 = \\frac{${n}(${n}+1)(2\\cdot ${n}+1)}{6}$$`);
+    if (n === 5) parts.push(table.join('\n'));
+  }
+  parts.push('That is the end of the long answer.');
+  return parts.join('\n\n');
+}
+
+/** The growing text after each of `count` updates of a stream that delivers it in even pieces. */
+export function streamPrefixes(text: string, count: number): string[] {
+  return Array.from({ length: count }, (_, i) => text.slice(0, Math.round((text.length * (i + 1)) / count)));
+}

@@ -1,0 +1,56 @@
+import { CopyButton } from './copy_button';
+import { codeEngine, useEngine } from './markdown_engines';
+import { MarkdownIcon } from './markdown_icons';
+import { MarkdownUtils } from './markdown_utils';
+import { VS_ROOT } from './vs_theme';
+
+const LINE_HEIGHT = 20;
+
+/** A dark code block: language label and copy button above, line numbers beside the coloured code. */
+export function CodeBlockView({ code, language }: { code: string; language: string }) {
+  const engine = useEngine(codeEngine);
+  const highlighted = engine ? engine.highlightCode(code, language.toLowerCase()) : null;
+  const lineCount = code.split('\n').length;
+  return (
+    <div
+      data-testid="code-block"
+      data-language={language}
+      style={{ margin: '16px 8px', backgroundColor: '#1E1E1E', borderRadius: 8, boxShadow: '0 3px 6px rgba(0, 0, 0, 0.15)' }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', backgroundColor: '#2D2D2D', borderRadius: '8px 8px 0 0', padding: '8px 16px' }}>
+        <MarkdownIcon name="code" size={14} color="#888888" />
+        <span data-testid="code-language" style={{ marginLeft: 6, fontSize: 12, fontWeight: 500, color: '#999999', lineHeight: 1.3 }}>
+          {MarkdownUtils.getDisplayLanguage(language)}
+        </span>
+        <span style={{ flex: 1 }} />
+        <CopyButton code={code} />
+      </div>
+      <div style={{ display: 'flex', alignItems: 'stretch', maxHeight: 400, overflowY: 'auto', borderRadius: '0 0 8px 8px' }}>
+        {lineCount > 1 && (
+          <div data-testid="line-numbers" aria-hidden="true" style={{ flex: 'none', backgroundColor: '#252525', padding: '16px 10px 16px 10px', userSelect: 'none' }}>
+            {Array.from({ length: lineCount }, (_, i) => (
+              <div key={i} style={{ height: LINE_HEIGHT, lineHeight: `${LINE_HEIGHT}px`, textAlign: 'right', fontFamily: 'monospace', fontSize: 12, color: '#6D6D6D' }}>
+                {i + 1}
+              </div>
+            ))}
+          </div>
+        )}
+        <pre style={{ ...VS_ROOT, flex: 1, minWidth: 0, margin: 0, padding: '16px 16px 16px 12px', overflowX: 'auto', fontFamily: 'monospace', fontSize: 14, lineHeight: `${LINE_HEIGHT}px` }}>
+          <code data-testid="code-text">{highlighted ?? code}</code>
+        </pre>
+      </div>
+    </div>
+  );
+}
+
+/** Code inside a line of text. */
+export function InlineCodeView({ code }: { code: string }) {
+  return (
+    <code
+      data-testid="inline-code"
+      style={{ fontFamily: 'monospace', fontSize: 14, color: '#0D47A1', backgroundColor: '#F5F5F5', border: '1px solid #E0E0E0', borderRadius: 4, padding: '2px 6px' }}
+    >
+      {code}
+    </code>
+  );
+}

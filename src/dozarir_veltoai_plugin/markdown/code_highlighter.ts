@@ -1,0 +1,64 @@
+// Loaded on first need: highlight.js grammars through lowlight, which yields a tree instead of HTML.
+import { createElement, type ReactNode } from 'react';
+import { createLowlight } from 'lowlight';
+import type { ElementContent } from 'hast';
+import bash from 'highlight.js/lib/languages/bash';
+import c from 'highlight.js/lib/languages/c';
+import cpp from 'highlight.js/lib/languages/cpp';
+import csharp from 'highlight.js/lib/languages/csharp';
+import css from 'highlight.js/lib/languages/css';
+import dart from 'highlight.js/lib/languages/dart';
+import diff from 'highlight.js/lib/languages/diff';
+import go from 'highlight.js/lib/languages/go';
+import java from 'highlight.js/lib/languages/java';
+import javascript from 'highlight.js/lib/languages/javascript';
+import json from 'highlight.js/lib/languages/json';
+import kotlin from 'highlight.js/lib/languages/kotlin';
+import latex from 'highlight.js/lib/languages/latex';
+import markdown from 'highlight.js/lib/languages/markdown';
+import objectivec from 'highlight.js/lib/languages/objectivec';
+import php from 'highlight.js/lib/languages/php';
+import plaintext from 'highlight.js/lib/languages/plaintext';
+import python from 'highlight.js/lib/languages/python';
+import ruby from 'highlight.js/lib/languages/ruby';
+import rust from 'highlight.js/lib/languages/rust';
+import scss from 'highlight.js/lib/languages/scss';
+import shell from 'highlight.js/lib/languages/shell';
+import sql from 'highlight.js/lib/languages/sql';
+import swift from 'highlight.js/lib/languages/swift';
+import typescript from 'highlight.js/lib/languages/typescript';
+import xml from 'highlight.js/lib/languages/xml';
+import yaml from 'highlight.js/lib/languages/yaml';
+import { tokenStyle } from './vs_theme';
+
+const lowlight = createLowlight({
+  bash, c, cpp, csharp, css, dart, diff, go, java, javascript, json, kotlin, latex, markdown,
+  objectivec, php, plaintext, python, ruby, rust, scss, shell, sql, swift, typescript, xml, yaml,
+});
+
+const CACHE_LIMIT = 200;
+const cache = new Map<string, ReactNode[] | null>();
+
+function toReact(nodes: readonly ElementContent[], insideMeta: boolean): ReactNode[] {
+  return nodes.map((node, i) => {
+    if (node.type === 'text') return node.value;
+    if (node.type !== 'element') return null;
+    const classes = (node.properties.className as string[] | undefined) ?? [];
+    const meta = insideMeta || classes[0] === 'hljs-meta';
+    return createElement('span', { key: i, style: tokenStyle(classes, insideMeta) }, ...toReact(node.children, meta));
+  });
+}
+
+/** The code in the VS2015 colours of its language, or null when the language is not known. */
+export function highlightCode(code: string, language: string): ReactNode[] | null {
+  const key = `${language}\u0000${code}`;
+  const hit = cache.get(key);
+  if (hit !== undefined) return hit;
+  let result: ReactNode[] | null = null;
+  if (lowlight.registered(language)) {
+    result = toReact(lowlight.highlight(language, code).children as ElementContent[], false);
+  }
+  if (cache.size >= CACHE_LIMIT) cache.clear();
+  cache.set(key, result);
+  return result;
+}

@@ -1,0 +1,90 @@
+import { Component, type ReactNode } from 'react';
+import type { Element, Root, RootContent } from 'hast';
+import type { Components } from 'react-markdown';
+import { Logger } from '../../dozarir_basic_plugin';
+import { CodeBlockView, InlineCodeView } from './code_block_view';
+import { hastText } from './hast_text';
+import { baseComponents } from './markdown_elements';
+import { markdownPreview } from './markdown_preview_view';
+import { MATH_MARKER, MarkdownUtils, languageOfClass } from './markdown_utils';
+import { MathView } from './math_view';
+
+/** Shows a code element's text plainly when drawing it failed. */
+class CodeElementBoundary extends Component<{ content: string; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    Logger.log(`代码渲染错误: ${String(error)}`, { e: true });
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? <span data-testid="code-fallback">{this.props.content}</span> : this.props.children;
+  }
+}
+
+function isInlineFormula(content: string): boolean {
+  return content.length >= MATH_MARKER.length * 2 && content.startsWith(MATH_MARKER) && content.endsWith(MATH_MARKER);
+}
+
+/** The view of one code element, by the rules of answers. */
+export function buildCodeElement(content: string, isBlock: boolean, language: string | null): ReactNode {
+  if (isInlineFormula(content)) return <MathView tex={MarkdownUtils.extractMathFormula(content)} display={false} />;
+  if (language === 'math') return <MathView tex={content} display={isBlock} />;
+  // Only a block without a language is taken for a formula: code in a named language keeps its backslashes and braces.
+  if (isBlock && !language && MarkdownUtils.isMathFormula(content)) return <MathView tex={content} display />;
+  if (!isBlock) return <InlineCodeView code={content} />;
+  const resolved = language ?? MarkdownUtils.detectLanguage(content);
+  if (resolved === 'markdown') return markdownPreview(content);
+  return <CodeBlockView code={content} language={resolved} />;
+}
+
+function walkElements(nodes: readonly RootContent[], visit: (element: Element) => void): void {
+  for (const node of nodes) {
+    if (node.type !== 'element') continue;
+    visit(node);
+    walkElements(node.children, visit);
+  }
+}
+
+/** Draws every "code" element of one rendered text; made anew for each render. */
+export class VeltoCodeBlockBuilder {
+  private readonly codeBlocks = new Set<Element>();
+
+  /** Records the code element that stands directly inside a pre element as a code block. */
+  visitElementBefore(element: Element): void {
+    if (element.tagName !== 'pre') return;
+    const first = element.children[0];
+    if (first?.type === 'element' && first.tagName === 'code') this.codeBlocks.add(first);
+  }
+
+  /** The view of a "code" element; null for any other tag. */
+  visitElementAfter(element: Element): ReactNode | null {
+    if (element.tagName !== 'code') return null;
+    const className = element.properties.className;
+    const isBlock = className !== undefined || this.codeBlocks.has(element);
+    let content = hastText(element);
+    // A fenced block's text ends with the line break before its closing fence.
+    if (isBlock && content.endsWith('\n')) content = content.slice(0, -1);
+    const language = isBlock ? languageOfClass(className) : null;
+    return <CodeElementBoundary content={content}>{buildCodeElement(content, isBlock, language)}</CodeElementBoundary>;
+  }
+
+  /** The tree pass that runs `visitElementBefore` over every element before drawing. */
+  readonly rehypePlugin = () => (tree: Root) => walkElements(tree.children, (element) => this.visitElementBefore(element));
+
+  /** The renderer's element views with this builder's code elements. */
+  components(): Components {
+    return {
+      ...baseComponents(),
+      pre: ({ node, children }) => {
+        const first = node?.children[0];
+        return first?.type === 'element' && this.codeBlocks.has(first) ? <>{children}</> : <pre>{children}</pre>;
+      },
+      code: ({ node }) => (node ? this.visitElementAfter(node) : null),
+    };
+  }
+}
