@@ -3,7 +3,6 @@ import { BridgeTransport, type BridgeWindow } from '../src/platform';
 
 // A host that answers every call on the next turn, through the same texts a WebView carries.
 const channel = new MessageChannel();
-let bridge: BridgeTransport;
 const win: BridgeWindow = {
   parent: undefined,
   addEventListener() {},
@@ -16,7 +15,7 @@ channel.port2.onmessage = (event: MessageEvent<string>) => {
   const call = JSON.parse(event.data) as { id: number; args: unknown };
   bridge.receive(JSON.stringify({ id: call.id, result: call.args }));
 };
-bridge = new BridgeTransport(win, { hostOrigin: 'null' });
+const bridge = new BridgeTransport(win, { hostOrigin: 'null' });
 
 // The baseline: the same in-page message round trip without the bridge's envelope and matching.
 const bare = new MessageChannel();

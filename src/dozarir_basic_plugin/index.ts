@@ -7,3 +7,7 @@ export { routerDeepLink, encodeQueryComponent } from './channels/deep_link';
 export { QVFlutterBugly, type CrashHookTarget } from './bugly/qv_flutter_bugly';
 export { readHostMessage, installHostMessageHandler, type ShellReaction } from './channels/host_messages';
 export { NetManager, aiTextURL, parseEnvCode } from './net/net_manager';
+export { RereDed, TavrenApi, UserApi } from './net/api_objects';
+export { RereDedBuilder, UserApiBuilder, TavrenApiBuilder } from './net/api_builders';
+export { RefreshTokenInterceptor, REFRESH_TOKEN_PATH } from './net/refresh_token_interceptor';
+export { BaseModel, BaseListModel, BaseListData, Envelope, setRequestFailText } from './net/base_model';

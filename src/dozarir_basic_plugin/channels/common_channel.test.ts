@@ -147,7 +147,7 @@ describe('logging after the base information', () => {
   ])('environment %s turns the console output %s', async (netType, on) => {
     fakeHost(phoneBaseInfo({ netType }));
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    CommonChannel.userId; // nothing logged before the fetch
+    void CommonChannel.userId; // nothing logged before the fetch
     await CommonChannel.getNativeBaseInfo({ forceUpdate: true });
     await CommonChannel.getNativeBaseInfo({ forceUpdate: true });
     const written = debug.mock.calls.map((c) => String(c[0]));
