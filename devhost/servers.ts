@@ -3,24 +3,15 @@ import type { Plugin, ViteDevServer } from 'vite';
 import { fileURLToPath } from 'node:url';
 import type { FileStore } from '../src/platform/file_store';
 import type { serveFileMethod as ServeFileMethod } from './fs_service';
-import { AI_SOCKET_PREFIX, attachAiSocket } from './stand_in_ai_socket.ts';
-
-/** Points the module at the dev host's own stand-in servers (same origin as the page). */
-const settingsScript = `
-(() => {
-  const ws = location.origin.replace(/^http/, 'ws');
-  const aiText = ws + '${AI_SOCKET_PREFIX}';
-  const region = { aiText };
-  globalThis.__DOZARIR_SETTINGS__ = {
-    servers: { test: { domestic: region, overseas: region }, production: { domestic: region, overseas: region } },
-  };
-})();`;
+import { attachAiSocket } from './stand_in_ai_socket.ts';
+import { StandInApi, standInSettings } from './stand_in_api.ts';
 
 /** The folder on the developer's disk that plays the phone's native files. */
 const FILES_FOLDER = fileURLToPath(new URL('../.devhost-files', import.meta.url));
 
 /** The stand-in servers of the dev host, mounted on the Vite dev server (127.0.0.1 only). */
 export function devServers(): Plugin {
+  const api = new StandInApi();
   // Loaded through the dev server on first use, so the config itself stays free of the module's sources.
   let files: Promise<{ store: FileStore; serve: typeof ServeFileMethod }> | null = null;
   const fileService = (server: ViteDevServer) =>
@@ -58,13 +49,19 @@ export function devServers(): Plugin {
           })();
         });
       });
+      server.middlewares.use((req, res, next) => api.handle(req, res, next));
       if (server.httpServer) attachAiSocket(server.httpServer as Server);
     },
+    // The module page learns the stand-in addresses on its own origin before its bundle loads.
     transformIndexHtml: {
       order: 'pre',
-      handler(html, ctx) {
-        if (!ctx.path.endsWith('/index.html') && ctx.path !== '/') return html;
-        return html.replace('<head>', `<head>\n    <script>${settingsScript}</script>`);
+      handler(_html, ctx) {
+        if (ctx.path !== '/index.html') return [];
+        const template = JSON.stringify(standInSettings('http://{{host}}'));
+        const script =
+          `globalThis.__DOZARIR_SETTINGS__ = JSON.parse(${JSON.stringify(template)}` +
+          `.split('http://{{host}}').join(location.origin).split('ws://{{host}}').join(location.origin.replace(/^http/, 'ws')));`;
+        return [{ tag: 'script', children: script, injectTo: 'head-prepend' }];
       },
     },
   };

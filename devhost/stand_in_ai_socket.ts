@@ -2,8 +2,8 @@ import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 
-/** Where the dev host's AI socket lives below its origin. */
-export const AI_SOCKET_PREFIX = '/devhost/socket';
+/** The AI socket below each stand-in environment's mind server: /stand-in/ENV/REGION/mind/api/PATH. */
+const AI_SOCKET_PATH = /^\/stand-in\/[^/]+\/[^/]+\/mind\/api\/(.+)$/;
 const PATHS = ['ai/gpt/chat', 'ai/pptParse/langTextAi', 'ai/gpt/posterBeautify'];
 
 /** What a connection asked for: the socket path and its query. */
@@ -40,8 +40,9 @@ export function attachAiSocket(server: Server, script: AiSocketScript = echoScri
   const wss = new WebSocketServer({ noServer: true });
   server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
-    if (!url.pathname.startsWith(`${AI_SOCKET_PREFIX}/`)) return;
-    const path = url.pathname.slice(AI_SOCKET_PREFIX.length + 1);
+    const match = AI_SOCKET_PATH.exec(url.pathname);
+    if (!match) return;
+    const path = match[1];
     if (!PATHS.includes(path) || !url.searchParams.get('token')) {
       socket.end('HTTP/1.1 401 Unauthorized\r\n\r\n');
       return;

@@ -98,14 +98,17 @@ describe('host messages', () => {
     expect(vm.locale.languageCode).toBe('zh');
   });
 
-  it('"reloadUserInfo" empties the cache, then the next unforced fetch asks the host again', async () => {
+  it('"reloadUserInfo" empties the cache and rebuilds the clients, which ask the host for the new user first', async () => {
+    await flush(); // the start-up client rebuild
+    const before = host.callsOf('getNativeBaseInfo').length;
+    host.answer('getNativeBaseInfo', phoneBaseInfo({ userId: 'new-user', language: 'CN' }));
+    const put = vi.spyOn(ChannelCacheUtil.getInstance(), 'clear');
     host.send({ name: 'reloadUserInfo', args: {} });
     await flush();
-    expect(ChannelCacheUtil.getInstance().getNetType()).toBeNull();
-    expect(events.seen).toEqual(['native:reloadUserInfo:{}']);
-    const before = host.callsOf('getNativeBaseInfo').length;
-    await CommonChannel.getNativeBaseInfo();
+    expect(put).toHaveBeenCalledTimes(1);
     expect(host.callsOf('getNativeBaseInfo')).toHaveLength(before + 1);
+    expect(CommonChannel.userId).toBe('new-user');
+    expect(events.seen).toEqual(['native:reloadUserInfo:{}']);
   });
 
   it('"onOrientationChanged" refetches without waiting', async () => {

@@ -1,6 +1,8 @@
+import { ApiManager } from '../easy_net';
 import {
   ChannelCacheUtil,
   CommonChannel,
+  NetManager,
   fireEvent,
   ReloadPageEvent,
   ReloadRouterEvent,
@@ -49,5 +51,8 @@ export async function shellReaction(event: NativeToFlutterEvent): Promise<void> 
   }
 }
 
-/** Drops every HTTP client and rebuilds them for the new user. */
-async function reloadApiClients(): Promise<void> {}
+/** Drops every HTTP client and rebuilds them for the new user (the empty cache makes the first one ask the host). */
+async function reloadApiClients(): Promise<void> {
+  ApiManager.getInstance().clear();
+  await NetManager.refreshApis();
+}

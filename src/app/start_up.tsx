@@ -24,6 +24,8 @@ import {
   NetManager,
   parseEnvCode,
   QVFlutterBugly,
+  S,
+  setRequestFailText,
 } from '../dozarir_basic_plugin';
 import { MyApp } from './my_app';
 import { shellReaction } from './host_message_reactions';
@@ -36,6 +38,7 @@ export interface EntryOptions {
 
 /** The initialisation before the root view; strictly in this order. */
 export async function _initAsync(): Promise<void> {
+  setRequestFailText(() => S.current.request_fail);
   await CommonChannel.initCommonParams(() => installHostMessageHandler(shellReaction));
   Logger.log(`状态栏高度: ${ChannelCacheUtil.getInstance().getStatusBarHeight()}`);
   const env = parseEnvCode(ChannelCacheUtil.getInstance().getNetType());

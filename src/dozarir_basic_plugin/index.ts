@@ -9,3 +9,7 @@ export { readHostMessage, installHostMessageHandler, type ShellReaction } from '
 export { SystemNavigator } from './channels/system_navigator';
 export { NetManager, aiTextURL, parseEnvCode } from './net/net_manager';
 export { S, AppLocalizationDelegate } from './generated/l10n';
+export { RereDed, TavrenApi, UserApi } from './net/api_objects';
+export { RereDedBuilder, UserApiBuilder, TavrenApiBuilder } from './net/api_builders';
+export { RefreshTokenInterceptor, REFRESH_TOKEN_PATH } from './net/refresh_token_interceptor';
+export { BaseModel, BaseListModel, BaseListData, Envelope, setRequestFailText } from './net/base_model';

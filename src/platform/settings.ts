@@ -67,7 +67,7 @@ const builtIn: Settings = {
   photoApi: { baseUrl: 'https://api.pexels.com/v1/', apiKey: '' },
 };
 
-type DeepPartial<T> = { [K in keyof T]?: T[K] extends object ? DeepPartial<T[K]> : T[K] };
+export type DeepPartial<T> = { [K in keyof T]?: T[K] extends object ? DeepPartial<T[K]> : T[K] };
 
 function merge<T>(base: T, over: DeepPartial<T> | undefined): T {
   if (!over || typeof over !== 'object') return base;

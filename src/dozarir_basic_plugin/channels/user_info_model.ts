@@ -101,6 +101,12 @@ export class UserInfoModel {
     return this.values.tokenExp;
   }
 
+  /** Takes a renewed token pair; the expiry stays until the host sends new user information. */
+  updateTokens(token: string, refreshToken: string): void {
+    this.values.token = token;
+    this.values.refresh_token = refreshToken;
+  }
+
   /** Whether the token's expiry (seconds since 1970) is not after now. */
   isTokenExpired(now: number = Date.now()): boolean {
     const exp = this.values.tokenExp;

@@ -4,7 +4,7 @@ import { setSocketFactory } from '../../platform';
 import { nodeSocketFactory } from '../../platform/web_socket_node';
 import { CommonChannel, NetManager } from '../../dozarir_basic_plugin';
 import { configureSettings } from '../../platform';
-import { fakeHost } from '../../../tests/helpers/fake_host';
+import { fakeHost, phoneBaseInfo } from '../../../tests/helpers/fake_host';
 import { startWsServer, until } from '../../../tests/helpers/ws_server';
 import { WebSocketBaseModel } from './web_socket_base_model';
 import type { SocketParams } from './socket_params';
@@ -46,14 +46,14 @@ afterAll(async () => {
   await server.close();
 });
 
-function model(params: SocketParams, over: Partial<TestSocket> = {}) {
-  fakeHost();
+async function model(params: SocketParams, over: Partial<TestSocket> = {}) {
+  // The session values come from the host, as at start-up (a client rebuild may fetch them again).
+  fakeHost(phoneBaseInfo({ userToken: 'tok.en-1', netHeaders: { 'x-app': 'solvarrith' } }));
+  await CommonChannel.getNativeBaseInfo({ forceUpdate: true });
   const base = server.base;
   configureSettings({ servers: { production: { domestic: { aiText: base } } } });
   NetManager.reset();
   void NetManager.getInstance().setEnv(0, { forceUpdate: true });
-  CommonChannel.userToken = 'tok.en-1';
-  CommonChannel.netHeaders['x-app'] = 'solvarrith';
   const m = new TestSocket();
   m.socketParams = params;
   Object.assign(m, over);
@@ -74,7 +74,7 @@ describe('WebSocketBaseModel address', () => {
     [{ topic: '中文', q: 'a (x)*!~' }, 'token=tok.en-1&topic=%E4%B8%AD%E6%96%87&q=a%20(x)*!~'],
     [{ list: ['a', 1] }, 'token=tok.en-1&list=%5B%22a%22%2C1%5D'],
   ])('params %j -> ?%s', async (params, query) => {
-    const m = model(params);
+    const m = await model(params);
     m.startConnection();
     const visit = await server.connection();
     expect(visit.url).toBe(`/api/ai/gpt/chat?${query}`);
@@ -84,7 +84,7 @@ describe('WebSocketBaseModel address', () => {
   });
 
   it('logs the address with the token masked', async () => {
-    const m = model({ a: 1 });
+    const m = await model({ a: 1 });
     const spy = vi.spyOn(console, 'debug');
     const { QvLogger, LogCallback } = await import('../../dozarir_log_pkg');
     QvLogger.configure({ tag: 'Solvarrith', headerOff: true, enabled: true, callback: LogCallback });
@@ -104,7 +104,7 @@ describe('WebSocketBaseModel compression', () => {
     [5000 - 8, false],
     [5001 - 8, true],
   ])('a JSON text of %d + 8 characters is compressed: %s', async (length, compressed) => {
-    const m = model({ k: 'x'.repeat(length) });
+    const m = await model({ k: 'x'.repeat(length) });
     m.startConnection();
     const visit = await server.connection();
     expect(visit.url.includes('k_compressed=gzip%2Bbase64')).toBe(compressed);
@@ -113,7 +113,7 @@ describe('WebSocketBaseModel compression', () => {
 
   it('compresses only values over 500 characters, each followed by its marker, and they decode back', async () => {
     const long = '思维导图 & topic=1 '.repeat(400);
-    const m = model({ a: 'y'.repeat(500), long, n: 7, b: 'z'.repeat(501), tail: 'end' });
+    const m = await model({ a: 'y'.repeat(500), long, n: 7, b: 'z'.repeat(501), tail: 'end' });
     m.startConnection();
     const visit = await server.connection();
     const pairs = queryOf(visit.url).split('&').map((p) => p.split('='));
@@ -131,7 +131,7 @@ describe('WebSocketBaseModel compression', () => {
 
 describe('WebSocketBaseModel connection', () => {
   it('delivers frames, stop keeps the socket open, close sends 1000 "CLOSE" once', async () => {
-    const m = model({ q: 1 });
+    const m = await model({ q: 1 });
     m.startConnection();
     const visit = await server.connection();
     await until(() => m.data.length === 1);
@@ -149,7 +149,7 @@ describe('WebSocketBaseModel connection', () => {
   });
 
   it('a second start closes the first socket before it opens the new one', async () => {
-    const m = model({ q: 1 });
+    const m = await model({ q: 1 });
     m.startConnection();
     const first = await server.connection();
     m.startConnection();
@@ -163,12 +163,12 @@ describe('WebSocketBaseModel connection', () => {
   });
 
   it('reports the server closing the socket as done, and an unreachable server as an error', async () => {
-    const m = model({ q: 1 });
+    const m = await model({ q: 1 });
     m.startConnection();
     const visit = await server.connection();
     visit.socket.close(1000, 'finished');
     await until(() => m.done === 1);
-    const lost = model({ q: 1 });
+    const lost = await model({ q: 1 });
     configureSettings({ servers: { production: { domestic: { aiText: 'ws://127.0.0.1:1/api' } } } });
     NetManager.reset();
     void NetManager.getInstance().setEnv(0, { forceUpdate: true });

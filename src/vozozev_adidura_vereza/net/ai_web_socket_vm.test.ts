@@ -3,7 +3,7 @@ import { configureSettings, setSocketFactory } from '../../platform';
 import { nodeSocketFactory } from '../../platform/web_socket_node';
 import { CommonChannel, fireEvent, NativeToFlutterEvent, NetManager } from '../../dozarir_basic_plugin';
 import { setMyAppVM } from '../../dozeded_ovevu_dezaru_dizuda';
-import { fakeHost } from '../../../tests/helpers/fake_host';
+import { fakeHost, phoneBaseInfo } from '../../../tests/helpers/fake_host';
 import { startWsServer, type SocketVisit } from '../../../tests/helpers/ws_server';
 import { S } from '../generated/l10n';
 import { AiResultType, AiWebSocketType } from './ai_web_socket_type';
@@ -21,14 +21,14 @@ afterAll(async () => {
   await server.close();
 });
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
-  host = fakeHost().host;
+  host = fakeHost(phoneBaseInfo({ userToken: 'T' })).host;
+  await CommonChannel.getNativeBaseInfo({ forceUpdate: true });
   host.answer('getNetStatus', { netStatus: 1 });
   configureSettings({ servers: { production: { domestic: { aiText: server.base } } } });
   NetManager.reset();
   void NetManager.getInstance().setEnv(0, { forceUpdate: true });
-  CommonChannel.userToken = 'T';
   setMyAppVM(null);
 });
 afterEach(() => {
@@ -78,7 +78,8 @@ describe('query parameters', () => {
   });
 
   it('sends the model, the language overseas, and the previous answer id only when continuing a chat', async () => {
-    CommonChannel.isOverseas = true;
+    host.answer('getNativeBaseInfo', phoneBaseInfo({ userToken: 'T', isOverseas: '1', language: 'CN' }));
+    await CommonChannel.getNativeBaseInfo({ forceUpdate: true });
     const { vm, visit } = await running(AiWebSocketType.associate, (v) => {
       v.txt = 'hi';
       v.model = { type: 1, model: 'deepseek-r1', index: 0, name: 'DeepSeek', level: 1, img_url: '', img_colorful: false, selected: true };
@@ -87,7 +88,6 @@ describe('query parameters', () => {
     });
     expect(visit.url).toBe('/api/ai/gpt/chat?token=T&type=0&txt=hi&model=deepseek-r1&filter_word=true&id=a%20b&lang=cn');
     vm.dispose();
-    CommonChannel.isOverseas = false;
   });
 
   it('a translation targets the name of English in the loaded language', async () => {
