@@ -21,3 +21,6 @@ export { HostFileStore } from './file_store_host';
 export { OpfsFileStore } from './file_store_opfs';
 export { zipFolder, unzipToFolder } from './zip_archive';
 export * from './asset_bundle';
+export type { DecodedImage, SvgPicture, DecodeOptions, ImageCodec } from './image_codec';
+export { setImageCodec, imageCodec } from './image_codec_install';
+export { svgIntrinsicSize, type SvgSize } from './svg_size';
