@@ -1,48 +1,34 @@
-/** Picture decoding, scaling and JPEG encoding (thumbnails). */
+/** A decoded raster picture that the platform's canvas can draw. */
+export interface DecodedImage {
+  /** Pixel width. */
+  readonly width: number;
+  /** Pixel height. */
+  readonly height: number;
+  /** What the platform's canvas draws: an `ImageBitmap` in the browser, an `@napi-rs/canvas` image or canvas in Node. */
+  readonly drawable: unknown;
+}
+
+/** A parsed vector picture with its intrinsic size (from width / height / viewBox), ready to be drawn at any size. */
+export interface SvgPicture {
+  /** The SVG text the adapter draws from. */
+  readonly text: string;
+  /** Intrinsic width in SVG user units (CSS pixels). */
+  readonly width: number;
+  /** Intrinsic height in SVG user units (CSS pixels). */
+  readonly height: number;
+}
+
+export interface DecodeOptions {
+  /** Decode at most this many pixels wide, keeping the aspect ratio (pictures shown smaller than they are). */
+  maxWidth?: number;
+}
+
+/** Image decoding of the platform: raster codecs and SVG rendering. Every failure rejects. */
 export interface ImageCodec {
-  /**
-   * Decodes an encoded picture, scales it to `width` pixels wide (height in proportion, truncated)
-   * with nearest-neighbour sampling and encodes it as JPEG at `quality` (1 to 100).
-   * Null when the bytes are no picture.
-   */
-  scaleToJpeg(bytes: Uint8Array, width: number, quality: number): Promise<Uint8Array | null>;
-}
-
-/** The height of a picture scaled to a width, truncated to whole pixels (at least 1). */
-export function scaledHeight(width: number, height: number, toWidth: number): number {
-  return Math.max(1, Math.trunc((height * toWidth) / width));
-}
-
-/** The browser's decoder and canvas. */
-export class CanvasImageCodec implements ImageCodec {
-  async scaleToJpeg(bytes: Uint8Array, width: number, quality: number): Promise<Uint8Array | null> {
-    let bitmap: ImageBitmap;
-    try {
-      bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-    } catch {
-      return null;
-    }
-    const height = scaledHeight(bitmap.width, bitmap.height, width);
-    const canvas = new OffscreenCanvas(width, height);
-    const ctx = canvas.getContext('2d');
-    if (!ctx) throw new Error('No 2D canvas');
-    ctx.imageSmoothingEnabled = false;
-    ctx.drawImage(bitmap, 0, 0, width, height);
-    bitmap.close();
-    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
-    return new Uint8Array(await blob.arrayBuffer());
-  }
-}
-
-let current: ImageCodec | null = null;
-
-/** Installs the picture codec (Node: the canvas adapter). */
-export function setImageCodec(codec: ImageCodec | null): void {
-  current = codec;
-}
-
-/** The installed codec; the browser's canvas by default. */
-export function imageCodec(): ImageCodec {
-  current ??= new CanvasImageCodec();
-  return current;
+  /** The first frame of an encoded raster picture (PNG, JPEG, GIF, WebP, ...). */
+  decode(bytes: Uint8Array, options?: DecodeOptions): Promise<DecodedImage>;
+  /** Parses SVG text with the default SVG theme (current colour black, font size 14, x-height 7). */
+  parseSvg(text: string): Promise<SvgPicture>;
+  /** Draws a parsed SVG into a raster picture of exactly `width` x `height` pixels (whole numbers, at least 1). */
+  drawSvg(picture: SvgPicture, width: number, height: number): Promise<DecodedImage>;
 }

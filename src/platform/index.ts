@@ -23,4 +23,7 @@ export { zipFolder, unzipToFolder } from './zip_archive';
 export * from './asset_bundle';
 export * from './sqlite_driver';
 export { openWasmSqlite, SqliteWorkerError } from './sqlite_driver_wasm';
-export * from './image_codec';
+export * from './thumbnail_codec';
+export type { DecodedImage, SvgPicture, DecodeOptions, ImageCodec } from './image_codec';
+export { setImageCodec, imageCodec } from './image_codec_install';
+export { svgIntrinsicSize, type SvgSize } from './svg_size';

@@ -1,7 +1,7 @@
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setImageCodec, writeText } from '../../../platform';
-import { NodeImageCodec } from '../../../platform/image_codec_node';
+import { setThumbnailCodec, writeText } from '../../../platform';
+import { NodeThumbnailCodec } from '../../../platform/thumbnail_codec_node';
 import { CommonChannel } from '../../../dozarir_basic_plugin';
 import { UserInfoModel } from '../../../dozarir_basic_plugin';
 import { FileManager } from '../managers/file_manager';
@@ -78,10 +78,10 @@ describe('PosterFile thumbnails', () => {
   let kit: Awaited<ReturnType<typeof storageKit>>;
   beforeEach(async () => {
     kit = await storageKit();
-    setImageCodec(new NodeImageCodec());
+    setThumbnailCodec(new NodeThumbnailCodec());
   });
   afterEach(async () => {
-    setImageCodec(null);
+    setThumbnailCodec(null);
     await kit.dispose();
   });
 

@@ -1,4 +1,4 @@
-import { fileStore, imageCodec } from '../../../platform';
+import { fileStore, thumbnailCodec } from '../../../platform';
 import { Logger } from '../../../dozarir_basic_plugin';
 import { CreateFileManager } from '../managers/create_manager';
 import { FileManager } from '../managers/file_manager';
@@ -163,7 +163,7 @@ export class PosterFile {
 
   /** Writes the thumbnail: 400 pixels wide, nearest-neighbour, JPEG quality 50; no picture, no file. */
   async saveThumbLocal(bytes: Uint8Array): Promise<void> {
-    const jpeg = await imageCodec().scaleToJpeg(bytes, THUMB_WIDTH, THUMB_QUALITY);
+    const jpeg = await thumbnailCodec().scaleToJpeg(bytes, THUMB_WIDTH, THUMB_QUALITY);
     if (!jpeg) return;
     await fileStore().write(this.absoluteLocalThumbPath, jpeg);
   }
