@@ -8,6 +8,7 @@ import { MyAppVMScope } from '../my_app_vm_context';
 import { NavigatorState } from '../navigator/navigator_state';
 import { NavigatorView } from '../navigator/navigator_view';
 import { PageRoute } from '../navigator/page_route';
+import { AppLifecycle } from '../../dozarir_lifecycle_state_pkg';
 import { QvBaseStateModel } from '../qv_base_state_model';
 import { QvPageState } from '../qv_page_state';
 import { S } from '../generated/l10n';
@@ -18,6 +19,22 @@ import type { MBasePage } from './qv_base_page_state';
 class DemoVM extends QvBaseStateModel {
   loads = 0;
   counter = 0;
+  lifecycle: string[] = [];
+  shutGateInInit = false;
+  override init(params: Record<string, string> | null | undefined): void {
+    super.init(params);
+    // A model may start shut; the page opens its gate after the first frame.
+    if (this.shutGateInInit) this.notifyGate = false;
+  }
+  override onResume(): void {
+    this.lifecycle.push('resume');
+  }
+  override onPause(): void {
+    this.lifecycle.push('pause');
+  }
+  override flutterHasShowed(): void {
+    this.lifecycle.push('shown');
+  }
   override async initLoadData(): Promise<void> {
     this.loads++;
   }
@@ -244,8 +261,9 @@ describe('page skeleton: loading and retry', () => {
     expect(lines.filter((l) => l.includes('didChangeDependencies')).length).toBeGreaterThanOrEqual(2);
   });
 
-  it('a later change of dependencies does not touch the notify gate', async () => {
+  it('opens the notify gate after the first frame; a later change of dependencies does not touch it', async () => {
     const { page, vm } = demoPage();
+    vm.shutGateInInit = true;
     const { appVM } = await mount(page);
     await vi.waitFor(() => expect(vm.notifyGate).toBe(true));
     vm.notifyGate = false;
@@ -310,6 +328,15 @@ describe('page skeleton: frame', () => {
     act(() => (vm.pageState = QvPageState.TRANSPARENTLOADING));
     expect(document.querySelector('.dz-keyboard-destroyer [data-testid="body"]')).toBeTruthy();
     expect(lines.some((l) => l.includes('DemoPage -> autoDismissKeyBoardIgnoreScroll'))).toBe(true);
+  });
+
+  it('forwards resume, pause and shown-again of the app to the model', async () => {
+    const { page, vm } = demoPage();
+    await mount(page);
+    await screen.findByTestId('body');
+    act(() => AppLifecycle.getInstance().change('paused'));
+    act(() => AppLifecycle.getInstance().change('resumed'));
+    expect(vm.lifecycle).toEqual(['resume', 'pause', 'shown', 'resume']);
   });
 
   it('disposes the model with the page and logs the page in and out', async () => {
