@@ -13,3 +13,31 @@ export { RereDed, TavrenApi, UserApi } from './net/api_objects';
 export { RereDedBuilder, UserApiBuilder, TavrenApiBuilder } from './net/api_builders';
 export { RefreshTokenInterceptor, REFRESH_TOKEN_PATH } from './net/refresh_token_interceptor';
 export { BaseModel, BaseListModel, BaseListData, Envelope, setRequestFailText } from './net/base_model';
+export { cssColor } from './colors/css_color';
+export {
+  QVStyle,
+  QVText,
+  qvTextCss,
+  cssTextStyle,
+  cssFontFamily,
+  PINGFANG_SC,
+  PLATFORM_FONT_FALLBACK,
+  type QvTextStyle,
+  type PingFangOptions,
+  type QVTextOptions,
+  type QvFontWeight,
+  type QvTextDecoration,
+  type QvTextOverflow,
+  type QvTextAlign,
+} from './ui/qv_styles';
+export { AssetImages } from './ui/asset_images';
+export { QvImage, assetImage, type QvImageOptions, type QvBoxFit, type QvLength } from './ui/qv_image_widget';
+export { QVScreenClickWidget } from './ui/qv_screen_click_widget';
+export { useTapGesture, TOUCH_SLOP, LONG_PRESS_TIMEOUT, type TapGestureHandlers } from './ui/tap_gesture';
+export { ClipBoardUtil } from './utils/clipboard_util';
+export { JsonUtils } from './utils/json_utils';
+export { QvStringExtension, QvString } from './extension/qv_string_extentinon';
+export { QvIntExtension, QvNumDurationExtension, type Duration } from './extension/qv_num_extension';
+export { QvListExtension } from './extension/qv_collection_extension';
+export { QvIterableExtension, IterableExtension } from './extension/qv_iterable_extension';
+export { Stack } from './collections/stack';

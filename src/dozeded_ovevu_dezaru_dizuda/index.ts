@@ -5,9 +5,39 @@ export { QvBaseStateModel, type RouteParams } from './qv_base_state_model';
 export { MyAppVM, myAppVM, setMyAppVM, localeFromHostCode, supportedLocales, MY_APP_LANGUAGE_KEY, type AppLocale } from './my_app_vm';
 export { PageRoute, type PageRouteOptions, type RouteTransition } from './navigator/page_route';
 export { NavigatorState, comNavigatorKey, type RouteGenerator } from './navigator/navigator_state';
-export { NavigatorView, useNavigator, useRoute, useWillPop } from './navigator/navigator_view';
-export { QVScreenUtil, ScreenUtilInit, useScreenMetrics, type ScreenMetrics } from './screen/qv_screen_util';
+export { NavigatorView, useNavigator, useMaybeNavigator, useRoute, useWillPop } from './navigator/navigator_view';
+export { QVScreenUtil, ScreenUtilInit, useScreenMetrics, dw, type ScreenMetrics } from './screen/qv_screen_util';
 export { MyAppVMScope } from './my_app_vm_context';
 export { WebSocketBaseModel } from './net/web_socket_base_model';
 export { encodeParams, compressParams, socketAddress, type SocketParams } from './net/socket_params';
 export { S, AppLocalizationDelegate } from './generated/l10n';
+export { QvColors } from './colors/qv_colors';
+export { UiUtil } from './utils/ui_util';
+export { StateManagetringExtension } from './string_extentinon';
+export { PAGE_FRAMEWORK_PACKAGE } from './assets/page_framework_assets';
+export { addPostFrameCallback } from './page/post_frame';
+export { type QvBuildContext } from './page/qv_build_context';
+export { MultiProvider, changeNotifierProvider, useProvided, useMaybeProvided, useConsumer, type ChangeNotifierProvider } from './page/qv_provider';
+export { MBasePage, MBasePageState, MBasePageView, usePageState, mapText } from './page/qv_base_page_state';
+export { QvBasePage, QvBasePageState, QvBasePageView } from './pages/qv_base_page';
+export { QvAppbarWidgets, APP_BAR_TOOLBAR_HEIGHT, type CommonTitleCenterAppBarOptions } from './ui/qv_appbar_widget';
+export { QvTextButton, cssGradient, type QvGradient, type QvTextButtonProps } from './ui/qv_text_button';
+export { QvKeyboardDestroyer, hideKeyboard } from './ui/qv_keyboard_destoryer';
+export { QvNavigatorUtil, type NavigatorContext } from './ui/qv_navigator_util';
+export { QvFrameAbnormalWidget, QV_ACCENT, type QvFrameAbnormalWidgetProps } from './widget/qv_abnormal_widget';
+export { QvBaseErrorContentWidget, type QvBaseErrorContentWidgetProps } from './widget/qv_base_empty_widget';
+export { QvEmptyInnerProgressWidget } from './widget/qv_empty_inner_progress_widget';
+export { SpinKitFadingCircle } from './widget/spin_kit_fading_circle';
+export { alignmentCss, type QvAlignment } from './widget/qv_alignment';
+export {
+  QvRefresherHeader,
+  QvRefresherFooter,
+  AppThemeCircleProgress,
+  REFRESH_HEADER_COMPLETE_DURATION,
+  REFRESH_FOOTER_COMPLETE_DURATION,
+  REFRESH_HEADER_HEIGHT,
+  REFRESH_FOOTER_HEIGHT,
+  type RefreshStatus,
+  type LoadStatus,
+} from './widget/qv_common_list_smart_list';
+export { refreshStrings, refreshStringsFor, type RefreshStrings } from './widget/refresh_strings';

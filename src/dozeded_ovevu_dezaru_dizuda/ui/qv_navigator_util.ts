@@ -1,0 +1,37 @@
+import type { ReactNode } from 'react';
+import { comNavigatorKey, type NavigatorState } from '../navigator/navigator_state';
+import { PageRoute } from '../navigator/page_route';
+import { TZQLogger } from '../log/qv_state_logger';
+import type { QvBuildContext } from '../page/qv_build_context';
+
+/** A navigator, or a view's context that names one; the root navigator when it names none. */
+export type NavigatorContext = NavigatorState | Pick<QvBuildContext, 'navigator'> | null | undefined;
+
+function navigatorOf(context: NavigatorContext): NavigatorState | null {
+  if (!context) return comNavigatorKey.currentState;
+  if ('push' in context) return context;
+  return context.navigator ?? comNavigatorKey.currentState;
+}
+
+/** Pushing and popping pages on the navigator of a view. */
+export const QvNavigatorUtil = {
+  /** Pushes the page in an iOS-style sliding route named `routeSettingName`; answers the page's result. */
+  pushPage<R = unknown>(context: NavigatorContext, page: ReactNode | (() => ReactNode), options: { routeSettingName?: string | null } = {}): Promise<R | undefined> {
+    const navigator = navigatorOf(context);
+    if (!navigator) return Promise.reject(new Error('No navigator to push on'));
+    const build = typeof page === 'function' ? page : () => page;
+    return navigator.push(new PageRoute<R>(build, { name: options.routeSettingName ?? null, transition: 'cupertino' }));
+  },
+  /** Pops the top page with `obj` as its result, unless it is the navigator's first. */
+  pop(context: NavigatorContext, options: { obj?: unknown } = {}): void {
+    const navigator = navigatorOf(context);
+    const canPop = navigator?.canPop() ?? false;
+    TZQLogger.log(`pop  ${canPop}`);
+    if (canPop) navigator!.pop(options.obj);
+    else TZQLogger.log('pop 不能canPop');
+  },
+  /** Pops pages until the one named `name` is on top (never past the first page). */
+  popUntilToSpecifyPage(context: NavigatorContext, name: string): void {
+    navigatorOf(context)?.popUntil((route) => route.name === name);
+  },
+};
