@@ -233,6 +233,12 @@ function DevHost() {
             <option key={l}>{l}</option>
           ))}
         </select>
+        <h2>AI answer</h2>
+        <select data-testid="ai-script" defaultValue="plain" onChange={(e) => void fetch(`/devhost-ai-script?name=${e.target.value}`)}>
+          {['plain', 'think', 'error', 'silence'].map((n) => (
+            <option key={n}>{n}</option>
+          ))}
+        </select>
         <h2>Host messages</h2>
         <div className="dh-buttons">
           {MESSAGES.map(([name, args]) => (

@@ -3,7 +3,7 @@ import type { Plugin, ViteDevServer } from 'vite';
 import { fileURLToPath } from 'node:url';
 import type { FileStore } from '../src/platform/file_store';
 import type { serveFileMethod as ServeFileMethod } from './fs_service';
-import { attachAiSocket } from './stand_in_ai_socket.ts';
+import { attachAiSocket, pickAiScript } from './stand_in_ai_socket.ts';
 import { StandInApi, standInSettings } from './stand_in_api.ts';
 
 /** The folder on the developer's disk that plays the phone's native files. */
@@ -48,6 +48,12 @@ export function devServers(): Plugin {
             res.end(JSON.stringify(outcome));
           })();
         });
+      });
+      // The dev host's panel picks the answer the stand-in AI socket streams next.
+      server.middlewares.use('/devhost-ai-script', (req, res) => {
+        const name = new URL(req.url ?? '/', 'http://127.0.0.1').searchParams.get('name') ?? '';
+        res.statusCode = pickAiScript(name) ? 204 : 400;
+        res.end();
       });
       server.middlewares.use((req, res, next) => api.handle(req, res, next));
       if (server.httpServer) attachAiSocket(server.httpServer as Server);

@@ -14,29 +14,60 @@ export interface AiSocketRequest {
 
 export type AiSocketScript = (socket: WebSocket, request: AiSocketRequest) => void;
 
-/** For now: a few JSON frames, then an echo of every text frame; "CLOSE" ends the answer. */
-export const echoScript: AiSocketScript = (socket, request) => {
-  const frames = ['你好', '，这是', '开发宿主的', '回答。'];
+/** The answers the dev host can pick: plain text, a think block, an error frame, silence. */
+export const SCRIPT_NAMES = ['plain', 'think', 'error', 'silence'] as const;
+export type ScriptName = (typeof SCRIPT_NAMES)[number];
+
+const ANSWERS: Record<ScriptName, string> = {
+  plain: '# 开发宿主的回答\n\n这是一个**流式**回答，包含列表：\n\n- 第一点\n- 第二点\n\n```js\nconsole.log("hello");\n```\n\n公式 $E=mc^2$。',
+  think: '<think>\n先想一想用户的问题。\n</think>\n\n想好了：这是回答。',
+  error: '回答到一半',
+  silence: '',
+};
+
+/** Frames of the AI server: {id, text, finish, size, type}; type 0 text, 500 an error keyword. */
+function frameOf(id: string, text: string, finish = false, type = 0): string {
+  return JSON.stringify({ id, text, finish, size: text.length, type });
+}
+
+let picked: ScriptName = 'plain';
+
+/** Picks the answer the next connections get. */
+export function pickAiScript(name: string): boolean {
+  if (!(SCRIPT_NAMES as readonly string[]).includes(name)) return false;
+  picked = name as ScriptName;
+  return true;
+}
+
+/** Streams the picked answer in small frames at a realistic pace; "CLOSE" ends the answer early. */
+export const protocolScript: AiSocketScript = (socket) => {
+  const script = picked;
+  const id = `dev-${Date.now()}`;
+  const text = ANSWERS[script];
+  // Tags travel whole, as the AI server sends them.
+  const pieces = text.match(/<\/?think>|[^<]{1,4}|</g) ?? [];
   let i = 0;
+  const finish = () => {
+    clearInterval(timer);
+    socket.send(frameOf(id, '', true));
+    socket.close(1000, 'finished');
+  };
   const timer = setInterval(() => {
-    if (i < frames.length) socket.send(JSON.stringify({ type: 'text', content: frames[i++], path: request.path }));
-    else {
+    if (script === 'silence') return;
+    if (i < pieces.length) socket.send(frameOf(id, pieces[i++]));
+    else if (script === 'error') {
       clearInterval(timer);
-      socket.send(JSON.stringify({ type: 'finish' }));
-    }
-  }, 60);
+      socket.send(frameOf(id, 'ERROR', false, 500));
+    } else finish();
+  }, 40);
   socket.on('message', (data) => {
-    const text = data.toString();
-    if (text === 'CLOSE') {
-      clearInterval(timer);
-      socket.close(1000, 'CLOSE');
-    } else socket.send(JSON.stringify({ type: 'echo', content: text }));
+    if (data.toString() === 'CLOSE') finish();
   });
   socket.on('close', () => clearInterval(timer));
 };
 
 /** Serves the AI socket paths on an HTTP server's upgrades below the prefix; leaves every other upgrade alone. */
-export function attachAiSocket(server: Server, script: AiSocketScript = echoScript): WebSocketServer {
+export function attachAiSocket(server: Server, script: AiSocketScript = protocolScript): WebSocketServer {
   const wss = new WebSocketServer({ noServer: true });
   server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');

@@ -1,5 +1,7 @@
 /** One open socket as the module sees it. */
 export interface SocketConnection {
+  /** Whether the socket is open (frames can be sent). */
+  readonly isOpen: boolean;
   send(text: string): void;
   close(code: number, reason: string): void;
 }
@@ -34,13 +36,7 @@ export const browserSocketFactory: SocketFactory = (url, _headers, handlers) => 
   const socket = new WebSocket(url);
   socket.binaryType = 'arraybuffer';
   let failed = false;
-  // Frames sent while the socket is still connecting go out once it is open (send would throw).
-  let pending: string[] = [];
-  socket.onopen = () => {
-    for (const text of pending) socket.send(text);
-    pending = [];
-    handlers.onOpen?.();
-  };
+  socket.onopen = () => handlers.onOpen?.();
   socket.onmessage = (event) => handlers.onMessage(decodeData(event.data));
   socket.onerror = () => {
     failed = true;
@@ -50,14 +46,14 @@ export const browserSocketFactory: SocketFactory = (url, _headers, handlers) => 
     if (!failed) handlers.onDone(event.code, event.reason);
   };
   return {
+    get isOpen() {
+      return socket.readyState === WebSocket.OPEN;
+    },
+    // Frames go only on an open socket (send throws while connecting).
     send: (text) => {
-      if (socket.readyState === WebSocket.CONNECTING) pending.push(text);
-      else if (socket.readyState === WebSocket.OPEN) socket.send(text);
+      if (socket.readyState === WebSocket.OPEN) socket.send(text);
     },
-    close: (code, reason) => {
-      pending = [];
-      socket.close(code, reason);
-    },
+    close: (code, reason) => socket.close(code, reason),
   };
 };
 

@@ -15,10 +15,12 @@ export const nodeSocketFactory: SocketFactory = (url, headers, handlers) => {
     if (!failed) handlers.onDone(code, reason.toString());
   });
   return {
-    // A frame sent while the socket is still connecting goes out once it is open.
+    get isOpen() {
+      return socket.readyState === WebSocket.OPEN;
+    },
+    // Frames go only on an open socket (send throws while connecting).
     send: (text) => {
-      if (socket.readyState === WebSocket.CONNECTING) socket.once('open', () => socket.send(text));
-      else if (socket.readyState === WebSocket.OPEN) socket.send(text);
+      if (socket.readyState === WebSocket.OPEN) socket.send(text);
     },
     close: (code, reason) => {
       if (socket.readyState === WebSocket.CONNECTING) socket.once('open', () => socket.close(code, reason));

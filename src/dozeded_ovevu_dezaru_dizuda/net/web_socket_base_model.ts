@@ -27,7 +27,7 @@ export abstract class WebSocketBaseModel extends QvBaseStateModel {
   startConnection(): void {
     Logger.log('建立WebSocket连接');
     // No two sockets feed one model: a new start ends the previous connection first.
-    this.closeConnect();
+    this.closeBeforeStart();
     const attempt = ++this.attempt;
     const encoded = encodeParams(this.createParam());
     if (!needsCompression(encoded)) {
@@ -41,6 +41,14 @@ export abstract class WebSocketBaseModel extends QvBaseStateModel {
       .catch((error: unknown) => this.onError(error instanceof Error ? error : new Error(String(error))));
   }
 
+  /** Ends a connection still open from before a start. */
+  protected closeBeforeStart(): void {
+    this.closeConnect();
+  }
+
+  /** The socket is open. */
+  protected onOpen(): void {}
+
   private openSocket(encoded: Record<string, string>): void {
     this.url = socketAddress(aiTextURL, this.socketPath, CommonChannel.userToken, encoded);
     Logger.log(`WebSocket地址: ${redactText(this.url)}`);
@@ -48,6 +56,9 @@ export abstract class WebSocketBaseModel extends QvBaseStateModel {
     this.subscription = subscription;
     try {
       this.channel = socketFactory()(this.url, { ...CommonChannel.netHeaders }, {
+        onOpen: () => {
+          if (!subscription.cancelled) this.onOpen();
+        },
         onMessage: (data) => {
           if (!subscription.cancelled) this.onData(data);
         },
@@ -91,8 +102,13 @@ export abstract class WebSocketBaseModel extends QvBaseStateModel {
     Logger.log(`${error.name}: ${error.message}`, { e: true });
   }
 
+  /** Whether a connection is open (sending is possible). */
+  get isConnectionOpen(): boolean {
+    return this.channel?.isOpen ?? false;
+  }
+
   sendMessage(text: string): void {
-    if (!this.channel) return;
+    if (!this.channel?.isOpen) return;
     Logger.log(`发送消息: ${text}`);
     this.channel.send(text);
   }

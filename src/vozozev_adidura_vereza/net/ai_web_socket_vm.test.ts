@@ -161,6 +161,7 @@ describe('a run', () => {
 
   it('the user stop sends CLOSE and keeps the socket; netStatus 0 opens nothing', async () => {
     const { vm, visit } = await running();
+    for (let i = 0; i < 1000 && !vm.isConnectionOpen; i++) await new Promise((r) => setImmediate(r));
     vm.stopConnect();
     for (let i = 0; i < 1000 && visit.received.length === 0; i++) await new Promise((r) => setImmediate(r));
     expect(visit.received).toEqual(['CLOSE']);
@@ -174,6 +175,19 @@ describe('a run', () => {
     expect(offline.erroInfo).toBe(S.current.generated_network_error_tip);
     expect(offline.channel).toBeNull();
     offline.dispose();
+  });
+
+  it('a stop while the socket is still connecting ends the run with a final event and closes it', async () => {
+    const vm = new AiWebSocketVm('e', 'n', AiWebSocketType.associate);
+    const visitPromise = server.connection();
+    await vm.startConnection();
+    expect(vm.isConnectionOpen).toBe(false);
+    vm.stopConnect();
+    await drainAll();
+    expect(vm.currentEvent?.result).toBe(AiResultType.end);
+    expect(vm.channel).toBeNull();
+    await visitPromise;
+    vm.dispose();
   });
 
   it('netStatus 2 opens the socket but the network is not taken as available', async () => {
@@ -210,7 +224,7 @@ describe('a run', () => {
     vm.dispose();
   });
 
-  it('a socket that cannot open ends the run with end and reports failure', async () => {
+  it('a socket that cannot open ends the run as an error with its message and reports failure', async () => {
     configureSettings({ servers: { production: { domestic: { aiText: 'ws://127.0.0.1:1/api' } } } });
     NetManager.reset();
     void NetManager.getInstance().setEnv(0, { forceUpdate: true });
@@ -218,7 +232,8 @@ describe('a run', () => {
     await vm.startConnection();
     for (let i = 0; i < 2000 && vm.eventQueue.length === 0; i++) await new Promise((r) => setImmediate(r));
     await drainAll();
-    expect(vm.currentEvent?.result).toBe(AiResultType.end);
+    expect(vm.currentEvent?.result).toBe(AiResultType.error);
+    expect(vm.erroInfo).toBe(S.current.ai_error_des);
     expect((host.callsOf('flutterNewBurialPoint').at(-1)!.args as { extras: { is_success: string } }).extras.is_success).toBe('失败');
     vm.dispose();
   });
@@ -262,6 +277,26 @@ describe('convert to text', () => {
     vm.onData(frame('a\nb'));
     vm.onData(frame('x`y'));
     expect(vm.eventQueue.map((e) => e.content)).toEqual(['first', 'firsta\nb']);
+    vm.dispose();
+  });
+
+  it('keeps newline frames of a long conversion after a silence tick', async () => {
+    const { vm, visit } = await running(AiWebSocketType.convert2Text);
+    visit.socket.send(frame('line 1'));
+    await arrive(vm, 1);
+    await vi.advanceTimersByTimeAsync(70_000);
+    visit.socket.send(frame('\nline 2'));
+    await arrive(vm, 2);
+    expect(vm.answerText).toBe('line 1\nline 2');
+    vm.dispose();
+  });
+
+  it('runs the drain timer only while a run is live', async () => {
+    host.answer('getNetStatus', { netStatus: 0 });
+    const vm = new AiGeneratedText('e', 'n', AiWebSocketType.summary);
+    await vm.connect('x');
+    expect(vi.getTimerCount()).toBe(0);
+    expect(vm.isGenerating.value).toBe(false);
     vm.dispose();
   });
 });

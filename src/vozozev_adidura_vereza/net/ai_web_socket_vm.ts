@@ -65,6 +65,9 @@ export class AiWebSocketVm extends WebSocketBaseModel {
   inThink = false;
   trimLeadingNewline = false;
   receivedData = false;
+  /** A frame of this run was accepted (the converting action's first-frame rule holds once per run). */
+  private runAccepted = false;
+  private socketOpened = false;
   private drainTimer: ReturnType<typeof setInterval> | null = null;
   private silenceTimer: ReturnType<typeof setInterval> | null = null;
 
@@ -141,6 +144,9 @@ export class AiWebSocketVm extends WebSocketBaseModel {
   }
 
   protected async startRun(): Promise<void> {
+    // Frames of an old answer must never reach a new one: end the old socket first, silently.
+    this.closeSilently();
+    this.runAccepted = false;
     this.resetThinkingState();
     this.currentEvent = beginEvent();
     this.eventQueue = [];
@@ -154,9 +160,36 @@ export class AiWebSocketVm extends WebSocketBaseModel {
       this.startTimeoutTimer();
     } else {
       this.currentEvent = this.currentEvent.withResult(AiResultType.nonetWork);
+      this.stopDrain(); // no run is live
       this.dealOutputText();
     }
     this.notifyListeners();
+  }
+
+  private closeSilently(): void {
+    super.closeConnect();
+    this.stopDrain();
+    this.stopSilence();
+    this.socketOpened = false;
+  }
+
+  protected override closeBeforeStart(): void {
+    this.closeSilently();
+  }
+
+  protected override onOpen(): void {
+    this.socketOpened = true;
+  }
+
+  /** The user's stop: "CLOSE" on an open socket; a socket still connecting is ended here with a final event. */
+  override stopConnect(): void {
+    if (this.channel && !this.channel.isOpen) {
+      super.closeConnect();
+      this.stopSilence();
+      this.finishRun(false);
+      return;
+    }
+    super.stopConnect();
   }
 
   private resetThinkingState(): void {
@@ -217,9 +250,10 @@ export class AiWebSocketVm extends WebSocketBaseModel {
     if (!frame) return;
     if (this.type === AiWebSocketType.convert2Text) {
       if (frame.text.includes('`')) return;
-      if (!this.receivedData && frame.text.includes('\n')) return;
+      if (!this.runAccepted && frame.text.includes('\n')) return;
     }
     this.receivedData = true;
+    this.runAccepted = true;
     this.parseWebSocketInfo(frame);
   }
 
@@ -305,11 +339,12 @@ export class AiWebSocketVm extends WebSocketBaseModel {
 
   override onError(error: Error): void {
     super.onError(error);
-    this.finishRun(true);
+    // A socket that never opened ends the run as an error with its message, not as an empty answer.
+    this.finishRun(true, this.socketOpened ? AiResultType.end : AiResultType.error);
   }
 
-  private finishRun(failed: boolean): void {
-    this.addSocketEvent(AiResultType.end, this.finishFrame ?? emptyFinishFrame());
+  private finishRun(failed: boolean, kind: AiResultType = AiResultType.end): void {
+    this.addSocketEvent(kind, this.finishFrame ?? emptyFinishFrame());
     const result = this.currentEvent?.result;
     const success = !failed && result !== AiResultType.error && result !== AiResultType.forbidden;
     const extras: Record<string, unknown> = {
