@@ -9,3 +9,5 @@ export { readHostMessage, installHostMessageHandler, type ShellReaction } from '
 export { SystemNavigator } from './channels/system_navigator';
 export { NetManager, aiTextURL, parseEnvCode } from './net/net_manager';
 export { S, AppLocalizationDelegate } from './generated/l10n';
+export { ToastUtils, toastStore, type ToastEntry } from './utils/toast_util';
+export { ToastOverlay } from './utils/toast_overlay';

@@ -15,3 +15,10 @@ export { MessagesAll, type CatalogueLoader, type CatalogueFailure } from './intl
 export { PackageIntl, LocalizationsDelegate, loadNameOf } from './intl/package_intl';
 export { Localizations } from './intl/localizations';
 export { LocalizationsScope, useLocalizationsOf, useMaybeLocalizationsOf, type LocalizationsScopeProps } from './intl/localizations_scope';
+export { readPermissionStatus, type PermissionKind, type PermissionStatus, type PlatformPermissions } from './permissions';
+export { HostPermissions } from './permissions_host';
+export { BrowserPermissions, type PermissionNavigator } from './permissions_browser';
+export type { AlbumPicture, PhotoAlbum } from './photo_album';
+export { HostPhotoAlbum } from './photo_album_host';
+export { BrowserPhotoAlbum, type DownloadDocument } from './photo_album_browser';
+export { platformPermissions, setPlatformPermissions, photoAlbum, setPhotoAlbum } from './platform_services';
