@@ -1,6 +1,7 @@
 import type { Server } from 'node:http';
 import type { Plugin } from 'vite';
 import { AI_SOCKET_PREFIX, attachAiSocket } from './stand_in_ai_socket';
+import { ROWS_PATH, rowsAnswer } from './stand_in_rows';
 
 /** Points the module at the dev host's own stand-in servers (same origin as the page). */
 const settingsScript = `
@@ -21,6 +22,15 @@ export function devServers(): Plugin {
       server.middlewares.use('/devhost-health', (_req, res) => {
         res.setHeader('content-type', 'application/json');
         res.end(JSON.stringify({ ok: true }));
+      });
+      server.middlewares.use(ROWS_PATH, (req, res) => {
+        const { status, body } = rowsAnswer(new URL(req.url ?? '/', 'http://127.0.0.1').searchParams);
+        // A server a little way off, so that the loading states can be seen.
+        setTimeout(() => {
+          res.statusCode = status;
+          res.setHeader('content-type', 'application/json');
+          res.end(JSON.stringify(body));
+        }, 150);
       });
       if (server.httpServer) attachAiSocket(server.httpServer as Server);
     },

@@ -21,3 +21,9 @@ export { QvCommonCenterDialog, QvBaseDialog, type QvCommonCenterDialogOptions, t
 export { PermissionUtils } from './utils/permission_util';
 export { ImageUtil } from './utils/image_util';
 export { SaveImageStatus } from './utils/save_image_status';
+export { QvBaseScopeWidget, type QvBaseScopeWidgetProps } from './page/qv_base_scope_widget';
+export { QvBaseScope1Widget, type QvBaseScope1WidgetProps } from './page/qv_base_scope_stateless_widget';
+export { QvBaseStatelessWidget } from './page/qv_base_stateless_widget';
+export { QvScopeContext, useQvScopeModel } from './page/qv_scope_context';
+export { afterNextFrame } from './page/scope_first_load';
+export { QvRefreshListView, type QvRefreshListViewProps, type RefreshListModel } from './list/qv_refresh_list_view';

@@ -45,45 +45,48 @@ export class RefreshController extends ChangeNotifier {
     return this._footerStatus === LoadStatus.loading;
   }
 
-  set headerStatus(status: RefreshStatus) {
+  /** The list view sets the header's state while the user pulls and when a refresh starts. */
+  setHeaderStatus(status: RefreshStatus): void {
     if (status === this._headerStatus) return;
     this._headerStatus = status;
     this.notifyListeners();
   }
 
-  set footerStatus(status: LoadStatus) {
+  /** The list view sets the footer's state when a load starts. */
+  setFooterStatus(status: LoadStatus): void {
     if (status === this._footerStatus) return;
     this._footerStatus = status;
     this.notifyListeners();
   }
 
+  // A header that was not refreshing (a first load, a refresh without a pull) has nothing to show.
   refreshCompleted({ resetFooterState = false }: { resetFooterState?: boolean } = {}): void {
-    this.headerStatus = RefreshStatus.completed;
+    this.setHeaderStatus(this.isRefresh ? RefreshStatus.completed : RefreshStatus.idle);
     if (resetFooterState) this.resetNoData();
   }
 
   refreshFailed(): void {
-    this.headerStatus = RefreshStatus.failed;
+    this.setHeaderStatus(this.isRefresh ? RefreshStatus.failed : RefreshStatus.idle);
   }
 
   refreshToIdle(): void {
-    this.headerStatus = RefreshStatus.idle;
+    this.setHeaderStatus(RefreshStatus.idle);
   }
 
   loadComplete(): void {
-    this.footerStatus = LoadStatus.idle;
+    this.setFooterStatus(LoadStatus.idle);
   }
 
   loadFailed(): void {
-    this.footerStatus = LoadStatus.failed;
+    this.setFooterStatus(LoadStatus.failed);
   }
 
   loadNoData(): void {
-    this.footerStatus = LoadStatus.noMore;
+    this.setFooterStatus(LoadStatus.noMore);
   }
 
   resetNoData(): void {
-    this.footerStatus = LoadStatus.idle;
+    this.setFooterStatus(LoadStatus.idle);
   }
 
   /** Starts a refresh as if the user had pulled (needs a list view showing the model). */
