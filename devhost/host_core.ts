@@ -84,11 +84,39 @@ export function baseInfoAnswer(form: BaseInfoForm): Record<string, unknown> {
   };
 }
 
+/** The dev host's answers to the platform services: one switch per permission. */
+export type PermissionSwitch = 'granted' | 'denied' | 'permanentlyDenied';
+export interface PlatformSwitches {
+  photos: PermissionSwitch;
+  storage: PermissionSwitch;
+  microphone: PermissionSwitch;
+}
+export const defaultPlatformSwitches: PlatformSwitches = { photos: 'granted', storage: 'granted', microphone: 'granted' };
+
+function permissionOf(args: unknown): keyof PlatformSwitches | null {
+  const name = (args as { permission?: unknown } | null)?.permission;
+  return name === 'photos' || name === 'storage' || name === 'microphone' ? name : null;
+}
+
 export type Outcome = { result: unknown } | { error: { code: string; message: string; details: unknown } } | { notImplemented: true };
 
 /** Canned answers of the host methods; a method not listed is answered as not implemented. */
-export function cannedAnswer(method: string, args: unknown, form: BaseInfoForm): Outcome {
+export function cannedAnswer(method: string, args: unknown, form: BaseInfoForm, platform: PlatformSwitches = defaultPlatformSwitches): Outcome {
   switch (method) {
+    case 'permission.status':
+    case 'permission.request': {
+      // The switch stands for the user: a denied permission is refused again in the prompt.
+      const permission = permissionOf(args);
+      if (!permission) return { error: { code: 'BAD_ARGS', message: 'unknown permission', details: args } };
+      return { result: platform[permission] };
+    }
+    case 'settings.open':
+      return { result: true };
+    case 'album.saveImage': {
+      const a = args as { name?: unknown; path?: unknown } | null;
+      const name = typeof a?.name === 'string' ? a.name : typeof a?.path === 'string' ? a.path.split('/').pop() : 'picture.png';
+      return { result: `devhost-album/${name}` };
+    }
     case 'getNativeBaseInfo':
       return { result: baseInfoAnswer(form) };
     case 'refreshToken':

@@ -1,6 +1,18 @@
 import { StrictMode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { cannedAnswer, defaultBaseInfo, PHONE, readCall, TABLET, type BaseInfoForm, type CallRecord, type Outcome } from './host_core';
+import {
+  cannedAnswer,
+  defaultBaseInfo,
+  defaultPlatformSwitches,
+  PHONE,
+  readCall,
+  TABLET,
+  type BaseInfoForm,
+  type CallRecord,
+  type Outcome,
+  type PermissionSwitch,
+  type PlatformSwitches,
+} from './host_core';
 
 const ENTRIES = ['main', 'poster', 'aiDraw', 'aiExplain', 'aiChat', 'veltoAi'];
 const LANGUAGES = ['CN', 'EN', 'JP', 'KO', 'FR', 'DE', 'IT', 'ES', 'PT', 'RU'];
@@ -79,6 +91,11 @@ function DevHost() {
   useEffect(() => {
     formRef.current = form;
   }, [form]);
+  const [switches, setSwitches] = useState<PlatformSwitches>(defaultPlatformSwitches);
+  const switchesRef = useRef(switches);
+  useEffect(() => {
+    switchesRef.current = switches;
+  }, [switches]);
 
   const tablet = form.deviceType === '1';
   const size = tablet ? TABLET : PHONE;
@@ -110,7 +127,7 @@ function DevHost() {
       }
       let outcome: Outcome;
       try {
-        outcome = cannedAnswer(call.method, call.args, formRef.current);
+        outcome = cannedAnswer(call.method, call.args, formRef.current, switchesRef.current);
       } catch (error) {
         outcome = { error: { code: 'DEVHOST', message: String(error), details: null } };
       }
@@ -203,6 +220,21 @@ function DevHost() {
         <button data-testid="restart" onClick={restart}>
           Start module
         </button>
+        <h2>Permissions</h2>
+        {(Object.keys(defaultPlatformSwitches) as (keyof PlatformSwitches)[]).map((permission) => (
+          <label key={permission}>
+            {permission}
+            <select
+              data-testid={`permission-${permission}`}
+              value={switches[permission]}
+              onChange={(e) => setSwitches((s) => ({ ...s, [permission]: e.target.value as PermissionSwitch }))}
+            >
+              {['granted', 'denied', 'permanentlyDenied'].map((o) => (
+                <option key={o}>{o}</option>
+              ))}
+            </select>
+          </label>
+        ))}
         <h2>Base information</h2>
         {FIELDS.map(({ key, kind, options }) => (
           <label key={key}>

@@ -5,6 +5,7 @@ import type { FileStore } from '../src/platform/file_store';
 import type { serveFileMethod as ServeFileMethod } from './fs_service';
 import { attachAiSocket, pickAiScript } from './stand_in_ai_socket.ts';
 import { StandInApi, standInSettings } from './stand_in_api.ts';
+import { ROWS_PATH, rowsAnswer } from './stand_in_rows.ts';
 
 /** The folder on the developer's disk that plays the phone's native files. */
 const FILES_FOLDER = fileURLToPath(new URL('../.devhost-files', import.meta.url));
@@ -56,6 +57,15 @@ export function devServers(): Plugin {
         res.end();
       });
       server.middlewares.use((req, res, next) => api.handle(req, res, next));
+      server.middlewares.use(ROWS_PATH, (req, res) => {
+        const { status, body } = rowsAnswer(new URL(req.url ?? '/', 'http://127.0.0.1').searchParams);
+        // A server a little way off, so that the loading states can be seen.
+        setTimeout(() => {
+          res.statusCode = status;
+          res.setHeader('content-type', 'application/json');
+          res.end(JSON.stringify(body));
+        }, 150);
+      });
       if (server.httpServer) attachAiSocket(server.httpServer as Server);
     },
     // The module page learns the stand-in addresses on its own origin before its bundle loads.

@@ -14,8 +14,8 @@ import {
   QvRefresherFooter,
   QvRefresherHeader,
   QvTextButton,
-  type LoadStatus,
-  type RefreshStatus,
+  LoadStatus,
+  RefreshStatus,
 } from '../../src/dozeded_ovevu_dezaru_dizuda';
 
 export interface GallerySection {
@@ -88,8 +88,8 @@ function Row({ label, children }: { label: string; children: ReactNode }) {
   );
 }
 
-const HEADER_STATES: RefreshStatus[] = ['idle', 'canRefresh', 'refreshing', 'completed', 'failed'];
-const FOOTER_STATES: LoadStatus[] = ['idle', 'canLoading', 'loading', 'noMore', 'failed'];
+const HEADER_STATES: RefreshStatus[] = Object.values(RefreshStatus);
+const FOOTER_STATES: LoadStatus[] = Object.values(LoadStatus);
 
 export const pageViewSections: GallerySection[] = [
   { id: 'page-error', title: 'Page: error', render: () => <FixtureScreen title="错误状态" state={QvPageState.ERROR} message="网络请求失败，请稍后重试" /> },

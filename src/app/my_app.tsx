@@ -7,6 +7,7 @@ import {
   Logger,
   ReloadScreenUtilCompletedEvent,
   ReloadScreenUtilEvent,
+  ToastOverlay,
 } from '../dozarir_basic_plugin';
 import {
   comNavigatorKey,
@@ -48,6 +49,7 @@ function AppBody({ vm, navigator }: { vm: MyAppVM; navigator: NavigatorState }) 
     <div className={`dz-app${vm.isDarkMode ? ' dz-dark' : ''}`} lang={languageCode} data-locale={`${vm.locale.languageCode}_${vm.locale.countryCode}`}>
       <LocalizationsScope localizations={appLocalizations} locale={vm.locale}>
         <NavigatorView navigator={navigator} fallback={<div className="dz-blank" />} />
+        <ToastOverlay />
       </LocalizationsScope>
     </div>
   );

@@ -41,3 +41,5 @@ export { QvIntExtension, QvNumDurationExtension, type Duration } from './extensi
 export { QvListExtension } from './extension/qv_collection_extension';
 export { QvIterableExtension, IterableExtension } from './extension/qv_iterable_extension';
 export { Stack } from './collections/stack';
+export { ToastUtils, toastStore, type ToastEntry } from './utils/toast_util';
+export { ToastOverlay } from './utils/toast_overlay';

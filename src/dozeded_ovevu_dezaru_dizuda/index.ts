@@ -37,7 +37,21 @@ export {
   REFRESH_FOOTER_COMPLETE_DURATION,
   REFRESH_HEADER_HEIGHT,
   REFRESH_FOOTER_HEIGHT,
-  type RefreshStatus,
-  type LoadStatus,
 } from './widget/qv_common_list_smart_list';
 export { refreshStrings, refreshStringsFor, type RefreshStrings } from './widget/refresh_strings';
+export { RefreshController, RefreshStatus, LoadStatus } from './list/refresh_controller';
+export { ScrollController } from './list/scroll_controller';
+export { QvBaseStateListModel } from './list/qv_base_state_list_model';
+export { RefreshWithCommon } from './list/refresh_with_common';
+export { QvBaseStateFutureRefreshListModel } from './list/qv_base_state_future_refresh_list_model';
+export { QVCustomRoute } from './ui/qv_custom_route';
+export { QvCommonCenterDialog, QvBaseDialog, type QvCommonCenterDialogOptions, type QvBaseDialogProps, type DialogTextAlign } from './ui/qv_common_center_dialog';
+export { PermissionUtils } from './utils/permission_util';
+export { ImageUtil } from './utils/image_util';
+export { SaveImageStatus } from './utils/save_image_status';
+export { QvBaseScopeWidget, type QvBaseScopeWidgetProps } from './page/qv_base_scope_widget';
+export { QvBaseScope1Widget, type QvBaseScope1WidgetProps } from './page/qv_base_scope_stateless_widget';
+export { QvBaseStatelessWidget } from './page/qv_base_stateless_widget';
+export { QvScopeContext, useQvScopeModel } from './page/qv_scope_context';
+export { afterNextFrame } from './page/scope_first_load';
+export { QvRefreshListView, type QvRefreshListViewProps, type RefreshListModel } from './list/qv_refresh_list_view';

@@ -8,9 +8,10 @@ export enum QvFetchDataErrorType {
 export class QvFetchDataError extends Error {
   constructor(
     readonly type: QvFetchDataErrorType,
-    readonly msg: string,
+    /** Null when the failure has nothing to tell the user (an empty further page). */
+    readonly msg: string | null = null,
   ) {
-    super(msg);
+    super(msg ?? type);
     this.name = 'QvFetchDataError';
   }
 

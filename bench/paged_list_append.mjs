@@ -1,0 +1,63 @@
+/* global window */
+// 60 load-more steps of 15 rows in Chromium: the time per append must stay flat as the list grows.
+// Prints the mean of the first and the last ten steps and their ratio, beside plain DOM appends as the baseline.
+import { createServer } from 'vite';
+import { chromium } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+// Debian's Chromium, as the end-to-end tests use it.
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not under this name
+    }
+  }
+  return '/usr/bin/chromium';
+}
+
+const STEPS = 60;
+const RUNS = 3;
+const MAX_RATIO = 3;
+
+const server = await createServer({
+  configFile: new URL('../vite.config.ts', import.meta.url).pathname,
+  server: { host: '127.0.0.1', port: 0 },
+  logLevel: 'error',
+});
+await server.listen();
+const url = `${server.resolvedUrls.local[0]}bench/paged_list_append.html`;
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+const mean = (xs) => xs.reduce((a, b) => a + b, 0) / xs.length;
+const summary = (times) => {
+  const first = mean(times.slice(0, 10));
+  const last = mean(times.slice(-10));
+  return { first, last, ratio: last / first };
+};
+let worst = 0;
+try {
+  for (let run = 1; run <= RUNS; run++) {
+    const page = await browser.newPage();
+    await page.goto(url);
+    await page.waitForFunction(() => typeof window.runAppendBench === 'function');
+    const { list, baseline } = await page.evaluate((steps) => window.runAppendBench(steps), STEPS);
+    const l = summary(list);
+    const b = summary(baseline);
+    worst = Math.max(worst, l.ratio);
+    const ms = (x) => `${x.toFixed(2)} ms`;
+    console.log(
+      `run ${run}: list view rows 15→${15 + STEPS * 15}: first 10 ${ms(l.first)}, last 10 ${ms(l.last)}, ratio ${l.ratio.toFixed(2)} | ` +
+        `baseline DOM appends: first 10 ${ms(b.first)}, last 10 ${ms(b.last)}, ratio ${b.ratio.toFixed(2)}`,
+    );
+    await page.close();
+  }
+} finally {
+  await browser.close();
+  await server.close();
+}
+console.log(`paged list append: worst last/first ratio ${worst.toFixed(2)} (flat below ${MAX_RATIO})`);
+if (worst > MAX_RATIO) process.exitCode = 1;
