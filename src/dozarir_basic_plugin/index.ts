@@ -9,3 +9,5 @@ export { readHostMessage, installHostMessageHandler, type ShellReaction } from '
 export { SystemNavigator } from './channels/system_navigator';
 export { NetManager, aiTextURL, parseEnvCode } from './net/net_manager';
 export { S, AppLocalizationDelegate } from './generated/l10n';
+export { QVStyle, argb, type PingFangOptions } from './ui/stand_ins/qv_style_stand_in';
+export { QvImage, assetUrl, type QvImageOptions } from './ui/stand_ins/qv_image_stand_in';

@@ -15,3 +15,5 @@ export { MessagesAll, type CatalogueLoader, type CatalogueFailure } from './intl
 export { PackageIntl, LocalizationsDelegate, loadNameOf } from './intl/package_intl';
 export { Localizations } from './intl/localizations';
 export { LocalizationsScope, useLocalizationsOf, useMaybeLocalizationsOf, type LocalizationsScopeProps } from './intl/localizations_scope';
+export { textMeasurer, setTextMeasurer, type TextMeasurer, type MeasureStyle } from './text_measurer';
+export { DomTextMeasurer } from './text_measurer_dom';

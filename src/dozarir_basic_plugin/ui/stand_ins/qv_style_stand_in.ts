@@ -1,0 +1,37 @@
+// Stand-in for the shared text styles and asset pictures that are built elsewhere; it gives the UI kit
+// just what it draws with and is replaced by the real helpers when they land.
+import type { CSSProperties } from 'react';
+
+export interface PingFangOptions {
+  color?: string;
+  fontWeight?: number;
+  height?: number;
+  letterSpacing?: number;
+  fontFamily?: string;
+  fontFamilyFallback?: string[];
+}
+
+/** ARGB integer to a CSS colour. */
+export function argb(value: number): string {
+  const a = ((value >>> 24) & 0xff) / 255;
+  const r = (value >>> 16) & 0xff;
+  const g = (value >>> 8) & 0xff;
+  const b = value & 0xff;
+  return `rgba(${r}, ${g}, ${b}, ${Math.round(a * 1000) / 1000})`;
+}
+
+/** Text styles in the module's font family. */
+export const QVStyle = {
+  pingFangStyle(fontSize: number, options: PingFangOptions = {}): CSSProperties {
+    const family = options.fontFamily ?? 'PingFang SC';
+    const fallbacks = (options.fontFamilyFallback ?? []).map((f) => `"${f}"`);
+    return {
+      fontSize: `${fontSize}px`,
+      lineHeight: options.height ?? 1.1,
+      fontFamily: [`"${family}"`, ...fallbacks, 'sans-serif'].join(', '),
+      ...(options.color !== undefined ? { color: options.color } : {}),
+      ...(options.fontWeight !== undefined ? { fontWeight: options.fontWeight } : {}),
+      ...(options.letterSpacing !== undefined ? { letterSpacing: `${options.letterSpacing}px` } : {}),
+    };
+  },
+};
