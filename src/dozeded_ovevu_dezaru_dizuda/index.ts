@@ -11,7 +11,7 @@ export { MyAppVMScope } from './my_app_vm_context';
 export { WebSocketBaseModel } from './net/web_socket_base_model';
 export { encodeParams, compressParams, socketAddress, type SocketParams } from './net/socket_params';
 export { S, AppLocalizationDelegate } from './generated/l10n';
-export { QVTextVM, QVTextViewType, type QVTextVMOptions, type QvViewKey } from './ui/qv_textfiled/qv_text_vm';
+export { QVTextVM, QVTextViewType, type QVTextVMOptions } from './ui/qv_textfiled/qv_text_vm';
 export { QVTextView } from './ui/qv_textfiled/qv_text_view';
 export { QvFocusNode } from './ui/qv_textfiled/qv_focus_node';
 export { QvTextEditingController } from './ui/qv_textfiled/qv_text_editing_controller';

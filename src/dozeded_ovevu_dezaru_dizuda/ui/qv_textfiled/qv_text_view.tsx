@@ -1,8 +1,8 @@
 import { useLayoutEffect, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
-import { argb, Logger, QvImage, QVStyle } from '../../../dozarir_basic_plugin';
+import { argb, Logger, QvImage, QVStyle, type QvViewKey } from '../../../dozarir_basic_plugin';
 import { du } from '../design_units';
 import { QvBaseScopeWidget } from '../stand_ins/qv_scope_stand_in';
-import { QVTextViewType, TEXT_FIELD_FONT_SIZE, TEXT_FIELD_LINE_HEIGHT, type QvViewKey, type QVTextVM } from './qv_text_vm';
+import { QVTextViewType, TEXT_FIELD_FONT_SIZE, TEXT_FIELD_LINE_HEIGHT, type QVTextVM } from './qv_text_vm';
 import type { QvTextEditingController } from './qv_text_editing_controller';
 import { textLength } from './text_length';
 

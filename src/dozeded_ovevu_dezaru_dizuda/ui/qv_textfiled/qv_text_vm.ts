@@ -1,5 +1,5 @@
 import { textMeasurer } from '../../../platform';
-import { Logger } from '../../../dozarir_basic_plugin';
+import { Logger, type QvViewKey } from '../../../dozarir_basic_plugin';
 import { QvBaseStateModel, type RouteParams } from '../../qv_base_state_model';
 import { QVScreenUtil } from '../../screen/qv_screen_util';
 import { QvFocusNode } from './qv_focus_node';
@@ -13,11 +13,6 @@ export enum QVTextViewType {
   dynamicHeight = 'dynamicHeight',
 }
 
-/** A key of a view: the element it is mounted on, once mounted. */
-export interface QvViewKey<E extends HTMLElement = HTMLElement> {
-  current: E | null;
-  readonly debugLabel?: string;
-}
 
 export interface QVTextVMOptions {
   contentText?: string;
