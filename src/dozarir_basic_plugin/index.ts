@@ -21,3 +21,6 @@ export { GuideItem, type QvTrianglePopItem, type QvTriangleGuideItem } from './u
 export { type DismissCallback } from './ui/triangle_pop/qv_triangle_bubble';
 export { QvTrianglePopView, DISMISS_POPUP_NAME, textBubbleSize } from './ui/triangle_pop/qv_triangle_pop_view';
 export { QvTriangleGuideView, DISMISS_GUIDE_NAME, guideContentSize } from './ui/triangle_pop/qv_triangle_guide_view';
+export { QvTabController, QvTabAnimation, TAB_SCROLL_MS } from './ui/tab/qv_tab_controller';
+export { QvTabBarView } from './ui/tab/qv_tab_bar_view';
+export { QVGradientButton, type QVGradientButtonProps } from './ui/qv_gradient_button';

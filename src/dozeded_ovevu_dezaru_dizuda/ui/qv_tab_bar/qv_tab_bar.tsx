@@ -1,0 +1,70 @@
+import { argb, ChannelCacheUtil, Logger, QVStyle } from '../../../dozarir_basic_plugin';
+import { useNotifier } from '../../../platform';
+import { du } from '../design_units';
+import { QvBaseScopeWidget } from '../stand_ins/qv_scope_stand_in';
+import { QvScreenSizes, themeTextMain } from '../stand_ins/qv_screen_stand_in';
+import type { QVTabBarVM } from './qv_tab_bar_vm';
+
+const ACCENT = argb(0xff00c5a1);
+
+function Strip({ vm }: { vm: QVTabBarVM }) {
+  const controller = vm.tabController;
+  useNotifier(controller.animation);
+  const hdDevice = ChannelCacheUtil.getInstance().isHD();
+  const n = vm.items.length;
+  const size = vm.isHD ? 18 : 15;
+  const value = controller.animation.value;
+  const indicator = vm.isHD
+    ? {
+        height: QvScreenSizes.getItemWidth(2),
+        borderRadius: QvScreenSizes.getItemWidth(1),
+        inset: '34px',
+      }
+    : { height: du(3), borderRadius: `${du(4)} ${du(4)} 0 0`, inset: du(49) };
+  return (
+    <div role="tablist" data-testid="qv-tab-bar" style={{ position: 'relative', display: 'flex', width: '100%', padding: 0 }}>
+      {vm.items.map((item, i) => {
+        const selected = i === controller.index;
+        return (
+          <button
+            key={i}
+            role="tab"
+            type="button"
+            aria-selected={selected}
+            data-testid="qv-tab"
+            onClick={() => controller.animateTo(i)}
+            style={{
+              flex: 1,
+              minWidth: 0,
+              border: 'none',
+              background: 'none',
+              padding: 0,
+              cursor: 'pointer',
+              marginBottom: hdDevice ? 4 : du(8),
+              ...QVStyle.pingFangStyle(size, {
+                color: selected ? ACCENT : argb(vm.needDarkMode ? themeTextMain() : 0xff333333),
+                ...(selected ? { fontWeight: 700 } : {}),
+              }),
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {item.getContent()}
+          </button>
+        );
+      })}
+      <div
+        aria-hidden="true"
+        data-testid="qv-tab-indicator"
+        style={{ position: 'absolute', bottom: 0, left: `${(value / n) * 100}%`, width: `${100 / n}%`, height: indicator.height, pointerEvents: 'none' }}
+      >
+        <div style={{ position: 'absolute', top: 0, bottom: 0, left: indicator.inset, right: indicator.inset, background: ACCENT, borderRadius: indicator.borderRadius }} />
+      </div>
+    </div>
+  );
+}
+
+/** The themed tab strip of the home screens over a `QVTabBarVM`. */
+export function QVTabBar({ vm }: { vm: QVTabBarVM }) {
+  Logger.log(`是否平板${ChannelCacheUtil.getInstance().isHD()}`);
+  return <QvBaseScopeWidget model={vm} builder={(m) => <Strip vm={m} />} />;
+}
