@@ -24,3 +24,6 @@ export { QvTriangleGuideView, DISMISS_GUIDE_NAME, guideContentSize } from './ui/
 export { QvTabController, QvTabAnimation, TAB_SCROLL_MS } from './ui/tab/qv_tab_controller';
 export { QvTabBarView } from './ui/tab/qv_tab_bar_view';
 export { QVGradientButton, type QVGradientButtonProps } from './ui/qv_gradient_button';
+export { QvFadingCircle } from './ui/qv_fading_circle';
+export { QvPhotoGallery, type QvPhotoGalleryProps } from './ui/zoom/qv_photo_gallery';
+export { clampPan, zoomAbout, doubleTapZoom, settlePage, rubberBand, fittedSize, IDENTITY, type ZoomState } from './ui/zoom/zoom_math';

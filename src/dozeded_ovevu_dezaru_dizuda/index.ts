@@ -5,7 +5,7 @@ export { QvBaseStateModel, type RouteParams } from './qv_base_state_model';
 export { MyAppVM, myAppVM, setMyAppVM, localeFromHostCode, supportedLocales, MY_APP_LANGUAGE_KEY, type AppLocale } from './my_app_vm';
 export { PageRoute, type PageRouteOptions, type RouteTransition } from './navigator/page_route';
 export { NavigatorState, comNavigatorKey, type RouteGenerator } from './navigator/navigator_state';
-export { NavigatorView, useNavigator, useRoute, useWillPop } from './navigator/navigator_view';
+export { NavigatorView, useNavigator, useMaybeNavigator, useRoute, useWillPop } from './navigator/navigator_view';
 export { QVScreenUtil, ScreenUtilInit, useScreenMetrics, type ScreenMetrics } from './screen/qv_screen_util';
 export { MyAppVMScope } from './my_app_vm_context';
 export { WebSocketBaseModel } from './net/web_socket_base_model';
@@ -24,3 +24,5 @@ export { QVBottomToolWidgetVM } from './ui/qv_bottom_tool_widget/qv_bottom_tool_
 export { QVBottomToolWidget, bottomToolListWidth } from './ui/qv_bottom_tool_widget/qv_bottom_tool_widget';
 export { QVFloatMenuModel } from './ui/qv_float_menu_widget/qv_float_menu_model';
 export { QVFloatMenu } from './ui/qv_float_menu_widget/qv_float_menu';
+export { QVImageShowPageVM } from './ui/qv_show_image/qv_image_show_page_vm';
+export { QVImageShowPage, imageShowRoute, type QVImageShowPageProps } from './ui/qv_show_image/qv_image_show_page';

@@ -18,6 +18,11 @@ export function useNavigator(): NavigatorState {
   return scope.navigator;
 }
 
+/** The navigator the calling view is shown by, or null outside a navigator. */
+export function useMaybeNavigator(): NavigatorState | null {
+  return useContext(RouteContext)?.navigator ?? null;
+}
+
 /** The route the calling view is shown in, or null outside a navigator. */
 export function useRoute(): PageRoute | null {
   return useContext(RouteContext)?.route ?? null;
