@@ -10,7 +10,7 @@ export { SystemNavigator } from './channels/system_navigator';
 export { NetManager, aiTextURL, parseEnvCode } from './net/net_manager';
 export { S, AppLocalizationDelegate } from './generated/l10n';
 export { QVStyle, argb, type PingFangOptions } from './ui/stand_ins/qv_style_stand_in';
-export { QvImage, assetUrl, type QvImageOptions } from './ui/stand_ins/qv_image_stand_in';
+export { QvImage, assetUrl, registerDrawnAsset, type QvImageOptions } from './ui/stand_ins/qv_image_stand_in';
 export { globalRectOf, type QvViewKey, type QvRect, type QvOffset } from './ui/qv_view_key';
 export { QvOverlayState, QvOverlayEntry } from './ui/overlay/qv_overlay_state';
 export { QvOverlayHost, useOverlayContext, useMaybeOverlayContext, type QvOverlayContext, type QvMediaPadding } from './ui/overlay/qv_overlay_host';

@@ -18,6 +18,11 @@ const drawn: Record<string, string> = {
   ),
 };
 
+/** Lets the dev host's gallery give pictures to names whose assets do not exist yet. */
+export function registerDrawnAsset(name: string, url: string): void {
+  drawn[name] = url;
+}
+
 /** Where a package's picture of a short name is served from. */
 export function assetUrl(name: string, pkg?: string | null): string {
   if (!pkg) return drawn[name] ?? `assets/images/${name}.png`;
