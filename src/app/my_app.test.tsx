@@ -104,10 +104,9 @@ describe('root view', () => {
     const { host } = fakeHost();
     host.answer('navigator.pop', null, 'dozarir_platform');
     render(<MyApp entryName="main" initialRoute="/testHome" />);
-    await act(async () => {
-      await vi.runAllTimersAsync(); // the first texts load before the pages show
-    });
-    act(() => screen.getByText('Velto思维导图Solvarrith').click());
+    // The first texts load (a module import, real time under load) before the pages show.
+    const title = await act(() => vi.waitFor(() => screen.getByText('Velto思维导图Solvarrith'), { timeout: 5000 }));
+    act(() => title.click());
     await act(async () => {
       await vi.runAllTimersAsync();
     });
