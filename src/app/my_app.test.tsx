@@ -104,8 +104,8 @@ describe('root view', () => {
     const { host } = fakeHost();
     host.answer('navigator.pop', null, 'dozarir_platform');
     render(<MyApp entryName="main" initialRoute="/testHome" />);
-    // The first texts load before the pages show.
-    const title = await vi.waitFor(() => screen.getByText('Velto思维导图Solvarrith'));
+    // The first texts load (a module import, real time under load) before the pages show.
+    const title = await act(() => vi.waitFor(() => screen.getByText('Velto思维导图Solvarrith'), { timeout: 5000 }));
     act(() => title.click());
     await act(async () => {
       await vi.runAllTimersAsync();

@@ -34,3 +34,5 @@ export type { AlbumPicture, PhotoAlbum } from './photo_album';
 export { HostPhotoAlbum } from './photo_album_host';
 export { BrowserPhotoAlbum, type DownloadDocument } from './photo_album_browser';
 export { platformPermissions, setPlatformPermissions, photoAlbum, setPhotoAlbum } from './platform_services';
+export { textMeasurer, setTextMeasurer, type TextMeasurer, type MeasureStyle } from './text_measurer';
+export { DomTextMeasurer } from './text_measurer_dom';

@@ -68,4 +68,35 @@ describe('QVEventBusUtils', () => {
     QVEventBusUtils.unRegister('dismissToolsGuideWindow');
     expect(QVEventBusUtils.has('dismissToolsGuideWindow')).toBe(false);
   });
+
+  it.each([
+    ['older first', ['older', 'newer']],
+    ['newer first', ['newer', 'older']],
+  ])('removes the given callback, whichever closes first (%s)', (_label, order) => {
+    const name = 'dismissToolsPopupwindow';
+    const calls: string[] = [];
+    const callbacks: Record<string, () => void> = { older: () => calls.push('older'), newer: () => calls.push('newer') };
+    QVEventBusUtils.register(name, callbacks.older);
+    QVEventBusUtils.register(name, callbacks.newer);
+    QVEventBusUtils.unRegister(name, callbacks[order[0]]);
+    QVEventBusUtils.callMethodResult(name);
+    expect(calls).toEqual([order[1]]);
+    QVEventBusUtils.unRegister(name, callbacks[order[0]]); // already gone: nothing else goes with it
+    expect(QVEventBusUtils.count(name)).toBe(1);
+    QVEventBusUtils.unRegister(name, callbacks[order[1]]);
+    expect(QVEventBusUtils.has(name)).toBe(false);
+  });
+
+  it('hands back a handle that removes only its own registration', () => {
+    const name = 'dismissToolsGuideWindow';
+    const calls: string[] = [];
+    const removeA = QVEventBusUtils.register(name, () => calls.push('a'));
+    QVEventBusUtils.register(name, () => calls.push('b'));
+    removeA();
+    removeA();
+    QVEventBusUtils.callMethodResult(name);
+    expect(calls).toEqual(['b']);
+    QVEventBusUtils.unRegister(name);
+    expect(QVEventBusUtils.has(name)).toBe(false);
+  });
 });

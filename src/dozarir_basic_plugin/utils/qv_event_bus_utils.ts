@@ -103,22 +103,33 @@ export function fireEvent(event: object): void {
   EventBusInstance.getInstance().fire(event);
 }
 
-type NamedCallback = (value: unknown) => void;
+export type NamedCallback = (value: unknown) => void;
 const named = new Map<string, NamedCallback[]>();
 
 /** Named callbacks: whatever is registered under a name can be asked to act from anywhere. */
 export const QVEventBusUtils = {
-  register(name: string, callback: NamedCallback): void {
+  /** Appends the callback to the name's list; the returned function removes exactly this registration. */
+  register(name: string, callback: NamedCallback): () => void {
     const list = named.get(name);
     if (list) list.push(callback);
     else named.set(name, [callback]);
+    return () => QVEventBusUtils.unRegister(name, callback);
   },
 
-  /** Removes the most recent registration of the name. */
-  unRegister(name: string): void {
+  /**
+   * Removes the given callback's newest registration under the name, or, without a callback, the newest
+   * registration of all. Overlays pass their own callback: they do not always close in the order they
+   * opened, and removing the newest entry would strip a still-open overlay of its way to be closed.
+   */
+  unRegister(name: string, callback?: NamedCallback): void {
     const list = named.get(name);
     if (!list) return;
-    list.pop();
+    if (callback === undefined) list.pop();
+    else {
+      const i = list.lastIndexOf(callback);
+      if (i < 0) return;
+      list.splice(i, 1);
+    }
     if (list.length === 0) named.delete(name);
   },
 
@@ -132,5 +143,10 @@ export const QVEventBusUtils = {
   /** Whether the name has callbacks. */
   has(name: string): boolean {
     return named.has(name);
+  },
+
+  /** How many callbacks the name has. */
+  count(name: string): number {
+    return named.get(name)?.length ?? 0;
   },
 };

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../platform';
 import { routeObserver } from '../../dozarir_lifecycle_state_pkg';
-import { SystemNavigator } from '../../dozarir_basic_plugin';
+import { QvOverlayState, SystemNavigator } from '../../dozarir_basic_plugin';
 import type { PageRoute } from './page_route';
 
 export type RouteGenerator = (name: string) => PageRoute | null;
@@ -8,6 +8,8 @@ export type RouteGenerator = (name: string) => PageRoute | null;
 /** The module's navigator: a stack of page routes; covered pages stay mounted. */
 export class NavigatorState extends ChangeNotifier {
   private routes: PageRoute[] = [];
+  /** The layers drawn above the pages (bubbles, guides). */
+  readonly overlay = new QvOverlayState();
 
   constructor(private readonly generator: RouteGenerator | null = null) {
     super();

@@ -1,5 +1,6 @@
 import { createContext, memo, useContext, useEffect, type ReactNode } from 'react';
 import { useNotifier } from '../../platform';
+import { QvOverlayHost } from '../../dozarir_basic_plugin';
 import type { NavigatorState } from './navigator_state';
 import type { PageRoute } from './page_route';
 
@@ -83,9 +84,12 @@ export function NavigatorView({ navigator, fallback = null }: { navigator: Navig
   if (stack.length === 0) return <>{fallback}</>;
   return (
     <div className="dz-navigator">
-      {stack.map((route, i) => (
-        <RouteView key={route.key} navigator={navigator} route={route} shown={shown[i]} top={i === stack.length - 1} />
-      ))}
+      {/* The navigator's overlay: bubbles and guides are drawn above its pages. */}
+      <QvOverlayHost overlay={navigator.overlay}>
+        {stack.map((route, i) => (
+          <RouteView key={route.key} navigator={navigator} route={route} shown={shown[i]} top={i === stack.length - 1} />
+        ))}
+      </QvOverlayHost>
     </div>
   );
 }

@@ -1,0 +1,52 @@
+import { setDefaultTextMeasurer, type MeasureStyle, type TextMeasurer } from './text_measurer';
+
+function applyStyle(el: HTMLElement, style: MeasureStyle): void {
+  el.style.fontSize = `${style.fontSize}px`;
+  el.style.fontFamily = style.fontFamily ?? '"PingFang SC", sans-serif';
+  el.style.fontWeight = String(style.fontWeight ?? 400);
+  el.style.lineHeight = String(style.lineHeight ?? 1.1);
+  el.style.letterSpacing = style.letterSpacing === undefined ? 'normal' : `${style.letterSpacing}px`;
+}
+
+/** Measures with the browser's own layout in a hidden box, so the numbers match what the page draws. */
+export class DomTextMeasurer implements TextMeasurer {
+  private box: HTMLDivElement | null = null;
+
+  private probe(): HTMLDivElement {
+    if (this.box && this.box.isConnected) return this.box;
+    const box = document.createElement('div');
+    box.setAttribute('aria-hidden', 'true');
+    box.style.cssText = 'position:absolute;left:-10000px;top:0;visibility:hidden;pointer-events:none;contain:layout style;';
+    document.body.appendChild(box);
+    this.box = box;
+    return box;
+  }
+
+  lineWidth(text: string, style: MeasureStyle): number {
+    const box = this.probe();
+    applyStyle(box, style);
+    box.style.whiteSpace = 'pre';
+    box.style.width = 'auto';
+    box.style.minWidth = '0';
+    box.style.maxWidth = 'none';
+    box.style.display = 'inline-block';
+    box.textContent = text;
+    return box.getBoundingClientRect().width;
+  }
+
+  paragraphHeight(text: string, style: MeasureStyle, maxWidth: number, minWidth = 0): number {
+    const box = this.probe();
+    applyStyle(box, style);
+    box.style.whiteSpace = 'pre-wrap';
+    box.style.overflowWrap = 'anywhere';
+    box.style.display = 'block';
+    box.style.width = 'max-content';
+    box.style.minWidth = `${minWidth}px`;
+    box.style.maxWidth = `${maxWidth}px`;
+    // An empty paragraph still has one line, as in a text field.
+    box.textContent = text.endsWith('\n') || text === '' ? `${text}\u200b` : text;
+    return box.getBoundingClientRect().height;
+  }
+}
+
+setDefaultTextMeasurer(() => new DomTextMeasurer());
