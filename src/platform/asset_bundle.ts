@@ -4,6 +4,8 @@ import { normalizeAbsolute } from './file_path';
 export interface AssetBundle {
   /** The asset's UTF-8 text; throws when there is no such asset. */
   loadString(key: string): Promise<string>;
+  /** The asset's bytes; throws when there is no such asset. */
+  load(key: string): Promise<Uint8Array>;
 }
 
 /** The normalised key of an asset; throws on a key that climbs out of the assets. */
@@ -21,16 +23,33 @@ export class FetchAssetBundle implements AssetBundle {
     if (!response.ok) throw new Error(`Asset not found: ${key} (${response.status})`);
     return response.text();
   }
+
+  async load(key: string): Promise<Uint8Array> {
+    const url = new URL(assetKey(key), this.baseUrl.endsWith('/') ? this.baseUrl : this.baseUrl + '/');
+    const response = await fetch(url);
+    if (!response.ok) throw new Error(`Asset not found: ${key} (${response.status})`);
+    return new Uint8Array(await response.arrayBuffer());
+  }
 }
 
-/** Assets held in memory (tests and a host that ships them another way). */
+/** Assets held in memory (tests and a host that ships them another way); texts or bytes. */
 export class MemoryAssetBundle implements AssetBundle {
-  constructor(private readonly assets: Record<string, string>) {}
+  constructor(private readonly assets: Record<string, string | Uint8Array>) {}
+
+  private entry(key: string): string | Uint8Array {
+    const value = this.assets[assetKey(key)];
+    if (value === undefined) throw new Error(`Asset not found: ${key}`);
+    return value;
+  }
 
   async loadString(key: string): Promise<string> {
-    const text = this.assets[assetKey(key)];
-    if (text === undefined) throw new Error(`Asset not found: ${key}`);
-    return text;
+    const value = this.entry(key);
+    return typeof value === 'string' ? value : new TextDecoder().decode(value);
+  }
+
+  async load(key: string): Promise<Uint8Array> {
+    const value = this.entry(key);
+    return typeof value === 'string' ? new TextEncoder().encode(value) : value;
   }
 }
 

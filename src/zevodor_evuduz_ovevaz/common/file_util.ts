@@ -36,6 +36,16 @@ export class FileUtils {
     }
   }
 
+  /** The whole file as bytes; null (and a log line) on any failure. */
+  static async readDataAsBytes(path: string): Promise<Uint8Array | null> {
+    try {
+      return await fileStore().read(path);
+    } catch (error) {
+      Logger.log(`读取文件失败: ${path} ${String(error)}`, { e: true });
+      return null;
+    }
+  }
+
   /** The text of the poster package's asset at `path` (which begins with "/"). */
   static readAssetFileData(path: string): Promise<string> {
     return assetBundle().loadString(`packages/${PACKAGE}${path}`);
@@ -48,6 +58,16 @@ export class FileUtils {
   static pictureInFolder(folder: string, name: string | null | undefined): string | null {
     if (typeof name !== 'string') return null;
     return resolveInside(folder, name, { singleName: true });
+  }
+
+  /**
+   * `folder` + `name` when the name stays inside the folder (a local folder or an asset folder),
+   * else null: pictures are read only from the poster's or the theme's own folder.
+   */
+  static picturePathUnder(folder: string, name: string): string | null {
+    const asAsset = !folder.startsWith('/');
+    if (resolveInside(asAsset ? '/' + folder : folder, name) === null) return null;
+    return folder + name;
   }
 
   /**

@@ -1,0 +1,321 @@
+import type { DecodedImage } from '../../../../platform';
+import { Logger } from '../../../../dozarir_basic_plugin';
+import { FileUtils } from '../../../common/file_util';
+import type { PosterDataModel, PosterQrImageModel } from '../../file/data_model';
+import type { PosterTextModel, PosterThemeImageModel } from '../../file/text_model';
+import { ImageLoader } from '../../managers/image_loader';
+import { EDEdge } from '../../theme/model/ed_layout';
+import type { ElStyle } from '../../theme/model/el_style';
+import { elementServices } from './element_services';
+import { MATCH_PARENT, WRAP_CONTENT } from './size_enum';
+
+/** The canvas elements paint on (the platform's 2D canvas). */
+export type ElementCanvas = unknown;
+
+/** The size handed to a painter; its height carries the page's scroll offset while painting. */
+export interface PaintSize {
+  width: number;
+  height: number;
+}
+
+/** The document object an element shows. */
+export type ElementDataModel = PosterTextModel | PosterDataModel | PosterThemeImageModel | PosterQrImageModel | PosterTextModel[];
+
+/** What an element knows of the container that holds it. */
+export interface ElementContainer extends BaseElement {
+  readonly children: BaseElement[];
+  readonly childMap: Map<string, BaseElement>;
+  addChildAt(child: BaseElement, index: number): void;
+  removeChild(child: BaseElement): void;
+}
+
+/** Background kinds whose picture is loaded while styling. */
+const PICTURE_BACKGROUNDS = new Set(['img', 'svg', 'texture']);
+
+/**
+ * One element of the poster tree: insets, declared size, position, anchors, style and the
+ * layout and paint protocol. The margin, padding, size, offset, constraint, layout and editable
+ * concerns are sections of this one class; the observer registries are left out (nothing reads them).
+ */
+export abstract class BaseElement {
+  // Margins and paddings.
+  private marginValue = new EDEdge();
+  private paddingValue = new EDEdge();
+
+  // Declared size.
+  private widthValue = MATCH_PARENT;
+  private heightValue = WRAP_CONTENT;
+  private ratioValue = 0;
+
+  // Offsets.
+  private dxValue = 0;
+  dy = 0;
+  innerDx = 0;
+  innerDy = 0;
+
+  // Resolved constraints: the parent container or a sibling.
+  topToTop: BaseElement | null = null;
+  topToBottom: BaseElement | null = null;
+  bottomToTop: BaseElement | null = null;
+  bottomToBottom: BaseElement | null = null;
+  startToStart: BaseElement | null = null;
+  startToEnd: BaseElement | null = null;
+  endToStart: BaseElement | null = null;
+  endToEnd: BaseElement | null = null;
+
+  // Layout results (margins included).
+  measuredWidth = -1;
+  measuredHeight = -1;
+
+  editable = false;
+  name = 'BaseElement';
+  isDirty = false;
+  isEditing = false;
+  private visibilityValue = true;
+  parent: ElementContainer | null = null;
+  private styleValue: ElStyle | null = null;
+  bgImage: DecodedImage | null = null;
+  listItemIndex: number | null = null;
+  dataModel: ElementDataModel | null = null;
+
+  get margin(): EDEdge {
+    return this.marginValue;
+  }
+  set margin(value: EDEdge | null) {
+    this.marginValue = value ?? new EDEdge();
+  }
+
+  get padding(): EDEdge {
+    return this.paddingValue;
+  }
+  set padding(value: EDEdge | null) {
+    this.paddingValue = value ?? new EDEdge();
+  }
+
+  /** Declared width: a design length, 0 or a `SizeEnum` value. */
+  get width(): number {
+    return this.widthValue;
+  }
+  set width(value: number | null) {
+    this.widthValue = value ?? MATCH_PARENT;
+  }
+
+  /** Declared height: a design length, 0 or a `SizeEnum` value. */
+  get height(): number {
+    return this.heightValue;
+  }
+  set height(value: number | null) {
+    this.heightValue = value ?? WRAP_CONTENT;
+  }
+
+  /** Height over width for `fit_ratio`. */
+  get ratio(): number {
+    return this.ratioValue;
+  }
+  set ratio(value: number | null) {
+    this.ratioValue = value ?? 0;
+  }
+
+  /** Horizontal position of the origin in the parent's content box. */
+  get dx(): number {
+    return this.dxValue;
+  }
+  set dx(value: number) {
+    this.dxValue = value;
+  }
+
+  /** Hidden elements take no size and are not painted. */
+  get visibility(): boolean {
+    return this.visibilityValue;
+  }
+  set visibility(value: boolean) {
+    this.visibilityValue = value;
+    this.invalid();
+  }
+
+  /** The element style of the theme; reading it before styling is an error. */
+  get style(): ElStyle {
+    return this.readStyle();
+  }
+  set style(value: ElStyle) {
+    this.storeStyle(value);
+  }
+
+  protected readStyle(): ElStyle {
+    if (this.styleValue === null) throw new Error(`The style of ${this.name} is read before it is set`);
+    return this.styleValue;
+  }
+
+  /** Stores a style as it is, without deriving anything from it. */
+  storeStyle(value: ElStyle): void {
+    this.styleValue = value;
+  }
+
+  /** Whether a style has been set. */
+  get hasStyle(): boolean {
+    return this.styleValue !== null;
+  }
+
+  /** The element's path in the tree: the parent's tag, "_" and the name. */
+  get tag(): string {
+    return this.parent === null ? this.name : `${this.parent.tag}_${this.name}`;
+  }
+
+  /** Whether the hit test may select the element. */
+  get canSelected(): boolean {
+    return this.editable;
+  }
+
+  // ---- styling ----
+
+  /** Takes the style's own settings once style, name, parent, insets and sizes are set. */
+  initStyle(): void {
+    this.bgImage = null;
+    this.initEditableStyle();
+    this.loadBackgroundPicture();
+  }
+
+  /** `editable` from the style key "editable", false when absent. */
+  initEditableStyle(): void {
+    this.editable = this.style.editable ?? false;
+  }
+
+  /** Picture backgrounds load the theme picture named by their "res" entry. */
+  protected loadBackgroundPicture(): void {
+    const bg = this.style.background;
+    if (bg === null) return;
+    let name: string;
+    if (PICTURE_BACKGROUNDS.has(bg.type)) name = pictureEntry(bg.res, 0, bg.type);
+    else if (bg.type === 'list_loop') {
+      const index = this.listItemIndex === null ? 0 : nonNegativeMod(this.listItemIndex, bg.res.length);
+      name = pictureEntry(bg.res, index, bg.type);
+    } else return;
+    const folder = elementServices.theme.resPath;
+    const path = FileUtils.picturePathUnder(folder, name);
+    if (path === null) {
+      Logger.log(`background picture outside its folder: ${folder} ${name}`, { e: true });
+      this.bgImage = null;
+      return;
+    }
+    this.bgImagePath = path;
+  }
+
+  /** Loads a background picture; its answer replaces `bgImage` and invalidates the element. */
+  set bgImagePath(path: string) {
+    ImageLoader.instance.load(path, (picture) => {
+      this.bgImage = picture;
+      this.invalid();
+    });
+  }
+
+  // ---- tree ----
+
+  /** Moves the element under `p`, appending it to `p`'s children when not there yet. */
+  bindParent(p: ElementContainer): void {
+    const old = this.parent;
+    if (old !== null && old !== p) {
+      old.removeChild(this);
+      if (old.childMap.get(this.name) === this) old.childMap.delete(this.name);
+    }
+    this.parent = p;
+    if (!p.children.includes(this)) p.children.push(this);
+  }
+
+  /** Whether any of the eight anchors is `container`. */
+  hasConstraint(container: BaseElement): boolean {
+    return (
+      this.topToTop === container ||
+      this.topToBottom === container ||
+      this.bottomToTop === container ||
+      this.bottomToBottom === container ||
+      this.startToStart === container ||
+      this.startToEnd === container ||
+      this.endToStart === container ||
+      this.endToEnd === container
+    );
+  }
+
+  // ---- editing ----
+
+  /** The in-place editor closed: the element draws itself again. */
+  finishEditing(): void {
+    this.isEditing = false;
+    this.invalid();
+  }
+
+  // ---- invalidation and layout ----
+
+  /** Marks the element for repaint and forgets its layout. */
+  invalidSelf(): void {
+    this.isDirty = true;
+    this.resetLayout();
+  }
+
+  /** Any change climbs to the page, which lays the tree out again. */
+  invalid(): void {
+    this.invalidSelf();
+    this.parent?.invalid();
+  }
+
+  resetLayout(): void {
+    this.measuredWidth = 0;
+    this.measuredHeight = 0;
+    this.innerDx = 0;
+    this.innerDy = 0;
+    this.dx = 0;
+    this.dy = 0;
+  }
+
+  layout(): void {
+    this.measure();
+    this.layoutConstraint();
+  }
+
+  measure(): void {
+    if (this.visibility) {
+      this.measureWidth();
+      this.measureHeight();
+    } else this.resetLayout();
+  }
+
+  /** Sets `measuredWidth` by the declared width (the layout engine's rules). */
+  measureWidth(): void {}
+
+  /** Sets `measuredHeight` by the declared height (the layout engine's rules). */
+  measureHeight(): void {}
+
+  /** Resolves `dx`, `dy`, `innerDx` and `innerDy` from the anchors (the layout engine's rules). */
+  layoutConstraint(): void {}
+
+  // ---- painting ----
+
+  /** Painter entry: the page paints itself for the screen. */
+  paint(canvas: ElementCanvas, size: PaintSize): void {
+    this.realPaint(canvas, size, false);
+  }
+
+  /** Painter protocol: repaint once the element has been invalidated. */
+  shouldRepaint(_old: BaseElement): boolean {
+    return this.isDirty;
+  }
+
+  /** Paints the element and, through `draw`, its subtree. */
+  realPaint(_canvas: ElementCanvas, _size: PaintSize, _isExport: boolean): void {}
+
+  drawBackground(_canvas: ElementCanvas): void {}
+
+  draw(_canvas: ElementCanvas, _size: PaintSize, _isExport: boolean): void {}
+
+  drawForeground(_canvas: ElementCanvas): void {}
+}
+
+function nonNegativeMod(value: number, length: number): number {
+  if (length === 0) return 0;
+  return ((value % length) + length) % length;
+}
+
+function pictureEntry(res: string[], index: number, type: string): string {
+  // A picture background without an entry is a broken theme: styling it fails.
+  if (res.length === 0) throw new Error(`A "${type}" background has no picture in "res"`);
+  return res[index];
+}

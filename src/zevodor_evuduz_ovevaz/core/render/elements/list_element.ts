@@ -1,0 +1,43 @@
+import type { ElStyle } from '../../theme/model/el_style';
+import type { BaseElement } from './base_element';
+import { ContainerElement } from './container_element';
+
+/** Style type "list": a grid of items, `countPerRow` per row. */
+export class ListElement extends ContainerElement {
+  countPerRow = 1;
+  private itemStyleValue: ElStyle | null = null;
+
+  /** The style of each item (style key "item"); reading it before styling is an error. */
+  get itemStyle(): ElStyle {
+    if (this.itemStyleValue === null) throw new Error(`The item style of ${this.name} is read before it is set`);
+    return this.itemStyleValue;
+  }
+  set itemStyle(value: ElStyle) {
+    this.itemStyleValue = value;
+  }
+
+  override initStyle(): void {
+    this.countPerRow = Math.max(1, this.style.countPerRow ?? 1);
+    const item = this.style.item;
+    if (item === null) throw new Error(`The list style ${this.style.name ?? ''} has no "item"`);
+    this.itemStyle = item;
+    super.initStyle();
+  }
+
+  /** Appends `c` to the grid: below the item one row up, after the previous item in its row. */
+  addChild(c: BaseElement): void {
+    const k = this.children.length;
+    const n = this.countPerRow;
+    const col = k % n;
+    if (k < n) c.topToTop = this;
+    else c.topToBottom = this.children[k - n];
+    if (col === 0) c.startToStart = this;
+    else {
+      const previous = this.children[k - 1];
+      c.startToEnd = previous;
+      previous.endToStart = c;
+    }
+    if (col === n - 1) c.endToEnd = this;
+    this.children.push(c);
+  }
+}
