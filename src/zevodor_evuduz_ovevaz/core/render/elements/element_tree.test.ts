@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { installNodeCanvas } from '../../../../../tests/helpers/node_canvas';
 import { PosterTextModel } from '../../file/text_model';
 import { EDTextStyle } from '../../theme/model/ed_text_style';
 import { EDEdge } from '../../theme/model/ed_layout';
@@ -26,6 +27,11 @@ function onPage<T extends BaseElement>(child: T): { page: PageElement; child: T;
   const layout = vi.spyOn(page, 'layout');
   return { page, child, relayouts: () => layout.mock.calls.length };
 }
+
+// Relayouts measure texts on the real canvas.
+beforeAll(() => {
+  installNodeCanvas();
+});
 
 afterEach(() => {
   elementServices.textStyles = { edTextStyle: () => EDTextStyle.defaultStyle() };

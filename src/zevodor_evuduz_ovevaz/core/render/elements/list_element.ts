@@ -40,4 +40,53 @@ export class ListElement extends ContainerElement {
     if (col === n - 1) c.endToEnd = this;
     this.children.push(c);
   }
+
+  /**
+   * Inserts `c` at `i` in a one-per-row list, relinking the item after it; any other insertion
+   * appends with the grid anchors, as the grid has no rule for shifting a whole row.
+   */
+  override addChildAt(c: BaseElement, i: number): void {
+    if (!(this.countPerRow === 1 && Number.isInteger(i) && i >= 0 && i < this.children.length)) {
+      this.addChild(c);
+      return;
+    }
+    super.addChildAt(c, i);
+    if (i === 0) c.topToTop = this;
+    else c.topToBottom = this.children[i - 1];
+    c.startToStart = this;
+    c.endToEnd = this;
+    const next = this.children[i + 1];
+    next.topToBottom = c;
+    next.topToTop = null;
+  }
+
+  /** Removes `c`; only the item that takes its place is relinked into the grid. */
+  override removeChild(c: BaseElement): void {
+    const i = this.children.indexOf(c);
+    if (i < 0) return;
+    super.removeChild(c);
+    if (this.children.length === 0) {
+      this.visibility = false;
+      this.invalid();
+      return;
+    }
+    if (i >= this.children.length) return;
+    const n = this.countPerRow;
+    const col = i % n;
+    const now = this.children[i];
+    if (i >= n) {
+      now.topToBottom = this.children[i - n];
+      now.topToTop = null;
+    } else {
+      now.topToTop = this;
+      now.topToBottom = null;
+    }
+    if (col === 0) now.startToStart = this;
+    else {
+      const before = this.children[i - 1];
+      now.startToEnd = before;
+      before.endToStart = now;
+    }
+    if (col === n - 1) now.endToEnd = this;
+  }
 }
