@@ -140,7 +140,8 @@ describe('setters', () => {
     text.textWidth = 50;
     text.textHeight = 20;
     block.text = 'new';
-    expect([text.textWidth, text.textHeight, text.isDirty, block.isDirty]).toEqual([0, 0, true, true]);
+    // The old size is forgotten and the relayout measures the new text: one line of 14 × 1.3.
+    expect([text.textWidth, text.textHeight, text.isDirty, block.isDirty]).toEqual([0, 14 * 1.3, true, true]);
     // The text, then the line, then the block each invalidate.
     expect(relayouts()).toBe(3);
   });
