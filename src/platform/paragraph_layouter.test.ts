@@ -62,10 +62,21 @@ describe('line breaking', () => {
     expect(layouter.layout('mind map poster', style({ fontWeight: 700 }), 160).lines).toHaveLength(2);
   });
 
-  it('a line is as wide as its text without the trailing blank, in the weight asked for', () => {
+  it('a wrapped line is as wide as its text without the hanging blank, in the weight asked for', () => {
     const p = new ParagraphLayouter(canvas).layout('mind map poster maker', style({ fontWeight: 700 }), 135);
     expect(p.lines[0].width).toBeCloseTo(advance('mind map', 700), 1);
     expect(p.lines[1].width).toBeCloseTo(advance('poster maker', 700), 1);
+  });
+
+  it.each([
+    ['blanks where a line wraps hang past its end', 'mind map poster maker', 130, 'mind map'],
+    ['blanks ending the paragraph count', 'mind ', 500, 'mind '],
+    ['a text of blanks alone has their width', '    ', 500, '    '],
+  ])('%s', (_, text, width, first) => {
+    const p = new ParagraphLayouter(canvas).layout(text, style(), width);
+    expect(p.lines[0].text).toBe(first);
+    expect(p.lines[0].width).toBeCloseTo(advance(first), 1);
+    expect(p.lines[0].width).toBeGreaterThan(0);
   });
 
   it('centred lines start half the free width in', () => {

@@ -57,23 +57,26 @@ export class ParagraphLayouter {
   private breakLines(text: string, font: string, maxWidth: number): { text: string; width: number }[] {
     const out: { text: string; width: number }[] = [];
     let parts: Segment[] = [];
-    const flush = () => {
+    // Blanks where a line wraps hang past its end; blanks that end the paragraph or a hard line count,
+    // so a text of blanks alone still has a width.
+    const flush = (soft: boolean) => {
       const last = parts[parts.length - 1];
       const before = parts.slice(0, -1).reduce((s, p) => s + p.full, 0);
-      out.push({ text: parts.map((p) => p.text).join('').replace(TRAILING_SPACE, ''), width: last ? before + last.trimmed : 0 });
+      const joined = parts.map((p) => p.text).join('');
+      out.push({ text: soft ? joined.replace(TRAILING_SPACE, '') : joined, width: last ? before + (soft ? last.trimmed : last.full) : 0 });
       parts = [];
     };
     let used = 0;
     let endsWithBreak = false;
     for (const seg of this.segments(text, font)) {
       if (parts.length > 0 && used + seg.trimmed > maxWidth) {
-        flush();
+        flush(true);
         used = 0;
       }
       if (parts.length === 0 && seg.trimmed > maxWidth) {
         // A word wider than the whole line: as many graphemes per line as fit.
         for (const piece of this.splitWide(seg, font, maxWidth)) {
-          if (parts.length > 0) flush();
+          if (parts.length > 0) flush(true);
           parts.push(piece);
         }
         used = parts[0]?.full ?? 0;
@@ -83,11 +86,11 @@ export class ParagraphLayouter {
       }
       endsWithBreak = seg.required;
       if (seg.required) {
-        flush();
+        flush(false);
         used = 0;
       }
     }
-    if (parts.length > 0 || out.length === 0 || endsWithBreak) flush();
+    if (parts.length > 0 || out.length === 0 || endsWithBreak) flush(false);
     return out;
   }
 
