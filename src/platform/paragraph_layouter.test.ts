@@ -95,5 +95,8 @@ describe('line breaking', () => {
     expect(first).toBeGreaterThan(0);
     expect(calls).toBe(first);
     expect(layouter.layoutCount).toBe(2);
+    // The same text at the same width again is answered without a new layout.
+    expect(layouter.layout('mind map 思维导图', style(), 60)).toBe(layouter.layout('mind map 思维导图', style(), 60));
+    expect(layouter.layoutCount).toBe(2);
   });
 });

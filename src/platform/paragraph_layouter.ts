@@ -29,15 +29,30 @@ const CACHE_LIMIT = 20000;
  * Segment widths are cached per font, since the same texts are laid out again at every measuring.
  */
 export class ParagraphLayouter {
-  /** Paragraphs laid out so far (the benchmark reads how many an edit costs). */
+  /** Paragraphs actually laid out so far, answers from the cache not counted (an edit's cost). */
   layoutCount = 0;
+  private readonly paragraphs = new Map<string, Paragraph>();
   private readonly widths = new Map<string, number>();
   private readonly extents = new Map<string, FontExtent>();
   private readonly graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
   constructor(private readonly measure: TextMeasure) {}
 
+  /**
+   * The paragraph of a text at a width. The whole poster is laid out again on every change, so
+   * paragraphs are kept by text, style and width: an edit lays out only the texts it changed.
+   */
   layout(text: string, style: ParagraphStyleSpec, maxWidth: number): Paragraph {
+    const key = `${style.fontSize}|${style.fontWeight}|${style.align}|${style.lineHeight}|${maxWidth}|${text}`;
+    const known = this.paragraphs.get(key);
+    if (known) return known;
+    if (this.paragraphs.size >= CACHE_LIMIT / 4) this.paragraphs.clear();
+    const made = this.layoutNew(text, style, maxWidth);
+    this.paragraphs.set(key, made);
+    return made;
+  }
+
+  private layoutNew(text: string, style: ParagraphStyleSpec, maxWidth: number): Paragraph {
     this.layoutCount += 1;
     const font = this.measure.posterFont(style.fontSize, style.fontWeight);
     const lineBox = style.fontSize * style.lineHeight;

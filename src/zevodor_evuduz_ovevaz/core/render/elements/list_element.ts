@@ -60,7 +60,7 @@ export class ListElement extends ContainerElement {
     next.topToTop = null;
   }
 
-  /** Removes `c`; only the item that takes its place is relinked into the grid. */
+  /** Removes `c`; the items after it close the gap in the grid. */
   override removeChild(c: BaseElement): void {
     const i = this.children.indexOf(c);
     if (i < 0) return;
@@ -70,23 +70,22 @@ export class ListElement extends ContainerElement {
       this.invalid();
       return;
     }
-    if (i >= this.children.length) return;
+    // Every later item moves back one cell, so each is linked into its new row and column afresh;
+    // anchors left from its old column would centre it or tie it to the removed item.
+    for (let k = i; k < this.children.length; k++) this.linkIntoGrid(k);
+    // The removal laid the page out before the relinking; lay it out again with the new anchors.
+    this.invalid();
+  }
+
+  private linkIntoGrid(k: number): void {
     const n = this.countPerRow;
-    const col = i % n;
-    const now = this.children[i];
-    if (i >= n) {
-      now.topToBottom = this.children[i - n];
-      now.topToTop = null;
-    } else {
-      now.topToTop = this;
-      now.topToBottom = null;
-    }
-    if (col === 0) now.startToStart = this;
-    else {
-      const before = this.children[i - 1];
-      now.startToEnd = before;
-      before.endToStart = now;
-    }
-    if (col === n - 1) now.endToEnd = this;
+    const col = k % n;
+    const item = this.children[k];
+    item.topToTop = k < n ? this : null;
+    item.topToBottom = k < n ? null : this.children[k - n];
+    item.startToStart = col === 0 ? this : null;
+    item.startToEnd = col === 0 ? null : this.children[k - 1];
+    if (col > 0) this.children[k - 1].endToStart = item;
+    item.endToEnd = col === n - 1 ? this : null;
   }
 }

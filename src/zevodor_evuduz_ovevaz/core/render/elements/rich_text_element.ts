@@ -147,6 +147,8 @@ export class RichTextElement extends ContainerElement {
     now.topToTop = this;
     if (this.children.length === 1) this.resetSetting();
     this.dealCenterText();
+    // The removal laid the page out before the relinking; lay it out again with the new anchors.
+    this.invalid();
   }
 
   /** The text gets back its declared width and the line and text lose the insets pictures gave them. */

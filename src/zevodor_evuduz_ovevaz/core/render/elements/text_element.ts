@@ -114,6 +114,8 @@ export class TextElement extends ContainerElement {
       now.topToBottom = null;
     }
     now.startToStart = this;
+    // The removal laid the page out before the relinking; lay it out again with the new anchors.
+    this.invalid();
   }
 
   /** Position of that very element in the block, -1 when absent. */

@@ -43,7 +43,7 @@ describe('whole-poster PNG', () => {
     let worst = 0;
     for (let i = 0; i < other.length; i++) worst = Math.max(worst, Math.abs(other[i] - png.data[i]));
     expect(worst).toBeLessThanOrEqual(8);
-    const card = page.children[2].children[0];
+    const card = page.findElementByName('topic_item')!;
     expect(png.at(Math.round((card.pageStart + 20) * 2), Math.round((card.pageTop + card.measuredHeight - 12 - 4) * 2))).toEqual([255, 255, 255, 255]);
   });
 });
