@@ -1,4 +1,4 @@
-import type { DecodedImage } from '../../../../platform';
+import type { Canvas2D, DecodedImage } from '../../../../platform';
 import { Logger } from '../../../../dozarir_basic_plugin';
 import { FileUtils } from '../../../common/file_util';
 import type { PosterDataModel, PosterQrImageModel } from '../../file/data_model';
@@ -6,11 +6,19 @@ import type { PosterTextModel, PosterThemeImageModel } from '../../file/text_mod
 import { ImageLoader } from '../../managers/image_loader';
 import { EDEdge } from '../../theme/model/ed_layout';
 import type { ElStyle } from '../../theme/model/el_style';
+import type { ValueModel } from '../../theme/model/value_model';
 import { elementServices } from './element_services';
-import { MATCH_PARENT, WRAP_CONTENT } from './size_enum';
+import { paintBackground } from '../paint/background_painter';
+import { posterMetrics } from '../poster_metrics';
+import { FIT_RATIO, MATCH_PARENT, WRAP_CONTENT } from './size_enum';
 
 /** The canvas elements paint on (the platform's 2D canvas). */
-export type ElementCanvas = unknown;
+export type ElementCanvas = Canvas2D;
+
+/** A design length in logical pixels. */
+export function scaled(x: number): number {
+  return posterMetrics.scale(x);
+}
 
 /** The size handed to a painter; its height carries the page's scroll offset while painting. */
 export interface PaintSize {
@@ -278,14 +286,90 @@ export abstract class BaseElement {
     } else this.resetLayout();
   }
 
-  /** Sets `measuredWidth` by the declared width (the layout engine's rules). */
-  measureWidth(): void {}
+  // ---- geometry (logical pixels) ----
 
-  /** Sets `measuredHeight` by the declared height (the layout engine's rules). */
-  measureHeight(): void {}
+  get contentWidth(): number {
+    return this.measuredWidth - scaled(this.margin.start + this.margin.end);
+  }
+  get contentHeight(): number {
+    return this.measuredHeight - scaled(this.margin.top + this.margin.bottom);
+  }
+  get innerContentWidth(): number {
+    return this.contentWidth - scaled(this.padding.start + this.padding.end);
+  }
+  get innerContentHeight(): number {
+    return this.contentHeight - scaled(this.padding.top + this.padding.bottom);
+  }
+  get hasMeasuredWidth(): boolean {
+    return this.innerContentWidth >= 0;
+  }
+  /** Left edge on the whole poster. */
+  get pageStart(): number {
+    return this.dx + (this.parent === null ? 0 : this.parent.innerDx + this.parent.pageStart);
+  }
+  /** Top edge on the whole poster. */
+  get pageTop(): number {
+    return this.dy + (this.parent === null ? 0 : this.parent.innerDy + this.parent.pageTop);
+  }
 
-  /** Resolves `dx`, `dy`, `innerDx` and `innerDy` from the anchors (the layout engine's rules). */
-  layoutConstraint(): void {}
+  /** Sets `measuredWidth` by the declared width; margins lie inside a parent-matching width. */
+  measureWidth(): void {
+    const w = this.width;
+    if (w === MATCH_PARENT) {
+      this.measuredWidth = this.parent === null ? scaled(375) : this.parent.innerContentWidth;
+    } else if (w > 0) {
+      this.measuredWidth = scaled(w) + scaled(this.margin.start) + scaled(this.margin.end);
+    } else if (w === 0) {
+      if (this.startToStart !== null && this.startToStart === this.endToEnd) this.measuredWidth = this.startToStart.measuredWidth;
+    }
+  }
+
+  /** Sets `measuredHeight` by the declared height and adds the margins. */
+  measureHeight(): void {
+    const h = this.height;
+    if (h > 0) {
+      this.measuredHeight = scaled(h);
+    } else if (h === FIT_RATIO && this.ratio > 0) {
+      // The measured width is in logical pixels while a declared height is in design units.
+      this.height = (this.measuredWidth * this.ratio) / posterMetrics.factor;
+    } else if (h === 0 && this.topToTop !== null && this.topToTop === this.bottomToBottom) {
+      this.measuredHeight = this.topToTop.measuredHeight;
+      return;
+    }
+    this.measuredHeight += scaled(this.margin.top) + scaled(this.margin.bottom);
+  }
+
+  /** Resolves `dx`, `dy`, `innerDx` and `innerDy` from the anchors. */
+  layoutConstraint(): void {
+    this.innerDx = 0;
+    this.innerDy = 0;
+    this.dx = 0;
+    this.dy = 0;
+    const parent = this.parent;
+    if (this.width >= 0 || this.width === WRAP_CONTENT) {
+      const start = this.startToStart;
+      const end = this.endToEnd;
+      if (start === null && end === null) {
+        if (this.startToEnd !== null) this.dx = this.startToEnd.dx + this.startToEnd.measuredWidth;
+        else if (this.endToStart !== null) this.dx = this.endToStart.dx - this.measuredWidth;
+      } else if (start !== null && start === end) {
+        const w = start === parent ? start.innerContentWidth : start.contentWidth;
+        this.dx = (w - this.measuredWidth) * 0.5;
+      } else if (start !== null) {
+        this.dx = start === parent ? 0 : start.dx;
+      } else if (end !== null) {
+        this.dx = end === parent ? end.innerContentWidth - this.measuredWidth : end.dx + end.measuredWidth - this.measuredWidth;
+      }
+    }
+    if (this.topToTop !== null) this.dy = this.topToTop === parent ? 0 : this.topToTop.dy;
+    else if (this.topToBottom !== null) this.dy = this.topToBottom.dy + this.topToBottom.measuredHeight;
+    else if (this.bottomToBottom !== null) {
+      const e = this.bottomToBottom;
+      this.dy = e === parent ? (parent?.innerContentHeight ?? 0) - this.measuredHeight : e.dy + e.measuredHeight - this.measuredHeight;
+    } else if (this.bottomToTop !== null) this.dy = this.bottomToTop.dy - this.measuredHeight;
+    this.innerDx = scaled(this.margin.start + this.padding.start);
+    this.innerDy = scaled(this.margin.top + this.padding.top);
+  }
 
   // ---- painting ----
 
@@ -299,10 +383,39 @@ export abstract class BaseElement {
     return this.isDirty;
   }
 
-  /** Paints the element and, through `draw`, its subtree. */
-  realPaint(_canvas: ElementCanvas, _size: PaintSize, _isExport: boolean): void {}
+  /**
+   * Paints the element and, through `draw`, its subtree. On screen an element outside the window
+   * (the size's height is the scroll offset) is skipped with its whole subtree.
+   */
+  realPaint(canvas: ElementCanvas, size: PaintSize, isExport: boolean): void {
+    if (!this.visibility) return;
+    canvas.save();
+    canvas.translate(this.dx, this.dy);
+    const t = this.pageTop;
+    const scroll = size.height;
+    // A figure that is not a number fails both tests and so counts as visible.
+    const outside = t + this.measuredHeight < scroll || t > scroll + posterMetrics.screenHeight;
+    if (isExport || !outside) {
+      this.drawBackground(canvas);
+      if (!this.isEditing) this.draw(canvas, size, isExport);
+      this.drawForeground(canvas);
+    }
+    canvas.restore();
+  }
 
-  drawBackground(_canvas: ElementCanvas): void {}
+  /** Whether the background's fill is painted here (picture kinds paint their own picture). */
+  get paintsBackgroundFill(): boolean {
+    return true;
+  }
+
+  /** The style's background, or null (also before styling). */
+  get background(): ValueModel | null {
+    return this.hasStyle ? this.style.background : null;
+  }
+
+  drawBackground(canvas: ElementCanvas): void {
+    paintBackground(canvas, this);
+  }
 
   draw(_canvas: ElementCanvas, _size: PaintSize, _isExport: boolean): void {}
 

@@ -1,4 +1,8 @@
-import { BaseElement, type ElementCanvas, type ElementContainer, type PaintSize } from './base_element';
+import { BaseElement, scaled, type ElementCanvas, type ElementContainer, type PaintSize } from './base_element';
+import { WRAP_CONTENT } from './size_enum';
+
+/** A class of elements, for typed look-ups. */
+export type ElementKind<T extends BaseElement> = abstract new (...args: never[]) => T;
 
 /** An element with ordered children and a map of the children the parser styled, by name. */
 export class ContainerElement extends BaseElement implements ElementContainer {
@@ -42,5 +46,73 @@ export class ContainerElement extends BaseElement implements ElementContainer {
     super.layoutConstraint();
   }
 
-  override draw(_canvas: ElementCanvas, _size: PaintSize, _isExport: boolean): void {}
+  /** Content width for a wrapping container: chained children add up, others overlap by their offsets. */
+  override measureWidth(): void {
+    this.measuredWidth = 0;
+    if (this.width === WRAP_CONTENT) {
+      let previous: BaseElement | null = null;
+      for (const child of this.children) {
+        if (previous !== null && child.startToEnd === previous) this.measuredWidth += child.measuredWidth;
+        else this.measuredWidth = Math.max(this.measuredWidth, child.dx + child.measuredWidth);
+        previous = child;
+      }
+      this.measuredWidth += scaled(this.padding.start + this.padding.end);
+    }
+    super.measureWidth();
+  }
+
+  /** The lowest child bottom plus the padding, for every declared height; a positive height overrides it. */
+  override measureHeight(): void {
+    let bottom = 0;
+    this.children.forEach((child, i) => {
+      const b = child.dy + child.measuredHeight;
+      bottom = i === 0 ? b : Math.max(bottom, b);
+    });
+    this.measuredHeight = bottom + scaled(this.padding.top + this.padding.bottom);
+    super.measureHeight();
+  }
+
+  override draw(canvas: ElementCanvas, size: PaintSize, isExport: boolean): void {
+    canvas.save();
+    canvas.translate(this.innerDx, this.innerDy);
+    for (const child of this.children) child.realPaint(canvas, size, isExport);
+    canvas.restore();
+  }
+
+  /** Replaces the children in order; anchors and the name map stay as they are. */
+  setChildren(elements: BaseElement[]): void {
+    this.children.length = 0;
+    this.children.push(...elements);
+  }
+
+  /** Empties the name map and the children. */
+  resetChildren(): void {
+    this.childMap.clear();
+    this.children.length = 0;
+  }
+
+  get hasChildren(): boolean {
+    return this.children.length > 0;
+  }
+
+  /** The first descendant (pre-order, the container itself not tested) with this name and kind. */
+  findElementByName<T extends BaseElement = BaseElement>(name: string, kind?: ElementKind<T>): T | null {
+    return this.findFirst((e) => e.name === name, kind);
+  }
+
+  /** The first descendant (pre-order) whose name starts with the prefix and that is of the kind. */
+  findElementByNamePrefix<T extends BaseElement = BaseElement>(prefix: string, kind?: ElementKind<T>): T | null {
+    return this.findFirst((e) => e.name.startsWith(prefix), kind);
+  }
+
+  private findFirst<T extends BaseElement>(test: (e: BaseElement) => boolean, kind?: ElementKind<T>): T | null {
+    for (const child of this.children) {
+      if (test(child) && (kind === undefined || child instanceof kind)) return child as T;
+      if (child instanceof ContainerElement) {
+        const found = child.findFirst(test, kind);
+        if (found !== null) return found;
+      }
+    }
+    return null;
+  }
 }

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { installNodeCanvas } from '../../../../../tests/helpers/node_canvas';
 import { PosterTextModel } from '../../file/text_model';
 import { EDTextStyle } from '../../theme/model/ed_text_style';
 import { EDEdge } from '../../theme/model/ed_layout';
@@ -26,6 +27,11 @@ function onPage<T extends BaseElement>(child: T): { page: PageElement; child: T;
   const layout = vi.spyOn(page, 'layout');
   return { page, child, relayouts: () => layout.mock.calls.length };
 }
+
+// Relayouts measure texts on the real canvas.
+beforeAll(() => {
+  installNodeCanvas();
+});
 
 afterEach(() => {
   elementServices.textStyles = { edTextStyle: () => EDTextStyle.defaultStyle() };
@@ -134,7 +140,8 @@ describe('setters', () => {
     text.textWidth = 50;
     text.textHeight = 20;
     block.text = 'new';
-    expect([text.textWidth, text.textHeight, text.isDirty, block.isDirty]).toEqual([0, 0, true, true]);
+    // The old size is forgotten and the relayout measures the new text: one line of 14 × 1.3.
+    expect([text.textWidth, text.textHeight, text.isDirty, block.isDirty]).toEqual([0, 14 * 1.3, true, true]);
     // The text, then the line, then the block each invalidate.
     expect(relayouts()).toBe(3);
   });

@@ -3,7 +3,9 @@ import { Logger } from '../../../../dozarir_basic_plugin';
 import { FileUtils } from '../../../common/file_util';
 import { ImageLoader } from '../../managers/image_loader';
 import type { LoadCallback } from '../../managers/request_builder';
-import { BaseElement, type ElementCanvas, type PaintSize } from './base_element';
+import { drawableOf } from '../paint/background_painter';
+import { BaseElement, scaled, type ElementCanvas, type PaintSize } from './base_element';
+import { FIT_RATIO } from './size_enum';
 import { elementServices } from './element_services';
 import { ImageElementType } from './image_element_type';
 
@@ -90,5 +92,33 @@ export class ImageElement extends BaseElement {
   /** Its own picture is the background; nothing else is loaded for it. */
   protected override loadBackgroundPicture(): void {}
 
-  override draw(_canvas: ElementCanvas, _size: PaintSize, _isExport: boolean): void {}
+  /** Without a ratio of its own, a picture's height follows its aspect ratio (0 until it loads). */
+  override measureHeight(): void {
+    if (this.hasMeasuredWidth && this.height === FIT_RATIO && this.ratio <= 0) {
+      if (this.imageWidth < 1) this.imageWidth = 1;
+      this.measuredHeight = (this.contentWidth * this.imageHeight) / this.imageWidth;
+    }
+    super.measureHeight();
+  }
+
+  /** The picture paints itself in `draw`; the background adds only its border. */
+  override get paintsBackgroundFill(): boolean {
+    return false;
+  }
+
+  /** The whole picture stretched into the content box, clipped to the background's corners. */
+  override draw(canvas: ElementCanvas, _size: PaintSize, _isExport: boolean): void {
+    const image = this.image;
+    if (image === null) return;
+    const bg = this.background;
+    const r = scaled(bg?.cornerRadius ?? 0);
+    const radius = bg?.radius;
+    const radii = r > 0 ? r : [radius?.topLeft ?? 0, radius?.topRight ?? 0, radius?.bottomRight ?? 0, radius?.bottomLeft ?? 0];
+    canvas.save();
+    canvas.beginPath();
+    canvas.roundRect(this.innerDx, this.innerDy, this.contentWidth, this.contentHeight, radii);
+    canvas.clip();
+    canvas.drawImage(drawableOf(image), 0, 0, image.width, image.height, this.innerDx, this.innerDy, this.contentWidth, this.contentHeight);
+    canvas.restore();
+  }
 }

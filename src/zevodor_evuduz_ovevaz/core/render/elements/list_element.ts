@@ -40,4 +40,52 @@ export class ListElement extends ContainerElement {
     if (col === n - 1) c.endToEnd = this;
     this.children.push(c);
   }
+
+  /**
+   * Inserts `c` at `i` in a one-per-row list, relinking the item after it; any other insertion
+   * appends with the grid anchors, as the grid has no rule for shifting a whole row.
+   */
+  override addChildAt(c: BaseElement, i: number): void {
+    if (!(this.countPerRow === 1 && Number.isInteger(i) && i >= 0 && i < this.children.length)) {
+      this.addChild(c);
+      return;
+    }
+    super.addChildAt(c, i);
+    if (i === 0) c.topToTop = this;
+    else c.topToBottom = this.children[i - 1];
+    c.startToStart = this;
+    c.endToEnd = this;
+    const next = this.children[i + 1];
+    next.topToBottom = c;
+    next.topToTop = null;
+  }
+
+  /** Removes `c`; the items after it close the gap in the grid. */
+  override removeChild(c: BaseElement): void {
+    const i = this.children.indexOf(c);
+    if (i < 0) return;
+    super.removeChild(c);
+    if (this.children.length === 0) {
+      this.visibility = false;
+      this.invalid();
+      return;
+    }
+    // Every later item moves back one cell, so each is linked into its new row and column afresh;
+    // anchors left from its old column would centre it or tie it to the removed item.
+    for (let k = i; k < this.children.length; k++) this.linkIntoGrid(k);
+    // The removal laid the page out before the relinking; lay it out again with the new anchors.
+    this.invalid();
+  }
+
+  private linkIntoGrid(k: number): void {
+    const n = this.countPerRow;
+    const col = k % n;
+    const item = this.children[k];
+    item.topToTop = k < n ? this : null;
+    item.topToBottom = k < n ? null : this.children[k - n];
+    item.startToStart = col === 0 ? this : null;
+    item.startToEnd = col === 0 ? null : this.children[k - 1];
+    if (col > 0) this.children[k - 1].endToStart = item;
+    item.endToEnd = col === n - 1 ? this : null;
+  }
 }

@@ -2,6 +2,7 @@ import type { DecodedImage } from '../../../../platform';
 import { Logger } from '../../../../dozarir_basic_plugin';
 import { FileUtils } from '../../../common/file_util';
 import { ImageLoader } from '../../managers/image_loader';
+import { drawableOf } from '../paint/background_painter';
 import { BaseElement, type ElementCanvas, type PaintSize } from './base_element';
 import { elementServices } from './element_services';
 
@@ -34,5 +35,15 @@ export class SvgElement extends BaseElement {
     });
   }
 
-  override draw(_canvas: ElementCanvas, _size: PaintSize, _isExport: boolean): void {}
+  /** The picture paints itself in `draw`; the background adds only its border. */
+  override get paintsBackgroundFill(): boolean {
+    return false;
+  }
+
+  /** The whole picture stretched into the content box, unclipped. */
+  override draw(canvas: ElementCanvas, _size: PaintSize, _isExport: boolean): void {
+    const image = this.svgImage;
+    if (image === null) return;
+    canvas.drawImage(drawableOf(image), 0, 0, image.width, image.height, this.innerDx, this.innerDy, this.contentWidth, this.contentHeight);
+  }
 }

@@ -1,11 +1,13 @@
 import type { EDTextStyle } from '../../theme/model/ed_text_style';
 import type { ElStyle } from '../../theme/model/el_style';
-import type { PosterTextModel } from '../../file/text_model';
+import { PosterTextModel, PosterThemeImageModel } from '../../file/text_model';
+import { posterMetrics } from '../poster_metrics';
 import { appendTagText } from './append_tag_text';
 import type { BaseElement } from './base_element';
 import { ContainerElement } from './container_element';
 import { derivedPictureStyle } from './derived_picture_style';
 import { elementServices } from './element_services';
+import { ImageElement } from './image_element';
 import { SimpleTextElement } from './simple_text_element';
 import { MATCH_PARENT, WRAP_CONTENT } from './size_enum';
 
@@ -103,4 +105,132 @@ export class RichTextElement extends ContainerElement {
     c.topToTop = this;
     this.children.push(c);
   }
+
+  /** Inserts `c` at `i` on the line; out of range it is appended. A picture makes the text wrap beside it. */
+  override addChildAt(c: BaseElement, i: number): void {
+    if (c instanceof ImageElement) {
+      this.simpleTextElement.width = WRAP_CONTENT;
+      this.simpleTextElement.margin.start = 2;
+    }
+    if (Number.isInteger(i) && i >= 0 && i < this.children.length) {
+      super.addChildAt(c, i);
+      if (i === 0) c.startToStart = this;
+      else c.startToEnd = this.children[i - 1];
+      c.topToTop = this;
+      const next = this.children[i + 1];
+      next.startToEnd = c;
+      next.startToStart = null;
+    } else this.addChild(c);
+    this.dealCenterText();
+  }
+
+  /** Removes `c`, its picture reference first; the child after it closes the gap. */
+  override removeChild(c: BaseElement): void {
+    const i = this.children.indexOf(c);
+    if (i < 0) return;
+    if (c instanceof ImageElement) this.textData?.richDataList.splice(i, 1);
+    super.removeChild(c);
+    if (this.children.length === 0) {
+      this.visibility = false;
+      this.invalid();
+      return;
+    }
+    if (i >= this.children.length) return;
+    const now = this.children[i];
+    if (i > 0) {
+      now.startToEnd = this.children[i - 1];
+      now.startToStart = null;
+    } else {
+      now.startToStart = this;
+      now.startToEnd = null;
+    }
+    now.topToTop = this;
+    if (this.children.length === 1) this.resetSetting();
+    this.dealCenterText();
+    // The removal laid the page out before the relinking; lay it out again with the new anchors.
+    this.invalid();
+  }
+
+  /** The text gets back its declared width and the line and text lose the insets pictures gave them. */
+  resetSetting(): void {
+    const text = this.simpleTextElement;
+    text.width = this.declaredTextWidth ?? MATCH_PARENT;
+    text.margin.start = 0;
+    this.padding.start = 0;
+  }
+
+  /** Position of that very element on the line, -1 when absent. */
+  getIndex(child: BaseElement): number {
+    return this.children.indexOf(child);
+  }
+
+  private get textData(): PosterTextModel | null {
+    return this.dataModel instanceof PosterTextModel ? this.dataModel : null;
+  }
+
+  private requireTextData(): PosterTextModel {
+    const m = this.textData;
+    if (m === null) throw new Error(`${this.name} is not bound to a text model`);
+    return m;
+  }
+
+  /** Records a picture of the line in the document: its catalogue key, else its file name. */
+  addImageChild(e: ImageElement): void {
+    const list = this.requireTextData().richDataList;
+    const i = this.getIndex(e);
+    const ref = new PosterThemeImageModel({ path: pathOf(e), type: 'custom', imageType: e.imageType.value, visibility: e.visibility });
+    if (i >= 0 && i < list.length) list.splice(i, 0, ref);
+    else list.push(ref);
+  }
+
+  /** Rewrites the document's reference of a picture that changed. */
+  replaceImageToModel(e: ImageElement): void {
+    const ref = this.requireTextData().richDataList[this.getIndex(e)];
+    if (ref === undefined) return;
+    ref.imageType = e.imageType.value;
+    ref.visibility = e.visibility;
+    ref.path = pathOf(e);
+  }
+
+  removeImageChild(i: number): void {
+    this.requireTextData().richDataList.splice(i, 1);
+  }
+
+  /** What the text may use beside the pictures once its width no longer matches the declared one. */
+  get simpleTextWidth(): number {
+    const text = this.simpleTextElement;
+    return this.simpleTextWidthChanged ? this.innerContentWidth - text.dx : text.innerContentWidth;
+  }
+
+  get simpleTextWidthChanged(): boolean {
+    return this.declaredTextWidth === null || this.simpleTextElement.width !== this.declaredTextWidth;
+  }
+
+  override layoutConstraint(): void {
+    this.dealCenterText();
+    super.layoutConstraint();
+  }
+
+  /** A centred line with pictures: the start inset centres pictures and text together. */
+  dealCenterText(): void {
+    if (this.children.length <= 1 || this.textStyle.alignment !== 'center') return;
+    let w = this.contentWidth;
+    if (this.width === WRAP_CONTENT) {
+      for (let a = this.parent; a !== null; a = a.parent) {
+        if (a.width !== WRAP_CONTENT) {
+          w = a.contentWidth;
+          break;
+        }
+      }
+    }
+    this.simpleTextElement.measureWidth();
+    const sum = this.children.reduce((acc, c) => acc + c.measuredWidth, 0);
+    const b = (w - sum) / 2;
+    this.padding.start = Math.max(b, 0) / posterMetrics.factor;
+  }
+}
+
+/** A mark or clip art is recorded by its catalogue key, a picture by its file name. */
+function pathOf(e: ImageElement): string {
+  return e.catalogKey !== '' ? e.catalogKey : e.imageOriginPath;
 }

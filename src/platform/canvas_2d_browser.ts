@@ -1,0 +1,50 @@
+import { posterFont, type Canvas2D, type Canvas2DFactory, type Canvas2DSurface, type FontExtent } from './canvas_2d';
+
+// The HTML contexts must fit the port; a drift shows here at compile time. Pictures are the
+// platform's own decoded images, so only drawImage's picture type is taken on trust.
+function fits(ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D): Canvas2D {
+  const checked: Omit<Canvas2D, 'drawImage'> = ctx;
+  return checked as Canvas2D;
+}
+
+function context2d(width: number, height: number): CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D {
+  const w = Math.max(1, Math.ceil(width));
+  const h = Math.max(1, Math.ceil(height));
+  if (typeof OffscreenCanvas !== 'undefined') {
+    const ctx = new OffscreenCanvas(w, h).getContext('2d');
+    if (ctx) return ctx;
+  }
+  const canvas = document.createElement('canvas');
+  canvas.width = w;
+  canvas.height = h;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('2D canvas unavailable');
+  return ctx;
+}
+
+/** The browser canvas over OffscreenCanvas, or an HTML canvas where there is none. */
+export function browserCanvas2DFactory(): Canvas2DFactory {
+  const measurer = context2d(1, 1);
+  return {
+    createSurface(width: number, height: number): Canvas2DSurface {
+      const ctx = context2d(width, height);
+      const { width: w, height: h } = ctx.canvas;
+      return {
+        width: w,
+        height: h,
+        context: fits(ctx),
+        readRows: () => new Uint8Array(ctx.getImageData(0, 0, w, h).data.buffer),
+      };
+    },
+    measureText(text: string, font: string): number {
+      measurer.font = font;
+      return measurer.measureText(text).width;
+    },
+    posterFont,
+    fontExtent(font: string): FontExtent {
+      measurer.font = font;
+      const m = measurer.measureText('');
+      return { ascent: m.fontBoundingBoxAscent, descent: m.fontBoundingBoxDescent };
+    },
+  };
+}

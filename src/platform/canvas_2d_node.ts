@@ -1,0 +1,62 @@
+import { createCanvas, GlobalFonts, type SKRSContext2D } from '@napi-rs/canvas';
+import { createRequire } from 'node:module';
+import { POSTER_FONT_FAMILY, type Canvas2D, type Canvas2DFactory, type Canvas2DSurface, type FontExtent } from './canvas_2d';
+
+// The Skia context must fit the port; a drift in either shows here at compile time. Pictures are
+// Skia images decoded by the same adapter, so only drawImage's picture type is taken on trust.
+function fits(ctx: SKRSContext2D): Canvas2D {
+  const checked: Omit<Canvas2D, 'drawImage'> = ctx;
+  return checked as Canvas2D;
+}
+
+/** The Node canvas over Skia; the same text figures as the browser once the poster font is registered. */
+export function nodeCanvas2DFactory(): Canvas2DFactory {
+  const measurer = createCanvas(1, 1).getContext('2d');
+  return {
+    createSurface(width: number, height: number): Canvas2DSurface {
+      const canvas = createCanvas(Math.max(1, Math.ceil(width)), Math.max(1, Math.ceil(height)));
+      const context = canvas.getContext('2d');
+      return {
+        width: canvas.width,
+        height: canvas.height,
+        context: fits(context),
+        readRows: () => new Uint8Array(context.getImageData(0, 0, canvas.width, canvas.height).data.buffer),
+      };
+    },
+    measureText(text: string, font: string): number {
+      measurer.font = font;
+      return measurer.measureText(text).width;
+    },
+    posterFont(sizePx: number, weight: number): string {
+      return `${sizePx}px "${nodeFamily(weight)}"`;
+    },
+    fontExtent(font: string): FontExtent {
+      measurer.font = font;
+      const m = measurer.measureText('');
+      return { ascent: m.fontBoundingBoxAscent, descent: m.fontBoundingBoxDescent };
+    },
+  };
+}
+
+const WEIGHT_FILES: [number, string][] = [
+  [400, '400Regular/NotoSansSC_400Regular.ttf'],
+  [700, '700Bold/NotoSansSC_700Bold.ttf'],
+];
+
+// Skia here serves a family name from the last file registered under it, whatever the weight asked
+// for, so each weight is registered under a family of its own and chosen by name.
+function nodeFamily(weight: number): string {
+  return `${POSTER_FONT_FAMILY} ${weight >= 600 ? 700 : 400}`;
+}
+
+let registered = false;
+
+/** Registers the bundled poster font (regular and bold) with Skia once per process. */
+export function registerNodePosterFonts(): void {
+  if (registered) return;
+  const require = createRequire(import.meta.url);
+  for (const [weight, file] of WEIGHT_FILES) {
+    GlobalFonts.registerFromPath(require.resolve(`@expo-google-fonts/noto-sans-sc/${file}`), nodeFamily(weight));
+  }
+  registered = true;
+}

@@ -1,0 +1,51 @@
+import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { describe, expect, it } from 'vitest';
+import { PngStreamEncoder } from './png_stream_encoder';
+
+function pattern(width: number, height: number): Uint8Array {
+  const px = new Uint8Array(width * height * 4);
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) px.set([(x * 37) & 0xff, (y * 11) & 0xff, (x * y) & 0xff, 255 - ((x + y) & 0x7f)], (y * width + x) * 4);
+  return px;
+}
+
+async function decode(bytes: Uint8Array, width: number, height: number): Promise<Uint8Array> {
+  const img = await loadImage(Buffer.from(bytes));
+  const ctx = createCanvas(width, height).getContext('2d');
+  ctx.drawImage(img, 0, 0);
+  expect([img.width, img.height]).toEqual([width, height]);
+  return new Uint8Array(ctx.getImageData(0, 0, width, height).data.buffer);
+}
+
+describe('PngStreamEncoder', () => {
+  it.each([
+    ['one strip', [23]],
+    ['uneven strips', [7, 7, 7, 2]],
+    ['row by row', Array.from({ length: 23 }, () => 1)],
+  ])('rows pushed as %s decode to the same pixels', async (_, strips) => {
+    const [w, h] = [31, 23];
+    const px = pattern(w, h);
+    const out: Uint8Array[] = [];
+    const enc = new PngStreamEncoder(w, h, (b) => out.push(b));
+    let row = 0;
+    for (const n of strips) {
+      enc.pushRows(px.subarray(row * w * 4, (row + n) * w * 4));
+      row += n;
+    }
+    enc.finish();
+    const bytes = new Uint8Array(Buffer.concat(out));
+    // Opaque pixels decode exactly; translucent ones go through premultiplication in the decoder.
+    const back = await decode(bytes, w, h);
+    for (let i = 0; i < px.length; i += 4) {
+      if (px[i + 3] === 255) expect([...back.subarray(i, i + 4)]).toEqual([...px.subarray(i, i + 4)]);
+      else expect(Math.abs(back[i + 3] - px[i + 3])).toBeLessThanOrEqual(1);
+    }
+  });
+
+  it('refuses an unfinished picture and rows beyond its height', () => {
+    const enc = new PngStreamEncoder(2, 2, () => {});
+    enc.pushRows(new Uint8Array(8));
+    expect(() => enc.finish()).toThrow('1 rows missing');
+    expect(() => enc.pushRows(new Uint8Array(16))).toThrow();
+  });
+});

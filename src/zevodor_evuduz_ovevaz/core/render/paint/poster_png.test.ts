@@ -1,0 +1,49 @@
+import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { buildPoster } from '../../../../../tests/fixtures/poster_tree';
+import { installNodeCanvas } from '../../../../../tests/helpers/node_canvas';
+import { renderPosterPng } from './poster_png';
+
+beforeAll(() => {
+  installNodeCanvas();
+});
+
+async function pixels(bytes: Uint8Array) {
+  const img = await loadImage(Buffer.from(bytes));
+  const ctx = createCanvas(img.width, img.height).getContext('2d');
+  ctx.drawImage(img, 0, 0);
+  const data = ctx.getImageData(0, 0, img.width, img.height).data;
+  return { width: img.width, height: img.height, data, at: (x: number, y: number) => [...data.subarray((y * img.width + x) * 4, (y * img.width + x) * 4 + 4)] };
+}
+
+describe('whole-poster PNG', () => {
+  it.each([
+    ['one strip', 100_000_000],
+    ['strips of a few rows', 20_000],
+  ])('paints the poster for export in %s, the same pixels either way', async (_, stripPixels) => {
+    const page = buildPoster(4);
+    const parts: Uint8Array[] = [];
+    const size = renderPosterPng(page, 2, (b) => parts.push(b), stripPixels);
+    const bytes = new Uint8Array(Buffer.concat(parts));
+    if (stripPixels === 20_000) writeFileSync(join(tmpdir(), 'poster_fixture.png'), bytes);
+    const png = await pixels(bytes);
+    expect([png.width, png.height]).toEqual([750, Math.ceil(page.measuredHeight * 2)]);
+    expect(size).toEqual({ width: png.width, height: png.height });
+    // Page colour at the bottom corner, the gradient header top-left, the first card's white.
+    expect(png.at(2, png.height - 2)).toEqual([0xf4, 0xf1, 0xea, 255]);
+    const [r, g, b] = png.at(2, 2);
+    expect([Math.abs(r - 0x3a), Math.abs(g - 0x7b), Math.abs(b - 0xd5)].every((d) => d <= 3)).toBe(true);
+    const whole: Uint8Array[] = [];
+    renderPosterPng(page, 2, (b) => whole.push(b), 100_000_000);
+    const other = (await pixels(new Uint8Array(Buffer.concat(whole)))).data;
+    // Skia dithers gradients by device row, so strips may differ from one canvas by a shade, no more.
+    let worst = 0;
+    for (let i = 0; i < other.length; i++) worst = Math.max(worst, Math.abs(other[i] - png.data[i]));
+    expect(worst).toBeLessThanOrEqual(8);
+    const card = page.findElementByName('topic_item')!;
+    expect(png.at(Math.round((card.pageStart + 20) * 2), Math.round((card.pageTop + card.measuredHeight - 12 - 4) * 2))).toEqual([255, 255, 255, 255]);
+  });
+});
