@@ -45,3 +45,5 @@ export { PosterTemplateModel, PosterTemplateCategoryModel } from './net/models/p
 export { PosterStyleModel, PosterColor } from './net/models/poster_style_model';
 export { setPosterToast, showPosterToast } from './common/poster_toast';
 export { S as PosterS, useS as usePosterS, AppLocalizationDelegate as PosterLocalizationDelegate } from './generated/l10n';
+export { ThemeManager, ThemePackageError, type VersionTipDialog } from './core/managers/theme_manager';
+export { TextStyleManager, type ParagraphStyle } from './core/managers/text_style_manager';
