@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { DeepPartial, ServerAddresses, Settings } from '../src/platform';
+import { md5Hex, posterRecord, serverStylePackage, serverStyleRecord, SERVER_STYLE, TEMPLATE_CATEGORIES, templatePage } from './stand_in_poster.ts';
 
 /** Every stand-in server lives under this path of one origin: /stand-in/{environment}/{region}/{server}. */
 export const STAND_IN_PREFIX = '/stand-in';
@@ -80,6 +81,18 @@ export class StandInApi {
   private issued = 0;
   private readonly held: HeldResponse[] = [];
   private readonly heldWaiters: ((held: HeldResponse) => void)[] = [];
+  /** Scripted answers of the poster paths, keyed "METHOD /path" (the path below the mind server). */
+  readonly posterAnswers = new Map<string, { status?: number; body: unknown }>();
+  /** Files served under "/api/major/poster/style/package/NAME" besides the server style's own package. */
+  readonly packages = new Map<string, Uint8Array>();
+  private nextPosterId = 500;
+  private stylePackage: Uint8Array | null = null;
+
+  /** The server style's package as the stand-in serves it. */
+  serverStylePackage(): Uint8Array {
+    this.stylePackage ??= serverStylePackage();
+    return this.stylePackage;
+  }
 
   /** Back to a fresh server: no requests, no spent or refused tokens, refreshes answered. */
   reset(): void {
@@ -88,6 +101,9 @@ export class StandInApi {
     this.revokedTokens.clear();
     this.revokedRefreshTokens.clear();
     this.issued = 0;
+    this.posterAnswers.clear();
+    this.packages.clear();
+    this.nextPosterId = 500;
     this.releaseHeld();
   }
 
@@ -133,6 +149,7 @@ export class StandInApi {
     if (bearer !== undefined && this.revokedTokens.has(bearer)) return sendJson(res, 401, failure(401, 'token expired'));
 
     const path = request.path;
+    if (server === 'mind' && path.startsWith('/api/major/poster/')) return this.poster(req, request, res);
     const status = /^\/api\/stand-in\/status\/(\d{3})$/.exec(path);
     if (status) return sendJson(res, Number(status[1]), failure(Number(status[1]), `status ${status[1]}`));
     switch (path) {
@@ -151,6 +168,65 @@ export class StandInApi {
         break;
     }
     sendJson(res, 404, failure(404, `no stand-in for ${request.method} ${path}`));
+  }
+
+  /** The poster paths: a scripted answer when there is one, else canned data. */
+  private poster(req: IncomingMessage, request: RecordedRequest, res: ServerResponse): void {
+    const { method, path } = request;
+    const scripted = this.posterAnswers.get(`${method} ${path}`);
+    if (scripted) {
+      if (scripted.body instanceof Uint8Array) {
+        res.writeHead(scripted.status ?? 200, { 'content-type': 'application/octet-stream' });
+        res.end(scripted.body);
+      } else if (typeof scripted.body === 'string') {
+        res.writeHead(scripted.status ?? 200, { 'content-type': 'text/plain' });
+        res.end(scripted.body);
+      } else sendJson(res, scripted.status ?? 200, scripted.body);
+      return;
+    }
+    const base = `http://${req.headers.host ?? '127.0.0.1'}${STAND_IN_PREFIX}/${request.set}/mind`;
+    const pkg = /^\/api\/major\/poster\/style\/package\/([\w.-]+)$/.exec(path);
+    if (method === 'GET' && pkg) {
+      const bytes = pkg[1] === `${SERVER_STYLE.name}.zip` ? this.serverStylePackage() : this.packages.get(pkg[1]);
+      if (!bytes) return sendJson(res, 404, failure(404, 'no such package'));
+      res.writeHead(200, { 'content-type': 'application/zip', 'content-length': String(bytes.length) });
+      res.end(bytes);
+      return;
+    }
+    const id = Number(/\/(\d+)$/.exec(path)?.[1] ?? NaN);
+    const route = `${method} ${path.replace(/\/\d+$/, '/:id')}`;
+    switch (route) {
+      case 'GET /api/major/poster/list':
+        return sendJson(res, 200, envelope([posterRecord(101), posterRecord(102, { updated_at: null })]));
+      case 'GET /api/major/poster/detail/:id':
+        return sendJson(res, 200, envelope(posterRecord(id)));
+      case 'DELETE /api/major/poster/delete':
+        return sendJson(res, 200, envelope(null));
+      case 'POST /api/major/poster/upload':
+        return sendJson(res, 200, envelope(posterRecord(this.nextPosterId++, { name: request.fields.name?.[0] ?? null })));
+      case 'PUT /api/major/poster/update/:id':
+        return sendJson(res, 200, envelope(posterRecord(id, { name: request.fields.name?.[0] ?? null })));
+      case 'GET /api/major/poster/download/:id':
+        return sendJson(res, 200, envelope(`https://cdn.stand-in.invalid/poster/${id}/file.poster`));
+      case 'GET /api/major/poster/template/class_list':
+        return sendJson(res, 200, envelope({ count: TEMPLATE_CATEGORIES.length, list: TEMPLATE_CATEGORIES }));
+      case 'GET /api/major/poster/template/list': {
+        const classId = typeof request.query.class_id === 'string' ? Number(request.query.class_id) : null;
+        const list = templatePage(classId, Number(request.query.page ?? 1));
+        return sendJson(res, 200, envelope({ count: list.length, list }));
+      }
+      case 'POST /api/major/poster/template/copy':
+        return sendJson(res, 200, envelope(posterRecord(this.nextPosterId++)));
+      case 'GET /api/major/poster/style': {
+        const url = `${base}/api/major/poster/style/package/${SERVER_STYLE.name}.zip`;
+        return sendJson(res, 200, envelope([serverStyleRecord(url, md5Hex(this.serverStylePackage()))]));
+      }
+      case 'POST /api/major/poster/share':
+        return sendJson(res, 200, envelope({ uuid: `share-${request.fields.poster_id?.[0] ?? 'x'}` }));
+      case 'POST /api/major/poster/share/uploadImage':
+        return sendJson(res, 200, envelope({ uuid: request.fields.uuid?.[0] ?? null }));
+    }
+    sendJson(res, 404, failure(404, `no stand-in for ${method} ${path}`));
   }
 
   private refresh(request: RecordedRequest, res: ServerResponse): void {
@@ -195,6 +271,8 @@ export class StandInApi {
     const files: RecordedFile[] = [];
     if (type.includes('application/json') && body.length > 0) {
       json = JSON.parse(body.toString('utf8'));
+    } else if (type.includes('application/x-www-form-urlencoded')) {
+      for (const [field, value] of new URLSearchParams(body.toString('utf8'))) (fields[field] ??= []).push(value);
     } else if (type.includes('multipart/form-data')) {
       const form = await new Response(new Uint8Array(body), { headers: { 'content-type': type } }).formData();
       for (const [field, value] of form.entries()) {

@@ -92,3 +92,10 @@ export function textItem(item: unknown, at: string): string {
   if (typeof item !== 'string') throw new JsonTypeError(at, 'a text');
   return item;
 }
+
+/** An integer field: null when missing, `JsonTypeError` for any other number or type. */
+export function intField(f: JsonFields, key: string, at = ''): number | null {
+  const v = f.number(key);
+  if (v !== null && !Number.isInteger(v)) throw new JsonTypeError(at ? `${at}.${key}` : key, 'an integer');
+  return v;
+}
