@@ -1,6 +1,8 @@
 import { createRoot, type Root } from 'react-dom/client';
 import {
   BridgeTransport,
+  browserCanvas2DFactory,
+  setCanvas2DFactory,
   fileStore,
   HostFileStore,
   hostTransport,
@@ -26,7 +28,10 @@ import {
   QVFlutterBugly,
   S,
   setRequestFailText,
+  ToastUtils,
 } from '../dozarir_basic_plugin';
+import { comNavigatorKey, QvCommonCenterDialog } from '../dozeded_ovevu_dezaru_dizuda';
+import { setPosterToast, ThemeManager } from '../zevodor_evuduz_ovevaz';
 import { MyApp } from './my_app';
 import { shellReaction } from './host_message_reactions';
 import type { EntryName } from './entry_names';
@@ -36,9 +41,23 @@ export interface EntryOptions {
   platform?: PlatformKind;
 }
 
+/** Connects the feature packages to the shared toasts and dialogs (they cannot import each other's layers upward). */
+function wireServices(): void {
+  setRequestFailText(() => S.current.request_fail);
+  setPosterToast((text) => ToastUtils.showText(text));
+  ThemeManager.instance.versionTipDialog = (content, okText, width) =>
+    void QvCommonCenterDialog.show(comNavigatorKey.currentState, width, { content, okButtonTitle: okText, cancelButtonTitle: '' });
+  try {
+    setCanvas2DFactory(browserCanvas2DFactory());
+  } catch (error) {
+    // A WebView without a 2D canvas can still show every screen but the poster.
+    Logger.log(`没有2D画布: ${String(error)}`, { e: true });
+  }
+}
+
 /** The initialisation before the root view; strictly in this order. */
 export async function _initAsync(): Promise<void> {
-  setRequestFailText(() => S.current.request_fail);
+  wireServices();
   await CommonChannel.initCommonParams(() => installHostMessageHandler(shellReaction));
   Logger.log(`状态栏高度: ${ChannelCacheUtil.getInstance().getStatusBarHeight()}`);
   const env = parseEnvCode(ChannelCacheUtil.getInstance().getNetType());
