@@ -3,6 +3,7 @@ import { StrictMode, useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { VeltoMarkdownEnvProvider, VeltoMarkdownWidget, type VeltoMarkdownEnv } from '../src/dozarir_veltoai_plugin';
 import { longAnswer, SAMPLE_ANSWER } from './sample_answers';
+import { GalleryNav } from './gallery_nav';
 
 const STREAM_TICK_MS = 20;
 const CHARS_PER_TICK = 6;
@@ -45,6 +46,7 @@ function MarkdownGallery() {
     <div className="gl">
       <header className="gl-bar">
         <a href="/devhost/">← Dev host</a>
+        <GalleryNav />
         <h1>Gallery: Markdown answer</h1>
         <button data-testid="show-sample" onClick={() => pick('sample')} disabled={source === 'sample' && !streaming}>
           Sample answer

@@ -38,7 +38,9 @@ for (const [name, letter] of [
   ['ic_picture', 'P'],
   ['ic_send_msg', '➤'],
 ] as const) {
-  registerDrawnAsset(name, glyph(letter, name === 'ic_save' || name === 'ic_share' || name === 'ic_delete' || name === 'ic_insert' ? '#333333' : '#FFFFFF'));
+  const url = glyph(letter, name === 'ic_save' || name === 'ic_share' || name === 'ic_delete' || name === 'ic_insert' ? '#333333' : '#FFFFFF');
+  // The controls name the package that ships the picture (the poster editor's icons live in its package).
+  for (const pkg of [null, 'zevodor_evuduz_ovevaz', 'dozarir_veltoai_plugin']) registerDrawnAsset(name, url, pkg);
 }
 
 const card = { padding: 12, display: 'flex', flexDirection: 'column', gap: 12 } as const;

@@ -17,14 +17,14 @@ const drawn: Record<string, string> = {
   ),
 };
 
-AssetImages.register(
-  null,
-  Object.fromEntries(Object.entries(drawn).map(([name, url]) => [`assets/images/${name}.png`, url])),
-);
+const drawnAssets = Object.fromEntries(Object.entries(drawn).map(([name, url]) => [`assets/images/${name}.png`, url]));
+// The base package's own pictures, reachable with and without its package name.
+AssetImages.register(null, drawnAssets);
+AssetImages.register('dozarir_basic_plugin', drawnAssets);
 
 /** Lets the dev host's gallery give pictures to names whose assets do not exist yet. */
-export function registerDrawnAsset(name: string, url: string): void {
-  AssetImages.register(null, { [`assets/images/${name}.png`]: url });
+export function registerDrawnAsset(name: string, url: string, pkg: string | null = null): void {
+  AssetImages.register(pkg, { [`assets/images/${name}.png`]: url });
 }
 
 /** Where the app's picture of a short name is served from. */

@@ -1,0 +1,19 @@
+/** The gallery pages of the shared controls, one per group. */
+export const GALLERY_PAGES = [
+  { href: '/devhost/gallery.html', title: 'Markdown answer' },
+  { href: '/devhost/gallery_pf.html', title: 'Page views' },
+  { href: '/devhost/gallery_pf2.html', title: 'Lists, dialogs, toasts' },
+  { href: '/devhost/gallery_ui.html', title: 'UI kit' },
+];
+
+export function GalleryNav() {
+  return (
+    <nav className="gl-nav" aria-label="Gallery pages">
+      {GALLERY_PAGES.map((p) => (
+        <a key={p.href} href={p.href}>
+          {p.title}
+        </a>
+      ))}
+    </nav>
+  );
+}
