@@ -184,6 +184,9 @@ function DevHost() {
           <a className="dh-gallery-link" data-testid="gallery-link" href="/devhost/gallery.html">
             Gallery
           </a>
+          <a className="dh-gallery-link" data-testid="poster-render-link" href="/devhost/poster_render.html">
+            Poster render
+          </a>
         </h1>
         <label>
           entry

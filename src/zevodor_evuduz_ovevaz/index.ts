@@ -34,6 +34,7 @@ export { TextElement } from './core/render/elements/text_element';
 export { RichTextElement } from './core/render/elements/rich_text_element';
 export { ListElement } from './core/render/elements/list_element';
 export { PageElement } from './core/render/elements/page_element';
+export { renderPosterPng } from './core/render/paint/poster_png';
 export { ImageLoader } from './core/managers/image_loader';
 export { RequestBuilder, POSTER_ASSET_PREFIX, type LoadCallback, type RequestHost } from './core/managers/request_builder';
 export { ResManager, type RelayoutTarget } from './core/managers/res_manager';

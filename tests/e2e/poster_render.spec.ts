@@ -1,0 +1,71 @@
+import { expect, test, type Page } from '@playwright/test';
+import type { PosterRenderReport } from '../../devhost/poster_render';
+import { decodePng, renderInNode, worstCellDifference, type NodeRender } from './node_poster';
+
+const TOPICS = 4;
+const RATIO = 2;
+// 25 by 25 logical pixels at the export ratio.
+const CELL = 50;
+// Font rasterisation (hinting, antialiasing, two builds of the same face) moves a cell's mean by a
+// few levels; a line broken elsewhere, a box moved or a missing fill moves it by tens.
+const CELL_TOLERANCE = 12;
+
+// Device pixels of the screen canvas then match the export ratio.
+test.use({ viewport: { width: 1200, height: 1000 }, deviceScaleFactor: RATIO });
+
+let nodeRender: Promise<NodeRender> | null = null;
+function nodeRenderOnce(samples: Record<string, string>): Promise<NodeRender> {
+  nodeRender ??= renderInNode(TOPICS, RATIO, samples);
+  return nodeRender;
+}
+
+async function openRender(page: Page, throughDevHost = false): Promise<PosterRenderReport> {
+  if (throughDevHost) {
+    await page.goto('/devhost/');
+    await page.getByTestId('poster-render-link').click();
+  } else await page.goto('/devhost/poster_render.html');
+  await expect(page.getByTestId('render-state')).toHaveText('done', { timeout: 20_000 });
+  return (await page.evaluate(() => window.posterRender))!;
+}
+
+test('the browser canvas makes surfaces, measures Chinese and Latin with the poster font, and exports a PNG', async ({ page }) => {
+  const report = await openRender(page, true);
+  const { contract } = report;
+  // A fractional size rounds up; a fill reads back as RGBA rows.
+  expect(contract.surface).toEqual({ width: 8, height: 3, bytes: 8 * 3 * 4, firstPixel: [255, 0, 0, 255] });
+  expect(contract.fontsReady).toBe(true);
+  for (const width of Object.values(contract.widths)) expect(width).toBeGreaterThan(0);
+  // The bold face is a face of its own, not the regular one.
+  expect(contract.widths.latin700).toBeGreaterThan(contract.widths.latin400);
+  expect(contract.extent.ascent).toBeGreaterThan(0);
+  expect(contract.extent.descent).toBeGreaterThan(0);
+  // Layout figures are the same as in Node, where the bundled font is registered with Skia.
+  const node = await nodeRenderOnce(contract.samples);
+  for (const [name, width] of Object.entries(contract.widths)) expect(Math.abs(width - node.widths[name]), name).toBeLessThan(0.5);
+
+  const png = await decodePng(Buffer.from(report.png.base64, 'base64'));
+  expect([png.width, png.height]).toEqual([Math.ceil(report.pageWidth * RATIO), Math.ceil(report.pageHeight * RATIO)]);
+  expect([report.png.width, report.png.height]).toEqual([png.width, png.height]);
+  await expect(page.getByTestId('poster-png')).toHaveJSProperty('naturalWidth', png.width);
+  await expect(page.getByTestId('poster-png')).toHaveJSProperty('naturalHeight', png.height);
+});
+
+test('Chromium paints the fixture poster as Node does, on screen and for export', async ({ page }) => {
+  const report = await openRender(page);
+  const node = await nodeRenderOnce(report.contract.samples);
+  const chromium = await decodePng(Buffer.from(report.png.base64, 'base64'));
+  const skia = await decodePng(node.png);
+  expect(report.pageHeight).toBeCloseTo(node.pageHeight, 3);
+  expect([chromium.width, chromium.height]).toEqual([skia.width, skia.height]);
+  // Not two blank images: the header gradient starts top-left, the page colour shows at the bottom.
+  const at = (x: number, y: number) => [...chromium.data.subarray((y * chromium.width + x) * 4, (y * chromium.width + x) * 4 + 4)];
+  expect(at(2, 2).slice(0, 3).every((v, k) => Math.abs(v - [0x3a, 0x7b, 0xd5][k]) <= 3)).toBe(true);
+  expect(at(2, chromium.height - 2)).toEqual([0xf4, 0xf1, 0xea, 255]);
+  expect(worstCellDifference(chromium, skia, CELL).worst).toBeLessThanOrEqual(CELL_TOLERANCE);
+
+  // The screen path (culling, the view's centring) paints the same poster as export.
+  const screenUrl = await page.getByTestId('screen-canvas').evaluate((c: HTMLCanvasElement) => c.toDataURL('image/png'));
+  const screen = await decodePng(Buffer.from(screenUrl.slice(screenUrl.indexOf(',') + 1), 'base64'));
+  expect([screen.width, screen.height]).toEqual([chromium.width, chromium.height]);
+  expect(worstCellDifference(screen, chromium, CELL).worst).toBeLessThanOrEqual(CELL_TOLERANCE);
+});
