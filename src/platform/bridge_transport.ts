@@ -1,3 +1,4 @@
+import { isJsonObject } from './json_value';
 import {
   HostFailure,
   HostNotImplemented,
@@ -37,9 +38,6 @@ interface Pending {
 
 type Sender = (text: string) => void;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function nativeSender(win: BridgeWindow, channel: CallChannel): Sender | null {
   const android = win[channel] as PostTarget | undefined;
@@ -108,7 +106,7 @@ export class BridgeTransport implements HostTransport {
     } catch {
       return this.drop('not JSON', text);
     }
-    if (!isRecord(envelope)) return this.drop('not an object', text);
+    if (!isJsonObject(envelope)) return this.drop('not an object', text);
     if ('id' in envelope) return this.answer(envelope, text);
     const channel = envelope.channel;
     if (channel !== MESSAGE_CHANNEL && channel !== PLATFORM_CHANNEL) return this.drop('unknown channel', text);
@@ -128,7 +126,7 @@ export class BridgeTransport implements HostTransport {
     } else if (envelope.notImplemented === true) {
       this.pending.delete(id);
       call.reject(new HostNotImplemented(call.method));
-    } else if (isRecord(envelope.error) && typeof envelope.error.code === 'string') {
+    } else if (isJsonObject(envelope.error) && typeof envelope.error.code === 'string') {
       this.pending.delete(id);
       const { code, message, details } = envelope.error;
       call.reject(new HostFailure(code, typeof message === 'string' ? message : '', details ?? null));
@@ -140,7 +138,7 @@ export class BridgeTransport implements HostTransport {
   private onFrameMessage(event: MessageEvent): void {
     if (event.source !== this.win.parent || event.origin !== this.options.hostOrigin) return;
     const data: unknown = event.data;
-    if (!isRecord(data) || typeof data.channel !== 'string' || typeof data.text !== 'string') {
+    if (!isJsonObject(data) || typeof data.channel !== 'string' || typeof data.text !== 'string') {
       return this.drop('malformed frame message', data);
     }
     this.receive(data.text);

@@ -1,3 +1,4 @@
+import { isJsonObject } from './json_value';
 import { base64ToBytes, bytesToBase64 } from './encoding';
 import { FILE_ROOTS, FileStoreError, transientName, type FileRoot, type FileStat, type FileStore, type FileStoreErrorCode } from './file_store';
 import { normalizeAbsolute } from './file_path';
@@ -5,9 +6,6 @@ import { HostFailure, PLATFORM_CHANNEL, hostTransport, type HostTransport } from
 
 const KNOWN: readonly FileStoreErrorCode[] = ['notFound', 'exists', 'notAFile', 'notADirectory', 'badPath', 'io'];
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function badAnswer(method: string): FileStoreError {
   return new FileStoreError('io', '', `Malformed answer to ${method}`);
@@ -44,7 +42,7 @@ export class HostFileStore implements FileStore {
 
   rootPath(root: FileRoot): Promise<string> {
     this.roots ??= this.call('fs.roots', {}, '').then((answer) => {
-      if (!isRecord(answer)) throw badAnswer('fs.roots');
+      if (!isJsonObject(answer)) throw badAnswer('fs.roots');
       const out = {} as Record<FileRoot, string>;
       for (const name of FILE_ROOTS) {
         const value = answer[name];
@@ -60,7 +58,7 @@ export class HostFileStore implements FileStore {
 
   async read(path: string): Promise<Uint8Array> {
     const answer = await this.call('fs.read', { path: this.check(path) }, path);
-    if (!isRecord(answer) || typeof answer.data !== 'string') throw badAnswer('fs.read');
+    if (!isJsonObject(answer) || typeof answer.data !== 'string') throw badAnswer('fs.read');
     try {
       return base64ToBytes(answer.data);
     } catch {
@@ -83,7 +81,7 @@ export class HostFileStore implements FileStore {
   async stat(path: string): Promise<FileStat | null> {
     const answer = await this.call('fs.stat', { path: this.check(path) }, path);
     if (answer === null) return null;
-    if (!isRecord(answer) || (answer.type !== 'file' && answer.type !== 'directory')) throw badAnswer('fs.stat');
+    if (!isJsonObject(answer) || (answer.type !== 'file' && answer.type !== 'directory')) throw badAnswer('fs.stat');
     const size = typeof answer.size === 'number' ? answer.size : 0;
     const modified = typeof answer.modified === 'number' ? answer.modified : 0;
     return { type: answer.type, size, modified };
@@ -91,7 +89,7 @@ export class HostFileStore implements FileStore {
 
   async list(path: string): Promise<string[]> {
     const answer = await this.call('fs.list', { path: this.check(path) }, path);
-    if (!isRecord(answer) || !Array.isArray(answer.names) || !answer.names.every((n) => typeof n === 'string')) throw badAnswer('fs.list');
+    if (!isJsonObject(answer) || !Array.isArray(answer.names) || !answer.names.every((n) => typeof n === 'string')) throw badAnswer('fs.list');
     return [...(answer.names as string[])].sort();
   }
 

@@ -43,3 +43,4 @@ export { BrowserPhotoAlbum, type DownloadDocument } from './photo_album_browser'
 export { platformPermissions, setPlatformPermissions, photoAlbum, setPhotoAlbum } from './platform_services';
 export { textMeasurer, setTextMeasurer, type TextMeasurer, type MeasureStyle } from './text_measurer';
 export { DomTextMeasurer } from './text_measurer_dom';
+export { isJsonObject } from './json_value';

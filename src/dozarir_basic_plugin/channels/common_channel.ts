@@ -1,4 +1,4 @@
-import { HostFailure, METHOD_CHANNEL, hostTransport, openPreferences } from '../../platform';
+import { HostFailure, METHOD_CHANNEL, hostTransport, openPreferences, isJsonObject } from '../../platform';
 import { LogCallback, QvLogger, redactValue } from '../../dozarir_log_pkg';
 import { Logger } from '../log/logger';
 import { fireEvent, ReloadScreenUtilEvent } from '../utils/qv_event_bus_utils';
@@ -11,9 +11,6 @@ export interface PopContext {
   pop(): void;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function text(map: Record<string, unknown>, key: string, fallback: string): string {
   const v = map[key];
@@ -51,7 +48,7 @@ export function designSizeFor(deviceType: string, screenWidth: number, screenHei
 /** A copy of the host's answer that is safe to log. */
 function loggableAnswer(answer: unknown): unknown {
   const copy = redactValue(answer);
-  if (isRecord(copy) && isRecord(copy.netHeaders)) {
+  if (isJsonObject(copy) && isJsonObject(copy.netHeaders)) {
     copy.netHeaders = Object.fromEntries(Object.keys(copy.netHeaders).map((k) => [k, '***']));
   }
   return copy;
@@ -110,7 +107,7 @@ export class CommonChannel {
       const answer = await invoke('getNativeBaseInfo', null);
       Logger.log(`getNativeBaseInfo: ${JSON.stringify(loggableAnswer(answer))}`);
       if (answer === null || answer === undefined) return;
-      if (!isRecord(answer)) throw new TypeError('base information is not a map');
+      if (!isJsonObject(answer)) throw new TypeError('base information is not a map');
       CommonChannel.readAnswer(answer);
       CommonChannel.writeCache(answer);
     } catch (error) {
@@ -137,14 +134,14 @@ export class CommonChannel {
     C.androidSdkInt = number(a, 'androidSdkInt', 0, true);
     const userInfo = a.userInfo;
     if (userInfo !== undefined && userInfo !== null) {
-      if (!isRecord(userInfo)) throw new TypeError('"userInfo" is not a map');
+      if (!isJsonObject(userInfo)) throw new TypeError('"userInfo" is not a map');
       C.userInfoModel = UserInfoModel.fromJson(userInfo);
     } else {
       C.userInfoModel = UserInfoModel.fromJson({});
     }
     const headers = a.netHeaders;
     if (headers !== undefined && headers !== null) {
-      if (!isRecord(headers) || !Object.values(headers).every((v) => typeof v === 'string')) {
+      if (!isJsonObject(headers) || !Object.values(headers).every((v) => typeof v === 'string')) {
         throw new TypeError('"netHeaders" is not a map of texts');
       }
       for (const key of Object.keys(C.netHeaders)) delete C.netHeaders[key];

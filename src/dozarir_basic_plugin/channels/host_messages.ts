@@ -1,18 +1,15 @@
-import { MESSAGE_CHANNEL, hostTransport } from '../../platform';
+import { MESSAGE_CHANNEL, hostTransport, isJsonObject } from '../../platform';
 import { Logger } from '../log/logger';
 import { fireEvent, NativeToFlutterEvent } from '../utils/qv_event_bus_utils';
 import { QVFlutterBugly } from '../bugly/qv_flutter_bugly';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Reads one host message; throws on a message of the wrong shape. */
 export function readHostMessage(message: unknown): NativeToFlutterEvent {
-  if (!isRecord(message)) throw new TypeError('host message is not an object');
+  if (!isJsonObject(message)) throw new TypeError('host message is not an object');
   const name = message.name;
   if (name !== undefined && name !== null && typeof name !== 'string') throw new TypeError('host message "name" is not a text');
-  if (!isRecord(message.args)) throw new TypeError('host message "args" is missing or not an object');
+  if (!isJsonObject(message.args)) throw new TypeError('host message "args" is missing or not an object');
   return new NativeToFlutterEvent(name ?? null, message.args);
 }
 

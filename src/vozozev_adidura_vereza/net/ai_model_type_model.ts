@@ -1,3 +1,4 @@
+import { isJsonObject } from '../../platform';
 /** One selectable AI model. */
 export interface AiModelTypeModel {
   type: number;
@@ -15,9 +16,6 @@ export interface AiModelDataModel {
   type_list: AiModelTypeModel[];
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function int(json: Record<string, unknown>, key: string): number {
   const v = json[key];
@@ -40,7 +38,7 @@ function optional<T>(json: Record<string, unknown>, key: string, kind: 'string' 
 
 export const AiModelTypeModel = {
   fromJson(json: unknown): AiModelTypeModel {
-    if (!isRecord(json)) throw new TypeError('AiModelTypeModel: not an object');
+    if (!isJsonObject(json)) throw new TypeError('AiModelTypeModel: not an object');
     return {
       type: int(json, 'type'),
       model: text(json, 'model'),
@@ -68,7 +66,7 @@ export const AiModelTypeModel = {
 
 export const AiModelDataModel = {
   fromJson(json: unknown): AiModelDataModel {
-    if (!isRecord(json) || !Array.isArray(json.type_list)) throw new TypeError('AiModelDataModel: "type_list" is required as a list');
+    if (!isJsonObject(json) || !Array.isArray(json.type_list)) throw new TypeError('AiModelDataModel: "type_list" is required as a list');
     return { type_list: json.type_list.map((m) => AiModelTypeModel.fromJson(m)) };
   },
   toJson(d: AiModelDataModel): Record<string, unknown> {

@@ -1,3 +1,5 @@
+import { isJsonObject } from '../../platform';
+
 /** One frame from the AI server. */
 export interface WebSocketInfo {
   id: string;
@@ -7,13 +9,10 @@ export interface WebSocketInfo {
   type: number;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Reads a frame; null for a frame that lacks a required key or has a value of another type. */
 export function readWebSocketInfo(json: unknown): WebSocketInfo | null {
-  if (!isRecord(json)) return null;
+  if (!isJsonObject(json)) return null;
   const { id, text, finish, size, type } = json;
   if (typeof id !== 'string' || typeof text !== 'string' || typeof finish !== 'boolean') return null;
   if (typeof type !== 'number' || !Number.isInteger(type)) return null;
