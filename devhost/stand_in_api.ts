@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { DeepPartial, ServerAddresses, Settings } from '../src/platform';
+import { DRAW_STYLES, FREE_MODELS, INSPIRATIONS, INSTRUCTIONS, PRESET_ICONS, PRESET_QUESTIONS, drawWork, presetScene } from './stand_in_ai.ts';
 import { md5Hex, posterRecord, serverStylePackage, serverStyleRecord, SERVER_STYLE, TEMPLATE_CATEGORIES, templatePage } from './stand_in_poster.ts';
 
 /** Every stand-in server lives under this path of one origin: /stand-in/{environment}/{region}/{server}. */
@@ -40,13 +41,6 @@ export interface HeldResponse {
   res: ServerResponse;
 }
 
-/** The models of the mind server's free catalogue. */
-const FREE_MODELS = {
-  type_list: [
-    { type: 1, model: 'deepseek-chat', index: 0, name: 'DeepSeek', level: 0, img_url: '', img_colorful: false, selected: true },
-    { type: 2, model: 'qwen-plus', index: 1, name: '通义千问', level: 0, img_url: '', img_colorful: false, selected: false },
-  ],
-};
 
 function envelope(data: unknown, over: Record<string, unknown> = {}): Record<string, unknown> {
   return { code: 0, msg: 'ok', status: 'success', data, ...over };
@@ -59,6 +53,19 @@ function failure(code: number, msg: string): Record<string, unknown> {
 function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string | string[]> = {}): void {
   res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', ...headers });
   res.end(JSON.stringify(body));
+}
+
+/** Sends a scripted answer (bytes, plain text or JSON) when there is one. */
+function sendScripted(res: ServerResponse, scripted: { status?: number; body: unknown } | undefined): boolean {
+  if (!scripted) return false;
+  if (scripted.body instanceof Uint8Array) {
+    res.writeHead(scripted.status ?? 200, { 'content-type': 'application/octet-stream' });
+    res.end(scripted.body);
+  } else if (typeof scripted.body === 'string') {
+    res.writeHead(scripted.status ?? 200, { 'content-type': 'text/plain' });
+    res.end(scripted.body);
+  } else sendJson(res, scripted.status ?? 200, scripted.body);
+  return true;
 }
 
 async function readBody(req: IncomingMessage): Promise<Buffer> {
@@ -83,6 +90,8 @@ export class StandInApi {
   private readonly heldWaiters: ((held: HeldResponse) => void)[] = [];
   /** Scripted answers of the poster paths, keyed "METHOD /path" (the path below the mind server). */
   readonly posterAnswers = new Map<string, { status?: number; body: unknown }>();
+  /** Scripted answers of the "/api/ai/" paths of the mind server, keyed the same way. */
+  readonly aiAnswers = new Map<string, { status?: number; body: unknown }>();
   /** Files served under "/api/major/poster/style/package/NAME" besides the server style's own package. */
   readonly packages = new Map<string, Uint8Array>();
   private nextPosterId = 500;
@@ -102,6 +111,7 @@ export class StandInApi {
     this.revokedRefreshTokens.clear();
     this.issued = 0;
     this.posterAnswers.clear();
+    this.aiAnswers.clear();
     this.packages.clear();
     this.nextPosterId = 500;
     this.releaseHeld();
@@ -150,6 +160,7 @@ export class StandInApi {
 
     const path = request.path;
     if (server === 'mind' && path.startsWith('/api/major/poster/')) return this.poster(req, request, res);
+    if (server === 'mind' && path.startsWith('/api/ai/')) return this.ai(request, res);
     const status = /^\/api\/stand-in\/status\/(\d{3})$/.exec(path);
     if (status) return sendJson(res, Number(status[1]), failure(Number(status[1]), `status ${status[1]}`));
     switch (path) {
@@ -163,27 +174,62 @@ export class StandInApi {
         res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
         res.write('{"code":0,');
         return this.hold(request, res);
-      case '/api/ai/license/model/getFreeModel':
-        if (server === 'mind') return sendJson(res, 200, envelope(FREE_MODELS));
-        break;
     }
     sendJson(res, 404, failure(404, `no stand-in for ${request.method} ${path}`));
+  }
+
+  /** The assistant's and the AI pictures' paths: a scripted answer when there is one, else canned data. */
+  private ai(request: RecordedRequest, res: ServerResponse): void {
+    const { method, path } = request;
+    if (sendScripted(res, this.aiAnswers.get(`${method} ${path}`))) return;
+    const id = Number(/\/(\d+)$/.exec(path)?.[1] ?? NaN);
+    switch (`${method} ${path.replace(/\/\d+$/, '/:id')}`) {
+      case 'GET /api/ai/license/model/getFreeModel':
+        return sendJson(res, 200, envelope(FREE_MODELS));
+      case 'GET /api/ai/license/mobile/getAiQuestion':
+        return sendJson(res, 200, envelope(PRESET_QUESTIONS));
+      case 'GET /api/ai/preset_scene/list':
+        return sendJson(res, 200, envelope([presetScene(31), presetScene(32)]));
+      case 'POST /api/ai/preset_scene':
+        return sendJson(res, 200, envelope({ id: 900 }));
+      case 'PUT /api/ai/preset_scene/:id':
+      case 'DELETE /api/ai/preset_scene/:id':
+        return Number.isNaN(id) ? sendJson(res, 404, failure(404, 'no scene id')) : sendJson(res, 200, envelope(null));
+      case 'GET /api/ai/public/images':
+        return sendJson(res, 200, envelope(PRESET_ICONS));
+      case 'GET /api/ai/preset_scene/prompts':
+        return sendJson(res, 200, envelope(INSTRUCTIONS));
+      case 'POST /api/ai/report':
+        return sendJson(res, 200, envelope('reported'));
+      case 'POST /api/ai/v1/speech/short':
+        return sendJson(res, 200, envelope({ result: request.files.length > 0 ? 'recognised speech' : '' }));
+      case 'POST /api/ai/draw/start':
+        return sendJson(res, 200, envelope('task-700'));
+      case 'GET /api/ai/draw/status':
+        return sendJson(res, 200, envelope('executing'));
+      case 'GET /api/ai/draw/task':
+        return sendJson(res, 200, envelope(drawWork(700)));
+      case 'GET /api/ai/draw/record': {
+        const offset = Number(request.query.offset ?? 0);
+        const list = offset === 0 ? [drawWork(701), drawWork(702)] : [];
+        return sendJson(res, 200, envelope({ count: list.length, list }));
+      }
+      case 'POST /api/ai/draw/delete':
+        return sendJson(res, 200, envelope(null));
+      case 'GET /api/ai/draw/styles':
+        return sendJson(res, 200, envelope({ count: DRAW_STYLES.length, list: DRAW_STYLES }));
+      case 'GET /api/ai/draw/inspiration':
+        return sendJson(res, 200, envelope(INSPIRATIONS));
+      case 'POST /api/ai/draw/share':
+        return sendJson(res, 200, envelope('share-key-1'));
+    }
+    sendJson(res, 404, failure(404, `no stand-in for ${method} ${path}`));
   }
 
   /** The poster paths: a scripted answer when there is one, else canned data. */
   private poster(req: IncomingMessage, request: RecordedRequest, res: ServerResponse): void {
     const { method, path } = request;
-    const scripted = this.posterAnswers.get(`${method} ${path}`);
-    if (scripted) {
-      if (scripted.body instanceof Uint8Array) {
-        res.writeHead(scripted.status ?? 200, { 'content-type': 'application/octet-stream' });
-        res.end(scripted.body);
-      } else if (typeof scripted.body === 'string') {
-        res.writeHead(scripted.status ?? 200, { 'content-type': 'text/plain' });
-        res.end(scripted.body);
-      } else sendJson(res, scripted.status ?? 200, scripted.body);
-      return;
-    }
+    if (sendScripted(res, this.posterAnswers.get(`${method} ${path}`))) return;
     const base = `http://${req.headers.host ?? '127.0.0.1'}${STAND_IN_PREFIX}/${request.set}/mind`;
     const pkg = /^\/api\/major\/poster\/style\/package\/([\w.-]+)$/.exec(path);
     if (method === 'GET' && pkg) {

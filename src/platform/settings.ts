@@ -17,8 +17,11 @@ export interface Settings {
     test: { domestic: ServerAddresses; overseas: ServerAddresses };
     production: { domestic: ServerAddresses; overseas: ServerAddresses };
   };
-  /** Share-page web addresses of the assistant and picture works. */
-  sharePages: { domestic: string; overseas: string };
+  /** Share-page web addresses of the assistant and picture works, per environment and region (the share path is joined with one slash). */
+  sharePages: {
+    test: { domestic: string; overseas: string };
+    production: { domestic: string; overseas: string };
+  };
   /** The public photo API. */
   photoApi: { baseUrl: string; apiKey: string };
 }
@@ -61,8 +64,14 @@ const builtIn: Settings = {
     },
   },
   sharePages: {
-    domestic: 'https://www.solvarrith.com/share/',
-    overseas: 'https://www.solvarrith.net/share/',
+    test: {
+      domestic: 'http://test-www.solvarrith.com/share/',
+      overseas: 'http://test-www.solvarrith.net/share/',
+    },
+    production: {
+      domestic: 'https://www.solvarrith.com/share/',
+      overseas: 'https://www.solvarrith.net/share/',
+    },
   },
   photoApi: { baseUrl: 'https://api.pexels.com/v1/', apiKey: '' },
 };
