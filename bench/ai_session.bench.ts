@@ -39,3 +39,27 @@ describe('AI session: one frame in and out', () => {
     s.dispose();
   });
 });
+
+// The queue's memory: 1,500 events queued behind an undrained run, each carrying the whole answer so far.
+// A copy per event would hold about 1,500 x 15,000 characters on average (tens of MB); shared text holds a few.
+let reported = false;
+
+describe('AI session: memory of a queue of 1,500 events', () => {
+  bench('queue 1,500 frames without draining', () => {
+    const gc = (globalThis as { gc?: () => void }).gc;
+    gc?.();
+    const before = process.memoryUsage().heapUsed;
+    const s = new SteppedSession('bench', 'bench', AiWebSocketType.associate);
+    for (let i = 0; i < 1500; i++) s.onData(frame(i));
+    const held = process.memoryUsage().heapUsed - before;
+    if (s.eventQueue.length !== 1500) throw new Error('frames were not queued');
+    if (!reported) {
+      reported = true;
+      console.log(
+        `AI session queue of 1,500 events (30,000-character answer): about ${(held / 1024 / 1024).toFixed(1)} MB held; ` +
+          `a copy per event would hold about ${((1500 * 15000 * 2) / 1024 / 1024).toFixed(0)} MB`,
+      );
+    }
+    s.dispose();
+  });
+});
