@@ -64,8 +64,13 @@ const RouteView = memo(function RouteView({
   return (
     <RouteContext.Provider value={{ navigator, route }}>
       <div
-        className={`dz-route dz-route-${route.transition}${top ? ' dz-route-top' : ''}`}
+        className={`dz-route dz-route-${route.transition}${top ? ' dz-route-top' : ''}${route.entered ? ' dz-route-entered' : ''}`}
         data-route-name={route.name ?? ''}
+        onAnimationEnd={(e) => {
+          if (e.target !== e.currentTarget) return;
+          route.markEntered();
+          e.currentTarget.classList.add('dz-route-entered');
+        }}
         hidden={!shown}
         aria-hidden={!top}
         style={{ ['--dz-route-duration' as string]: `${route.duration}ms` }}

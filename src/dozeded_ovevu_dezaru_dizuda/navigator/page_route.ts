@@ -25,6 +25,8 @@ export class PageRoute<R = unknown> implements ObservedRoute {
   readonly transition: RouteTransition;
   readonly opaque: boolean;
   readonly duration: number;
+  /** The route's entrance has played; showing it again (after the route above is popped) does not replay it. */
+  entered = false;
   /** Back guards of the page: each may refuse a back press. */
   readonly willPopCallbacks = new Set<() => boolean | Promise<boolean>>();
   readonly popped: Promise<R | undefined>;
@@ -46,6 +48,10 @@ export class PageRoute<R = unknown> implements ObservedRoute {
   async willPop(): Promise<boolean> {
     for (const guard of this.willPopCallbacks) if (!(await guard())) return false;
     return true;
+  }
+
+  markEntered(): void {
+    this.entered = true;
   }
 
   didComplete(result: R | undefined): void {
