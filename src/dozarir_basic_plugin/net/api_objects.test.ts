@@ -1,19 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeHost, phoneBaseInfo } from '../../../tests/helpers/fake_host';
-import { startStandInApi, standInSettings, type RunningStandIn } from '../../../devhost/stand_in_api';
-import { configureSettings } from '../../platform';
 import { ApiManager } from '../../easy_net';
 import { CommonChannel, RereDed, TavrenApi, UserApi } from '../index';
+import { serveStandIn } from '../../../tests/helpers/stand_in';
 
-let standIn: RunningStandIn;
-beforeAll(async () => {
-  standIn = await startStandInApi();
-  configureSettings(standInSettings(standIn.origin));
-});
-afterAll(async () => {
-  configureSettings(undefined);
-  await standIn.close();
-});
+const standIn = serveStandIn();
 
 beforeEach(() => {
   standIn.api.reset();

@@ -1,20 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeHost, phoneBaseInfo } from '../../../tests/helpers/fake_host';
-import { startStandInApi, standInSettings, type RunningStandIn } from '../../../devhost/stand_in_api';
-import { configureSettings, settings } from '../../platform';
+import { settings } from '../../platform';
 import { ApiManager, BaseApi } from '../../easy_net';
 import { RereDedBuilder } from './api_builders';
 import { ChannelCacheUtil, CommonChannel, NetManager, RereDed, TavrenApi, UserApi, aiTextURL } from '../index';
+import { serveStandIn } from '../../../tests/helpers/stand_in';
 
-let standIn: RunningStandIn;
-beforeAll(async () => {
-  standIn = await startStandInApi();
-  configureSettings(standInSettings(standIn.origin));
-});
-afterAll(async () => {
-  configureSettings(undefined);
-  await standIn.close();
-});
+serveStandIn();
 afterEach(() => vi.restoreAllMocks());
 
 describe('NetManager.setEnv', () => {

@@ -1,19 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeHost, phoneBaseInfo } from '../../../tests/helpers/fake_host';
-import { startStandInApi, standInSettings, type RunningStandIn } from '../../../devhost/stand_in_api';
-import { configureSettings, type FakeHost } from '../../platform';
+import { type FakeHost } from '../../platform';
 import { CommonChannel, RereDed, TavrenApi, UserApi } from '../index';
+import { serveStandIn } from '../../../tests/helpers/stand_in';
 
-let standIn: RunningStandIn;
+const standIn = serveStandIn();
 let host: FakeHost;
-beforeAll(async () => {
-  standIn = await startStandInApi();
-  configureSettings(standInSettings(standIn.origin));
-});
-afterAll(async () => {
-  configureSettings(undefined);
-  await standIn.close();
-});
 
 const EXPIRED = 1_000; // seconds since 1970
 const LATER = 4_102_444_800;

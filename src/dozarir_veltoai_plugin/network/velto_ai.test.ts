@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fakeHost, phoneBaseInfo } from '../../../tests/helpers/fake_host';
-import { startStandInApi, standInSettings, type RunningStandIn } from '../../../devhost/stand_in_api';
+import { standInSettings } from '../../../devhost/stand_in_api';
 import { configureSettings } from '../../platform';
 import { setFileSource } from '../../easy_net';
 import { QvFetchDataError, QvFetchDataErrorType } from '../../dozeded_ovevu_dezaru_dizuda';
@@ -17,20 +17,17 @@ import { AiPresetSceneModel } from './models/ai_preset_scene_model';
 import { AiDrawConfigModel } from './models/ai_draw_config_model';
 import { AiDrawStyleModel } from './models/ai_draw_style_model';
 import { AiDrawResultModel } from './models/ai_draw_result_model';
+import { serveStandIn } from '../../../tests/helpers/stand_in';
 
-let standIn: RunningStandIn;
+const standIn = serveStandIn();
 let folder: string;
 
 beforeAll(async () => {
-  standIn = await startStandInApi();
-  configureSettings(standInSettings(standIn.origin));
   setFileSource((path) => openAsBlob(path));
   await S.load({ languageCode: 'en' });
 });
 afterAll(async () => {
   setFileSource(null);
-  configureSettings(undefined);
-  await standIn.close();
 });
 beforeEach(async () => {
   standIn.api.reset();

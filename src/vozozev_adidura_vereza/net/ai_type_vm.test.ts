@@ -1,21 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeHost, phoneBaseInfo } from '../../../tests/helpers/fake_host';
-import { startStandInApi, standInSettings, type RunningStandIn } from '../../../devhost/stand_in_api';
-import { configureSettings, preferences } from '../../platform';
+import { preferences } from '../../platform';
 import { AI_MODEL_TYPE_KEY, AiTypeVm } from './ai_type_vm';
 import type { AiModelTypeModel } from './ai_model_type_model';
+import { serveStandIn } from '../../../tests/helpers/stand_in';
 
-let standIn: RunningStandIn;
+const standIn = serveStandIn();
 const PATH = 'GET /api/ai/license/model/getFreeModel';
 
-beforeAll(async () => {
-  standIn = await startStandInApi();
-  configureSettings(standInSettings(standIn.origin));
-});
-afterAll(async () => {
-  configureSettings(undefined);
-  await standIn.close();
-});
 beforeEach(() => {
   standIn.api.reset();
   fakeHost(phoneBaseInfo({ netType: '1' }));

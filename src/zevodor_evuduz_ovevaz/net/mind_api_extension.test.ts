@@ -4,8 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fakeHost, phoneBaseInfo } from '../../../tests/helpers/fake_host';
-import { startStandInApi, standInSettings, type RunningStandIn } from '../../../devhost/stand_in_api';
-import { configureSettings, readText, setFileStore } from '../../platform';
+import { readText, setFileStore } from '../../platform';
 import { NodeFileStore } from '../../platform/file_store_node';
 import { setFileSource } from '../../easy_net';
 import { QvFetchDataError, myAppVM } from '../../dozeded_ovevu_dezaru_dizuda';
@@ -16,22 +15,19 @@ import { setPosterToast } from '../common/poster_toast';
 import { Poster } from './mind_api_extension';
 import { PosterProductModel } from './models/poster_product_model';
 import { PosterStyleModel } from './models/poster_style_model';
+import { serveStandIn } from '../../../tests/helpers/stand_in';
 
-let standIn: RunningStandIn;
+const standIn = serveStandIn();
 let folder: string;
 let toasts: string[];
 const MIND = '/api/major/poster';
 
 beforeAll(async () => {
-  standIn = await startStandInApi();
-  configureSettings(standInSettings(standIn.origin));
   setFileSource((path) => openAsBlob(path));
   await S.load({ languageCode: 'en' });
 });
 afterAll(async () => {
   setFileSource(null);
-  configureSettings(undefined);
-  await standIn.close();
 });
 beforeEach(async () => {
   standIn.api.reset();

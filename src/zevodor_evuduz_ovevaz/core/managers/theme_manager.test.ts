@@ -3,10 +3,9 @@ import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { zipSync } from 'fflate';
 import SparkMD5 from 'spark-md5';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandInApi, standInSettings, type RunningStandIn } from '../../../../devhost/stand_in_api';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { storageKit } from '../../../../tests/helpers/poster_storage_kit';
-import { configureSettings, MemoryAssetBundle, setAssetBundle, setFileStore, type FileStore } from '../../../platform';
+import { MemoryAssetBundle, setAssetBundle, setFileStore, type FileStore } from '../../../platform';
 import { NodeFileStore } from '../../../platform/file_store_node';
 import { setPosterToast } from '../../common/poster_toast';
 import { S } from '../../generated/l10n';
@@ -16,6 +15,7 @@ import { elementServices } from '../render/elements/element_services';
 import { ThemeConfigModel } from '../theme/model/theme_config_model';
 import { TextStyleManager } from './text_style_manager';
 import { ThemeManager, ThemePackageError } from './theme_manager';
+import { serveStandIn } from '../../../../tests/helpers/stand_in';
 
 const PUBLIC = fileURLToPath(new URL('../../../../public', import.meta.url));
 
@@ -33,19 +33,13 @@ function shippedAssets(): Record<string, Uint8Array> {
   return out;
 }
 
-let standIn: RunningStandIn;
+const standIn = serveStandIn();
 let kit: Awaited<ReturnType<typeof storageKit>>;
 let toasts: string[];
 const PKG = '/api/major/poster/style/package';
 
 beforeAll(async () => {
-  standIn = await startStandInApi();
-  configureSettings(standInSettings(standIn.origin));
   await S.load({ languageCode: 'en' });
-});
-afterAll(async () => {
-  configureSettings(undefined);
-  await standIn.close();
 });
 beforeEach(async () => {
   standIn.api.reset();
