@@ -77,11 +77,12 @@ export abstract class MBasePageState<P extends MBasePage, M extends QvBaseStateM
     void this.model.initLoadData();
   };
 
-  createErrorWidget(): ReactNode {
+  /** The error, empty and no-network views differ only in their message and picture; each retries on a tap. */
+  private stateView(msg: string, image: string): ReactNode {
     return (
       <QvBaseErrorContentWidget
-        msg={this.model.msg}
-        image="assets/no_date_task_icon.png"
+        msg={msg}
+        image={image}
         btnText={this.texts.click_to_refresh}
         onTap={this.retry}
         onTapAll={this.retry}
@@ -89,33 +90,16 @@ export abstract class MBasePageState<P extends MBasePage, M extends QvBaseStateM
         alignment="center"
       />
     );
+  }
+  createErrorWidget(): ReactNode {
+    return this.stateView(this.model.msg, 'assets/no_date_task_icon.png');
   }
   createEmptyWidget(): ReactNode {
     const msg = StateManagetringExtension.getNotNull(this.model.msg);
-    return (
-      <QvBaseErrorContentWidget
-        msg={msg !== '' ? msg : this.texts.no_data}
-        image="assets/no_date_task_icon.png"
-        btnText={this.texts.click_to_refresh}
-        onTap={this.retry}
-        onTapAll={this.retry}
-        topOffset={0}
-        alignment="center"
-      />
-    );
+    return this.stateView(msg !== '' ? msg : this.texts.no_data, 'assets/no_date_task_icon.png');
   }
   createErrorNoNetWidget(): ReactNode {
-    return (
-      <QvBaseErrorContentWidget
-        msg={this.model.msg}
-        image="assets/no_wifi.png"
-        btnText={this.texts.click_to_refresh}
-        onTap={this.retry}
-        onTapAll={this.retry}
-        topOffset={0}
-        alignment="center"
-      />
-    );
+    return this.stateView(this.model.msg, 'assets/no_wifi.png');
   }
   createLoadingWidget(): ReactNode {
     return (
