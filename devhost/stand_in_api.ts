@@ -2,7 +2,8 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import type { DeepPartial, ServerAddresses, Settings } from '../src/platform';
 import { DRAW_STYLES, FREE_MODELS, INSPIRATIONS, INSTRUCTIONS, PRESET_ICONS, PRESET_QUESTIONS, drawWork, presetScene } from './stand_in_ai.ts';
-import { md5Hex, posterRecord, serverStylePackage, serverStyleRecord, SERVER_STYLE, TEMPLATE_CATEGORIES, templatePage } from './stand_in_poster.ts';
+import { CLOUD_FULL, CloudStore, NOT_HELD } from './stand_in_cloud.ts';
+import { md5Hex, serverStylePackage, serverStyleRecord, SERVER_STYLE, TEMPLATE_CATEGORIES, templatePage } from './stand_in_poster.ts';
 
 /** Every stand-in server lives under this path of one origin: /stand-in/{environment}/{region}/{server}. */
 export const STAND_IN_PREFIX = '/stand-in';
@@ -17,6 +18,7 @@ export interface RecordedFile {
   field: string;
   filename: string;
   text: string;
+  bytes: Uint8Array;
 }
 
 /** One request as the stand-in received it. */
@@ -94,7 +96,8 @@ export class StandInApi {
   readonly aiAnswers = new Map<string, { status?: number; body: unknown }>();
   /** Files served under "/api/major/poster/style/package/NAME" besides the server style's own package. */
   readonly packages = new Map<string, Uint8Array>();
-  private nextPosterId = 500;
+  /** The user's cloud posters: upload, update, list, detail, delete and download follow it. */
+  readonly cloud = new CloudStore();
   private stylePackage: Uint8Array | null = null;
 
   /** The server style's package as the stand-in serves it. */
@@ -113,7 +116,7 @@ export class StandInApi {
     this.posterAnswers.clear();
     this.aiAnswers.clear();
     this.packages.clear();
-    this.nextPosterId = 500;
+    this.cloud.reset();
     this.releaseHeld();
   }
 
@@ -231,6 +234,7 @@ export class StandInApi {
     const { method, path } = request;
     if (sendScripted(res, this.posterAnswers.get(`${method} ${path}`))) return;
     const base = `http://${req.headers.host ?? '127.0.0.1'}${STAND_IN_PREFIX}/${request.set}/mind`;
+    const posterBase = `${base}/api/major/poster`;
     const pkg = /^\/api\/major\/poster\/style\/package\/([\w.-]+)$/.exec(path);
     if (method === 'GET' && pkg) {
       const bytes = pkg[1] === `${SERVER_STYLE.name}.zip` ? this.serverStylePackage() : this.packages.get(pkg[1]);
@@ -239,21 +243,42 @@ export class StandInApi {
       res.end(bytes);
       return;
     }
+    const file = /^\/api\/major\/poster\/files\/(\d+)\/([\w.]+)$/.exec(path);
+    if (method === 'GET' && file) {
+      const bytes = this.cloud.file(Number(file[1]), file[2]);
+      if (!bytes) return sendJson(res, 404, failure(404, 'no such file'));
+      res.writeHead(200, { 'content-type': file[2].endsWith('.png') ? 'image/png' : 'application/zip', 'content-length': String(bytes.length) });
+      res.end(bytes);
+      return;
+    }
     const id = Number(/\/(\d+)$/.exec(path)?.[1] ?? NaN);
     const route = `${method} ${path.replace(/\/\d+$/, '/:id')}`;
     switch (route) {
       case 'GET /api/major/poster/list':
-        return sendJson(res, 200, envelope([posterRecord(101), posterRecord(102, { updated_at: null })]));
-      case 'GET /api/major/poster/detail/:id':
-        return sendJson(res, 200, envelope(posterRecord(id)));
-      case 'DELETE /api/major/poster/delete':
+        return sendJson(res, 200, envelope([...this.cloud.posters.values()].map((p) => this.cloud.record(p, posterBase))));
+      case 'GET /api/major/poster/detail/:id': {
+        const poster = this.cloud.posters.get(id);
+        return sendJson(res, 200, poster ? envelope(this.cloud.record(poster, posterBase)) : failure(211002, NOT_HELD));
+      }
+      case 'DELETE /api/major/poster/delete': {
+        const ids = (request.json as { ids?: unknown } | null)?.ids;
+        this.cloud.delete(Array.isArray(ids) ? ids.filter((x): x is number => typeof x === 'number') : []);
         return sendJson(res, 200, envelope(null));
-      case 'POST /api/major/poster/upload':
-        return sendJson(res, 200, envelope(posterRecord(this.nextPosterId++, { name: request.fields.name?.[0] ?? null })));
-      case 'PUT /api/major/poster/update/:id':
-        return sendJson(res, 200, envelope(posterRecord(id, { name: request.fields.name?.[0] ?? null })));
-      case 'GET /api/major/poster/download/:id':
-        return sendJson(res, 200, envelope(`https://cdn.stand-in.invalid/poster/${id}/file.poster`));
+      }
+      case 'POST /api/major/poster/upload': {
+        if (this.cloud.cloudFull) return sendJson(res, 200, failure(211008, CLOUD_FULL));
+        const poster = this.cloud.add(request.fields.name?.[0] ?? '', request.files.filter((f) => f.field === 'file').map((f) => f.bytes));
+        return sendJson(res, 200, envelope(this.cloud.record(poster, posterBase)));
+      }
+      case 'PUT /api/major/poster/update/:id': {
+        if (this.cloud.cloudFull) return sendJson(res, 200, failure(211008, CLOUD_FULL));
+        const poster = this.cloud.update(id, request.fields.name?.[0] ?? '', request.files.filter((f) => f.field === 'file').map((f) => f.bytes));
+        return sendJson(res, 200, poster ? envelope(this.cloud.record(poster, posterBase)) : failure(211002, NOT_HELD));
+      }
+      case 'GET /api/major/poster/download/:id': {
+        const poster = this.cloud.posters.get(id);
+        return sendJson(res, 200, poster ? envelope(this.cloud.downloadUrl(poster, posterBase)) : failure(211002, NOT_HELD));
+      }
       case 'GET /api/major/poster/template/class_list':
         return sendJson(res, 200, envelope({ count: TEMPLATE_CATEGORIES.length, list: TEMPLATE_CATEGORIES }));
       case 'GET /api/major/poster/template/list': {
@@ -262,7 +287,7 @@ export class StandInApi {
         return sendJson(res, 200, envelope({ count: list.length, list }));
       }
       case 'POST /api/major/poster/template/copy':
-        return sendJson(res, 200, envelope(posterRecord(this.nextPosterId++)));
+        return sendJson(res, 200, envelope(this.cloud.record(this.cloud.addSample(`Template ${String((request.json as { tem_id?: unknown } | null)?.tem_id ?? '')}`), posterBase)));
       case 'GET /api/major/poster/style': {
         const url = `${base}/api/major/poster/style/package/${SERVER_STYLE.name}.zip`;
         return sendJson(res, 200, envelope([serverStyleRecord(url, md5Hex(this.serverStylePackage()))]));
@@ -323,7 +348,10 @@ export class StandInApi {
       const form = await new Response(new Uint8Array(body), { headers: { 'content-type': type } }).formData();
       for (const [field, value] of form.entries()) {
         if (typeof value === 'string') (fields[field] ??= []).push(value);
-        else files.push({ field, filename: value.name, text: await value.text() });
+        else {
+          const bytes = new Uint8Array(await value.arrayBuffer());
+          files.push({ field, filename: value.name, text: new TextDecoder().decode(bytes), bytes });
+        }
       }
     }
     const request: RecordedRequest = { server, set, method: req.method ?? 'GET', path, query, headers, json, fields, files };

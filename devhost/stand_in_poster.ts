@@ -55,26 +55,6 @@ export function serverStyleRecord(packageUrl: string, md5: string): Record<strin
   };
 }
 
-/** A cloud poster record as the server describes it. */
-export function posterRecord(id: number, over: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    id,
-    path: `poster/${id}`,
-    image_path: `poster/${id}/thumb.png`,
-    image_url: `https://cdn.stand-in.invalid/poster/${id}/thumb.png`,
-    file_key: `poster/${id}/file.poster`,
-    name: `Poster ${id}`,
-    size: 2048,
-    etag: `etag-${id}`,
-    user_id: 7,
-    created_at: '2024-03-01T08:00:00.000Z',
-    updated_at: '2024-03-02T09:30:00.000Z',
-    deleted_at: null,
-    original_image_url: `https://cdn.stand-in.invalid/poster/${id}/long.png`,
-    ...over,
-  };
-}
-
 export const TEMPLATE_CATEGORIES = [
   { id: 7, name: 'Study' },
   { id: 8, name: 'Work' },

@@ -38,6 +38,10 @@ export class S {
     return Intl.message("云空间不足，暂时为您存到本地", [], "cloud_size_not_enough");
   }
 
+  get no_net(): string {
+    return Intl.message("网络连接失败，请检查网络", [], "no_net");
+  }
+
   get poster_lower_version_tip(): string {
     return Intl.message("所选样式版本较高，可升级App查看效果", [], "poster_lower_version_tip");
   }
@@ -48,6 +52,10 @@ export class S {
 
   get tip_delete_fail(): string {
     return Intl.message("删除失败", [], "tip_delete_fail");
+  }
+
+  get un_titled(): string {
+    return Intl.message("未命名", [], "un_titled");
   }
 
   get yes(): string {

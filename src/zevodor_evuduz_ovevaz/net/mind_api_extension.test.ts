@@ -53,21 +53,22 @@ describe('the requests', () => {
   it('lists, reads and deletes with the verbs, paths and bodies of the server', async () => {
     expect((await Poster.getPosterRecords()).map((p) => p.id)).toEqual([101, 102]);
     expect(last()).toMatchObject({ server: 'mind', method: 'GET', path: `${MIND}/list`, query: {} });
-    expect((await Poster.getPosterById(42)).id).toBe(42);
-    expect(last()).toMatchObject({ method: 'GET', path: `${MIND}/detail/42` });
+    expect((await Poster.getPosterById(101)).id).toBe(101);
+    expect(last()).toMatchObject({ method: 'GET', path: `${MIND}/detail/101` });
+    await expect(Poster.getPosterById(42)).rejects.toEqual(expect.objectContaining({ msg: 'Server Error: 211002' }));
     expect(await Poster.deletePosterRecords([3, 4])).toBe(true);
     expect(last()).toMatchObject({ method: 'DELETE', path: `${MIND}/delete`, json: { ids: [3, 4] } });
-    expect(await Poster.getDownloadUrl(9)).toBe('https://cdn.stand-in.invalid/poster/9/file.poster');
-    expect(last()).toMatchObject({ method: 'GET', path: `${MIND}/download/9` });
+    expect(await Poster.getDownloadUrl(101)).toBe(`${standIn.origin}/stand-in/test/domestic/mind${MIND}/files/101/file.poster?v=etag-101`);
+    expect(last()).toMatchObject({ method: 'GET', path: `${MIND}/download/101` });
   });
 
   it.each([
     ['upload', () => Poster.uploadPosterFile('My poster', files().archive, files().long, files().thumb), 'POST', `${MIND}/upload`],
-    ['update', () => Poster.updatePosterFile(77, 'My poster', files().archive, files().long, files().thumb), 'PUT', `${MIND}/update/77`],
+    ['update', () => Poster.updatePosterFile(101, 'My poster', files().archive, files().long, files().thumb), 'PUT', `${MIND}/update/101`],
   ])('%s sends the name and three parts "file" in the order archive, thumbnail, long image', async (_n, call, method, path) => {
     await call();
     expect(last()).toMatchObject({ method, path, fields: { name: ['My poster'] } });
-    expect(last().files).toEqual([
+    expect(last().files.map(({ field, filename, text }) => ({ field, filename, text }))).toEqual([
       { field: 'file', filename: 'a.poster', text: 'bytes of a.poster' },
       { field: 'file', filename: 'thumb.png', text: 'bytes of thumb.png' },
       { field: 'file', filename: 'long.png', text: 'bytes of long.png' },
