@@ -48,3 +48,6 @@ export { setPosterToast, showPosterToast } from './common/poster_toast';
 export { S as PosterS, useS as usePosterS, AppLocalizationDelegate as PosterLocalizationDelegate } from './generated/l10n';
 export { ThemeManager, ThemePackageError, type VersionTipDialog } from './core/managers/theme_manager';
 export { TextStyleManager, type ParagraphStyle } from './core/managers/text_style_manager';
+export { OssTaskManager } from './oss/oss_task_manager';
+export { OssTask, OssTaskType, OssTaskStep } from './oss/oss_task';
+export { DefaultOssTaskObserver, type OssTaskObserver } from './oss/oss_task_observer';

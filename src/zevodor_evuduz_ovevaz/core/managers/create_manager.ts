@@ -5,6 +5,7 @@ import { PosterDownloadRecord } from '../storage/poster_download_record_table';
 import { PosterFile } from '../storage/poster_file_table';
 import { uniqueStamp } from '../utils/unique_stamp';
 import { PosterDatabaseManager } from './db_manager';
+import { relativePosterFilePath, relativeUserCachePath } from './poster_user_folders';
 
 /** The three relative paths of a new poster's files. */
 export interface LocalFilePaths {
@@ -25,14 +26,12 @@ export class CreateFileManager {
 
   /** The relative poster-file folder, "user/<u>/posterFile/" (with the trailing "/"). */
   relativePosterFilePath(): string {
-    const u = CommonChannel.userInfoModel.userNameMd5;
-    return u === null ? 'user/posterFile/' : `user/${u}/posterFile/`;
+    return relativePosterFilePath();
   }
 
   /** The relative cache folder, "user/<u>/posterCache" (without a trailing "/"). */
   relativeUserCachePath(): string {
-    const u = CommonChannel.userInfoModel.userNameMd5;
-    return u === null ? 'user/posterCache' : `user/${u}/posterCache`;
+    return relativeUserCachePath();
   }
 
   /** Fresh relative paths of a poster archive, its thumbnail and its long image. */

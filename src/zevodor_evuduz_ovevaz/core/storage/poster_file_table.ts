@@ -1,6 +1,6 @@
 import { fileStore, thumbnailCodec } from '../../../platform';
 import { Logger } from '../../../dozarir_basic_plugin';
-import { CreateFileManager } from '../managers/create_manager';
+import { relativeUserCachePath } from '../managers/poster_user_folders';
 import { FileManager } from '../managers/file_manager';
 
 export interface PosterFileInit {
@@ -125,7 +125,7 @@ export class PosterFile {
 
   get absoluteLocalFileCachePath(): string {
     if (missing(this.localPath)) return '';
-    return `${this.doc()}/${CreateFileManager.instance.relativeUserCachePath()}/${this.localPathLastName}`;
+    return `${this.doc()}/${relativeUserCachePath()}/${this.localPathLastName}`;
   }
 
   get absoluteImgPath(): string {

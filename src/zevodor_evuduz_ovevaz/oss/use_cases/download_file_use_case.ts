@@ -52,18 +52,26 @@ export class DownloadFileUseCase implements ChainUseCase {
       await record.setAppDocPathSync();
       const store = fileStore();
       const archive = transientName(record.absoluteLocalPath, 'download');
-      const waits: Promise<unknown>[] = [Poster.downLoadCovertFile((r, t) => Logger.log(`下载进度 ${r}/${t}`), url, archive)];
+      const waits: Promise<unknown>[] = [];
+      // Outcomes are read together below; until then a failure must not count as unhandled.
+      const wait = (transfer: Promise<unknown>) => {
+        transfer.catch(() => undefined);
+        waits.push(transfer);
+      };
+      wait(Poster.downLoadCovertFile((r, t) => Logger.log(`下载进度 ${r}/${t}`), url, archive));
       for (const [address, path] of [
         [record.imageUrl, record.absoluteLocalThumbPath],
         [record.originalImageUrl, record.absoluteLocalLongPath],
       ] as const) {
         if (!address?.startsWith('http') || path === '' || (await isFile(path))) continue;
         const picture = downloadInPlace(address, path, () => undefined);
-        if (chain.manager.needDownLong) waits.push(picture);
+        if (chain.manager.needDownLong) wait(picture);
         else picture.catch((error: unknown) => Logger.log(`图片下载失败: ${String(error)}`, { e: true }));
       }
       try {
-        await Promise.all(waits);
+        // Every transfer waited for has ended (none still writing) before the outcome counts.
+        const failed = (await Promise.allSettled(waits)).find((r) => r.status === 'rejected');
+        if (failed) throw failed.reason;
         await this.afterDownload(record, archive, fail);
       } finally {
         await store.delete(archive).catch(() => undefined);
