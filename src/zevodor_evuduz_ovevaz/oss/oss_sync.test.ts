@@ -1,7 +1,7 @@
 import { openAsBlob } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { strToU8, zipSync } from 'fflate';
-import { HostFailure, readText } from '../../platform';
+import { HostFailure, readText, writeText } from '../../platform';
 import { setFileSource } from '../../easy_net';
 import { CommonChannel } from '../../dozarir_basic_plugin';
 import { storageKit } from '../../../tests/helpers/poster_storage_kit';
@@ -312,7 +312,7 @@ describe('downloads', () => {
     const record = await cloudCopy(101, { syncTag: 'older', state: 100 });
     const before = sampleArchive('previous', 'kept');
     await kit.store.write(record.absoluteLocalPath, before);
-    await kit.store.write(`${record.absoluteLocalFileCachePath}/poster.json`, '{"kept":true}');
+    await writeText(kit.store, `${record.absoluteLocalFileCachePath}/poster.json`, '{"kept":true}');
     arrange(standIn);
     const ended = download(record);
     if (name === 'a dropped body') (await standIn.api.nextHeld()).res.destroy();
