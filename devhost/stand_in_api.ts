@@ -18,7 +18,6 @@ export interface RecordedFile {
   field: string;
   filename: string;
   text: string;
-  bytes: Uint8Array;
 }
 
 /** One request as the stand-in received it. */
@@ -35,6 +34,8 @@ export interface RecordedRequest {
   json: unknown;
   fields: Record<string, string[]>;
   files: RecordedFile[];
+  /** The bytes of each file part, in the order of `files`. */
+  fileBytes: Uint8Array[];
 }
 
 /** A request the stand-in holds without answering (or mid-answer) until the test or developer lets go. */
@@ -267,12 +268,12 @@ export class StandInApi {
       }
       case 'POST /api/major/poster/upload': {
         if (this.cloud.cloudFull) return sendJson(res, 200, failure(211008, CLOUD_FULL));
-        const poster = this.cloud.add(request.fields.name?.[0] ?? '', request.files.filter((f) => f.field === 'file').map((f) => f.bytes));
+        const poster = this.cloud.add(request.fields.name?.[0] ?? '', request.fileBytes.filter((_b, i) => request.files[i].field === 'file'));
         return sendJson(res, 200, envelope(this.cloud.record(poster, posterBase)));
       }
       case 'PUT /api/major/poster/update/:id': {
         if (this.cloud.cloudFull) return sendJson(res, 200, failure(211008, CLOUD_FULL));
-        const poster = this.cloud.update(id, request.fields.name?.[0] ?? '', request.files.filter((f) => f.field === 'file').map((f) => f.bytes));
+        const poster = this.cloud.update(id, request.fields.name?.[0] ?? '', request.fileBytes.filter((_b, i) => request.files[i].field === 'file'));
         return sendJson(res, 200, poster ? envelope(this.cloud.record(poster, posterBase)) : failure(211002, NOT_HELD));
       }
       case 'GET /api/major/poster/download/:id': {
@@ -340,6 +341,7 @@ export class StandInApi {
     let json: unknown = null;
     const fields: Record<string, string[]> = {};
     const files: RecordedFile[] = [];
+    const fileBytes: Uint8Array[] = [];
     if (type.includes('application/json') && body.length > 0) {
       json = JSON.parse(body.toString('utf8'));
     } else if (type.includes('application/x-www-form-urlencoded')) {
@@ -350,11 +352,12 @@ export class StandInApi {
         if (typeof value === 'string') (fields[field] ??= []).push(value);
         else {
           const bytes = new Uint8Array(await value.arrayBuffer());
-          files.push({ field, filename: value.name, text: new TextDecoder().decode(bytes), bytes });
+          files.push({ field, filename: value.name, text: new TextDecoder().decode(bytes) });
+          fileBytes.push(bytes);
         }
       }
     }
-    const request: RecordedRequest = { server, set, method: req.method ?? 'GET', path, query, headers, json, fields, files };
+    const request: RecordedRequest = { server, set, method: req.method ?? 'GET', path, query, headers, json, fields, files, fileBytes };
     this.requests.push(request);
     return request;
   }

@@ -68,7 +68,7 @@ describe('the requests', () => {
   ])('%s sends the name and three parts "file" in the order archive, thumbnail, long image', async (_n, call, method, path) => {
     await call();
     expect(last()).toMatchObject({ method, path, fields: { name: ['My poster'] } });
-    expect(last().files.map(({ field, filename, text }) => ({ field, filename, text }))).toEqual([
+    expect(last().files).toEqual([
       { field: 'file', filename: 'a.poster', text: 'bytes of a.poster' },
       { field: 'file', filename: 'thumb.png', text: 'bytes of thumb.png' },
       { field: 'file', filename: 'long.png', text: 'bytes of long.png' },
