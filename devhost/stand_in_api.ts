@@ -172,6 +172,16 @@ export class StandInApi {
         return sendJson(res, 200, envelope(this.echo(request)));
       case '/api/stand-in/cookie':
         return sendJson(res, 200, envelope(this.echo(request)), { 'set-cookie': ['stand_in_session=s1; Path=/; HttpOnly'] });
+      case '/api/stand-in/cloud/edit': {
+        // Another device saves a cloud poster: {"id": N}.
+        const id = (request.json as { id?: unknown } | null)?.id;
+        const poster = typeof id === 'number' ? this.cloud.editElsewhere(id) : null;
+        return poster ? sendJson(res, 200, envelope({ id: poster.id, etag: poster.etag })) : sendJson(res, 404, failure(404, 'no such cloud poster'));
+      }
+      case '/api/stand-in/cloud/full':
+        // {"on": true} refuses uploads and updates as over the user's cloud space.
+        this.cloud.cloudFull = (request.json as { on?: unknown } | null)?.on === true;
+        return sendJson(res, 200, envelope({ cloudFull: this.cloud.cloudFull }));
       case '/api/stand-in/hang':
         return this.hold(request, res);
       case '/api/stand-in/stall':

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { zipSync } from 'fflate';
-import { PngStreamEncoder } from '../src/platform/png_stream_encoder';
+import { PngStreamEncoder } from '../src/platform/png_stream_encoder.ts';
 
 /** What the server keeps of one cloud poster. */
 export interface CloudPoster {

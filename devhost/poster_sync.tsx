@@ -1,0 +1,237 @@
+// The poster sync against the stand-in cloud, driven by hand: local posters with their sync records beside
+// the user's cloud posters. Files go through the host-file adapter into the dev host's files folder.
+import { StrictMode, useCallback, useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { FakeHost, HostFailure, HostFileStore, PLATFORM_CHANNEL, browserCanvas2DFactory, fileStore, setCanvas2DFactory, setFileStore, setHostTransport, setSqliteOpener, waitForPosterFonts, writeText, zipFolder } from '../src/platform';
+import { openWasmSqlite } from '../src/platform/sqlite_driver_wasm';
+import { setFileSource } from '../src/easy_net';
+import { CommonChannel } from '../src/dozarir_basic_plugin';
+import {
+  CreateFileManager,
+  DefaultOssTaskObserver,
+  OssTaskManager,
+  Poster,
+  PosterDatabaseManager,
+  type PosterDownloadRecord,
+  type PosterFile,
+  renderPosterPng,
+  type PosterProductModel,
+} from '../src/zevodor_evuduz_ovevaz';
+import { buildPoster, posterTexts } from '../tests/fixtures/poster_tree';
+import { FILE_METHODS } from './fs_service';
+import { GalleryNav } from './gallery_nav';
+
+const BASE_INFO = {
+  netType: '1',
+  userId: 'dev-user',
+  userToken: 'dev-token',
+  language: 'EN',
+  isOverseas: '0',
+  screenWidth: 375,
+  screenHeight: 812,
+  deviceType: '0',
+  userInfo: { user_id: 'dev-user', token: 'dev-token', refresh_token: 'dev-refresh', user_name: 'developer' },
+};
+
+let online = true;
+const host = new FakeHost()
+  .answer('getNativeBaseInfo', () => BASE_INFO)
+  .answer('getNetStatus', () => ({ netStatus: online ? 1 : 0 }))
+  .answer('postFlutterException', null)
+  .answer('flutterNewBurialPoint', null);
+// The module's "fs.*" calls go to the dev server, as the dev host page forwards them.
+for (const method of FILE_METHODS) {
+  host.answer(
+    method,
+    async (args: unknown) => {
+      const res = await fetch('/devhost-fs', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ method, args }) });
+      const outcome = (await res.json()) as { result?: unknown; error?: { code: string; message: string } };
+      if (outcome.error) throw new HostFailure(outcome.error.code, outcome.error.message);
+      return outcome.result;
+    },
+    PLATFORM_CHANNEL,
+  );
+}
+setHostTransport(host);
+setFileStore(new HostFileStore());
+setSqliteOpener(openWasmSqlite);
+setFileSource(async (path) => new Blob([(await fileStore().read(path)) as BlobPart]));
+setCanvas2DFactory(browserCanvas2DFactory());
+
+const MIND = '/stand-in/test/domestic/mind';
+
+/** A diagnostic call to the stand-in cloud (another device's save, the cloud-full switch). */
+async function standIn(path: string, body: unknown): Promise<void> {
+  await fetch(`${MIND}/api/stand-in/cloud/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+}
+
+interface Row {
+  poster: PosterFile;
+  sync: PosterDownloadRecord | null;
+}
+
+async function localRows(): Promise<Row[]> {
+  const posters = (await (await PosterDatabaseManager.instance.getPosterFileDao())?.findPosterFileByUserIdNoFilter(CommonChannel.userId)) ?? [];
+  const syncs = await PosterDatabaseManager.instance.getPosterDownloadRecordDao();
+  return Promise.all(posters.map(async (poster) => ({ poster, sync: (await syncs?.findDownloadRecordById(poster.posterId ?? 0)) ?? null })));
+}
+
+/** A saved poster: its document and a picture zipped into the archive, the long image and the thumbnail. */
+async function makeSample(log: (line: string) => void): Promise<void> {
+  const { record, message } = await CreateFileManager.instance.createFileAsync('Sample');
+  if (!record) return log(message);
+  await record.setAppDocPathSync();
+  const folder = record.absoluteLocalFileCachePath;
+  const document = { meta: { title: record.displayName }, data: { title: { text: record.displayName }, note: { text: `made ${new Date().toLocaleTimeString()}` } } };
+  await writeText(fileStore(), `${folder}/poster.json`, JSON.stringify(document));
+  await fileStore().makeDir(`${folder}/imgs`);
+  await zipFolder(fileStore(), folder, record.absoluteLocalPath);
+  await waitForPosterFonts(posterTexts(3));
+  const parts: Uint8Array[] = [];
+  renderPosterPng(buildPoster(3), 1, (b) => parts.push(b.slice()));
+  const png = new Uint8Array(await new Blob(parts as BlobPart[]).arrayBuffer());
+  await record.saveLongLocal(png);
+  await record.saveThumbLocal(png);
+  log(`made ${record.displayName} (#${record.posterId})`);
+}
+
+/** The observer of one task, writing its end into the page's log. */
+function logObserver(what: string, log: (line: string) => void, done: () => void) {
+  return new DefaultOssTaskObserver(
+    (task) => (log(`${what} ${task.posterFile.displayName ?? ''}: done`), done()),
+    (task, code, message) => (log(`${what} ${task.posterFile.displayName ?? ''}: ${code} ${message}`), done()),
+  );
+}
+
+/** A local record of a cloud poster without files, as the poster list stores one before its download. */
+async function localRecordOf(cloud: PosterProductModel, rows: Row[]): Promise<PosterFile> {
+  const known = rows.find((r) => r.poster.cloudId === cloud.id)?.poster;
+  if (known) return known;
+  const record = cloud.mergeFile2PosterFile();
+  record.posterId = (await (await PosterDatabaseManager.instance.getPosterFileDao())?.insertPosterFile(record)) ?? null;
+  await record.setAppDocPathSync();
+  return record;
+}
+
+function SyncPage() {
+  const [rows, setRows] = useState<Row[]>([]);
+  const [cloud, setCloud] = useState<PosterProductModel[]>([]);
+  const [lines, setLines] = useState<string[]>([]);
+  const [net, setNet] = useState(true);
+  const [full, setFull] = useState(false);
+  const log = useCallback((line: string) => setLines((l) => [`${new Date().toLocaleTimeString()} ${line}`, ...l].slice(0, 40)), []);
+  const refresh = useCallback(async () => {
+    setRows(await localRows());
+    setCloud(await Poster.getPosterRecords());
+  }, []);
+  useEffect(() => {
+    void (async () => {
+      await CommonChannel.getNativeBaseInfo();
+      await refresh();
+    })();
+  }, [refresh]);
+  const run = (work: () => Promise<unknown>) => () => void work().then(refresh, (e: unknown) => log(String(e)));
+  const upload = (poster: PosterFile) => run(() => new Promise<void>((done) => void OssTaskManager.instance.startUploadTaskTaskWithOb(logObserver('upload', log, done), poster)));
+  const download = (poster: PosterFile) => run(() => new Promise<void>((done) => void OssTaskManager.instance.startDownloadTaskWithOb(logObserver('download', log, done), poster, { needDownLong: true })));
+
+  return (
+    <div className="ps-page" data-testid="poster-sync">
+      <header className="gl-bar">
+        <h1>Poster sync</h1>
+        <GalleryNav />
+      </header>
+      <div className="ps-tools">
+        <button onClick={run(() => makeSample(log))}>Make a sample poster</button>
+        <button onClick={run(async () => OssTaskManager.instance.autoUploadTask().then(() => log('automatic upload started')))}>Automatic upload</button>
+        <button onClick={run(refresh)}>Reload</button>
+        <label>
+          <input type="checkbox" checked={net} onChange={(e) => ((online = e.target.checked), setNet(online))} /> network
+        </label>
+        <label>
+          <input type="checkbox" checked={full} onChange={(e) => void standIn('full', { on: e.target.checked }).then(() => setFull(!full))} /> cloud full
+        </label>
+      </div>
+      <section>
+        <h2>On this device</h2>
+        <table className="ps-table" data-testid="local-posters">
+          <thead>
+            <tr>
+              <th>#</th>
+              <th>name</th>
+              <th>cloud</th>
+              <th>tag</th>
+              <th>sync</th>
+              <th />
+            </tr>
+          </thead>
+          <tbody>
+            {rows.map(({ poster, sync }) => (
+              <tr key={poster.posterId}>
+                <td>{poster.posterId}</td>
+                <td>{poster.displayName}</td>
+                <td>{poster.cloudId ?? '–'}</td>
+                <td className="ps-tag">{poster.etag ?? '–'}</td>
+                <td>
+                  {sync ? (
+                    <>
+                      {sync.downloadState ?? '–'}
+                      {sync.modifyFlag ? ' · modified' : ''} <span className="ps-tag">{sync.etag || '–'}</span>
+                    </>
+                  ) : (
+                    'no record'
+                  )}
+                </td>
+                <td>
+                  <button onClick={upload(poster)}>Upload</button>
+                  {poster.cloudId ? <button onClick={download(poster)}>Download</button> : null}
+                </td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </section>
+      <section>
+        <h2>In the cloud</h2>
+        <table className="ps-table" data-testid="cloud-posters">
+          <thead>
+            <tr>
+              <th>id</th>
+              <th>name</th>
+              <th>tag</th>
+              <th />
+            </tr>
+          </thead>
+          <tbody>
+            {cloud.map((c) => (
+              <tr key={c.id}>
+                <td>{c.id}</td>
+                <td>
+                  {c.imageUrl ? <img src={c.imageUrl} alt="" width={20} /> : null} {c.name}
+                </td>
+                <td className="ps-tag">{c.etag}</td>
+                <td>
+                  <button onClick={run(async () => download(await localRecordOf(c, rows))())}>Download</button>
+                  <button onClick={run(() => standIn('edit', { id: c.id }).then(() => log(`${c.name ?? ''} edited elsewhere`)))}>Edited elsewhere</button>
+                </td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </section>
+      <section>
+        <h2>Log</h2>
+        <ol className="ps-log" data-testid="sync-log">
+          {lines.map((l, i) => (
+            <li key={i}>{l}</li>
+          ))}
+        </ol>
+      </section>
+    </div>
+  );
+}
+
+createRoot(document.getElementById('poster-sync')!).render(
+  <StrictMode>
+    <SyncPage />
+  </StrictMode>,
+);
