@@ -281,6 +281,10 @@ export abstract class BaseElement {
 
   measure(): void {
     if (this.visibility) {
+      // Each measuring starts from nothing: a size the kind does not set is 0, and the
+      // margins the height rule adds are added once, not again on every layout.
+      this.measuredWidth = 0;
+      this.measuredHeight = 0;
       this.measureWidth();
       this.measureHeight();
     } else this.resetLayout();
@@ -326,12 +330,14 @@ export abstract class BaseElement {
 
   /** Sets `measuredHeight` by the declared height and adds the margins. */
   measureHeight(): void {
+    if (this.height === FIT_RATIO && this.ratio > 0) {
+      // The ratio fixes the declared height (a design length, the measured width is in pixels),
+      // which applies at once: a single layout gives the final figures.
+      this.height = (this.measuredWidth * this.ratio) / posterMetrics.factor;
+    }
     const h = this.height;
     if (h > 0) {
       this.measuredHeight = scaled(h);
-    } else if (h === FIT_RATIO && this.ratio > 0) {
-      // The measured width is in logical pixels while a declared height is in design units.
-      this.height = (this.measuredWidth * this.ratio) / posterMetrics.factor;
     } else if (h === 0 && this.topToTop !== null && this.topToTop === this.bottomToBottom) {
       this.measuredHeight = this.topToTop.measuredHeight;
       return;
