@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { buildPoster } from '../../../../../tests/fixtures/poster_tree';
 import { installNodeCanvas } from '../../../../../tests/helpers/node_canvas';
 import { QVScreenUtil } from '../../../../dozeded_ovevu_dezaru_dizuda';
 import { EDTextStyle } from '../../theme/model/ed_text_style';
@@ -341,5 +342,96 @@ describe('merged invalidation', () => {
     expect(texts[2].pageTop).toBeCloseTo((2 * height) / 3, 6);
     expect(parent.measuredHeight).toBe(height);
     expect(layout).toHaveBeenCalledTimes(1);
+  });
+
+  it('a new page is laid out on the first read, and before it paints', () => {
+    const { page, parent } = box();
+    const child = el(new SimpleElement(), { width: 40, height: 30 }, parent);
+    expect([page.layoutPending, page.layoutRuns]).toEqual([true, 0]);
+    expect([child.measuredWidth, child.measuredHeight]).toEqual([40, 30]);
+    expect([page.layoutPending, page.layoutRuns]).toEqual([false, 1]);
+    child.visibility = false;
+    const surface = installNodeCanvas().createSurface(10, 10);
+    page.realPaint(surface.context, { width: 0, height: 0 }, true);
+    expect(page.layoutRuns).toBe(2);
+    expect(child.measuredWidth).toBe(0);
+  });
+
+  it('building a poster of 200 topics through the setters costs one layout', () => {
+    const layout = vi.spyOn(PageElement.prototype, 'layout');
+    const page = buildPoster(200);
+    expect(layout).toHaveBeenCalledTimes(1);
+    expect(page.layoutRuns).toBe(1);
+    layout.mockRestore();
+  });
+
+  it('records where each change since the last layout started', () => {
+    const { page, parent } = box();
+    const block = el(new TextElement(), { width: MATCH_PARENT }, parent);
+    const other = el(new SimpleElement(), { width: 10, height: 10 }, parent);
+    page.layout();
+    block.text = 'changed';
+    other.visibility = false;
+    expect([...page.changedSinceLayout]).toEqual([block.richTextElement.simpleTextElement, block.richTextElement, block, other]);
+    expect(page.measuredHeight).toBeGreaterThan(0);
+    expect(page.changedSinceLayout.size).toBe(0);
+  });
+});
+
+describe('holding the layout', () => {
+  /** A page with two stacked texts, laid out once. */
+  function twoTexts() {
+    const { page, parent } = box();
+    el(parent, { height: WRAP_CONTENT });
+    const a = el(new SimpleTextElement(), { width: MATCH_PARENT }, parent);
+    const b = el(new SimpleTextElement(), { width: MATCH_PARENT }, parent);
+    b.topToBottom = a;
+    a.text = 'one';
+    b.text = 'two';
+    page.layout();
+    return { page, a, b, line: a.measuredHeight };
+  }
+
+  it('a batch reads figures as they stand and lays out once at its end', () => {
+    const { page, a, b, line } = twoTexts();
+    const runs = page.layoutRuns;
+    const seen = page.batch(() => {
+      a.text = 'one\ntwo';
+      const during = [a.measuredHeight, b.dy, page.layoutHeld];
+      b.text = 'three\nfour';
+      return during;
+    });
+    // Inside the batch the invalidated text reads its reset size and nothing is laid out.
+    expect(seen).toEqual([0, line, true]);
+    expect(page.layoutRuns).toBe(runs + 1);
+    expect([a.measuredHeight, b.dy, b.pageTop - a.pageTop, page.layoutHeld]).toEqual([2 * line, 2 * line, 2 * line, false]);
+  });
+
+  it('a failing batch still lays the page out and raises its own error', () => {
+    const { page, a, line } = twoTexts();
+    const runs = page.layoutRuns;
+    expect(() =>
+      page.batch(() => {
+        a.text = 'one\ntwo';
+        throw new Error('parse failed');
+      }),
+    ).toThrow('parse failed');
+    expect([page.layoutRuns, page.layoutHeld, page.layoutPending]).toEqual([runs + 1, false, false]);
+    expect(a.measuredHeight).toBe(2 * line);
+  });
+
+  it('nested holds lay out at the last release; releasing twice is harmless; an unchanged page is not laid out', () => {
+    const { page, a } = twoTexts();
+    const runs = page.layoutRuns;
+    const outer = page.holdLayout();
+    const inner = page.holdLayout();
+    a.text = 'changed';
+    inner();
+    inner();
+    expect([page.layoutRuns, page.layoutHeld, page.layoutPending]).toEqual([runs, true, true]);
+    outer();
+    expect([page.layoutRuns, page.layoutHeld, page.layoutPending]).toEqual([runs + 1, false, false]);
+    page.batch(() => a.name);
+    expect(page.layoutRuns).toBe(runs + 1);
   });
 });
