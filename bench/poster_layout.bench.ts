@@ -7,6 +7,33 @@ import type { TextElement } from '../src/zevodor_evuduz_ovevaz/core/render/eleme
 // Generated posters of 50, 200 and 1,000 level-1 topics with three subtopics each, mixed Chinese and Latin.
 const canvas = installNodeCanvas();
 TextManager.instance.reset();
+
+// One text edit on a 200-topic poster, against the first full layout of the same poster. The tree
+// is built through the setters, which only mark the page; the edit marks it, and reading the edited
+// element's position (as undo data and scrolling do) lays it out once.
+{
+  const t0 = performance.now();
+  const page = buildPoster(200, false);
+  const build = performance.now() - t0;
+  const runsWhileBuilding = page.layoutRuns;
+  const t1 = performance.now();
+  page.layout();
+  const first = performance.now() - t1;
+  const text = page.findElementByName<TextElement>('topic_text_100')!;
+  const runsBefore = page.layoutRuns;
+  const t2 = performance.now();
+  text.text = '编辑 edited 200';
+  void text.pageTop;
+  void text.measuredHeight;
+  const edit = performance.now() - t2;
+  const runs = page.layoutRuns - runsBefore;
+  const f = (ms: number) => ms.toFixed(2) + ' ms';
+  console.log(`building 200 topics through the setters: ${f(build)}, ${runsWhileBuilding} layouts run`);
+  console.log(`first full layout, 200 topics (baseline): ${f(first)}`);
+  console.log(`one text edit, 200 topics: ${runs} layout run, ${f(edit)} = ${(edit / first).toFixed(3)} x the first full layout`);
+}
+
+TextManager.instance.reset();
 const sizes = [50, 200, 1000];
 const posters = new Map(sizes.map((n) => [n, buildPoster(n)]));
 const screen = canvas.createSurface(375, 812);
@@ -17,6 +44,7 @@ for (const [n, page] of posters) {
   const layouter = TextManager.instance.layouter;
   const before = layouter.layoutCount;
   if (text) text.text = `编辑 edited ${n}`;
+  void page.measuredHeight;
   console.log(`paragraph layouts for one text edit, ${n} topics: ${layouter.layoutCount - before}`);
 }
 
@@ -35,6 +63,11 @@ describe('poster layout and paint', () => {
   for (const n of sizes) {
     const page = posters.get(n)!;
     bench(`layout, ${n} topics`, () => page.layout());
+    bench(`one text edit and a read of its position, ${n} topics`, () => {
+      const text = page.findElementByName<TextElement>('topic_text_0')!;
+      text.text = text.text.endsWith('!') ? text.text.slice(0, -1) : text.text + '!';
+      void text.pageTop;
+    });
     bench(`paint on screen (one window), ${n} topics`, () => page.realPaint(screen.context, { width: 0, height: 0 }, false));
     bench(`paint for export (whole tree), ${n} topics`, () => page.realPaint(screen.context, { width: 0, height: 0 }, true), { iterations: 5 });
   }

@@ -11,6 +11,7 @@ import { elementServices } from './element_services';
 import { paintBackground } from '../paint/background_painter';
 import { posterMetrics } from '../poster_metrics';
 import { FIT_RATIO, MATCH_PARENT, WRAP_CONTENT } from './size_enum';
+import { runInvalidation, settle, type LayoutNode } from './layout_pass';
 
 /** The canvas elements paint on (the platform's 2D canvas). */
 export type ElementCanvas = Canvas2D;
@@ -45,7 +46,7 @@ const PICTURE_BACKGROUNDS = new Set(['img', 'svg', 'texture']);
  * layout and paint protocol. The margin, padding, size, offset, constraint, layout and editable
  * concerns are sections of this one class; the observer registries are left out (nothing reads them).
  */
-export abstract class BaseElement {
+export abstract class BaseElement implements LayoutNode {
   // Margins and paddings.
   private marginValue = new EDEdge();
   private paddingValue = new EDEdge();
@@ -55,11 +56,13 @@ export abstract class BaseElement {
   private heightValue = WRAP_CONTENT;
   private ratioValue = 0;
 
-  // Offsets.
+  // Offsets and layout results: read through getters that lay a waiting page out first.
   private dxValue = 0;
-  dy = 0;
-  innerDx = 0;
-  innerDy = 0;
+  private dyValue = 0;
+  private innerDxValue = 0;
+  private innerDyValue = 0;
+  private measuredWidthValue = -1;
+  private measuredHeightValue = -1;
 
   // Resolved constraints: the parent container or a sibling.
   topToTop: BaseElement | null = null;
@@ -70,10 +73,6 @@ export abstract class BaseElement {
   startToEnd: BaseElement | null = null;
   endToStart: BaseElement | null = null;
   endToEnd: BaseElement | null = null;
-
-  // Layout results (margins included).
-  measuredWidth = -1;
-  measuredHeight = -1;
 
   editable = false;
   name = 'BaseElement';
@@ -126,10 +125,56 @@ export abstract class BaseElement {
 
   /** Horizontal position of the origin in the parent's content box. */
   get dx(): number {
+    settle(this);
     return this.dxValue;
   }
   set dx(value: number) {
     this.dxValue = value;
+  }
+
+  /** Vertical position of the origin in the parent's content box. */
+  get dy(): number {
+    settle(this);
+    return this.dyValue;
+  }
+  set dy(value: number) {
+    this.dyValue = value;
+  }
+
+  /** Horizontal position of the element's own content origin relative to its origin. */
+  get innerDx(): number {
+    settle(this);
+    return this.innerDxValue;
+  }
+  set innerDx(value: number) {
+    this.innerDxValue = value;
+  }
+
+  /** Vertical position of the element's own content origin relative to its origin. */
+  get innerDy(): number {
+    settle(this);
+    return this.innerDyValue;
+  }
+  set innerDy(value: number) {
+    this.innerDyValue = value;
+  }
+
+  /** Measured width, margins included; -1 before the first measuring. */
+  get measuredWidth(): number {
+    settle(this);
+    return this.measuredWidthValue;
+  }
+  set measuredWidth(value: number) {
+    this.measuredWidthValue = value;
+  }
+
+  /** Measured height, margins included; -1 before the first measuring. */
+  get measuredHeight(): number {
+    settle(this);
+    return this.measuredHeightValue;
+  }
+  set measuredHeight(value: number) {
+    this.measuredHeightValue = value;
   }
 
   /** Hidden elements take no size and are not painted. */
@@ -259,11 +304,16 @@ export abstract class BaseElement {
     this.resetLayout();
   }
 
-  /** Any change climbs to the page, which lays the tree out again. */
+  /** Any change climbs to the page, which lays the tree out again before a figure is read. */
   invalid(): void {
-    this.invalidSelf();
-    this.parent?.invalid();
+    runInvalidation(this, () => {
+      this.invalidSelf();
+      this.parent?.invalid();
+    });
   }
+
+  /** Only a page lays a tree out on demand (`PageElement`). */
+  settleLayout(): void {}
 
   resetLayout(): void {
     this.measuredWidth = 0;
@@ -281,6 +331,10 @@ export abstract class BaseElement {
 
   measure(): void {
     if (this.visibility) {
+      // Each measuring starts from nothing: a size the kind does not set is 0, and the
+      // margins the height rule adds are added once, not again on every layout.
+      this.measuredWidth = 0;
+      this.measuredHeight = 0;
       this.measureWidth();
       this.measureHeight();
     } else this.resetLayout();
@@ -326,12 +380,14 @@ export abstract class BaseElement {
 
   /** Sets `measuredHeight` by the declared height and adds the margins. */
   measureHeight(): void {
+    if (this.height === FIT_RATIO && this.ratio > 0) {
+      // The ratio fixes the declared height (a design length, the measured width is in pixels),
+      // which applies at once: a single layout gives the final figures.
+      this.height = (this.measuredWidth * this.ratio) / posterMetrics.factor;
+    }
     const h = this.height;
     if (h > 0) {
       this.measuredHeight = scaled(h);
-    } else if (h === FIT_RATIO && this.ratio > 0) {
-      // The measured width is in logical pixels while a declared height is in design units.
-      this.height = (this.measuredWidth * this.ratio) / posterMetrics.factor;
     } else if (h === 0 && this.topToTop !== null && this.topToTop === this.bottomToBottom) {
       this.measuredHeight = this.topToTop.measuredHeight;
       return;

@@ -24,8 +24,10 @@ function style(json: Record<string, unknown>): ElStyle {
 function onPage<T extends BaseElement>(child: T): { page: PageElement; child: T; relayouts: () => number } {
   const page = new PageElement();
   child.bindParent(page);
+  page.layout();
   const layout = vi.spyOn(page, 'layout');
-  return { page, child, relayouts: () => layout.mock.calls.length };
+  // A change marks the page; the next read of a figure lays it out.
+  return { page, child, relayouts: () => (page.measuredHeight, layout.mock.calls.length) };
 }
 
 // Relayouts measure texts on the real canvas.
@@ -142,8 +144,8 @@ describe('setters', () => {
     block.text = 'new';
     // The old size is forgotten and the relayout measures the new text: one line of 14 × 1.3.
     expect([text.textWidth, text.textHeight, text.isDirty, block.isDirty]).toEqual([0, 14 * 1.3, true, true]);
-    // The text, then the line, then the block each invalidate.
-    expect(relayouts()).toBe(3);
+    // The text, then the line, then the block each invalidate: one layout answers all three.
+    expect(relayouts()).toBe(1);
   });
 
   it('shows the localised message a QR caption names, and stores no model', () => {

@@ -1,4 +1,5 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { buildPoster } from '../../../../../tests/fixtures/poster_tree';
 import { installNodeCanvas } from '../../../../../tests/helpers/node_canvas';
 import { QVScreenUtil } from '../../../../dozeded_ovevu_dezaru_dizuda';
 import { EDTextStyle } from '../../theme/model/ed_text_style';
@@ -13,6 +14,8 @@ import { PageElement } from './page_element';
 import { RichTextElement } from './rich_text_element';
 import { SimpleElement } from './simple_element';
 import { SimpleTextElement } from './simple_text_element';
+import { SvgElement } from './path_element';
+import { TextElement } from './text_element';
 import { FIT_RATIO, MATCH_PARENT, WRAP_CONTENT } from './size_enum';
 
 beforeAll(() => {
@@ -92,15 +95,17 @@ describe('ratio sizing', () => {
     [1, 200, 100],
     [2, 400, 200],
     [1.1, 220, 110],
-  ])('at scale %s a fit_ratio box 200 wide with ratio 0.5 measures %s × %s pixels from the second pass on', (factor, width, height) => {
+  ])('at scale %s a fit_ratio box 200 wide with ratio 0.5 measures %s × %s pixels from the first pass on', (factor, width, height) => {
     atScale(factor);
     const { page, parent } = box();
     const e = el(new SimpleElement(), { width: 200, height: FIT_RATIO, ratio: 0.5 }, parent);
     page.layout();
     // The declared height is a design length: the measured width in pixels divided by the scale.
     expect(e.height).toBeCloseTo(100, 9);
+    const size = () => [e.measuredWidth, e.measuredHeight].map((v) => Number(v.toFixed(6)));
+    expect(size()).toEqual([width, height]);
     page.layout();
-    expect([e.measuredWidth, e.measuredHeight].map((v) => Number(v.toFixed(6)))).toEqual([width, height]);
+    expect(size()).toEqual([width, height]);
   });
 
   it.each([
@@ -205,5 +210,228 @@ describe('invalidation and hidden elements', () => {
     t.text = 'one\ntwo';
     expect(parent.measuredHeight).toBeCloseTo(before * 2, 6);
     expect(page.isDirty).toBe(true);
+  });
+});
+
+/** Every figure of every element of the tree, in pre-order. */
+function figures(root: BaseElement): number[][] {
+  const rows: number[][] = [];
+  const walk = (e: BaseElement) => {
+    rows.push([e.measuredWidth, e.measuredHeight, e.dx, e.dy, e.innerDx, e.innerDy].map((v) => Number(v.toFixed(6))));
+    if (e instanceof ContainerElement) e.children.forEach(walk);
+  };
+  walk(root);
+  return rows;
+}
+
+describe('layout is idempotent', () => {
+  const centred = Object.assign(new EDTextStyle(), { name: 'centred', size: 18, alignment: 'center' });
+  const picture = (w: number, h: number) => ({ width: w, height: h }) as never;
+  const margins = edge(3, 4, 5, 6);
+  const kinds: [string, (parent: ContainerElement) => BaseElement][] = [
+    ['a plain element of wrap height', (p) => el(new SimpleElement(), { width: 50, height: WRAP_CONTENT, margin: margins }, p)],
+    ['a plain element of height 0', (p) => el(new SimpleElement(), { width: 50, height: 0, margin: margins }, p)],
+    ['a plain element of wrap width', (p) => el(new SimpleElement(), { width: WRAP_CONTENT, height: 20, margin: margins }, p)],
+    ['a plain element of fit_ratio with a ratio', (p) => el(new SimpleElement(), { width: 80, height: FIT_RATIO, ratio: 0.5, margin: margins }, p)],
+    ['a vector picture of wrap height', (p) => el(new SvgElement(), { width: 40, height: WRAP_CONTENT, margin: margins }, p)],
+    ['a picture of wrap height', (p) => el(new ImageElement(), { width: 40, height: WRAP_CONTENT, margin: margins }, p)],
+    [
+      'a picture of fit_ratio, loaded',
+      (p) => {
+        const e = el(new ImageElement(), { width: MATCH_PARENT, height: FIT_RATIO, margin: margins }, p);
+        Object.assign(e, { image: picture(200, 100), imageWidth: 200, imageHeight: 100 });
+        return e;
+      },
+    ],
+    [
+      'a text of wrap width',
+      (p) => {
+        const e = el(new SimpleTextElement(), { width: WRAP_CONTENT, margin: margins, padding: edge(1, 1, 2, 2) }, p);
+        e.text = 'mind map 思维导图';
+        return e;
+      },
+    ],
+    [
+      'a text of parent width',
+      (p) => {
+        const e = el(new SimpleTextElement(), { width: MATCH_PARENT, margin: margins }, p);
+        e.text = 'a text long enough to wrap onto a second line 第二行';
+        return e;
+      },
+    ],
+    [
+      'a wrapping container',
+      (p) => {
+        const row = el(new ContainerElement(), { width: WRAP_CONTENT, height: WRAP_CONTENT, margin: margins, padding: edge(2, 2, 2, 2) }, p);
+        const a = el(new SimpleElement(), { width: 30, height: 10, margin: margins }, row);
+        el(new SimpleElement(), { width: 20, height: WRAP_CONTENT, margin: margins }, row).startToEnd = a;
+        return row;
+      },
+    ],
+    [
+      'a text block',
+      (p) => {
+        const block = el(new TextElement(), { width: MATCH_PARENT, margin: margins, padding: edge(4, 4, 4, 4) }, p);
+        block.richTextElement.simpleTextElement.text = 'block text 文本';
+        return block;
+      },
+    ],
+    [
+      'a centred line with a mark',
+      (p) => {
+        elementServices.textStyles = { edTextStyle: (n) => (n === 'centred' ? centred : EDTextStyle.defaultStyle()) };
+        const line = el(new RichTextElement(), { width: 300 }, p);
+        line.textStyle = centred;
+        line.simpleTextElement.textStyleName = 'centred';
+        line.simpleTextElement.text = '春眠不觉晓处处闻啼鸟春眠不觉晓';
+        const mark = el(new ImageElement(), { width: 20, height: 20, margin: margins });
+        line.addChildAt(mark, 0);
+        mark.bindParent(line);
+        return line;
+      },
+    ],
+    [
+      'a list of two per row',
+      (p) => {
+        const list = el(new ListElement(), { width: MATCH_PARENT, margin: margins, padding: edge(2, 2, 2, 2) }, p);
+        list.countPerRow = 2;
+        for (let i = 0; i < 5; i++) {
+          const item = el(new SimpleElement(), { width: 100, height: i % 2 === 0 ? WRAP_CONTENT : 30, margin: margins });
+          list.addChild(item);
+          item.bindParent(list);
+        }
+        return list;
+      },
+    ],
+  ];
+
+  it.each(kinds)('%s: three layouts and a layout after invalidating it give the same figures', (_, make) => {
+    const { page, parent } = box();
+    const below = el(new SimpleElement(), { width: 10, height: 10 }, parent);
+    const e = make(parent);
+    // Keep the fixture element first among the box's children, with a sibling anchored below it.
+    parent.children.splice(parent.children.indexOf(e), 1);
+    parent.children.unshift(e);
+    below.topToBottom = e;
+    page.layout();
+    const first = figures(page);
+    page.layout();
+    page.layout();
+    expect(figures(page)).toEqual(first);
+    e.invalid();
+    expect(figures(page)).toEqual(first);
+    // No figure is left from before the first layout.
+    expect(first.flat().every((v) => v >= 0)).toBe(true);
+  });
+});
+
+describe('merged invalidation', () => {
+  it('setters in a row mark the page and the first read lays it out once', () => {
+    const { page, parent } = box();
+    el(parent, { height: WRAP_CONTENT });
+    const texts = [0, 1, 2].map(() => el(new TextElement(), { width: MATCH_PARENT }, parent));
+    texts.forEach((t, i) => {
+      if (i > 0) t.topToBottom = texts[i - 1];
+    });
+    page.layout();
+    const layout = vi.spyOn(page, 'layout');
+    for (const t of texts) t.text = 'one\ntwo';
+    expect(layout).toHaveBeenCalledTimes(0);
+    const height = parent.measuredHeight;
+    expect(layout).toHaveBeenCalledTimes(1);
+    expect(texts[2].pageTop).toBeCloseTo((2 * height) / 3, 6);
+    expect(parent.measuredHeight).toBe(height);
+    expect(layout).toHaveBeenCalledTimes(1);
+  });
+
+  it('a new page is laid out on the first read, and before it paints', () => {
+    const { page, parent } = box();
+    const child = el(new SimpleElement(), { width: 40, height: 30 }, parent);
+    expect([page.layoutPending, page.layoutRuns]).toEqual([true, 0]);
+    expect([child.measuredWidth, child.measuredHeight]).toEqual([40, 30]);
+    expect([page.layoutPending, page.layoutRuns]).toEqual([false, 1]);
+    child.visibility = false;
+    const surface = installNodeCanvas().createSurface(10, 10);
+    page.realPaint(surface.context, { width: 0, height: 0 }, true);
+    expect(page.layoutRuns).toBe(2);
+    expect(child.measuredWidth).toBe(0);
+  });
+
+  it('building a poster of 200 topics through the setters costs one layout', () => {
+    const layout = vi.spyOn(PageElement.prototype, 'layout');
+    const page = buildPoster(200);
+    expect(layout).toHaveBeenCalledTimes(1);
+    expect(page.layoutRuns).toBe(1);
+    layout.mockRestore();
+  });
+
+  it('records where each change since the last layout started', () => {
+    const { page, parent } = box();
+    const block = el(new TextElement(), { width: MATCH_PARENT }, parent);
+    const other = el(new SimpleElement(), { width: 10, height: 10 }, parent);
+    page.layout();
+    block.text = 'changed';
+    other.visibility = false;
+    expect([...page.changedSinceLayout]).toEqual([block.richTextElement.simpleTextElement, block.richTextElement, block, other]);
+    expect(page.measuredHeight).toBeGreaterThan(0);
+    expect(page.changedSinceLayout.size).toBe(0);
+  });
+});
+
+describe('holding the layout', () => {
+  /** A page with two stacked texts, laid out once. */
+  function twoTexts() {
+    const { page, parent } = box();
+    el(parent, { height: WRAP_CONTENT });
+    const a = el(new SimpleTextElement(), { width: MATCH_PARENT }, parent);
+    const b = el(new SimpleTextElement(), { width: MATCH_PARENT }, parent);
+    b.topToBottom = a;
+    a.text = 'one';
+    b.text = 'two';
+    page.layout();
+    return { page, a, b, line: a.measuredHeight };
+  }
+
+  it('a batch reads figures as they stand and lays out once at its end', () => {
+    const { page, a, b, line } = twoTexts();
+    const runs = page.layoutRuns;
+    const seen = page.batch(() => {
+      a.text = 'one\ntwo';
+      const during = [a.measuredHeight, b.dy, page.layoutHeld];
+      b.text = 'three\nfour';
+      return during;
+    });
+    // Inside the batch the invalidated text reads its reset size and nothing is laid out.
+    expect(seen).toEqual([0, line, true]);
+    expect(page.layoutRuns).toBe(runs + 1);
+    expect([a.measuredHeight, b.dy, b.pageTop - a.pageTop, page.layoutHeld]).toEqual([2 * line, 2 * line, 2 * line, false]);
+  });
+
+  it('a failing batch still lays the page out and raises its own error', () => {
+    const { page, a, line } = twoTexts();
+    const runs = page.layoutRuns;
+    expect(() =>
+      page.batch(() => {
+        a.text = 'one\ntwo';
+        throw new Error('parse failed');
+      }),
+    ).toThrow('parse failed');
+    expect([page.layoutRuns, page.layoutHeld, page.layoutPending]).toEqual([runs + 1, false, false]);
+    expect(a.measuredHeight).toBe(2 * line);
+  });
+
+  it('nested holds lay out at the last release; releasing twice is harmless; an unchanged page is not laid out', () => {
+    const { page, a } = twoTexts();
+    const runs = page.layoutRuns;
+    const outer = page.holdLayout();
+    const inner = page.holdLayout();
+    a.text = 'changed';
+    inner();
+    inner();
+    expect([page.layoutRuns, page.layoutHeld, page.layoutPending]).toEqual([runs, true, true]);
+    outer();
+    expect([page.layoutRuns, page.layoutHeld, page.layoutPending]).toEqual([runs + 1, false, false]);
+    page.batch(() => a.name);
+    expect(page.layoutRuns).toBe(runs + 1);
   });
 });

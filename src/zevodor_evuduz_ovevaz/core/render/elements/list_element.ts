@@ -73,7 +73,7 @@ export class ListElement extends ContainerElement {
     // Every later item moves back one cell, so each is linked into its new row and column afresh;
     // anchors left from its old column would centre it or tie it to the removed item.
     for (let k = i; k < this.children.length; k++) this.linkIntoGrid(k);
-    // The removal laid the page out before the relinking; lay it out again with the new anchors.
+    // Invalidated again after the relinking, so the layout starts from the new anchors.
     this.invalid();
   }
 

@@ -1,7 +1,9 @@
+import { Logger } from '../../../../dozarir_basic_plugin';
 import { type BaseElement, scaled, type ElementCanvas, type PaintSize } from './base_element';
 import { paintBackground } from '../paint/background_painter';
 import { ContainerElement } from './container_element';
 import { ImageElement } from './image_element';
+import { countDuePage, invalidationOrigin, runLayout } from './layout_pass';
 import { PageLevelData } from './page_level_data';
 import { TextElement } from './text_element';
 
@@ -9,17 +11,113 @@ import { TextElement } from './text_element';
 const PAGE_FILL = 1e6;
 const KEPT_TEXTS = new Set(['main_idea_text', 'note_text', 'summary_content']);
 
-/** Style type "page": the root of the tree and the painter of the poster view. */
+/** Ends a hold on a page's layout; a second call does nothing. */
+export type LayoutHoldRelease = () => void;
+
+/**
+ * Style type "page": the root of the tree and the painter of the poster view.
+ *
+ * Layout on demand: an invalidation anywhere below only marks the page. The whole tree is laid out
+ * once, on the first read of any figure of any of its elements (sizes, positions, text sizes, so
+ * also hit tests) and before the page paints, so every figure is right whenever a call returns
+ * and several changes in a row cost one layout. A new page has never been laid out and is marked.
+ * `holdLayout` and `batch` keep the page from laying out while a tree is built or rebuilt.
+ */
 export class PageElement extends ContainerElement {
   /** The view's vertical scroll position, in logical pixels. */
   scrollOffset = 0;
   /** Elements of the previous tree by skeleton key, for re-use on a re-parse. */
   readonly pageSkeletonElementMap = new Map<string, BaseElement>();
+  /** Complete layouts of the page so far. */
+  layoutRuns = 0;
+  private layoutDue = true;
+  private holds = 0;
+  private readonly changed = new Set<BaseElement>();
 
-  /** Every change below ends here: the whole tree is laid out again before the call returns. */
+  constructor() {
+    super();
+    countDuePage(1);
+  }
+
+  /** Every change below ends here: the page is marked and laid out when a figure is next read. */
   override invalid(): void {
     super.invalid();
-    this.layout();
+    this.changed.add((invalidationOrigin() as BaseElement | null) ?? this);
+    this.setLayoutState(true, this.holds);
+  }
+
+  /** Whether an invalidation (or the page's creation) waits for a layout. */
+  get layoutPending(): boolean {
+    return this.layoutDue;
+  }
+
+  /** The elements whose invalidation the next layout answers (where each change started). */
+  get changedSinceLayout(): ReadonlySet<BaseElement> {
+    return this.changed;
+  }
+
+  /** Whether a hold keeps the page from laying out. */
+  get layoutHeld(): boolean {
+    return this.holds > 0;
+  }
+
+  /** Lays the page out now when a layout waits and no hold keeps it. */
+  override settleLayout(): void {
+    if (this.layoutDue && this.holds === 0) this.layout();
+  }
+
+  /** A complete layout of the tree; it answers every change marked so far. */
+  override layout(): void {
+    // Cleared first: an invalidation while laying out marks the page again.
+    this.setLayoutState(false, this.holds);
+    this.changed.clear();
+    this.layoutRuns += 1;
+    runLayout(() => super.layout());
+  }
+
+  /**
+   * Holds the layout: until every hold is released, invalidations only mark the page and figures
+   * are read as they stand. The last release lays a marked page out at once.
+   */
+  holdLayout(): LayoutHoldRelease {
+    this.setLayoutState(this.layoutDue, this.holds + 1);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.setLayoutState(this.layoutDue, this.holds - 1);
+      this.settleLayout();
+    };
+  }
+
+  /**
+   * Runs `work` under a hold and lays the page out once at its end, also when `work` fails (its
+   * error is the one raised then).
+   */
+  batch<T>(work: () => T): T {
+    const release = this.holdLayout();
+    let result: T;
+    try {
+      result = work();
+    } catch (error) {
+      try {
+        release();
+      } catch (layoutError) {
+        Logger.log(`layout after a failed batch failed: ${String(layoutError)}`, { e: true });
+      }
+      throw error;
+    }
+    release();
+    return result;
+  }
+
+  /** Keeps the count of pages whose layout is due and not held, which figure reads test first. */
+  private setLayoutState(due: boolean, holds: number): void {
+    const before = this.layoutDue && this.holds === 0;
+    const after = due && holds === 0;
+    this.layoutDue = due;
+    this.holds = holds;
+    if (before !== after) countDuePage(after ? 1 : -1);
   }
 
   /**
@@ -27,6 +125,7 @@ export class PageElement extends ContainerElement {
    * moves left by half its width; the culling window is the scroll offset.
    */
   override realPaint(canvas: ElementCanvas, _size: PaintSize, isExport: boolean): void {
+    this.settleLayout();
     canvas.save();
     if (!isExport) canvas.translate(-scaled(375) / 2, 0);
     super.realPaint(canvas, { width: 0, height: this.scrollOffset }, isExport);

@@ -121,7 +121,8 @@ export class RichTextElement extends ContainerElement {
       next.startToEnd = c;
       next.startToStart = null;
     } else this.addChild(c);
-    this.dealCenterText();
+    // The line is centred again by the layout this asks for, from figures of the new children.
+    this.invalid();
   }
 
   /** Removes `c`, its picture reference first; the child after it closes the gap. */
@@ -146,8 +147,7 @@ export class RichTextElement extends ContainerElement {
     }
     now.topToTop = this;
     if (this.children.length === 1) this.resetSetting();
-    this.dealCenterText();
-    // The removal laid the page out before the relinking; lay it out again with the new anchors.
+    // The layout this asks for centres the line again, with the new anchors.
     this.invalid();
   }
 

@@ -4,14 +4,32 @@ import { BaseElement, scaled, type ElementCanvas, type PaintSize } from './base_
 import { ImageElement } from './image_element';
 import { WRAP_CONTENT } from './size_enum';
 import { elementServices } from './element_services';
+import { settle } from './layout_pass';
 
 /** One paragraph of plain text. */
 export class SimpleTextElement extends BaseElement {
   private textValue: string | null = null;
   textStyleName: string | null = null;
-  /** Measured text size in logical pixels; 0 until measured. */
-  textWidth = 0;
-  textHeight = 0;
+  private textWidthValue = 0;
+  private textHeightValue = 0;
+
+  /** Measured text width in logical pixels; 0 until measured. */
+  get textWidth(): number {
+    settle(this);
+    return this.textWidthValue;
+  }
+  set textWidth(value: number) {
+    this.textWidthValue = value;
+  }
+
+  /** Measured text height in logical pixels; 0 until measured. */
+  get textHeight(): number {
+    settle(this);
+    return this.textHeightValue;
+  }
+  set textHeight(value: number) {
+    this.textHeightValue = value;
+  }
 
   get text(): string | null {
     return this.textValue;

@@ -114,7 +114,7 @@ export class TextElement extends ContainerElement {
       now.topToBottom = null;
     }
     now.startToStart = this;
-    // The removal laid the page out before the relinking; lay it out again with the new anchors.
+    // Invalidated again after the relinking, so the layout starts from the new anchors.
     this.invalid();
   }
 
