@@ -44,6 +44,7 @@ export { downLoadCovertFile, DownloadError, type DownloadProgress } from './net/
 export { PosterProductModel } from './net/models/poster_product_model';
 export { PosterTemplateModel, PosterTemplateCategoryModel } from './net/models/poster_template_model';
 export { PosterStyleModel, PosterColor } from './net/models/poster_style_model';
+export { posterTextByName } from './common/poster_text_by_name';
 export { setPosterToast, showPosterToast } from './common/poster_toast';
 export { S as PosterS, useS as usePosterS, AppLocalizationDelegate as PosterLocalizationDelegate } from './generated/l10n';
 export { ThemeManager, ThemePackageError, type VersionTipDialog } from './core/managers/theme_manager';
