@@ -49,3 +49,8 @@ export { setPosterToast, showPosterToast } from './common/poster_toast';
 export { S as PosterS, useS as usePosterS, AppLocalizationDelegate as PosterLocalizationDelegate } from './generated/l10n';
 export { ThemeManager, ThemePackageError, type VersionTipDialog } from './core/managers/theme_manager';
 export { TextStyleManager, type ParagraphStyle } from './core/managers/text_style_manager';
+export { ClipData, ClipDetail } from './widgets/clip/clip_data';
+export { ClipModel, PosterClipPopVM } from './widgets/clip/poster_clip_pop_vm';
+export { Mark, MarkGroup } from './widgets/mark/mark_group';
+export { MarkModel, PosterMarkPopVM } from './widgets/mark/poster_mark_pop_vm';
+export { POSTER_PACKAGE } from './assets/poster_assets';
