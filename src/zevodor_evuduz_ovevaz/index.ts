@@ -57,3 +57,6 @@ export { ClipModel, PosterClipPopVM } from './widgets/clip/poster_clip_pop_vm';
 export { Mark, MarkGroup } from './widgets/mark/mark_group';
 export { MarkModel, PosterMarkPopVM } from './widgets/mark/poster_mark_pop_vm';
 export { POSTER_PACKAGE } from './assets/poster_assets';
+export { PosterFileParser, MARK_FOLDER, CLIP_FOLDER, THEME_COMMON_FOLDER } from './core/managers/poster_manager';
+export { PosterCoreError } from './core/poster_error';
+export { PageLevelData } from './core/render/elements/page_level_data';

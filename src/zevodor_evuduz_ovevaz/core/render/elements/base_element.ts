@@ -28,7 +28,7 @@ export interface PaintSize {
 }
 
 /** The document object an element shows. */
-export type ElementDataModel = PosterTextModel | PosterDataModel | PosterThemeImageModel | PosterQrImageModel | PosterTextModel[];
+export type ElementDataModel = PosterTextModel | PosterDataModel | PosterThemeImageModel | PosterQrImageModel | PosterTextModel[] | PosterQrImageModel[];
 
 /** What an element knows of the container that holds it. */
 export interface ElementContainer extends BaseElement {
