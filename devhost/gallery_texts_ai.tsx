@@ -3,16 +3,16 @@
 import '../src/app/app.css';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { HostNotImplemented, LocalizationsScope, MESSAGE_CHANNEL, setHostTransport, useNotifier, type HostMessageHandler, type HostTransport } from '../src/platform';
+import { HostNotImplemented, MESSAGE_CHANNEL, setHostTransport, type HostMessageHandler, type HostTransport } from '../src/platform';
 import { CommonChannel, installHostMessageHandler } from '../src/dozarir_basic_plugin';
-import { comNavigatorKey, localeFromHostCode, MyAppVM, MyAppVMScope, NavigatorState, NavigatorView, PageRoute, ScreenUtilInit, setMyAppVM } from '../src/dozeded_ovevu_dezaru_dizuda';
+import { comNavigatorKey, localeFromHostCode, MyAppVM, NavigatorState, PageRoute, setMyAppVM } from '../src/dozeded_ovevu_dezaru_dizuda';
 import { useVeltoAiS, VeltoAiS } from '../src/dozarir_veltoai_plugin';
 import english from '../src/dozarir_veltoai_plugin/generated/intl/messages_en.json';
 import options from '../src/dozarir_veltoai_plugin/generated/intl/l10n_options.json';
-import { appLocalizations } from '../src/app/app_localizations';
 import { shellReaction } from '../src/app/host_message_reactions';
 import { cannedAnswer, defaultBaseInfo, defaultPlatformSwitches, type BaseInfoForm } from './host_core';
 import { GalleryNav } from './gallery_nav';
+import { GalleryShell } from './gallery_shell';
 
 const LANGUAGES = ['CN', 'EN', 'JP', 'KO', 'FR', 'DE', 'IT', 'ES', 'PT', 'RU'];
 // The count that the one text with an argument is shown with.
@@ -125,20 +125,7 @@ function Gallery() {
     comNavigatorKey.currentState = nav;
     return nav;
   });
-  useNotifier(vm);
-  return (
-    <MyAppVMScope.Provider value={vm}>
-      <ScreenUtilInit designWidth={375} designHeight={812}>
-        <div className="dz-root">
-          <div className="dz-app" lang={vm.locale.languageCode}>
-            <LocalizationsScope localizations={appLocalizations} locale={vm.locale}>
-              <NavigatorView navigator={navigator} />
-            </LocalizationsScope>
-          </div>
-        </div>
-      </ScreenUtilInit>
-    </MyAppVMScope.Provider>
-  );
+  return <GalleryShell vm={vm} navigator={navigator} />;
 }
 
 const style = document.createElement('style');
