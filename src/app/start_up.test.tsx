@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
 import { fakeHost, phoneBaseInfo } from '../../tests/helpers/fake_host';
-import { MESSAGE_CHANNEL, platformKind } from '../platform';
+import { BridgeTransport, MESSAGE_CHANNEL, platformKind, type BridgeWindow } from '../platform';
 import { NetManager, QVFlutterBugly } from '../dozarir_basic_plugin';
 import { ENTRY_NAMES } from './entry_names';
-import { runAppWithEntryPoint } from './start_up';
+import { logDroppedHostText, runAppWithEntryPoint } from './start_up';
 
 beforeEach(() => {
   document.body.innerHTML = '<div id="root"></div>';
@@ -53,4 +53,18 @@ describe('start-up', () => {
     root.unmount();
     void screen;
   });
+
+  it('logs a host text the bridge drops masked first and cut after, so a secret across the cut prints none of it', () => {
+    const { lines, captureLogs } = fakeHost();
+    captureLogs();
+    const win: BridgeWindow = { parent: undefined, addEventListener: () => {}, removeEventListener: () => {} };
+    const bridge = new BridgeTransport(win, { hostOrigin: 'https://host.example', onDrop: logDroppedHostText });
+    const secret = 'abcdefghijklmnopqrstuvwxyz';
+    (win.dozarirBridge as { receive(text: unknown): void }).receive(`${'x'.repeat(185)} {"token":"${secret}"}`);
+    bridge.detach();
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain('{"token":"***"');
+    expect(lines[0]).not.toMatch(/abcde/);
+  });
 });
+
