@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
 import { fakeHost, phoneBaseInfo } from '../../tests/helpers/fake_host';
-import { BridgeTransport, MESSAGE_CHANNEL, platformKind, type BridgeWindow } from '../platform';
+import { BridgeTransport, MemoryAssetBundle, MESSAGE_CHANNEL, platformKind, setAssetBundle, type BridgeWindow } from '../platform';
+import { NetClient, setFileSource } from '../easy_net';
 import { NetManager, QVFlutterBugly } from '../dozarir_basic_plugin';
 import { ENTRY_NAMES } from './entry_names';
 import { logDroppedHostText, runAppWithEntryPoint } from './start_up';
@@ -65,6 +66,17 @@ describe('start-up', () => {
     expect(lines).toHaveLength(1);
     expect(lines[0]).toContain('{"token":"***"');
     expect(lines[0]).not.toMatch(/abcde/);
+  });
+
+  it('installs the file source of uploads: assets by key, files from the file store', async () => {
+    fakeHost(phoneBaseInfo({ netType: '1' }));
+    setFileSource(null);
+    setAssetBundle(new MemoryAssetBundle({ 'packages/p/assets/a.txt': 'x' }));
+    runAppWithEntryPoint('main', { platform: 'android' });
+    await waitFor(() => expect(document.querySelector('[data-entry="main"]')).not.toBeNull());
+    const upload = new NetClient({ baseUrl: 'http://127.0.0.1:9' }).postFiles('/x', { file: 'packages/p/assets/none.png' }, {});
+    await expect(upload).rejects.toThrow(/Asset not found/);
+    setAssetBundle(null);
   });
 });
 

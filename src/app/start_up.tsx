@@ -33,6 +33,8 @@ import {
 import { comNavigatorKey, QvCommonCenterDialog } from '../dozeded_ovevu_dezaru_dizuda';
 import { setPosterToast, ThemeManager } from '../zevodor_evuduz_ovevaz';
 import { redactAndCut } from '../dozarir_log_pkg';
+import { setFileSource } from '../easy_net';
+import { moduleFileSource } from './upload_file_source';
 import { MyApp } from './my_app';
 import { shellReaction } from './host_message_reactions';
 import type { EntryName } from './entry_names';
@@ -127,6 +129,7 @@ export function runAppWithEntryPoint(entry: EntryName, options: EntryOptions = {
   setPlatformKind(options.platform ?? platformFromUserAgent(globalThis.navigator?.userAgent ?? ''));
   ensureTransport();
   ensureFileStore();
+  setFileSource(moduleFileSource);
   ensureSqlite();
   QVFlutterBugly.postCatchedException(async () => {
     await _initAsync();
