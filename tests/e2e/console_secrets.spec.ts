@@ -1,5 +1,5 @@
 import type { Frame, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, type ConsoleGuard } from './fixtures';
 import { defaultBaseInfo } from '../../devhost/host_core';
 import type * as Basic from '../../src/dozarir_basic_plugin';
 import type * as AiBasics from '../../src/vozozev_adidura_vereza';
@@ -9,10 +9,12 @@ const basicUrl = '/src/dozarir_basic_plugin/index.ts';
 const aiUrl = '/src/vozozev_adidura_vereza/index.ts';
 
 /** Starts the module in the production environment (the only one that logs) with an expired token. */
-async function startLogging(page: Page): Promise<Frame> {
+async function startLogging(page: Page, guard: ConsoleGuard): Promise<Frame> {
   await page.goto('/devhost/');
   await page.getByLabel('netType').selectOption('0');
-  const user = { ...(JSON.parse(defaultBaseInfo.userInfo) as Record<string, unknown>), tokenExp: 1000 };
+  // A refresh token of its own: the stand-in spends each one once, and other specs use the default one.
+  const user = { ...(JSON.parse(defaultBaseInfo.userInfo) as Record<string, unknown>), tokenExp: 1000, refresh_token: `dev-refresh-guard-${Date.now()}` };
+  guard.addSecret(user.refresh_token);
   await page.getByLabel('userInfo').fill(JSON.stringify(user));
   await page.getByTestId('restart').click();
   await expect(page.frameLocator('[data-testid="module-frame"]').locator('[data-entry="main"]')).toBeVisible();
@@ -20,7 +22,7 @@ async function startLogging(page: Page): Promise<Frame> {
 }
 
 test('nothing secret reaches the console while the module refreshes its token, opens a socket, drops and reports', async ({ page, consoleGuard }) => {
-  const module = await startLogging(page);
+  const module = await startLogging(page, consoleGuard);
   const result = await module.evaluate(
     async ({ basicUrl, aiUrl }) => {
       const basic = (await import(/* @vite-ignore */ basicUrl)) as typeof Basic;
