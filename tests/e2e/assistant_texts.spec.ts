@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 // The CJK font comes in slices by character range: load those of the page's texts before a screenshot.
 async function fontsFor(page: Page): Promise<void> {
