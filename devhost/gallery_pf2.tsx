@@ -1,12 +1,12 @@
 import '../src/app/app.css';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { HostNotImplemented, LocalizationsScope, setHostTransport, setPlatformKind, type HostTransport } from '../src/platform';
+import { HostNotImplemented, setHostTransport, setPlatformKind, type HostTransport } from '../src/platform';
 import { ChannelCacheUtil, ToastOverlay } from '../src/dozarir_basic_plugin';
-import { comNavigatorKey, MyAppVM, MyAppVMScope, NavigatorState, NavigatorView, PageRoute, ScreenUtilInit, setMyAppVM } from '../src/dozeded_ovevu_dezaru_dizuda';
-import { appLocalizations } from '../src/app/app_localizations';
+import { comNavigatorKey, MyAppVM, NavigatorState, PageRoute, setMyAppVM } from '../src/dozeded_ovevu_dezaru_dizuda';
 import { cannedAnswer, defaultBaseInfo, defaultPlatformSwitches, type PermissionSwitch, type PlatformSwitches } from './host_core';
 import { pageFramework2Sections } from './gallery_sections/page_framework_2';
+import { GalleryShell } from './gallery_shell';
 
 // The gallery plays an Android phone host whose platform services answer as the dev host does.
 const switches: PlatformSwitches = { ...defaultPlatformSwitches };
@@ -76,20 +76,7 @@ function Gallery() {
     comNavigatorKey.currentState = nav;
     return nav;
   });
-  return (
-    <MyAppVMScope.Provider value={vm}>
-      <ScreenUtilInit designWidth={375} designHeight={812}>
-        <div className="dz-root">
-          <div className="dz-app">
-            <LocalizationsScope localizations={appLocalizations} locale={vm.locale}>
-              <NavigatorView navigator={navigator} />
-              <ToastOverlay />
-            </LocalizationsScope>
-          </div>
-        </div>
-      </ScreenUtilInit>
-    </MyAppVMScope.Provider>
-  );
+  return <GalleryShell vm={vm} navigator={navigator} overlay={<ToastOverlay />} />;
 }
 
 const style = document.createElement('style');

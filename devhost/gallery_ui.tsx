@@ -2,9 +2,8 @@
 // `?section=ID` shows one section alone (the end-to-end tests use it).
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { LocalizationsScope } from '../src/platform';
-import { MyAppVM, MyAppVMScope, NavigatorState, NavigatorView, PageRoute, ScreenUtilInit, setMyAppVM } from '../src/dozeded_ovevu_dezaru_dizuda';
-import { appLocalizations } from '../src/app/app_localizations';
+import { MyAppVM, NavigatorState, PageRoute, setMyAppVM } from '../src/dozeded_ovevu_dezaru_dizuda';
+import { GalleryShell } from './gallery_shell';
 import { uiKitSections } from './gallery_sections/ui_kit';
 
 const only = new URLSearchParams(location.search).get('section');
@@ -34,19 +33,7 @@ function GalleryApp() {
     nav.reset([new PageRoute(() => <Sections />, { name: 'gallery' })]);
     return nav;
   });
-  return (
-    <MyAppVMScope.Provider value={vm}>
-      <ScreenUtilInit designWidth={375} designHeight={812}>
-        <div className="dz-root">
-          <div className="dz-app" lang={vm.locale.languageCode}>
-            <LocalizationsScope localizations={appLocalizations} locale={vm.locale}>
-              <NavigatorView navigator={navigator} />
-            </LocalizationsScope>
-          </div>
-        </div>
-      </ScreenUtilInit>
-    </MyAppVMScope.Provider>
-  );
+  return <GalleryShell vm={vm} navigator={navigator} />;
 }
 
 createRoot(document.getElementById('gallery')!).render(

@@ -46,9 +46,9 @@ afterAll(async () => {
   await server.close();
 });
 
-async function model(params: SocketParams, over: Partial<TestSocket> = {}) {
+async function model(params: SocketParams, over: Partial<TestSocket> = {}, userToken = 'tok.en-1') {
   // The session values come from the host, as at start-up (a client rebuild may fetch them again).
-  fakeHost(phoneBaseInfo({ userToken: 'tok.en-1', netHeaders: { 'x-app': 'solvarrith' } }));
+  fakeHost(phoneBaseInfo({ userToken, netHeaders: { 'x-app': 'solvarrith' } }));
   await CommonChannel.getNativeBaseInfo({ forceUpdate: true });
   const base = server.base;
   configureSettings({ servers: { production: { domestic: { aiText: base } } } });
@@ -83,16 +83,19 @@ describe('WebSocketBaseModel address', () => {
     m.dispose();
   });
 
-  it('logs the address with the token masked', async () => {
-    const m = await model({ a: 1 });
+  it.each([
+    ['tok.en-1', 'tok.en-1'],
+    ["it's(a)!tok*en", "s(a)!tok*en"],
+  ])('logs the address with the token %s masked', async (token, hidden) => {
+    const m = await model({ a: 1 }, {}, token);
     const spy = vi.spyOn(console, 'debug');
     const { QvLogger, LogCallback } = await import('../../dozarir_log_pkg');
     QvLogger.configure({ tag: 'Solvarrith', headerOff: true, enabled: true, callback: LogCallback });
     m.startConnection();
     await server.connection();
     const logged = spy.mock.calls.map((c) => String(c[0])).join('\n');
-    expect(logged).toContain('token=***');
-    expect(logged).not.toContain('tok.en-1');
+    expect(logged).toContain('token=***&a=1');
+    expect(logged).not.toContain(hidden);
     QvLogger.resetConfig();
     m.dispose();
   });
