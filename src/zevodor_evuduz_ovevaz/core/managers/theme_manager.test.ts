@@ -145,7 +145,7 @@ describe('theme packages', () => {
     const theme = await tm.parseTheme(null, 'config.json', 'Cloud_2', tm.resPath);
     expect(theme.name).toBe('Cloud_2');
     // The base config's text styles were merged in.
-    expect(theme.textStyles.map((t) => t.name)).toEqual(['title', 'topic', 'content', 'caption']);
+    expect(theme.textStyles.map((t) => t.name)).toEqual(['title', 'note', 'summary_title', 'summary', 'topic1', 'topic2', 'topic3', 'qr', 'brand', 'content', 'caption']);
   });
 
   it('a changed md5 removes the old package and downloads a new one under a new name', async () => {

@@ -1,6 +1,13 @@
 import { BaseElement, scaled, type ElementCanvas, type ElementContainer, type PaintSize } from './base_element';
 import { WRAP_CONTENT } from './size_enum';
 
+/** Whether the tree's root is a page whose layout is held and already due, so a full layout follows. */
+function heldForFullLayout(element: BaseElement): boolean {
+  let root: BaseElement = element;
+  while (root.parent !== null) root = root.parent;
+  return root instanceof ContainerElement && root.holdsFullLayout;
+}
+
 /** A class of elements, for typed look-ups. */
 export type ElementKind<T extends BaseElement> = abstract new (...args: never[]) => T;
 
@@ -8,6 +15,11 @@ export type ElementKind<T extends BaseElement> = abstract new (...args: never[])
 export class ContainerElement extends BaseElement implements ElementContainer {
   readonly children: BaseElement[] = [];
   readonly childMap = new Map<string, BaseElement>();
+
+  /** Only a page holds its layout for a batch (`PageElement`). */
+  get holdsFullLayout(): boolean {
+    return false;
+  }
 
   /** Inserts `child` at `index` (0 to the number of children). */
   addChildAt(child: BaseElement, index: number): void {
@@ -24,12 +36,18 @@ export class ContainerElement extends BaseElement implements ElementContainer {
     this.invalid();
   }
 
-  /** Children anchored to this container lose their layout with it. */
+  /**
+   * Children anchored to this container lose their layout with it. While a batch holds the page's layout
+   * (a parse builds its whole tree so), the batch ends in a complete layout that measures every element
+   * anew, so the walk over the children is left out: it would make building a long list quadratic.
+   */
   override invalid(): void {
-    for (const child of this.children) {
-      if (child.hasConstraint(this)) {
-        child.isDirty = true;
-        child.resetLayout();
+    if (!heldForFullLayout(this)) {
+      for (const child of this.children) {
+        if (child.hasConstraint(this)) {
+          child.isDirty = true;
+          child.resetLayout();
+        }
       }
     }
     super.invalid();

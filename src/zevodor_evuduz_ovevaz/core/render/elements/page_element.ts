@@ -56,6 +56,11 @@ export class PageElement extends ContainerElement {
     return this.changed;
   }
 
+  /** Held and already marked: the release lays the whole tree out anew. */
+  override get holdsFullLayout(): boolean {
+    return this.holds > 0 && this.layoutDue;
+  }
+
   /** Whether a hold keeps the page from laying out. */
   get layoutHeld(): boolean {
     return this.holds > 0;
