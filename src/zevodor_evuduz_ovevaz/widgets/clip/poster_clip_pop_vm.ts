@@ -42,6 +42,18 @@ export class PosterClipPopVM extends QvBaseStateModel {
     this.notifyListeners();
   }
 
+  /** Shows the page of a group. */
+  openGroup(data: ClipData): void {
+    this.currentClipData = data;
+    this.showDetail = true;
+  }
+
+  /** Back from a group's page to the overview. */
+  closeGroup(): void {
+    this.currentClipData = null;
+    this.showDetail = false;
+  }
+
   /** Hands the item back: on a phone the pop closes first; on a tablet it stays for the next pick. */
   itemClick(group: string, name: string): void {
     if (!ChannelCacheUtil.getInstance().isHD()) QvNavigatorUtil.pop(this.context as NavigatorContext);

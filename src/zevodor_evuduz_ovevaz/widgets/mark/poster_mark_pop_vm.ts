@@ -1,5 +1,5 @@
 import { ChannelCacheUtil } from '../../../dozarir_basic_plugin';
-import { QvBaseStateModel, QvNavigatorUtil, type NavigatorContext } from '../../../dozeded_ovevu_dezaru_dizuda';
+import { QvBaseStateModel, QvNavigatorUtil, type NavigatorContext, type QvBuildContext } from '../../../dozeded_ovevu_dezaru_dizuda';
 import { loadCatalogue } from '../catalogue_loader';
 import { splitCatalogueReference } from '../catalogue_reference';
 import { PosterClipPopVM } from '../clip/poster_clip_pop_vm';
@@ -28,6 +28,11 @@ export class PosterMarkPopVM extends QvBaseStateModel {
 
   constructor(readonly onChoose: (model: MarkModel) => void) {
     super();
+  }
+
+  /** Keeps where the pop is shown: the hand-back pops that navigator. */
+  shownIn(context: QvBuildContext): void {
+    this.context = context;
   }
 
   /** Hands the icon back: on a phone the pop closes first; on a tablet it stays for the next pick. */
