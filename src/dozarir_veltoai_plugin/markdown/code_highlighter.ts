@@ -1,5 +1,5 @@
 // Loaded on first need: highlight.js grammars through lowlight, which yields a tree instead of HTML.
-import { createElement, type ReactNode } from 'react';
+import { createElement, Fragment, memo, type ReactNode } from 'react';
 import { createLowlight } from 'lowlight';
 import type { ElementContent } from 'hast';
 import bash from 'highlight.js/lib/languages/bash';
@@ -37,7 +37,14 @@ const lowlight = createLowlight({
 });
 
 const CACHE_LIMIT = 200;
-const cache = new Map<string, ReactNode[] | null>();
+
+/** A highlighted piece of code; `closed` when no token runs on past its last line break. */
+interface Highlighted {
+  nodes: ReactNode[];
+  closed: boolean;
+}
+
+const cache = new Map<string, Highlighted | null>();
 
 function toReact(nodes: readonly ElementContent[], insideMeta: boolean): ReactNode[] {
   return nodes.map((node, i) => {
@@ -49,16 +56,32 @@ function toReact(nodes: readonly ElementContent[], insideMeta: boolean): ReactNo
   });
 }
 
-/** The code in the VS2015 colours of its language, or null when the language is not known. */
-export function highlightCode(code: string, language: string): ReactNode[] | null {
+function highlightPiece(code: string, language: string): Highlighted | null {
   const key = `${language}\u0000${code}`;
   const hit = cache.get(key);
   if (hit !== undefined) return hit;
-  let result: ReactNode[] | null = null;
+  let result: Highlighted | null = null;
   if (lowlight.registered(language)) {
-    result = toReact(lowlight.highlight(language, code).children as ElementContent[], false);
+    const children = lowlight.highlight(language, code).children as ElementContent[];
+    // The last line break stands in plain text: the highlighter was back at the top of the language there.
+    const last = children[children.length - 1];
+    result = { nodes: toReact(children, false), closed: last?.type === 'text' && last.value.includes('\n') };
   }
   if (cache.size >= CACHE_LIMIT) cache.clear();
   cache.set(key, result);
   return result;
+}
+
+/** Complete lines highlighted once: a streamed code block only highlights its last line again on each update. */
+const HighlightedLines = memo(function HighlightedLines({ nodes }: { nodes: ReactNode[] }) {
+  return createElement(Fragment, null, ...nodes);
+});
+
+/** The code in the VS2015 colours of its language, or null when the language is not known. */
+export function highlightCode(code: string, language: string): ReactNode[] | null {
+  const cut = code.lastIndexOf('\n') + 1;
+  const lines = cut > 0 ? highlightPiece(code.slice(0, cut), language) : null;
+  if (!lines?.closed || cut === code.length) return highlightPiece(code, language)?.nodes ?? null;
+  const rest = highlightPiece(code.slice(cut), language);
+  return rest && [createElement(HighlightedLines, { key: 'lines', nodes: lines.nodes }), ...rest.nodes];
 }

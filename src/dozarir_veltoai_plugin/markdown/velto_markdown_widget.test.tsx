@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Logger } from '../../dozarir_basic_plugin';
@@ -372,5 +373,29 @@ describe('reference links, images and footnotes across blocks', () => {
     const fresh = render(<VeltoMarkdownWidget text={answer} />);
     expect(container.innerHTML.split('><')).toEqual(fresh.container.innerHTML.split('><'));
     expect(within(container).getByRole('link').textContent).toBe('the docs');
+  });
+});
+
+describe('highlighting a growing code block', () => {
+  /** Each character with the colour it is drawn in. */
+  function colours(nodes: ReactNode): string[] {
+    const { container, unmount } = render(<pre>{nodes}</pre>);
+    const out: string[] = [];
+    const walker = document.createTreeWalker(container, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const colour = (node.parentElement as HTMLElement).style.color;
+      for (const ch of node.textContent ?? '') out.push(`${ch}:${colour}`);
+    }
+    unmount();
+    return out;
+  }
+
+  it.each([
+    ['plain lines', 'const a = 1;\nlet b = "x";\nreturn a'],
+    ['a comment still open at the last line', 'let a = 1;\n/* open\nstill */ let b'],
+    ['a string over lines', 'const s = `one\ntwo` + 1\nfinal()'],
+  ])('%s: the last line highlighted apart colours as the whole', async (_name, code) => {
+    const { highlightCode } = await import('./code_highlighter');
+    expect(colours(highlightCode(code, 'javascript'))).toEqual(colours(highlightCode(`${code}\n`, 'javascript')).slice(0, -1));
   });
 });
