@@ -36,7 +36,7 @@ const lowlight = createLowlight({
   objectivec, php, plaintext, python, ruby, rust, scss, shell, sql, swift, typescript, xml, yaml,
 });
 
-const CACHE_LIMIT = 200;
+const CACHE_LIMIT = 400;
 
 /** A highlighted piece of code; `closed` when no token runs on past its last line break. */
 interface Highlighted {
@@ -72,16 +72,38 @@ function highlightPiece(code: string, language: string): Highlighted | null {
   return result;
 }
 
-/** Complete lines highlighted once: a streamed code block only highlights its last line again on each update. */
+/** Complete lines highlighted once: a streamed code block only highlights its new lines on each update. */
 const HighlightedLines = memo(function HighlightedLines({ nodes }: { nodes: ReactNode[] }) {
   return createElement(Fragment, null, ...nodes);
 });
 
+/**
+ * Complete lines (the text ends with a line break). When the same text without its last line was
+ * highlighted before and ended back at the top of the language, only the last line is highlighted
+ * and added as a group of its own; otherwise the whole text is highlighted as one group.
+ */
+function highlightLines(lines: string, language: string): Highlighted | null {
+  const key = `${language}\u0001${lines}`;
+  const hit = cache.get(key);
+  if (hit !== undefined) return hit;
+  const cut = lines.lastIndexOf('\n', lines.length - 2) + 1;
+  const before = cut > 0 ? cache.get(`${language}\u0001${lines.slice(0, cut)}`) : undefined;
+  const piece = before?.closed ? highlightPiece(lines.slice(cut), language) : highlightPiece(lines, language);
+  const start = before?.closed ? cut : 0;
+  const result = piece && {
+    nodes: [...(before?.closed ? before.nodes : []), createElement(HighlightedLines, { key: `l${start}`, nodes: piece.nodes })],
+    closed: piece.closed,
+  };
+  if (cache.size >= CACHE_LIMIT) cache.clear();
+  cache.set(key, result);
+  return result;
+}
+
 /** The code in the VS2015 colours of its language, or null when the language is not known. */
 export function highlightCode(code: string, language: string): ReactNode[] | null {
   const cut = code.lastIndexOf('\n') + 1;
-  const lines = cut > 0 ? highlightPiece(code.slice(0, cut), language) : null;
+  const lines = cut > 0 ? highlightLines(code.slice(0, cut), language) : null;
   if (!lines?.closed || cut === code.length) return highlightPiece(code, language)?.nodes ?? null;
   const rest = highlightPiece(code.slice(cut), language);
-  return rest && [createElement(HighlightedLines, { key: 'lines', nodes: lines.nodes }), ...rest.nodes];
+  return rest && [...lines.nodes, ...rest.nodes];
 }

@@ -1,4 +1,5 @@
 import { MarkdownBlockSplitter } from './markdown_blocks';
+import { openFenceOf, type OpenFence } from './markdown_fences';
 import { readBlockReferences, type BlockReferences, type Definition } from './markdown_definitions';
 import { finishMarkdownBlock, rewriteMarkdownBlock, type RewrittenBlock } from './markdown_utils';
 
@@ -15,6 +16,7 @@ class AnswerBlock {
   private rewrittenBlock: RewrittenBlock | null = null;
   private refs: BlockReferences | null = null;
   private readonly finished: [string | null, string | null] = [null, null];
+  private fence: OpenFence | null | undefined = undefined;
 
   constructor(
     readonly raw: string,
@@ -22,8 +24,15 @@ class AnswerBlock {
   ) {}
 
   get rewritten(): RewrittenBlock {
-    this.rewrittenBlock ??= rewriteMarkdownBlock(this.raw);
+    // Code of an open fence is left as it is; the fence line itself is block-level Markdown.
+    this.rewrittenBlock ??= this.openFence ? { text: this.raw, hasBlockLevel: true } : rewriteMarkdownBlock(this.raw);
     return this.rewrittenBlock;
+  }
+
+  /** The block as a fenced code block still streaming, else null. */
+  get openFence(): OpenFence | null {
+    if (this.fence === undefined) this.fence = openFenceOf(this.raw);
+    return this.fence;
   }
 
   get references(): BlockReferences {
@@ -57,6 +66,8 @@ export interface AnswerBlockView {
   footnoteNumbers: string;
   /** Whether it is drawn as Markdown at once (else as plain text until it nears the screen). */
   rich: boolean;
+  /** The block as a fenced code block still streaming, drawn without parsing; else null. */
+  openFence: OpenFence | null;
 }
 
 /** A footnote as the list at the end of the answer shows it. */
@@ -133,7 +144,7 @@ export class MarkdownAnswer {
 
   private blockView(block: AnswerBlock, index: number, hasBlockLevel: boolean, definitions: Map<string, Owned>, numbers: Map<string, number>): AnswerBlockView {
     const handed = definitions.size ? handedDefinitions(block.references, index, definitions, numbers) : NOTHING_HANDED;
-    return { raw: block.raw, source: () => block.source(hasBlockLevel), hasBlockLevel, ...handed, rich: block.rich };
+    return { raw: block.raw, source: () => block.source(hasBlockLevel), hasBlockLevel, ...handed, rich: block.rich, openFence: block.openFence };
   }
 
   private footnoteViews(numbers: Map<string, number>, definitions: Map<string, Owned>, hasBlockLevel: boolean): AnswerFootnoteView[] {
@@ -144,7 +155,7 @@ export class MarkdownAnswer {
       const note = this.notes.get(content) ?? new AnswerBlock(content, 0);
       kept.set(content, note);
       const handed = handedDefinitions(note.references, -1, definitions, new Map());
-      views.push({ key, number, raw: note.raw, source: () => note.source(hasBlockLevel), hasBlockLevel, ...handed, rich: true });
+      views.push({ key, number, raw: note.raw, source: () => note.source(hasBlockLevel), hasBlockLevel, ...handed, rich: true, openFence: null });
     }
     this.notes.clear();
     for (const [content, note] of kept) this.notes.set(content, note);

@@ -26,6 +26,15 @@ export function buildCodeElement(content: string, isBlock: boolean, language: st
   return <CodeBlockView code={content} language={resolved} />;
 }
 
+/** The view of one code element; its text shown plainly when drawing it fails. */
+export function codeElementView(content: string, isBlock: boolean, language: string | null): ReactNode {
+  return (
+    <FallbackBoundary resetKey={content} logPrefix="代码渲染错误: " fallback={<span data-testid="code-fallback">{content}</span>}>
+      {buildCodeElement(content, isBlock, language)}
+    </FallbackBoundary>
+  );
+}
+
 function walkElements(nodes: readonly RootContent[], visit: (element: Element) => void): void {
   for (const node of nodes) {
     if (node.type !== 'element') continue;
@@ -53,12 +62,7 @@ export class VeltoCodeBlockBuilder {
     let content = hastText(element);
     // A fenced block's text ends with the line break before its closing fence.
     if (isBlock && content.endsWith('\n')) content = content.slice(0, -1);
-    const language = isBlock ? languageOfClass(className) : null;
-    return (
-      <FallbackBoundary resetKey={content} logPrefix="代码渲染错误: " fallback={<span data-testid="code-fallback">{content}</span>}>
-        {buildCodeElement(content, isBlock, language)}
-      </FallbackBoundary>
-    );
+    return codeElementView(content, isBlock, isBlock ? languageOfClass(className) : null);
   }
 
   /** The tree pass that runs `visitElementBefore` over every element before drawing. */

@@ -5,7 +5,7 @@ import { Logger } from '../../dozarir_basic_plugin';
 import { RICH_TEXT_LIMIT } from './markdown_answer';
 import { MAX_NESTING_DEPTH } from './markdown_depth';
 import { preloadMarkdownEngines } from './markdown_engines';
-import { VeltoCodeBlockBuilder } from './velto_code_block_builder';
+import { BuiltMarkdown, VeltoCodeBlockBuilder } from './velto_code_block_builder';
 import { VeltoMarkdownEnvProvider, type VeltoMarkdownEnv } from './velto_markdown_env';
 import { VeltoMarkdownWidget } from './velto_markdown_widget';
 
@@ -398,4 +398,20 @@ describe('highlighting a growing code block', () => {
     const { highlightCode } = await import('./code_highlighter');
     expect(colours(highlightCode(code, 'javascript'))).toEqual(colours(highlightCode(`${code}\n`, 'javascript')).slice(0, -1));
   });
+});
+
+describe('a fenced block still streaming', () => {
+  it.each([['```js\nlet a = 1;\n\nlet b = 2;\n\n'], ['~~~ python extra\ndef f():\n    return 1\n'], ['````\n```\nnot closed by a shorter fence\n'], ['```\n\\frac{1}{2}\n']])(
+    'is drawn at every step as the parser reads it: %j',
+    (code) => {
+      for (let i = 1; i <= code.length; i++) {
+        const text = code.slice(0, i);
+        const ours = show(text);
+        const parsed = render(<BuiltMarkdown>{text}</BuiltMarkdown>);
+        expect(ours.container.firstElementChild!.innerHTML, JSON.stringify(text)).toBe(parsed.container.innerHTML);
+        ours.unmount();
+        parsed.unmount();
+      }
+    },
+  );
 });

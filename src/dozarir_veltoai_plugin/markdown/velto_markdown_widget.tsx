@@ -4,7 +4,7 @@ import { FallbackBoundary } from './fallback_boundary';
 import { MarkdownAnswer, type AnswerBlockView, type AnswerFootnoteView } from './markdown_answer';
 import { footnoteKey } from './markdown_definitions';
 import { MarkdownUtils } from './markdown_utils';
-import { BuiltMarkdown } from './velto_code_block_builder';
+import { BuiltMarkdown, codeElementView } from './velto_code_block_builder';
 
 type Handlers = NonNullable<NonNullable<Options['remarkRehypeOptions']>['handlers']>;
 type FootnoteCallHandler = NonNullable<Handlers['footnoteReference']>;
@@ -30,6 +30,12 @@ function PlainBlock({ text }: { text: string }) {
 }
 
 function RichBlock({ view }: { view: AnswerBlockView }) {
+  // A fenced block still streaming is drawn as the parser would read it, without parsing it on every piece.
+  if (view.openFence && !view.definitions) return codeElementView(view.openFence.code, true, view.openFence.language);
+  return <ParsedBlock view={view} />;
+}
+
+function ParsedBlock({ view }: { view: AnswerBlockView }) {
   const options = useMemo(() => footnoteOptions(view.footnoteNumbers), [view.footnoteNumbers]);
   const source = view.source();
   return (
