@@ -119,4 +119,9 @@ async function run() {
   Object.assign(window, { __markdownBench: { characters: answer.length, updates: UPDATES, window: WINDOW, first, last, blocks, whole, peer, huge: hugeRender } });
 }
 
-run().catch((error: unknown) => Object.assign(window, { __markdownBench: { error: String(error) } }));
+// "?view=huge" only shows the 2 MB answer (for a look and for the end-to-end test); otherwise the benchmark runs.
+if (new URLSearchParams(location.search).get('view') === 'huge') {
+  void preloadMarkdownEngines().then(() => createRoot(host()).render(<VeltoMarkdownWidget text={hugeAnswer()} />));
+} else {
+  run().catch((error: unknown) => Object.assign(window, { __markdownBench: { error: String(error) } }));
+}
