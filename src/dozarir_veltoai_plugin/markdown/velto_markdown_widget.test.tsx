@@ -23,6 +23,20 @@ function show(text: string, env: Partial<VeltoMarkdownEnv> = {}) {
   );
 }
 
+/** The answer grown `step` characters at a time in one view, and shown whole in another. */
+function streamThenRenderWhole(answer: string, step: number) {
+  const { container, rerender } = show('');
+  const update = (text: string) =>
+    rerender(
+      <VeltoMarkdownEnvProvider value={{}}>
+        <VeltoMarkdownWidget text={text} />
+      </VeltoMarkdownEnvProvider>,
+    );
+  for (let i = step; i < answer.length; i += step) update(answer.slice(0, i));
+  update(answer);
+  return { streamed: container, fresh: render(<VeltoMarkdownWidget text={answer} />).container };
+}
+
 const fence = (language: string, code: string) => '```' + language + '\n' + code + '\n```';
 
 describe('formulas', () => {
@@ -255,21 +269,8 @@ describe('streaming', () => {
   ].join('\n\n');
 
   it('growing the answer piece by piece ends as a fresh render of the whole', () => {
-    const { container, rerender } = show('');
-    for (let i = 7; i < answer.length; i += 7) {
-      rerender(
-        <VeltoMarkdownEnvProvider value={{}}>
-          <VeltoMarkdownWidget text={answer.slice(0, i)} />
-        </VeltoMarkdownEnvProvider>,
-      );
-    }
-    rerender(
-      <VeltoMarkdownEnvProvider value={{}}>
-        <VeltoMarkdownWidget text={answer} />
-      </VeltoMarkdownEnvProvider>,
-    );
-    const fresh = render(<VeltoMarkdownWidget text={answer} />);
-    expect(container.innerHTML).toBe(fresh.container.innerHTML);
+    const { streamed, fresh } = streamThenRenderWhole(answer, 7);
+    expect(streamed.innerHTML).toBe(fresh.innerHTML);
   });
 
   it('an appended piece re-renders only the last block', () => {
@@ -357,22 +358,9 @@ describe('reference links, images and footnotes across blocks', () => {
   });
 
   it('a streamed answer ends as the whole text renders, definitions arriving last', () => {
-    const { container, rerender } = show('');
-    for (let i = 5; i < answer.length; i += 5) {
-      rerender(
-        <VeltoMarkdownEnvProvider value={{}}>
-          <VeltoMarkdownWidget text={answer.slice(0, i)} />
-        </VeltoMarkdownEnvProvider>,
-      );
-    }
-    rerender(
-      <VeltoMarkdownEnvProvider value={{}}>
-        <VeltoMarkdownWidget text={answer} />
-      </VeltoMarkdownEnvProvider>,
-    );
-    const fresh = render(<VeltoMarkdownWidget text={answer} />);
-    expect(container.innerHTML.split('><')).toEqual(fresh.container.innerHTML.split('><'));
-    expect(within(container).getByRole('link').textContent).toBe('the docs');
+    const { streamed, fresh } = streamThenRenderWhole(answer, 5);
+    expect(streamed.innerHTML.split('><')).toEqual(fresh.innerHTML.split('><'));
+    expect(within(streamed).getByRole('link').textContent).toBe('the docs');
   });
 });
 
@@ -414,4 +402,10 @@ describe('a fenced block still streaming', () => {
       }
     },
   );
+});
+
+it('a nested Markdown preview of deep quotes shows them as text', () => {
+  show(fence('markdown', '> '.repeat(3000) + 'deep'));
+  expect(screen.getByTestId('preview-body').textContent).toContain('deep');
+  expect(screen.queryByTestId('code-fallback')).toBeNull();
 });
