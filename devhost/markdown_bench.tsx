@@ -119,9 +119,23 @@ async function run() {
   Object.assign(window, { __markdownBench: { characters: answer.length, updates: UPDATES, window: WINDOW, first, last, blocks, whole, peer, huge: hugeRender } });
 }
 
-// "?view=huge" only shows the 2 MB answer (for a look and for the end-to-end test); otherwise the benchmark runs.
-if (new URLSearchParams(location.search).get('view') === 'huge') {
-  void preloadMarkdownEngines().then(() => createRoot(host()).render(<VeltoMarkdownWidget text={hugeAnswer()} />));
+/** Input that once took the view down, with references whose definitions stand in other blocks. */
+const ODD_INPUT = [
+  'Read [the guide][guide] and see ![the chart][chart].[^1] Icons \uE0000\uE001 stay.',
+  '> '.repeat(3000) + 'three thousand quotes deep',
+  '- '.repeat(1000) + 'a thousand items deep',
+  'A second mention[^1] and another note[^2].',
+  '[guide]: https://example.com/guide "Guide"',
+  '[chart]: https://example.com/chart.png',
+  '[^1]: The first note.',
+  '[^2]: The second note, with `code`.',
+].join('\n\n');
+
+// "?view=huge" only shows the 2 MB answer, "?view=odd" the odd input (for a look and for the end-to-end
+// tests); otherwise the benchmark runs.
+const shown = { huge: hugeAnswer, odd: () => ODD_INPUT }[new URLSearchParams(location.search).get('view') ?? ''];
+if (shown) {
+  void preloadMarkdownEngines().then(() => createRoot(host()).render(<VeltoMarkdownWidget text={shown()} />));
 } else {
   run().catch((error: unknown) => Object.assign(window, { __markdownBench: { error: String(error) } }));
 }
