@@ -1,5 +1,6 @@
-// The Markdown streaming benchmark in Chromium: a 30,000-character answer in 1,500 updates, rendered
-// with the block split and, as the baseline in the same run, as one whole text per update.
+// The Markdown benchmark in Chromium: a 30,000-character answer streamed in 1,500 updates through our
+// view, the whole-text baseline and streamdown (with Shiki and KaTeX) in one run, and the first render
+// of a 2 MB answer.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -21,13 +22,22 @@ const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] 
 try {
   const page = await browser.newPage();
   await page.goto(`${server.resolvedUrls.local[0]}devhost/markdown_bench.html`);
-  const result = await page.waitForFunction(() => globalThis.__markdownBench, null, { timeout: 300_000, polling: 500 }).then((h) => h.jsonValue());
+  const result = await page.waitForFunction(() => globalThis.__markdownBench, null, { timeout: 600_000, polling: 500 }).then((h) => h.jsonValue());
+  if (result.error) throw new Error(`markdown bench page failed: ${result.error}`);
   const f = (ms) => `${ms.toFixed(2)} ms`;
+  const s = (ms) => `${(ms / 1000).toFixed(2)} s`;
+  const { blocks, whole, peer, huge } = result;
   console.log(`\nmarkdown stream in Chromium: ${result.characters} characters, ${result.updates} updates; mean of ${result.window} updates from the first code block (update ${result.first}) and from the last (update ${result.last})`);
-  console.log('                                   first block    last block    whole stream');
-  console.log(`  block split (ours)              ${f(result.blocks.firstMs).padStart(12)}  ${f(result.blocks.lastMs).padStart(12)}  ${f(result.blocks.totalMs).padStart(13)}`);
-  console.log(`  whole text per update (baseline) ${f(result.whole.firstMs).padStart(11)}  ${f(result.whole.lastMs).padStart(12)}  ${f(result.whole.totalMs).padStart(13)}`);
-  console.log(`  block split: last/first ${(result.blocks.lastMs / result.blocks.firstMs).toFixed(2)}x; whole stream ${(result.whole.totalMs / result.blocks.totalMs).toFixed(1)}x faster than the baseline`);
+  console.log('                                    first block    last block');
+  console.log(`  ours (incremental blocks)        ${f(blocks.firstMs).padStart(12)}  ${f(blocks.lastMs).padStart(12)}`);
+  console.log(`  whole text per update (baseline) ${f(whole.firstMs).padStart(12)}  ${f(whole.lastMs).padStart(12)}`);
+  console.log(`  streaming ratio, end vs start: ${(blocks.lastMs / blocks.firstMs).toFixed(2)}x (bound 1.5x); at the end ${(whole.lastMs / blocks.lastMs).toFixed(1)}x faster than re-rendering the whole text`);
+  console.log(`\nsame stream beside streamdown (Shiki code highlighting, KaTeX), the browser running between updates:`);
+  console.log('                       synchronous update time    wall time');
+  console.log(`  ours                  ${s(peer.ours.syncMs).padStart(12)}         ${s(peer.ours.wallMs).padStart(10)}`);
+  console.log(`  streamdown            ${s(peer.streamdown.syncMs).padStart(12)}         ${s(peer.streamdown.wallMs).padStart(10)}`);
+  console.log(`  ours vs streamdown: ${(peer.ours.syncMs / peer.streamdown.syncMs).toFixed(2)} of its update time, ${(peer.ours.wallMs / peer.streamdown.wallMs).toFixed(2)} of its wall time`);
+  console.log(`\nfirst render of a ${(huge.characters / 1e6).toFixed(1)} MB answer: ${f(huge.ms)} (${huge.markdownBlocks} code blocks drawn, ${huge.plainBlocks} blocks as plain text until near the screen)`);
 } finally {
   await browser.close();
   await new Promise((resolve) => server.httpServer.close(resolve));

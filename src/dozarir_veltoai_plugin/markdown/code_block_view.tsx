@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { CopyButton } from './copy_button';
 import { codeEngine, useEngine } from './markdown_engines';
 import { MarkdownIcon } from './markdown_icons';
@@ -5,6 +6,21 @@ import { MarkdownUtils } from './markdown_utils';
 import { VS_ROOT } from './vs_theme';
 
 const LINE_HEIGHT = 20;
+
+const NUMBER_STYLE = { height: LINE_HEIGHT, lineHeight: `${LINE_HEIGHT}px`, textAlign: 'right', fontFamily: 'monospace', fontSize: 12, color: '#6D6D6D' } as const;
+
+/** The column of line numbers; a streamed block only adds to it when a line is added. */
+const LineNumbers = memo(function LineNumbers({ count }: { count: number }) {
+  return (
+    <div data-testid="line-numbers" aria-hidden="true" style={{ flex: 'none', backgroundColor: '#252525', padding: '16px 10px 16px 10px', userSelect: 'none' }}>
+      {Array.from({ length: count }, (_, i) => (
+        <div key={i} style={NUMBER_STYLE}>
+          {i + 1}
+        </div>
+      ))}
+    </div>
+  );
+});
 
 /** A dark code block: language label and copy button above, line numbers beside the coloured code. */
 export function CodeBlockView({ code, language }: { code: string; language: string }) {
@@ -26,15 +42,7 @@ export function CodeBlockView({ code, language }: { code: string; language: stri
         <CopyButton code={code} />
       </div>
       <div style={{ display: 'flex', alignItems: 'stretch', maxHeight: 400, overflowY: 'auto', borderRadius: '0 0 8px 8px' }}>
-        {lineCount > 1 && (
-          <div data-testid="line-numbers" aria-hidden="true" style={{ flex: 'none', backgroundColor: '#252525', padding: '16px 10px 16px 10px', userSelect: 'none' }}>
-            {Array.from({ length: lineCount }, (_, i) => (
-              <div key={i} style={{ height: LINE_HEIGHT, lineHeight: `${LINE_HEIGHT}px`, textAlign: 'right', fontFamily: 'monospace', fontSize: 12, color: '#6D6D6D' }}>
-                {i + 1}
-              </div>
-            ))}
-          </div>
-        )}
+        {lineCount > 1 && <LineNumbers count={lineCount} />}
         <pre style={{ ...VS_ROOT, flex: 1, minWidth: 0, margin: 0, padding: '16px 16px 16px 12px', overflowX: 'auto', fontFamily: 'monospace', fontSize: 14, lineHeight: `${LINE_HEIGHT}px` }}>
           <code data-testid="code-text">{highlighted ?? code}</code>
         </pre>

@@ -1,5 +1,5 @@
 // Loaded on first need: highlight.js grammars through lowlight, which yields a tree instead of HTML.
-import { createElement, type ReactNode } from 'react';
+import { createElement, Fragment, memo, type ReactNode } from 'react';
 import { createLowlight } from 'lowlight';
 import type { ElementContent } from 'hast';
 import bash from 'highlight.js/lib/languages/bash';
@@ -36,8 +36,15 @@ const lowlight = createLowlight({
   objectivec, php, plaintext, python, ruby, rust, scss, shell, sql, swift, typescript, xml, yaml,
 });
 
-const CACHE_LIMIT = 200;
-const cache = new Map<string, ReactNode[] | null>();
+const CACHE_LIMIT = 400;
+
+/** A highlighted piece of code; `closed` when no token runs on past its last line break. */
+interface Highlighted {
+  nodes: ReactNode[];
+  closed: boolean;
+}
+
+const cache = new Map<string, Highlighted | null>();
 
 function toReact(nodes: readonly ElementContent[], insideMeta: boolean): ReactNode[] {
   return nodes.map((node, i) => {
@@ -49,16 +56,54 @@ function toReact(nodes: readonly ElementContent[], insideMeta: boolean): ReactNo
   });
 }
 
-/** The code in the VS2015 colours of its language, or null when the language is not known. */
-export function highlightCode(code: string, language: string): ReactNode[] | null {
+function highlightPiece(code: string, language: string): Highlighted | null {
   const key = `${language}\u0000${code}`;
   const hit = cache.get(key);
   if (hit !== undefined) return hit;
-  let result: ReactNode[] | null = null;
+  let result: Highlighted | null = null;
   if (lowlight.registered(language)) {
-    result = toReact(lowlight.highlight(language, code).children as ElementContent[], false);
+    const children = lowlight.highlight(language, code).children as ElementContent[];
+    // The last line break stands in plain text: the highlighter was back at the top of the language there.
+    const last = children[children.length - 1];
+    result = { nodes: toReact(children, false), closed: last?.type === 'text' && last.value.includes('\n') };
   }
   if (cache.size >= CACHE_LIMIT) cache.clear();
   cache.set(key, result);
   return result;
+}
+
+/** Complete lines highlighted once: a streamed code block only highlights its new lines on each update. */
+const HighlightedLines = memo(function HighlightedLines({ nodes }: { nodes: ReactNode[] }) {
+  return createElement(Fragment, null, ...nodes);
+});
+
+/**
+ * Complete lines (the text ends with a line break). When the same text without its last line was
+ * highlighted before and ended back at the top of the language, only the last line is highlighted
+ * and added as a group of its own; otherwise the whole text is highlighted as one group.
+ */
+function highlightLines(lines: string, language: string): Highlighted | null {
+  const key = `${language}\u0001${lines}`;
+  const hit = cache.get(key);
+  if (hit !== undefined) return hit;
+  const cut = lines.lastIndexOf('\n', lines.length - 2) + 1;
+  const before = cut > 0 ? cache.get(`${language}\u0001${lines.slice(0, cut)}`) : undefined;
+  const piece = before?.closed ? highlightPiece(lines.slice(cut), language) : highlightPiece(lines, language);
+  const start = before?.closed ? cut : 0;
+  const result = piece && {
+    nodes: [...(before?.closed ? before.nodes : []), createElement(HighlightedLines, { key: `l${start}`, nodes: piece.nodes })],
+    closed: piece.closed,
+  };
+  if (cache.size >= CACHE_LIMIT) cache.clear();
+  cache.set(key, result);
+  return result;
+}
+
+/** The code in the VS2015 colours of its language, or null when the language is not known. */
+export function highlightCode(code: string, language: string): ReactNode[] | null {
+  const cut = code.lastIndexOf('\n') + 1;
+  const lines = cut > 0 ? highlightLines(code.slice(0, cut), language) : null;
+  if (!lines?.closed || cut === code.length) return highlightPiece(code, language)?.nodes ?? null;
+  const rest = highlightPiece(code.slice(cut), language);
+  return rest && [...lines.nodes, ...rest.nodes];
 }

@@ -40,8 +40,15 @@ export const MarkdownImagePlaceholder: NonNullable<Components['img']> = ({ src, 
 const heading = (fontSize: number) => ({ fontSize, fontWeight: 600, lineHeight: 1.3, margin: '12px 0 6px' });
 const cell = { border: '1px solid rgba(0, 0, 0, 0.12)', padding: '8px 16px' };
 
-/** The elements every answer draws the same way (code elements are the builders' own). */
+let base: Components | null = null;
+
+/** The elements every answer draws the same way (code elements are the builders' own); one set, so views are updated rather than rebuilt. */
 export function baseComponents(): Components {
+  base ??= makeBaseComponents();
+  return base;
+}
+
+function makeBaseComponents(): Components {
   const style = MarkdownUtils.defaultMarkdownStyle;
   return {
     p: ({ children }) => <p style={{ ...style.p, margin: '6px 0' }}>{children}</p>,

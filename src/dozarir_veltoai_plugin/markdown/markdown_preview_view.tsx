@@ -1,6 +1,7 @@
 import { type ReactElement } from 'react';
 import Markdown, { type Components } from 'react-markdown';
 import remarkGfm from 'remark-gfm';
+import { capNestingDepth } from './markdown_depth';
 import { baseComponents } from './markdown_elements';
 import { MarkdownIcon } from './markdown_icons';
 import { copyWithToast, useVeltoMarkdownEnv } from './velto_markdown_env';
@@ -40,7 +41,7 @@ const previewComponents: Components = {
 
 function MarkdownPreviewView({ content }: { content: string }) {
   const env = useVeltoMarkdownEnv();
-  const shown = content.length > PREVIEW_LIMIT ? content.slice(0, PREVIEW_LIMIT) + CUT_NOTE : content;
+  const shown = capNestingDepth(content.length > PREVIEW_LIMIT ? content.slice(0, PREVIEW_LIMIT) + CUT_NOTE : content);
   return (
     <div data-testid="markdown-preview" style={{ backgroundColor: '#F8F8F8', border: '1px solid #E0E0E0', borderRadius: 5, margin: '8px 0' }}>
       <div style={{ display: 'flex', alignItems: 'center', padding: '8px 12px', borderBottom: '1px solid #E0E0E0' }}>

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { splitMarkdownBlocks } from './markdown_blocks';
-import { MarkdownUtils } from './markdown_utils';
+import { MarkdownBlockSplitter, splitMarkdownBlocks } from './markdown_blocks';
+import { capNestingDepth, MAX_NESTING_DEPTH, nestingDepth } from './markdown_depth';
+import { footnoteKey, linkKey, readBlockReferences } from './markdown_definitions';
+import { MarkdownUtils, startsWithImage } from './markdown_utils';
 
 const M = '§math§';
 const pre = MarkdownUtils.preprocessMarkdown;
@@ -143,5 +145,120 @@ describe('splitMarkdownBlocks', () => {
   it('joins back to the text it split', () => {
     const text = pre('# Title\n\nSome $x$ text.\n\n```js\nlet a = 1;\n\nlet b = 2;\n```\n\n- one\n\n- two\n\n$$y$$\n\nEnd');
     expect(splitMarkdownBlocks(text).join('\n')).toBe(text);
+  });
+});
+
+describe('hostile and odd text', () => {
+  it.each([
+    ['![a](b)', true],
+    ['![alt text](pic.png "t")', true],
+    ['![](x)', false],
+    ['![a]()', false],
+    ['![a](b', false],
+    ['![a]x(b)', false],
+    ['![a](b)\r![c](d)', true],
+    ['![a\r](b)', false],
+    ['![a](b\u2028)', false],
+    ['![[a]](b)', true],
+    ['![a](](b)', true],
+    ['x![a](b)', false],
+  ])('startsWithImage(%j) agrees with /^!\\[.+\\]\\(.+\\)/', (line, expected) => {
+    expect(/^!\[.+\]\(.+\)/.test(line)).toBe(expected);
+    expect(startsWithImage(line)).toBe(expected);
+  });
+
+  it('private-use characters of the answer are not taken for code placeholders', () => {
+    const text = 'Icons \uE0000\uE001 and \uE001 stay, `code` too, $x$ and `$y$`';
+    expect(pre(text)).toBe(`Icons \uE0000\uE001 and \uE001 stay, \`code\` too, \`${M}x${M}\` and \`$y$\``);
+  });
+
+  it('an answer holding every private-use character of the first plane still keeps its code', () => {
+    let all = '';
+    for (let c = 0xe000; c <= 0xf8ff; c++) all += String.fromCharCode(c);
+    expect(pre(`${all} \`\uE0000\uE001\` $x$`)).toBe(`${all} \`\uE0000\uE001\` \`${M}x${M}\``);
+  });
+
+  it.each([
+    ['quotes', '> > x', 2],
+    ['list in quote', '> - > 1. x', 4],
+    ['indented item', '      - x', 4],
+    ['plain text', 'a > b - c', 0],
+    ['not a marker', '-x', 0],
+    ['very deep quote', '> '.repeat(3000) + 'x', MAX_NESTING_DEPTH + 1],
+  ])('nestingDepth: %s', (_name, line, depth) => {
+    expect(Math.min(nestingDepth(line), MAX_NESTING_DEPTH + 1)).toBe(depth);
+  });
+
+  it.each([
+    ['deep quote', '> '.repeat(40) + 'x', '\\' + '> '.repeat(39) + '> x'],
+    ['deep list', '- '.repeat(40) + 'x', '\\' + '- '.repeat(40) + 'x'],
+    ['deep numbered list', '1. '.repeat(40) + 'x', '1\\. ' + '1. '.repeat(39) + 'x'],
+    ['deep indentation', ' '.repeat(80) + 'x', 'x'],
+    ['within the bound', '> '.repeat(10) + 'x', '> '.repeat(10) + 'x'],
+    ['inside a fence', '```\n' + '> '.repeat(40) + '\n```', '```\n' + '> '.repeat(40) + '\n```'],
+  ])('capNestingDepth: %s', (_name, text, expected) => {
+    expect(capNestingDepth(text)).toBe(expected);
+  });
+});
+
+describe('MarkdownBlockSplitter', () => {
+  const answer = [
+    '# Plan',
+    'Intro with $$\na formula\n\nacross a blank line\n$$ done.',
+    '- one\n\n- two\n\n  more',
+    '```js\nlet a = 1;\n\nlet b = 2;\n```',
+    '1. first',
+    '1. second',
+    '| k | v |\n|---|---|\n| a | 1 |',
+    'The end.\n\n',
+  ].join('\n\n');
+
+  it('splits a streamed answer at every step as it splits the whole text, and keeps closed blocks', () => {
+    const made: string[] = [];
+    const splitter = new MarkdownBlockSplitter((raw) => {
+      made.push(raw);
+      return raw;
+    });
+    let kept: readonly string[] = [];
+    for (let i = 1; i <= answer.length; i += 3) {
+      const text = answer.slice(0, i);
+      made.length = 0;
+      const { closed, open } = splitter.update(text);
+      // Only the text after the last closed block is split again: at most the open block and the one before it.
+      expect(made.length).toBe(closed.length - kept.length + open.length);
+      expect(open.length).toBeLessThanOrEqual(2);
+      expect([...closed, ...open], text).toEqual(splitMarkdownBlocks(text));
+      // Closed blocks are the ones of the update before, and more.
+      expect(closed.slice(0, kept.length)).toEqual(kept);
+      kept = [...closed];
+    }
+    const blocks = splitMarkdownBlocks(answer);
+    expect(blocks.join('\n')).toBe(answer);
+    expect(blocks).toHaveLength(7);
+  });
+
+  it('starts again when the text is not a continuation', () => {
+    const splitter = new MarkdownBlockSplitter((raw) => raw);
+    splitter.update('a\n\nb\n\nc');
+    const { closed, open } = splitter.update('x\n\ny');
+    expect([...closed, ...open]).toEqual(['x\n', 'y']);
+  });
+
+  it('keeps a display formula across blank lines in one block', () => {
+    expect(splitMarkdownBlocks('$$\na\n\nb\n$$\n\nnext')).toEqual(['$$\na\n\nb\n$$\n', 'next']);
+    expect(splitMarkdownBlocks('`$$` not\n\nnext')).toEqual(['`$$` not\n', 'next']);
+  });
+});
+
+describe('readBlockReferences', () => {
+  it('finds definitions, possible references and footnote calls outside code', () => {
+    const refs = readBlockReferences(
+      ['See [the docs][Docs] and [^Note] and `[^code]`.', '[docs]: https://example.com "T"', '[^note]: A note', '    more of it', '```', '[fence]: no', '```'].join('\n'),
+    );
+    expect([...refs.definitions.keys()]).toEqual([linkKey('docs'), footnoteKey('note')]);
+    expect(refs.definitions.get(footnoteKey('note'))).toEqual({ source: '[^note]: A note\n    more of it', content: 'A note\nmore of it' });
+    expect(refs.candidates).toContain(linkKey('DOCS'));
+    expect(refs.candidates).toContain(footnoteKey('note'));
+    expect(refs.footnoteCalls).toEqual([footnoteKey('note')]);
   });
 });

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { closesFence, fenceOf } from './markdown_fences';
+import { capNestingDepth } from './markdown_depth';
 
 /** The marker that wraps an inline formula inside an inline code element. */
 export const MATH_MARKER = '§math§';
@@ -7,11 +8,28 @@ export const MATH_MARKER = '§math§';
 const DISPLAY_FORMULA = /\$\$([\s\S]*?)\$\$/g;
 const INLINE_FORMULA = /\$([^$\n]+?)\$/g;
 
-// Code stays out of the formula rewriting: it is swapped for placeholders of private-use
-// characters (which no formula pattern can cross) and put back afterwards.
-const PLACEHOLDER_OPEN = '\uE000';
-const PLACEHOLDER_CLOSE = '\uE001';
-const PLACEHOLDER = /\uE000(\d+)\uE001/g;
+// Code stays out of the formula rewriting: it is swapped for placeholders and put back afterwards.
+// A placeholder is a number between two copies of a private-use character that the text does not
+// hold, so neither a formula pattern nor the answer's own characters can be taken for one.
+const PRIVATE_USE_RANGES: readonly [number, number][] = [
+  [0xe000, 0xf8ff],
+  [0xf0000, 0xffffd],
+];
+
+/** A private-use character that does not occur in `text`, or null when the text holds every one. */
+function unusedPrivateUseCharacter(text: string): string | null {
+  const used = new Set<number>();
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit >= 0xe000 && unit <= 0xf8ff) used.add(unit);
+    // High surrogates of the two supplementary private-use planes.
+    else if (unit >= 0xdb80 && unit <= 0xdbff) used.add(text.codePointAt(i)!);
+  }
+  for (const [first, last] of PRIVATE_USE_RANGES) {
+    for (let code = first; code <= last; code++) if (!used.has(code)) return String.fromCodePoint(code);
+  }
+  return null;
+}
 
 const BLOCK_LEVEL_LINE = [
   /^#{1,6}\s/,
@@ -22,7 +40,6 @@ const BLOCK_LEVEL_LINE = [
   // Tilde fences are code to the renderer too; joining their lines with hard breaks would alter the code.
   /^~~~/,
   /^<\/?[A-Za-z]+>/,
-  /^!\[.+\]\(.+\)/,
   /^\|.*\|/,
   /^\s*---/,
   /^\s*===/,
@@ -31,12 +48,27 @@ const BLOCK_LEVEL_LINE = [
 const LIST_ITEM_START = /^(?:[-*+]|\d+\.)/;
 const BLOCK_LEVEL_START = /^(?:#|>|\||---|===)/;
 
+/**
+ * Whether a line begins with an image: "![", some text, "](", some text, ")". The same as
+ * /^!\[.+\]\(.+\)/ (which backtracks quadratically on a long line) in one pass.
+ */
+export function startsWithImage(line: string): boolean {
+  if (!line.startsWith('![')) return false;
+  // "." stops at these, so the image must stand before the first of them.
+  const stop = line.search(/[\r\u2028\u2029]/);
+  const head = stop < 0 ? line : line.slice(0, stop);
+  const close = head.indexOf('](', 3);
+  return close >= 0 && head.indexOf(')', close + 3) >= 0;
+}
+
+type Masked = { masked: string; keep: (code: string) => string; restore: (s: string) => string };
+
 /** Swaps fenced code blocks and inline code spans for placeholders; `restore` puts them back. */
-function maskCode(text: string): { masked: string; keep: (code: string) => string; restore: (s: string) => string } {
+function maskCode(text: string, mark: string): Masked {
   const saved: string[] = [];
   const keep = (code: string) => {
     saved.push(code);
-    return `${PLACEHOLDER_OPEN}${saved.length - 1}${PLACEHOLDER_CLOSE}`;
+    return `${mark}${saved.length - 1}${mark}`;
   };
   const lines = text.split('\n');
   const out: string[] = [];
@@ -61,7 +93,8 @@ function maskCode(text: string): { masked: string; keep: (code: string) => strin
   }
   flushProse();
   const masked = out.join('\n');
-  const restore = (s: string) => s.replace(PLACEHOLDER, (_m, n: string) => saved[Number(n)]);
+  const placeholder = new RegExp(`${mark}(\\d+)${mark}`, 'gu');
+  const restore = (s: string) => s.replace(placeholder, (_m, n: string) => saved[Number(n)]);
   return { masked, keep, restore };
 }
 
@@ -113,12 +146,25 @@ function inlineCode(content: string): string {
 }
 
 function containsBlockLevelMarkdown(lines: string[]): boolean {
-  return lines.some((line) => BLOCK_LEVEL_LINE.some((pattern) => pattern.test(line)));
+  return lines.some((line) => startsWithImage(line) || BLOCK_LEVEL_LINE.some((pattern) => pattern.test(line)));
 }
 
-function preserveLineBreaks(text: string): string {
+/** Formulas rewritten into code elements, code left alone. */
+function rewriteFormulas(text: string): string {
+  const mark = unusedPrivateUseCharacter(text);
+  // A text holding every private-use character is no answer: it is shown without formulas.
+  if (mark === null) return text;
+  const { masked, keep, restore } = maskCode(text, mark);
+  // A display formula is kept out of the inline pass like code.
+  const rewritten = masked
+    .replace(DISPLAY_FORMULA, (_m, formula: string) => keep(`\n\`\`\`math\n${restore(formula)}\n\`\`\`\n`))
+    .replace(INLINE_FORMULA, (_m, formula: string) => inlineCode(`${MATH_MARKER}${restore(formula)}${MATH_MARKER}`));
+  return restore(rewritten);
+}
+
+function preserveLineBreaks(text: string, hasBlockLevel: boolean): string {
   const lines = text.split('\n');
-  if (!containsBlockLevelMarkdown(lines)) return lines.join('  \n');
+  if (!hasBlockLevel) return lines.join('  \n');
   const out: string[] = [];
   let fence: string | null = null;
   let inList = false;
@@ -186,12 +232,8 @@ export const MarkdownUtils = {
   /** Rewrites an answer for the renderer: formulas become code elements, line breaks are kept. */
   preprocessMarkdown(text: string): string {
     if (!text) return text;
-    const { masked, keep, restore } = maskCode(text);
-    // A display formula is kept out of the inline pass like code.
-    const rewritten = masked
-      .replace(DISPLAY_FORMULA, (_m, formula: string) => keep(`\n\`\`\`math\n${restore(formula)}\n\`\`\`\n`))
-      .replace(INLINE_FORMULA, (_m, formula: string) => inlineCode(`${MATH_MARKER}${restore(formula)}${MATH_MARKER}`));
-    return preserveLineBreaks(restore(rewritten));
+    const rewritten = rewriteMarkdownBlock(text);
+    return finishMarkdownBlock(rewritten.text, rewritten.hasBlockLevel);
   },
 
   /** The label of a code block's header. */
@@ -238,6 +280,26 @@ export const MarkdownUtils = {
     return styleSheet;
   },
 };
+
+/** A piece of an answer with its formulas rewritten and its nesting capped; whether it holds block-level Markdown. */
+export interface RewrittenBlock {
+  text: string;
+  hasBlockLevel: boolean;
+}
+
+/**
+ * The first steps of preprocessing, which a piece of the answer takes on its own: the nesting depth
+ * capped and formulas rewritten.
+ */
+export function rewriteMarkdownBlock(text: string): RewrittenBlock {
+  const rewritten = rewriteFormulas(capNestingDepth(text));
+  return { text: rewritten, hasBlockLevel: containsBlockLevelMarkdown(rewritten.split('\n')) };
+}
+
+/** The last step: line breaks kept, by whether the whole answer holds block-level Markdown. */
+export function finishMarkdownBlock(rewritten: string, answerHasBlockLevel: boolean): string {
+  return preserveLineBreaks(rewritten, answerHasBlockLevel);
+}
 
 /** The language of a code element from its class ("language-" + name), else null. */
 export function languageOfClass(className: unknown): string | null {

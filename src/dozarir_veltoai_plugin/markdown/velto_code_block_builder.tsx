@@ -1,30 +1,14 @@
-import { Component, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import type { Element, Root, RootContent } from 'hast';
-import type { Components } from 'react-markdown';
-import { Logger } from '../../dozarir_basic_plugin';
+import Markdown, { type Components, type Options } from 'react-markdown';
+import remarkGfm from 'remark-gfm';
+import { FallbackBoundary } from './fallback_boundary';
 import { CodeBlockView, InlineCodeView } from './code_block_view';
 import { hastText } from './hast_text';
 import { baseComponents } from './markdown_elements';
 import { markdownPreview } from './markdown_preview_view';
 import { MATH_MARKER, MarkdownUtils, languageOfClass } from './markdown_utils';
 import { MathView } from './math_view';
-
-/** Shows a code element's text plainly when drawing it failed. */
-class CodeElementBoundary extends Component<{ content: string; children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown): void {
-    Logger.log(`代码渲染错误: ${String(error)}`, { e: true });
-  }
-
-  override render(): ReactNode {
-    return this.state.failed ? <span data-testid="code-fallback">{this.props.content}</span> : this.props.children;
-  }
-}
 
 function isInlineFormula(content: string): boolean {
   return content.length >= MATH_MARKER.length * 2 && content.startsWith(MATH_MARKER) && content.endsWith(MATH_MARKER);
@@ -40,6 +24,15 @@ export function buildCodeElement(content: string, isBlock: boolean, language: st
   const resolved = language ?? MarkdownUtils.detectLanguage(content);
   if (resolved === 'markdown') return markdownPreview(content);
   return <CodeBlockView code={content} language={resolved} />;
+}
+
+/** The view of one code element; its text shown plainly when drawing it fails. */
+export function codeElementView(content: string, isBlock: boolean, language: string | null): ReactNode {
+  return (
+    <FallbackBoundary resetKey={content} logPrefix="代码渲染错误: " fallback={<span data-testid="code-fallback">{content}</span>}>
+      {buildCodeElement(content, isBlock, language)}
+    </FallbackBoundary>
+  );
 }
 
 function walkElements(nodes: readonly RootContent[], visit: (element: Element) => void): void {
@@ -69,22 +62,52 @@ export class VeltoCodeBlockBuilder {
     let content = hastText(element);
     // A fenced block's text ends with the line break before its closing fence.
     if (isBlock && content.endsWith('\n')) content = content.slice(0, -1);
-    const language = isBlock ? languageOfClass(className) : null;
-    return <CodeElementBoundary content={content}>{buildCodeElement(content, isBlock, language)}</CodeElementBoundary>;
+    return codeElementView(content, isBlock, isBlock ? languageOfClass(className) : null);
   }
 
   /** The tree pass that runs `visitElementBefore` over every element before drawing. */
   readonly rehypePlugin = () => (tree: Root) => walkElements(tree.children, (element) => this.visitElementBefore(element));
 
-  /** The renderer's element views with this builder's code elements. */
-  components(): Components {
-    return {
-      ...baseComponents(),
-      pre: ({ node, children }) => {
-        const first = node?.children[0];
-        return first?.type === 'element' && this.codeBlocks.has(first) ? <>{children}</> : <pre>{children}</pre>;
-      },
-      code: ({ node }) => (node ? this.visitElementAfter(node) : null),
-    };
+  /** Whether `pre` holds a recorded code block (drawn by the code element itself). */
+  holdsCodeBlock(pre: Element | undefined): boolean {
+    const first = pre?.children[0];
+    return first?.type === 'element' && this.codeBlocks.has(first);
   }
+
+  /**
+   * The renderer's element views with this builder's code elements; they find the builder through
+   * `BuiltMarkdown`. The views are the same functions for every builder, so a new build updates
+   * the drawn elements instead of replacing them.
+   */
+  components(): Components {
+    return BUILDER_COMPONENTS;
+  }
+}
+
+const BuilderContext = createContext<VeltoCodeBlockBuilder | null>(null);
+
+const PreElement: NonNullable<Components['pre']> = ({ node, children }) => {
+  const builder = useContext(BuilderContext);
+  return builder?.holdsCodeBlock(node) ? <>{children}</> : <pre>{children}</pre>;
+};
+
+const CodeElement: NonNullable<Components['code']> = ({ node }) => {
+  const builder = useContext(BuilderContext);
+  return node && builder ? builder.visitElementAfter(node) : null;
+};
+
+const BUILDER_COMPONENTS: Components = { ...baseComponents(), pre: PreElement, code: CodeElement };
+
+const REMARK = [remarkGfm];
+
+/** Markdown text drawn by the renderer with a new `VeltoCodeBlockBuilder` for this build. */
+export function BuiltMarkdown({ children, remarkRehypeOptions }: { children: string; remarkRehypeOptions?: Options['remarkRehypeOptions'] }) {
+  const builder = new VeltoCodeBlockBuilder();
+  return (
+    <BuilderContext.Provider value={builder}>
+      <Markdown remarkPlugins={REMARK} remarkRehypeOptions={remarkRehypeOptions} rehypePlugins={[builder.rehypePlugin]} components={builder.components()}>
+        {children}
+      </Markdown>
+    </BuilderContext.Provider>
+  );
 }

@@ -1,8 +1,11 @@
+import type { ReactNode } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Logger } from '../../dozarir_basic_plugin';
+import { RICH_TEXT_LIMIT } from './markdown_answer';
+import { MAX_NESTING_DEPTH } from './markdown_depth';
 import { preloadMarkdownEngines } from './markdown_engines';
-import { VeltoCodeBlockBuilder } from './velto_code_block_builder';
+import { BuiltMarkdown, VeltoCodeBlockBuilder } from './velto_code_block_builder';
 import { VeltoMarkdownEnvProvider, type VeltoMarkdownEnv } from './velto_markdown_env';
 import { VeltoMarkdownWidget } from './velto_markdown_widget';
 
@@ -18,6 +21,20 @@ function show(text: string, env: Partial<VeltoMarkdownEnv> = {}) {
       <VeltoMarkdownWidget text={text} />
     </VeltoMarkdownEnvProvider>,
   );
+}
+
+/** The answer grown `step` characters at a time in one view, and shown whole in another. */
+function streamThenRenderWhole(answer: string, step: number) {
+  const { container, rerender } = show('');
+  const update = (text: string) =>
+    rerender(
+      <VeltoMarkdownEnvProvider value={{}}>
+        <VeltoMarkdownWidget text={text} />
+      </VeltoMarkdownEnvProvider>,
+    );
+  for (let i = step; i < answer.length; i += step) update(answer.slice(0, i));
+  update(answer);
+  return { streamed: container, fresh: render(<VeltoMarkdownWidget text={answer} />).container };
 }
 
 const fence = (language: string, code: string) => '```' + language + '\n' + code + '\n```';
@@ -252,21 +269,8 @@ describe('streaming', () => {
   ].join('\n\n');
 
   it('growing the answer piece by piece ends as a fresh render of the whole', () => {
-    const { container, rerender } = show('');
-    for (let i = 7; i < answer.length; i += 7) {
-      rerender(
-        <VeltoMarkdownEnvProvider value={{}}>
-          <VeltoMarkdownWidget text={answer.slice(0, i)} />
-        </VeltoMarkdownEnvProvider>,
-      );
-    }
-    rerender(
-      <VeltoMarkdownEnvProvider value={{}}>
-        <VeltoMarkdownWidget text={answer} />
-      </VeltoMarkdownEnvProvider>,
-    );
-    const fresh = render(<VeltoMarkdownWidget text={answer} />);
-    expect(container.innerHTML).toBe(fresh.container.innerHTML);
+    const { streamed, fresh } = streamThenRenderWhole(answer, 7);
+    expect(streamed.innerHTML).toBe(fresh.innerHTML);
   });
 
   it('an appended piece re-renders only the last block', () => {
@@ -279,4 +283,129 @@ describe('streaming', () => {
     );
     expect(builds).toHaveBeenCalledTimes(1);
   });
+});
+
+describe('input that must not take the view down', () => {
+  it.each([
+    ['3,000 nested quotes', '> '.repeat(3000) + 'deep'],
+    ['1,000 nested list items', '- '.repeat(1000) + 'deep'],
+    ['600 levels of indented items', Array.from({ length: 600 }, (_, i) => ' '.repeat(2 * i) + '- deep').join('\n')],
+  ])('%s: the answer shows, the deep lines as plain text', (_name, deep) => {
+    const { container } = show(`Before\n\n${deep}\n\nAfter`);
+    expect(container.textContent).toContain('Before');
+    expect(container.textContent).toContain('deep');
+    expect(container.textContent).toContain('After');
+    expect(container.querySelectorAll('blockquote blockquote blockquote').length).toBeLessThan(MAX_NESTING_DEPTH);
+  });
+
+  it('a block whose drawing throws shows its own text plainly and the others as Markdown', () => {
+    const log = vi.spyOn(Logger, 'log');
+    const original = VeltoCodeBlockBuilder.prototype.visitElementBefore;
+    vi.spyOn(VeltoCodeBlockBuilder.prototype, 'visitElementBefore').mockImplementation(function (this: VeltoCodeBlockBuilder, element) {
+      if (element.tagName === 'h2') throw new RangeError('Maximum call stack size exceeded');
+      original.call(this, element);
+    });
+    const { container } = show('# Title\n\n## Broken **part**\n\nLast `code`');
+    expect(container.querySelector('h1')?.textContent).toBe('Title');
+    expect(screen.getByTestId('md-plain-block').textContent).toBe('## Broken **part**\n');
+    expect(screen.getByTestId('inline-code').textContent).toBe('code');
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('Markdown渲染错误: RangeError'), { e: true });
+  });
+
+  it('private-use characters stay as they are', () => {
+    const { container } = show('Icon \uE0000\uE001 then `x`');
+    expect(container.textContent).toBe('Icon \uE0000\uE001 then x');
+  });
+
+  it('a very long answer draws its start as Markdown and the rest as plain text', () => {
+    const words = 'Some **bold** words and `code`. '.repeat(60);
+    const part = `## Part\n\n${words}\n\n`;
+    const parts = Math.ceil((RICH_TEXT_LIMIT * 1.2) / part.length);
+    const drawn = Math.ceil(RICH_TEXT_LIMIT / part.length);
+    const { container } = show(part.repeat(parts));
+    expect(container.querySelectorAll('h2')).toHaveLength(drawn);
+    // Heading and paragraph of every later part as plain text, nothing left out.
+    const plain = screen.getAllByTestId('md-plain-block');
+    expect(plain).toHaveLength((parts - drawn) * 2);
+    expect(plain.slice(0, 2).map((block) => block.textContent)).toEqual(['## Part\n', `${words}\n`]);
+  });
+});
+
+describe('reference links, images and footnotes across blocks', () => {
+  const answer = [
+    'Read [the docs][docs] and see ![the chart][chart].[^1]',
+    'A second paragraph cites it again[^1] and another note[^two].',
+    '```md\n[chart]: code-is-no-definition.png\n```',
+    '[docs]: https://example.com/docs "Docs"',
+    '[chart]: https://example.com/chart.png',
+    '[^two]: The second note.',
+    '[^1]: The first note,\n    on two lines.',
+  ].join('\n\n');
+
+  it('render as in the whole text, with one numbered list of footnotes at the end', () => {
+    const { container } = show(answer);
+    const link = screen.getByRole('link');
+    expect(link.textContent).toBe('the docs');
+    expect(link.title).toBe('Docs');
+    expect(screen.getByTestId('md-image').textContent).toBe('the chart图片: https://example.com/chart.png');
+    expect([...container.querySelectorAll('sup')].map((s) => s.textContent)).toEqual(['1', '1', '2']);
+    const notes = screen.getByTestId('md-footnotes');
+    expect([...notes.querySelectorAll('li')].map((li) => [li.value, li.textContent])).toEqual([
+      [1, 'The first note,\non two lines.'],
+      [2, 'The second note.'],
+    ]);
+    expect(container.querySelector('p')!.textContent).toBe('Read the docs and see the chart图片: https://example.com/chart.png.1');
+  });
+
+  it('a streamed answer ends as the whole text renders, definitions arriving last', () => {
+    const { streamed, fresh } = streamThenRenderWhole(answer, 5);
+    expect(streamed.innerHTML.split('><')).toEqual(fresh.innerHTML.split('><'));
+    expect(within(streamed).getByRole('link').textContent).toBe('the docs');
+  });
+});
+
+describe('highlighting a growing code block', () => {
+  /** Each character with the colour it is drawn in. */
+  function colours(nodes: ReactNode): string[] {
+    const { container, unmount } = render(<pre>{nodes}</pre>);
+    const out: string[] = [];
+    const walker = document.createTreeWalker(container, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const colour = (node.parentElement as HTMLElement).style.color;
+      for (const ch of node.textContent ?? '') out.push(`${ch}:${colour}`);
+    }
+    unmount();
+    return out;
+  }
+
+  it.each([
+    ['plain lines', 'const a = 1;\nlet b = "x";\nreturn a'],
+    ['a comment still open at the last line', 'let a = 1;\n/* open\nstill */ let b'],
+    ['a string over lines', 'const s = `one\ntwo` + 1\nfinal()'],
+  ])('%s: the last line highlighted apart colours as the whole', async (_name, code) => {
+    const { highlightCode } = await import('./code_highlighter');
+    expect(colours(highlightCode(code, 'javascript'))).toEqual(colours(highlightCode(`${code}\n`, 'javascript')).slice(0, -1));
+  });
+});
+
+describe('a fenced block still streaming', () => {
+  it.each([['```js\nlet a = 1;\n\nlet b = 2;\n\n'], ['~~~ python extra\ndef f():\n    return 1\n'], ['````\n```\nnot closed by a shorter fence\n'], ['```\n\\frac{1}{2}\n']])(
+    'is drawn at every step as the parser reads it: %j',
+    (code) => {
+      for (let i = 1; i <= code.length; i++) {
+        const text = code.slice(0, i);
+        const ours = show(text);
+        const parsed = render(<BuiltMarkdown>{text}</BuiltMarkdown>);
+        expect(ours.container.firstElementChild!.innerHTML, JSON.stringify(text)).toBe(parsed.container.innerHTML);
+        ours.unmount();
+        parsed.unmount();
+      }
+    },
+  );
+});
+
+it('a nested Markdown preview of deep quotes shows them as text', () => {
+  show(fence('markdown', '> '.repeat(3000) + 'deep'));
+  expect(screen.getByTestId('preview-body').textContent).toContain('deep');
+  expect(screen.queryByTestId('code-fallback')).toBeNull();
 });
