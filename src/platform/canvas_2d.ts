@@ -52,7 +52,10 @@ export interface Canvas2DSurface {
   readonly width: number;
   readonly height: number;
   readonly context: Canvas2D;
-  readRows(): Uint8Array;
+  /** The RGBA bytes of the top `rows` rows (all rows by default), as a fresh copy. */
+  readRows(rows?: number): Uint8Array;
+  /** Makes every pixel transparent again, so the surface can be painted anew. */
+  clear(): void;
 }
 
 /** Makes surfaces and measures texts; one per platform. */

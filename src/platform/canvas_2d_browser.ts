@@ -33,7 +33,13 @@ export function browserCanvas2DFactory(): Canvas2DFactory {
         width: w,
         height: h,
         context: fits(ctx),
-        readRows: () => new Uint8Array(ctx.getImageData(0, 0, w, h).data.buffer),
+        readRows: (rows = h) => new Uint8Array(ctx.getImageData(0, 0, w, rows).data.buffer),
+        clear: () => {
+          ctx.save();
+          ctx.setTransform(1, 0, 0, 1, 0, 0);
+          ctx.clearRect(0, 0, w, h);
+          ctx.restore();
+        },
       };
     },
     measureText(text: string, font: string): number {

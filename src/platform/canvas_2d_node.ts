@@ -9,6 +9,13 @@ function fits(ctx: SKRSContext2D): Canvas2D {
   return checked as Canvas2D;
 }
 
+function clearSurface(context: SKRSContext2D, width: number, height: number): void {
+  context.save();
+  context.setTransform(1, 0, 0, 1, 0, 0);
+  context.clearRect(0, 0, width, height);
+  context.restore();
+}
+
 /** The Node canvas over Skia; the same text figures as the browser once the poster font is registered. */
 export function nodeCanvas2DFactory(): Canvas2DFactory {
   const measurer = createCanvas(1, 1).getContext('2d');
@@ -20,7 +27,8 @@ export function nodeCanvas2DFactory(): Canvas2DFactory {
         width: canvas.width,
         height: canvas.height,
         context: fits(context),
-        readRows: () => new Uint8Array(context.getImageData(0, 0, canvas.width, canvas.height).data.buffer),
+        readRows: (rows = canvas.height) => new Uint8Array(context.getImageData(0, 0, canvas.width, rows).data.buffer),
+        clear: () => clearSurface(context, canvas.width, canvas.height),
       };
     },
     measureText(text: string, font: string): number {

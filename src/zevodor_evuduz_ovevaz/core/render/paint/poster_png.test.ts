@@ -3,12 +3,14 @@ import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { setCanvas2DFactory, type Canvas2DFactory } from '../../../../platform';
 import { buildPoster } from '../../../../../tests/fixtures/poster_tree';
 import { installNodeCanvas } from '../../../../../tests/helpers/node_canvas';
 import { renderPosterPng } from './poster_png';
 
+let factory: Canvas2DFactory;
 beforeAll(() => {
-  installNodeCanvas();
+  factory = installNodeCanvas();
 });
 
 async function pixels(bytes: Uint8Array) {
@@ -45,5 +47,29 @@ describe('whole-poster PNG', () => {
     expect(worst).toBeLessThanOrEqual(8);
     const card = page.findElementByName('topic_item')!;
     expect(png.at(Math.round((card.pageStart + 20) * 2), Math.round((card.pageTop + card.measuredHeight - 12 - 4) * 2))).toEqual([255, 255, 255, 255]);
+  });
+
+  it('paints every strip on one surface and hands the encoder only the rows of each strip', async () => {
+    const page = buildPoster(4);
+    const surfaces: [number, number][] = [];
+    const reads: number[] = [];
+    setCanvas2DFactory({
+      ...factory,
+      createSurface(width, height) {
+        surfaces.push([width, height]);
+        const surface = factory.createSurface(width, height);
+        return { ...surface, readRows: (rows) => (reads.push(rows ?? height), surface.readRows(rows)) };
+      },
+    });
+    try {
+      const parts: Uint8Array[] = [];
+      const size = renderPosterPng(page, 2, (b) => parts.push(b), 750 * 500);
+      expect(surfaces).toEqual([[750, 500]]);
+      expect(reads.reduce((a, b) => a + b, 0)).toBe(size.height);
+      expect(reads.slice(0, -1).every((rows) => rows === 500)).toBe(true);
+      expect((await pixels(new Uint8Array(Buffer.concat(parts)))).height).toBe(size.height);
+    } finally {
+      setCanvas2DFactory(factory);
+    }
   });
 });
