@@ -95,7 +95,7 @@ class ZipReader {
       if (nameStart + nameLength + extraLength > this.bytes.length) this.fail('truncated');
       const nameBytes = this.bytes.subarray(nameStart, nameStart + nameLength);
       const entry: ZipEntry = {
-        name: flags & 0x800 ? new TextDecoder().decode(nameBytes) : String.fromCharCode(...nameBytes),
+        name: flags & 0x800 ? new TextDecoder().decode(nameBytes) : Array.from(nameBytes, (b) => String.fromCharCode(b)).join(''),
         method: this.u16(offset + 10),
         encrypted: (flags & 1) !== 0,
         compressedSize: this.u32(offset + 20),
