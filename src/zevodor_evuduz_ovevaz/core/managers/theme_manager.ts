@@ -196,9 +196,11 @@ export class ThemeManager {
       return null;
     }
     this.pointColours(folders);
-    if (stored) {
+    // The replaced package goes only now; a file name from the table that would leave the theme cache is left alone.
+    const replaced = stored?.safeUnzipPath;
+    if (stored && replaced) {
       void store.delete(stored.absolutePath).catch(() => undefined);
-      void store.delete(stored.absoluteUnzipPath).catch(() => undefined);
+      void store.delete(replaced).catch(() => undefined);
     }
     return record;
   }

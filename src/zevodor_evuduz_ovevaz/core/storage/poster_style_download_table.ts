@@ -92,8 +92,13 @@ export class PosterStyleDownloadRecodeV2 {
    * the table) would place it anywhere but its own unpack folder inside the theme cache.
    */
   get safeThemePath(): string | null {
-    const unzip = resolveInside(`${this.app()}/posterThemes/themeCache`, this.file_name ?? '', { singleName: true });
+    const unzip = this.safeUnzipPath;
     return unzip && resolveInside(unzip, this.name ?? 'null', { singleName: true });
+  }
+
+  /** The unpack folder, or null when the file name would place it anywhere but directly in the theme cache. */
+  get safeUnzipPath(): string | null {
+    return resolveInside(`${this.app()}/posterThemes/themeCache`, this.file_name ?? '', { singleName: true });
   }
 
   async checkLocalFile(): Promise<boolean> {
