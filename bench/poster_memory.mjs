@@ -28,9 +28,10 @@ const ms = (n) => `${n.toFixed(0).padStart(6)} ms`;
 
 console.log('\nposter memory: peak resident memory above the start of each step (fresh process per row)');
 const bomb = run('unpack', 'bomb');
+// Shipped limits: 200 MiB in all, 50 MiB an entry, ratio 100.
 const honest = run('unpack', 'honest');
 console.log(`  unpack a bomb-shaped package (${bomb.archiveMb.toFixed(1)} MB zip, 1 GiB entry claiming 1 KB): ${bomb.result}, peak ${mb(bomb.peakMb)}, ${ms(bomb.ms)}`);
-console.log(`  unpack an honest package (${honest.archiveMb.toFixed(1)} MB zip, ${honest.unpackedMb.toFixed(0)} MB in 6 entries): ${honest.result}, peak ${mb(honest.peakMb)}, ${ms(honest.ms)}`);
+console.log(`  unpack an honest package (${honest.archiveMb.toFixed(1)} MB zip, ${honest.unpackedMb.toFixed(0)} MB in 6 entries, ratio limit raised): ${honest.result}, peak ${mb(honest.peakMb)}, ${ms(honest.ms)}`);
 
 const rows = [
   ['strips', run('export', '19'), run('export', '205')],

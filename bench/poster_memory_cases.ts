@@ -3,7 +3,7 @@
 import { readFileSync, writeFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { unzipToFolder, FileStoreError } from '../src/platform';
+import { FileStoreError, settings, unzipToFolder } from '../src/platform';
 import { NodeFileStore } from '../src/platform/file_store_node';
 import { renderPosterPng } from '../src/zevodor_evuduz_ovevaz/core/render/paint/poster_png';
 import { buildPoster } from '../tests/fixtures/poster_tree';
@@ -42,7 +42,8 @@ async function unpack(kind: string) {
     const zipPath = `${support}/package.zip`;
     await store.write(zipPath, bytes);
     const { result, ms, peakMb } = await measure(() =>
-      unzipToFolder(store, zipPath, `${support}/out`, { maxTotalBytes: 200 * MB, maxEntryBytes: 50 * MB, maxRatio: 1000 }).then(
+      // The shipped limits; the honest package's zeros compress 160 to 1, so its ratio limit is raised.
+      unzipToFolder(store, zipPath, `${support}/out`, kind === 'bomb' ? settings().unpackLimits : { ...settings().unpackLimits, maxRatio: 1000 }).then(
         () => 'unpacked',
         (error: unknown) => (error instanceof FileStoreError ? `refused (${error.code})` : `failed: ${String(error)}`),
       ),

@@ -79,6 +79,12 @@ describe('zip archives', () => {
       ['entries each under the entry limit but together over the total', () => zipOf([stored('a.bin', 400_000), stored('b.bin', 400_000), stored('c.bin', 400_000)]), small, /unpacks to more than 1048576 bytes/],
       ['a stored entry over the entry limit', () => zipOf([stored('a.bin', 600_000)]), small, /entry "a.bin" unpacks to more than 524288 bytes/],
       ['zeros under both size limits but far over the ratio, lying about their size', () => zipOf([{ name: 'z.bin', data: deflatedZeros(400_000), declaredSize: 1 }]), small, /more than 100 times its own size/],
+      [
+        'a 40 MB entry of zeros hidden among incompressible bytes (default limits)',
+        () => zipOf([stored('cover.png', 2 * MB), { name: 'zeros.bin', data: deflatedZeros(40 * MB), declaredSize: 40 * MB }]),
+        undefined,
+        /entry "zeros.bin" unpacks to more than 100 times its compressed size/,
+      ],
     ])('refuses %s as a whole, removes its temporary folder and keeps the old one', async (_n, make, limits, message) => {
       const bytes = make();
       await store.write(`${docs}/bomb.zip`, bytes);

@@ -147,6 +147,9 @@ class ZipReader {
   }
 }
 
+/** Unpacked bytes of an entry that the ratio never refuses: small, highly repetitive files are fine. */
+const RATIO_ALLOWANCE = 1024 * 1024;
+
 /** Counts what an unpack produces against the limits and refuses the archive past any of them. */
 class UnpackBudget {
   private total = 0;
@@ -160,10 +163,16 @@ class UnpackBudget {
     this.ratioCeiling = archiveBytes * limits.maxRatio;
   }
 
-  /** Counts `bytes` more of the entry `name`, which has produced `entryBytes` so far (those included). */
-  spend(name: string, bytes: number, entryBytes: number): void {
+  /**
+   * Counts `bytes` more of the entry `name`, which has produced `entryBytes` so far (those included)
+   * from `consumed` compressed bytes: past the ratio (and a small allowance) the entry is a bomb
+   * however small its share of the archive, and it is refused before it grows any further.
+   */
+  spend(name: string, bytes: number, entryBytes: number, consumed = Infinity): void {
     this.total += bytes;
     this.check(name, entryBytes, this.total);
+    const { maxRatio } = this.limits;
+    if (entryBytes > maxRatio * consumed + RATIO_ALLOWANCE) this.refuse(`the entry ${JSON.stringify(name)} unpacks to more than ${maxRatio} times its compressed size`);
   }
 
   /** Refuses an archive up front when the sizes its directory declares already break a limit. */
@@ -187,45 +196,67 @@ class UnpackBudget {
   }
 }
 
-/** Inflates one entry in small steps, counting every step, and gives its whole content. */
-function inflateEntry(entry: ZipEntry, compressed: Uint8Array, budget: UnpackBudget, reader: ZipReader): Uint8Array {
+/**
+ * One output buffer for every entry of an unpack: it grows to the largest entry (at most the entry
+ * limit) and is reused, since each entry is written before the next is inflated.
+ */
+class EntryBuffer {
+  private bytes = new Uint8Array(0);
+  length = 0;
+
+  /** Starts a new entry that declares `expected` bytes (trusted only as a first capacity). */
+  reset(expected: number, limit: number): void {
+    this.length = 0;
+    if (this.bytes.length < expected) this.bytes = new Uint8Array(Math.min(expected, limit));
+  }
+
+  /** Adds inflated bytes; the budget has already refused an entry that would pass `limit`. */
+  append(chunk: Uint8Array, limit: number): void {
+    if (this.length + chunk.length > this.bytes.length) {
+      const grown = new Uint8Array(Math.max(this.length + chunk.length, Math.min(limit, Math.max(this.bytes.length * 2, 64 * 1024))));
+      grown.set(this.bytes.subarray(0, this.length));
+      this.bytes = grown;
+    }
+    this.bytes.set(chunk, this.length);
+    this.length += chunk.length;
+  }
+
+  get content(): Uint8Array {
+    return this.bytes.subarray(0, this.length);
+  }
+}
+
+/** Inflates one entry in small steps, counting every step; its content is valid until the next entry. */
+function inflateEntry(entry: ZipEntry, compressed: Uint8Array, budget: UnpackBudget, reader: ZipReader, out: EntryBuffer, limits: UnpackLimits): Uint8Array {
   if (entry.encrypted) reader.fail(`encrypted entry ${JSON.stringify(entry.name)}`);
   if (entry.method === 0) {
     budget.spend(entry.name, compressed.length, compressed.length);
     return compressed;
   }
   if (entry.method !== 8) reader.fail(`unsupported compression ${entry.method} of ${JSON.stringify(entry.name)}`);
-  const chunks: Uint8Array[] = [];
-  let produced = 0;
+  out.reset(entry.declaredSize, limits.maxEntryBytes);
+  let consumed = 0;
   const inflater = new Inflate((chunk) => {
-    produced += chunk.length;
-    budget.spend(entry.name, chunk.length, produced);
-    chunks.push(chunk);
+    budget.spend(entry.name, chunk.length, out.length + chunk.length, consumed);
+    out.append(chunk, limits.maxEntryBytes);
   });
   try {
     for (let at = 0; at < compressed.length || at === 0; at += INFLATE_SLICE) {
-      const end = Math.min(at + INFLATE_SLICE, compressed.length);
-      inflater.push(compressed.subarray(at, end), end === compressed.length);
+      consumed = Math.min(at + INFLATE_SLICE, compressed.length);
+      inflater.push(compressed.subarray(at, consumed), consumed === compressed.length);
     }
   } catch (error) {
     if (error instanceof FileStoreError) throw error;
     reader.fail(`${JSON.stringify(entry.name)}: ${(error as Error).message}`);
   }
-  if (chunks.length === 1) return chunks[0];
-  const out = new Uint8Array(produced);
-  let offset = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return out;
+  return out.content;
 }
 
 /**
  * Unpacks a zip file into a folder, replacing the folder as a whole when complete.
  * Entries are inflated one at a time straight into the file store, so memory holds about one entry.
  * An entry whose path would leave the folder fails the whole unpack with `badPath`; an archive that
- * unpacks past a limit (total, one entry, or its ratio to the archive's size) fails it with `tooLarge`.
+ * unpacks past a limit (total, one entry, the ratio of an entry or of the whole) fails it with `tooLarge`.
  * On any failure the temporary folder is removed and the old folder stays as it was.
  */
 export async function unzipToFolder(store: FileStore, zipPath: string, folder: string, limits: UnpackLimits = settings().unpackLimits): Promise<void> {
@@ -245,9 +276,10 @@ export async function unzipToFolder(store: FileStore, zipPath: string, folder: s
   budget.checkDeclared(entries);
   try {
     await store.makeDir(temp);
+    const buffer = new EntryBuffer();
     for (const [path, entry] of plan) {
       if (entry.name.endsWith('/')) await store.makeDir(path);
-      else await store.write(path, inflateEntry(entry, reader.data(entry), budget, reader));
+      else await store.write(path, inflateEntry(entry, reader.data(entry), budget, reader, buffer, limits));
     }
   } catch (error) {
     await store.delete(temp).catch(() => undefined);
