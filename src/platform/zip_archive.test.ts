@@ -110,6 +110,15 @@ describe('zip archives', () => {
       expect(await store.list(`${docs}/edge`)).toEqual(['a.bin', 'b.bin']);
     });
 
+    it.each([false, true])('reads sizes and offsets from zip64 extra fields (%s) and names without the UTF-8 flag', async (zip64) => {
+      const latin = [{ name: 'caf\u00e9.txt', data: strToU8('latin'), declaredSize: 5, stored: true, latin1Name: true }];
+      const bytes = zipOf([stored('a.bin', 1000), { name: 'b/z.bin', data: deflatedZeros(5000), declaredSize: 5000 }, ...latin], { zip64 });
+      await store.write(`${docs}/z.zip`, bytes);
+      await unzipToFolder(store, `${docs}/z.zip`, `${docs}/z`);
+      expect([(await store.stat(`${docs}/z/a.bin`))?.size, (await store.stat(`${docs}/z/b/z.bin`))?.size]).toEqual([1000, 5000]);
+      expect(await readText(store, `${docs}/z/café.txt`)).toBe('latin');
+    });
+
     it('reads the limits from the settings by default', () => {
       expect(settings().unpackLimits).toEqual({ maxTotalBytes: 200 * MB, maxEntryBytes: 50 * MB, maxRatio: 100 });
     });

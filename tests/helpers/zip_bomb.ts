@@ -60,39 +60,56 @@ export interface BombEntry {
   /** The unpacked size the directory declares. */
   declaredSize: number;
   stored?: boolean;
+  /** The name as one byte a character, without the UTF-8 flag (older zippers). */
+  latin1Name?: boolean;
 }
 
-/** A zip archive of the given entries (CRC left 0: the reader under test never trusts the archive). */
-export function zipOf(entries: readonly BombEntry[]): Uint8Array {
+/**
+ * A zip archive of the given entries (CRC left 0: the reader under test never trusts the archive).
+ * With `zip64` the directory gives every size and offset in a zip64 extra field, as large-file zippers do.
+ */
+export function zipOf(entries: readonly BombEntry[], { zip64 = false }: { zip64?: boolean } = {}): Uint8Array {
   const encoder = new TextEncoder();
   const locals: Uint8Array[] = [];
   const centrals: Uint8Array[] = [];
   let offset = 0;
   for (const entry of entries) {
-    const name = encoder.encode(entry.name);
+    const name = entry.latin1Name ? Uint8Array.from(entry.name, (c) => c.charCodeAt(0)) : encoder.encode(entry.name);
+    const flags = entry.latin1Name ? 0 : 0x800;
     const method = entry.stored ? 0 : 8;
     const local = new Uint8Array(30 + name.length);
     const lv = new DataView(local.buffer);
     lv.setUint32(0, 0x04034b50, true);
     lv.setUint16(4, 20, true);
-    lv.setUint16(6, 0x800, true);
+    lv.setUint16(6, flags, true);
     lv.setUint16(8, method, true);
     lv.setUint32(18, entry.data.length, true);
     lv.setUint32(22, entry.declaredSize, true);
     lv.setUint16(26, name.length, true);
     local.set(name, 30);
-    const central = new Uint8Array(46 + name.length);
+    const extra = zip64 ? 4 + 24 : 0;
+    const central = new Uint8Array(46 + name.length + extra);
     const cv = new DataView(central.buffer);
+    const max = 0xffffffff;
     cv.setUint32(0, 0x02014b50, true);
-    cv.setUint16(4, 20, true);
-    cv.setUint16(6, 20, true);
-    cv.setUint16(8, 0x800, true);
+    cv.setUint16(4, 45, true);
+    cv.setUint16(6, 45, true);
+    cv.setUint16(8, flags, true);
     cv.setUint16(10, method, true);
-    cv.setUint32(20, entry.data.length, true);
-    cv.setUint32(24, entry.declaredSize, true);
+    cv.setUint32(20, zip64 ? max : entry.data.length, true);
+    cv.setUint32(24, zip64 ? max : entry.declaredSize, true);
     cv.setUint16(28, name.length, true);
-    cv.setUint32(42, offset, true);
+    cv.setUint16(30, extra, true);
+    cv.setUint32(42, zip64 ? max : offset, true);
     central.set(name, 46);
+    if (zip64) {
+      const at = 46 + name.length;
+      cv.setUint16(at, 0x0001, true);
+      cv.setUint16(at + 2, 24, true);
+      cv.setBigUint64(at + 4, BigInt(entry.declaredSize), true);
+      cv.setBigUint64(at + 12, BigInt(entry.data.length), true);
+      cv.setBigUint64(at + 20, BigInt(offset), true);
+    }
     locals.push(local, entry.data);
     centrals.push(central);
     offset += local.length + entry.data.length;
