@@ -90,7 +90,7 @@ async function render(canvas: HTMLCanvasElement): Promise<{ report: PosterRender
   const ratio = window.devicePixelRatio || 1;
   const screen = paintOnScreen(factory, page, canvas, ratio);
   const parts: Uint8Array[] = [];
-  const size = renderPosterPng(page, EXPORT_RATIO, (b) => parts.push(b.slice()));
+  const size = await renderPosterPng(page, EXPORT_RATIO, (b) => parts.push(b.slice()));
   const png = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
   let at = 0;
   for (const p of parts) {

@@ -52,7 +52,10 @@ export interface Canvas2DSurface {
   readonly width: number;
   readonly height: number;
   readonly context: Canvas2D;
-  readRows(): Uint8Array;
+  /** The RGBA bytes of `rows` rows from row `top` (all rows by default), as a fresh copy. */
+  readRows(top?: number, rows?: number): Uint8Array;
+  /** Makes every pixel transparent again, so the surface can be painted anew. */
+  clear(): void;
 }
 
 /** Makes surfaces and measures texts; one per platform. */
@@ -64,6 +67,11 @@ export interface Canvas2DFactory {
   posterFont(sizePx: number, weight: number): string;
   /** The font's ascent and descent above and below the alphabetic baseline, in pixels. */
   fontExtent(font: string): FontExtent;
+  /**
+   * Lets the platform free the pixel copies already dropped, and other work run, before a long job
+   * (an export painted strip by strip) goes on.
+   */
+  reclaim?(): Promise<void>;
 }
 
 export interface FontExtent {

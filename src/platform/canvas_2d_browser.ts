@@ -33,7 +33,13 @@ export function browserCanvas2DFactory(): Canvas2DFactory {
         width: w,
         height: h,
         context: fits(ctx),
-        readRows: () => new Uint8Array(ctx.getImageData(0, 0, w, h).data.buffer),
+        readRows: (top = 0, rows = h - top) => new Uint8Array(ctx.getImageData(0, top, w, rows).data.buffer),
+        clear: () => {
+          ctx.save();
+          ctx.setTransform(1, 0, 0, 1, 0, 0);
+          ctx.clearRect(0, 0, w, h);
+          ctx.restore();
+        },
       };
     },
     measureText(text: string, font: string): number {
@@ -46,5 +52,7 @@ export function browserCanvas2DFactory(): Canvas2DFactory {
       const m = measurer.measureText('');
       return { ascent: m.fontBoundingBoxAscent, descent: m.fontBoundingBoxDescent };
     },
+    // A macrotask: input, frames and the collector run between export strips.
+    reclaim: () => new Promise<void>((resolve) => setTimeout(resolve, 0)),
   };
 }

@@ -1,5 +1,7 @@
 import { createCanvas, GlobalFonts, type SKRSContext2D } from '@napi-rs/canvas';
 import { createRequire } from 'node:module';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { POSTER_FONT_FAMILY, type Canvas2D, type Canvas2DFactory, type Canvas2DSurface, type FontExtent } from './canvas_2d';
 
 // The Skia context must fit the port; a drift in either shows here at compile time. Pictures are
@@ -7,6 +9,29 @@ import { POSTER_FONT_FAMILY, type Canvas2D, type Canvas2DFactory, type Canvas2DS
 function fits(ctx: SKRSContext2D): Canvas2D {
   const checked: Omit<Canvas2D, 'drawImage'> = ctx;
   return checked as Canvas2D;
+}
+
+let collect: (() => void) | null = null;
+
+/**
+ * Pixel copies of this canvas live outside the JavaScript heap, which does not count them, so no
+ * collection is started for them, and their memory comes back only after a collection and a turn
+ * of the event loop. A long export asks for both between strips.
+ */
+async function reclaimPixelCopies(): Promise<void> {
+  if (collect === null) {
+    setFlagsFromString('--expose-gc');
+    collect = runInNewContext('gc') as () => void;
+  }
+  collect();
+  await new Promise<void>((resolve) => setImmediate(resolve));
+}
+
+function clearSurface(context: SKRSContext2D, width: number, height: number): void {
+  context.save();
+  context.setTransform(1, 0, 0, 1, 0, 0);
+  context.clearRect(0, 0, width, height);
+  context.restore();
 }
 
 /** The Node canvas over Skia; the same text figures as the browser once the poster font is registered. */
@@ -20,7 +45,8 @@ export function nodeCanvas2DFactory(): Canvas2DFactory {
         width: canvas.width,
         height: canvas.height,
         context: fits(context),
-        readRows: () => new Uint8Array(context.getImageData(0, 0, canvas.width, canvas.height).data.buffer),
+        readRows: (top = 0, rows = canvas.height - top) => new Uint8Array(context.getImageData(0, top, canvas.width, rows).data.buffer),
+        clear: () => clearSurface(context, canvas.width, canvas.height),
       };
     },
     measureText(text: string, font: string): number {
@@ -35,6 +61,7 @@ export function nodeCanvas2DFactory(): Canvas2DFactory {
       const m = measurer.measureText('');
       return { ascent: m.fontBoundingBoxAscent, descent: m.fontBoundingBoxDescent };
     },
+    reclaim: reclaimPixelCopies,
   };
 }
 

@@ -11,7 +11,8 @@ export interface FileStat {
   modified: number;
 }
 
-export type FileStoreErrorCode = 'notFound' | 'exists' | 'notAFile' | 'notADirectory' | 'badPath' | 'io';
+/** `tooLarge`: an archive that would unpack past its limits. */
+export type FileStoreErrorCode = 'notFound' | 'exists' | 'notAFile' | 'notADirectory' | 'badPath' | 'io' | 'tooLarge';
 
 /** A failed file operation, with a code every adapter shares. */
 export class FileStoreError extends Error {

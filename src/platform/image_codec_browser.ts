@@ -1,4 +1,5 @@
-import type { DecodedImage, DecodeOptions, ImageCodec, SvgPicture } from './image_codec';
+import { fitsCanvas, type DecodedImage, type DecodeOptions, type ImageCodec, type SvgPicture } from './image_codec';
+import { rasterDecodePlan } from './raster_size';
 import { svgIntrinsicSize, withDefaultSvgTheme } from './svg_size';
 
 function bitmapImage(bitmap: ImageBitmap): DecodedImage {
@@ -8,13 +9,11 @@ function bitmapImage(bitmap: ImageBitmap): DecodedImage {
 /** Decoding by the browser: `createImageBitmap` for raster pictures, the browser's SVG image decoding for vectors. */
 export class BrowserImageCodec implements ImageCodec {
   async decode(bytes: Uint8Array, options: DecodeOptions = {}): Promise<DecodedImage> {
+    const { source, target } = rasterDecodePlan(bytes, options.maxWidth);
     const blob = new Blob([bytes as Uint8Array<ArrayBuffer>]);
-    if (options.maxWidth === undefined) return bitmapImage(await createImageBitmap(blob));
-    const full = await createImageBitmap(blob);
-    if (full.width <= options.maxWidth) return bitmapImage(full);
-    const height = Math.max(1, Math.round((full.height * options.maxWidth) / full.width));
-    full.close();
-    return bitmapImage(await createImageBitmap(blob, { resizeWidth: options.maxWidth, resizeHeight: height, resizeQuality: 'high' }));
+    // One decode straight at the bounded size: no full-size bitmap first.
+    if (target.width === source.width && target.height === source.height) return bitmapImage(await createImageBitmap(blob));
+    return bitmapImage(await createImageBitmap(blob, { resizeWidth: target.width, resizeHeight: target.height, resizeQuality: 'high' }));
   }
 
   async parseSvg(text: string): Promise<SvgPicture> {
@@ -26,7 +25,7 @@ export class BrowserImageCodec implements ImageCodec {
   }
 
   async drawSvg(picture: SvgPicture, width: number, height: number): Promise<DecodedImage> {
-    if (!(width >= 1 && height >= 1)) throw new Error(`Cannot draw an SVG at ${width} x ${height}`);
+    if (!fitsCanvas(width, height)) throw new Error(`Cannot draw an SVG at ${width} x ${height}`);
     const url = URL.createObjectURL(new Blob([picture.text], { type: 'image/svg+xml' }));
     try {
       const image = new Image();

@@ -3,6 +3,14 @@ import { pictureBytes, pixelOf } from '../../tests/helpers/pictures';
 import { NodeImageCodec } from './image_codec_node';
 
 const codec = new NodeImageCodec();
+
+/** PNG bytes whose header claims another size. */
+function withPngSize(bytes: Uint8Array, width: number, height: number): Uint8Array {
+  const out = bytes.slice();
+  new DataView(out.buffer).setUint32(16, width);
+  new DataView(out.buffer).setUint32(20, height);
+  return out;
+}
 const RED = [255, 0, 0, 255];
 
 describe('Node image codec', () => {
@@ -31,6 +39,18 @@ describe('Node image codec', () => {
     ['SVG text', '<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4"/>'],
   ])('rejects %s as a raster picture', async (_kind, text) => {
     await expect(codec.decode(new TextEncoder().encode(text))).rejects.toThrow();
+  });
+
+  it.each<[string, () => Uint8Array, number | undefined, [number, number] | null]>([
+    ['a strip over the side limit of phone canvases', () => pictureBytes(40000, 60), undefined, [32767, 49]],
+    ['a picture over the pixel limit of phone canvases', () => pictureBytes(5000, 5000), undefined, [4096, 4096]],
+    ['a picture under maxWidth and the limits', () => pictureBytes(300, 200), 1000, [300, 200]],
+    ['a PNG declaring 200000 x 200000', () => withPngSize(pictureBytes(2, 2), 200000, 200000), undefined, null],
+    ['a PNG declaring another size than it holds', () => withPngSize(pictureBytes(2, 2), 3, 3), undefined, null],
+  ])('decodes %s within the limits, or rejects it', async (_n, make, maxWidth, size) => {
+    const decoded = codec.decode(make(), { maxWidth });
+    if (size === null) await expect(decoded).rejects.toThrow();
+    else expect(await decoded.then((i) => [i.width, i.height])).toEqual(size);
   });
 
   it('rejects a truncated PNG', async () => {

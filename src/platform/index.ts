@@ -32,6 +32,8 @@ export { ParagraphLayouter, type TextMeasure } from './paragraph_layouter';
 export { PngStreamEncoder } from './png_stream_encoder';
 export { waitForPosterFonts } from './poster_fonts_browser';
 export type { DecodedImage, SvgPicture, DecodeOptions, ImageCodec } from './image_codec';
+export { boundedSize, fitsCanvas, CANVAS_MAX_PIXELS, CANVAS_MAX_SIDE, MAX_SOURCE_PIXELS } from './image_codec';
+export { isRaster, rasterSize, type RasterSize } from './raster_size';
 export { setImageCodec, imageCodec } from './image_codec_install';
 export { svgIntrinsicSize, type SvgSize } from './svg_size';
 export { readPermissionStatus, type PermissionKind, type PermissionStatus, type PlatformPermissions } from './permissions';

@@ -16,6 +16,8 @@ function crc32(parts: Uint8Array[]): number {
   return (c ^ 0xffffffff) >>> 0;
 }
 
+const BATCH_BYTES = 64 * 1024;
+
 function chunk(type: string, data: Uint8Array): Uint8Array {
   const out = new Uint8Array(12 + data.length);
   const view = new DataView(out.buffer);
@@ -34,7 +36,9 @@ function chunk(type: string, data: Uint8Array): Uint8Array {
 export class PngStreamEncoder {
   private rowsLeft: number;
   private readonly deflate: Zlib;
-  private previous: Uint8Array;
+  private readonly previous: Uint8Array;
+  /** Filtered rows waiting for the compressor; reused, so memory stays at one batch. */
+  private readonly batch: Uint8Array;
 
   constructor(
     readonly width: number,
@@ -43,6 +47,8 @@ export class PngStreamEncoder {
   ) {
     this.rowsLeft = height;
     this.previous = new Uint8Array(width * 4);
+    // About 64 KB of filtered rows a batch (the compressor's own block size), at least one row.
+    this.batch = new Uint8Array(Math.max(1, Math.floor(BATCH_BYTES / (1 + width * 4))) * (1 + width * 4));
     sink(new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
     const header = new Uint8Array(13);
     const view = new DataView(header.buffer);
@@ -55,24 +61,27 @@ export class PngStreamEncoder {
     });
   }
 
-  /** Adds whole rows of RGBA bytes (a multiple of width × 4). */
+  /** Adds whole rows of RGBA bytes (a multiple of width × 4); the rows are not kept. */
   pushRows(rgba: Uint8Array): void {
     const stride = this.width * 4;
     if (rgba.length % stride !== 0) throw new Error('rows must be whole');
     const rows = rgba.length / stride;
     if (rows > this.rowsLeft) throw new Error('more rows than the picture holds');
-    // Filter "up" per row: strips of a poster are mostly flat colour vertically.
-    const out = new Uint8Array(rows * (1 + stride));
-    for (let r = 0; r < rows; r++) {
-      const row = rgba.subarray(r * stride, (r + 1) * stride);
-      const at = r * (1 + stride);
-      out[at] = 2;
-      for (let i = 0; i < stride; i++) out[at + 1 + i] = (row[i] - this.previous[i]) & 0xff;
-      this.previous = row;
+    const perBatch = this.batch.length / (1 + stride);
+    for (let first = 0; first < rows; first += perBatch) {
+      const count = Math.min(perBatch, rows - first);
+      // Filter "up" per row: strips of a poster are mostly flat colour vertically.
+      for (let r = 0; r < count; r++) {
+        const row = rgba.subarray((first + r) * stride, (first + r + 1) * stride);
+        const at = r * (1 + stride);
+        this.batch[at] = 2;
+        for (let i = 0; i < stride; i++) this.batch[at + 1 + i] = (row[i] - this.previous[i]) & 0xff;
+        this.previous.set(row);
+      }
+      // The compressor copies what it is given into its own window, so the batch is free again.
+      this.deflate.push(this.batch.subarray(0, count * (1 + stride)), false);
     }
-    this.previous = this.previous.slice();
     this.rowsLeft -= rows;
-    this.deflate.push(out, false);
   }
 
   /** Ends the picture; every row must have been pushed. */

@@ -7,6 +7,16 @@ export interface ServerAddresses {
   aiText: string;
 }
 
+/** Bounds of unpacking an archive from outside; an archive past any of them is refused as a whole. */
+export interface UnpackLimits {
+  /** All entries together, unpacked. */
+  maxTotalBytes: number;
+  /** One entry, unpacked. */
+  maxEntryBytes: number;
+  /** Unpacked bytes per byte of the archive. */
+  maxRatio: number;
+}
+
 /** Everything the deployment supplies; built-in values below, overridable by the host page. */
 export interface Settings {
   /** Authority of the host application's deep link "myapp://AUTHORITY/flutter?router=…". */
@@ -24,6 +34,8 @@ export interface Settings {
   };
   /** The public photo API. */
   photoApi: { baseUrl: string; apiKey: string };
+  /** Theme packages and other archives from outside. */
+  unpackLimits: UnpackLimits;
 }
 
 const builtIn: Settings = {
@@ -74,6 +86,7 @@ const builtIn: Settings = {
     },
   },
   photoApi: { baseUrl: 'https://api.pexels.com/v1/', apiKey: '' },
+  unpackLimits: { maxTotalBytes: 200 * 1024 * 1024, maxEntryBytes: 50 * 1024 * 1024, maxRatio: 100 },
 };
 
 export type DeepPartial<T> = { [K in keyof T]?: T[K] extends object ? DeepPartial<T[K]> : T[K] };

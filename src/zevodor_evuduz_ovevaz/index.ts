@@ -1,7 +1,7 @@
 export { PosterFileModel } from './core/file/file_model';
 export { PosterMetaModel } from './core/file/meta_model';
 export { PosterDataModel, PosterQrImageModel, PosterQrcodesModel } from './core/file/data_model';
-export { PosterTextModel, PosterThemeImageModel, RICH_DATA_LIMIT } from './core/file/text_model';
+export { MAX_TEXT_DEPTH, PosterTextModel, PosterThemeImageModel, PosterTooDeepError, RICH_DATA_LIMIT } from './core/file/text_model';
 export { JsonTypeError, type JsonMap } from './core/utils/json_fields';
 export { ThemeConfigModel, ThemeConfigError } from './core/theme/model/theme_config_model';
 export { ElStyle } from './core/theme/model/el_style';

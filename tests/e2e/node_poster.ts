@@ -37,7 +37,7 @@ export async function renderInNode(topics: number, pixelRatio: number, samples: 
   try {
     const render = (await server.ssrLoadModule('/tests/helpers/node_poster_render.ts')) as typeof NodePosterRender;
     const canvas = (await server.ssrLoadModule('/src/platform/canvas_2d_node.ts')) as typeof CanvasNode;
-    const poster = render.renderFixturePosterInNode(topics, pixelRatio);
+    const poster = await render.renderFixturePosterInNode(topics, pixelRatio);
     const factory = canvas.nodeCanvas2DFactory();
     const widths: Record<string, number> = {};
     for (const [name, text] of Object.entries(samples)) {

@@ -3,21 +3,21 @@ import { FileUtils } from './file_util';
 
 /** Turns local files, assets and SVG texts into pictures; every failure gives null. */
 export class UIImageUtil {
-  /** The first frame of a local raster file. */
-  static async localImageToUIImage(path: string): Promise<DecodedImage | null> {
+  /** The first frame of a local raster file, decoded at most `maxWidth` wide. */
+  static async localImageToUIImage(path: string, maxWidth?: number): Promise<DecodedImage | null> {
     try {
       const bytes = await FileUtils.readDataAsBytes(path);
       if (bytes === null) return null;
-      return await imageCodec().decode(bytes);
+      return await imageCodec().decode(bytes, { maxWidth });
     } catch {
       return null;
     }
   }
 
-  /** The first frame of a raster asset. */
-  static async assetImageToUIImage(key: string): Promise<DecodedImage | null> {
+  /** The first frame of a raster asset, decoded at most `maxWidth` wide. */
+  static async assetImageToUIImage(key: string, maxWidth?: number): Promise<DecodedImage | null> {
     try {
-      return await imageCodec().decode(await assetBundle().load(key));
+      return await imageCodec().decode(await assetBundle().load(key), { maxWidth });
     } catch {
       return null;
     }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { JsonTypeError } from '../utils/json_fields';
 import { PosterFileModel } from './file_model';
+import { MAX_TEXT_DEPTH, PosterTextModel, PosterTooDeepError } from './text_model';
 
 const TEXT_KEYS = ['text', 'style', 'richDataList', 'imageDataList', 'children'];
 const pic = (path: string) => ({ path, type: 'custom', imageType: 'mark', visibility: true });
@@ -99,5 +100,34 @@ describe('reading and writing "poster.json"', () => {
     expect(Object.keys(JSON.parse(written).meta)).toEqual(Object.keys(full.meta));
     expect(Object.keys(JSON.parse(written).data)).toEqual(['imageData', 'title', 'note', 'content', 'summary', 'qrcodes', 'brand']);
     expect(PosterFileModel.parse(written).encode()).toBe(written);
+  });
+});
+
+describe('deep documents', () => {
+  /** "poster.json" text whose content topic has sub-topics nested `levels` deep (the content itself is level 1). */
+  function nested(levels: number): string {
+    const open = '{"text":"t","children":[';
+    return `{"meta":null,"data":{"content":${open.repeat(levels - 1)}{"text":"leaf"}${']}'.repeat(levels - 1)}},"imageList":[]}`;
+  }
+
+  it.each([1, 2, MAX_TEXT_DEPTH])('a document %i levels deep opens and saves to the same text', (levels) => {
+    const doc = PosterFileModel.parse(nested(levels));
+    const again = PosterFileModel.parse(doc.encode());
+    expect(again.encode()).toBe(doc.encode());
+  });
+
+  it.each([MAX_TEXT_DEPTH + 1, 2_200, 3_000, 50_000])('a document %i levels deep is refused on opening with a clear error', (levels) => {
+    expect(() => PosterFileModel.parse(nested(levels))).toThrow(PosterTooDeepError);
+    expect(() => PosterFileModel.parse(nested(levels))).toThrow(`nest deeper than ${MAX_TEXT_DEPTH} levels`);
+    // The reader's count is back to zero: a shallow document still opens.
+    expect(PosterFileModel.parse(nested(3)).data?.content?.children[0].children[0].text).toBe('leaf');
+  });
+
+  it('a document edited deeper than the limit is refused on saving with the same error, not a stack overflow', () => {
+    const doc = PosterFileModel.parse(nested(MAX_TEXT_DEPTH));
+    let deepest = doc.data!.content!;
+    while (deepest.children.length > 0) deepest = deepest.children[0];
+    deepest.children.push(new PosterTextModel('one more'));
+    expect(() => doc.encode()).toThrow(PosterTooDeepError);
   });
 });

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pictureBytes, pictureWorkspace } from '../../../../tests/helpers/pictures';
 import { MemoryAssetBundle, setAssetBundle, type DecodedImage } from '../../../platform';
+import { QVScreenUtil } from '../../../dozeded_ovevu_dezaru_dizuda';
+import { posterMetrics } from '../render/poster_metrics';
 import { ImageLoader } from './image_loader';
 import { POSTER_ASSET_PREFIX, type LoadCallback } from './request_builder';
 import { ResManager, type RelayoutTarget } from './res_manager';
@@ -121,6 +123,51 @@ describe('ImageLoader', () => {
     expect(read).not.toHaveBeenCalled();
     const missing = `${POSTER_ASSET_PREFIX}themes/T/${ws.root.length}/none.png`;
     expect(await loaded(missing)).toEqual([null, missing]);
+  });
+});
+
+describe('pictures with a huge declared size', () => {
+  const svg = (attributes: string) => `<svg xmlns="http://www.w3.org/2000/svg" ${attributes}><rect width="100%" height="100%" fill="#ff0000"/></svg>`;
+  /** A real 1 x 1 PNG whose header claims another size: never decodable, only its header is read. */
+  const pngClaiming = (width: number, height: number) => {
+    const bytes = pictureBytes(1, 1).slice();
+    const view = new DataView(bytes.buffer);
+    view.setUint32(16, width);
+    view.setUint32(20, height);
+    return bytes;
+  };
+  const before = QVScreenUtil.metrics;
+  beforeEach(() => {
+    QVScreenUtil.configure({ designWidth: 375, designHeight: 812, screenWidth: 375, screenHeight: 812 });
+    posterMetrics.dpRatio = 3;
+  });
+  afterEach(() => {
+    QVScreenUtil.configure(before);
+    posterMetrics.dpRatio = 1;
+  });
+
+  it.each<[string, string, string | (() => Uint8Array), [number, number] | null]>([
+    ['an SVG of 20000 x 20000', 'a.svg', svg('width="20000" height="20000"'), [1125, 1125]],
+    ['an SVG of 200000 x 200000', 'b.svg', svg('width="200000" height="200000"'), [1125, 1125]],
+    ['a narrow SVG of 100 x 2000000', 'c.svg', svg('width="100" height="2000000"'), [1, 32767]],
+    ['a wide, short SVG of 10000000 x 300, thinner than a pixel once bounded', 'd.svg', svg('width="10000000" height="300"'), null],
+    ['an SVG whose size is no finite number', 'e.svg', svg('width="1e400" height="10"'), null],
+    ['a photo of 4000 x 3000', 'f.jpg', () => pictureBytes(4000, 3000, '#ff0000', 'image/jpeg'), [1125, 843]],
+    ['a strip of 40000 x 100, over the side limit', 'g.png', () => pictureBytes(40000, 100), [1125, 2]],
+    ['a PNG declaring 20000 x 20000', 'h.png', () => pngClaiming(20000, 20000), null],
+    ['a PNG declaring 200000 x 200000', 'i.png', () => pngClaiming(200000, 200000), null],
+    ['a PNG whose header gives no size', 'j.png', () => pictureBytes(4, 4).slice(0, 20), null],
+  ])('%s is decoded at most at the width a poster shows it, within phone canvas limits', async (_n, name, content, size) => {
+    const path = await ws.put(name, typeof content === 'string' ? content : content());
+    const [image] = await loaded(path);
+    expect(image && [image.width, image.height]).toEqual(size);
+  });
+
+  it('keeps a tall picture within the pixel limit of phone canvases', async () => {
+    posterMetrics.dpRatio = 100;
+    const path = await ws.put('tall.svg', svg('width="30000" height="30000"'));
+    const [image] = await loaded(path);
+    expect([image?.width, image?.height]).toEqual([4096, 4096]);
   });
 });
 

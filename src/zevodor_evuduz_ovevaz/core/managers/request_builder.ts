@@ -1,6 +1,7 @@
 import type { DecodedImage } from '../../../platform';
-import { imageCodec } from '../../../platform';
+import { boundedSize, imageCodec } from '../../../platform';
 import { UIImageUtil } from '../../common/ui_image_util';
+import { posterMetrics } from '../render/poster_metrics';
 
 /** Asset keys of the poster package begin with this; every other path is a local file. */
 export const POSTER_ASSET_PREFIX = 'packages/zevodor_evuduz_ovevaz/assets/';
@@ -45,15 +46,21 @@ export class RequestBuilder {
     this.report(outcome);
   }
 
+  /**
+   * Pictures are decoded or drawn at most as wide as a poster shows them and within the canvas
+   * limits of phones, whatever size they declare; one whose size cannot be bounded is missing.
+   */
   private async decode(): Promise<DecodedImage | null> {
     const asset = this.path.startsWith(POSTER_ASSET_PREFIX);
+    const maxWidth = posterMetrics.pictureMaxWidth;
     // The ending is compared letter for letter: ".SVG" is a raster name.
     if (this.path.endsWith('.svg')) {
       const picture = asset ? await UIImageUtil.assetSvgToUIImage(this.path) : await UIImageUtil.localSvgToUIImage(this.path);
       if (picture === null) return null;
-      return imageCodec().drawSvg(picture, Math.trunc(picture.width), Math.trunc(picture.height));
+      const size = boundedSize(Math.trunc(picture.width), Math.trunc(picture.height), maxWidth);
+      return size && imageCodec().drawSvg(picture, size.width, size.height);
     }
-    return asset ? UIImageUtil.assetImageToUIImage(this.path) : UIImageUtil.localImageToUIImage(this.path);
+    return asset ? UIImageUtil.assetImageToUIImage(this.path, maxWidth) : UIImageUtil.localImageToUIImage(this.path, maxWidth);
   }
 
   private leaveLoadingList(): void {

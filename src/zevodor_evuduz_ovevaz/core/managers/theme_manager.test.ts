@@ -16,6 +16,8 @@ import { ThemeConfigModel } from '../theme/model/theme_config_model';
 import { TextStyleManager } from './text_style_manager';
 import { ThemeManager, ThemePackageError } from './theme_manager';
 import { serveStandIn } from '../../../../tests/helpers/stand_in';
+import { zeroBomb } from '../../../../tests/helpers/zip_bomb';
+import { PosterDatabaseManager } from './db_manager';
 
 const PUBLIC = fileURLToPath(new URL('../../../../public', import.meta.url));
 
@@ -243,6 +245,80 @@ describe('theme packages', () => {
     expect(record).toBeNull();
     const dao = (await (await import('./db_manager')).PosterDatabaseManager.instance.getPosterStyleDownloadDao())!;
     expect((await dao.findDownloadRecordByStyleId(301))?.download_state).toBe(-2);
+  });
+});
+
+describe('updating an installed style', () => {
+  const text = (t: string) => new TextEncoder().encode(t);
+  const md5Of = (bytes: Uint8Array) => SparkMD5.ArrayBuffer.hash(bytes.slice().buffer);
+  const dao = async () => (await PosterDatabaseManager.instance.getPosterStyleDownloadDao())!;
+
+  /** Installs the server style "Cloud" and answers its package address with the update from now on. */
+  async function installThenOffer(update: { status?: number; body: Uint8Array }, md5 = md5Of(update.body)) {
+    const tm = ThemeManager.instance;
+    await tm.prepareThemeData(doc('Cloud_1'));
+    const style = tm.styleList[3];
+    const installed = (await dao()).findDownloadRecordByStyleId(201).then((r) => Object.assign(r!, { appPath: kit.support }));
+    standIn.api.posterAnswers.set(`GET ${PKG}/Cloud.zip`, update);
+    style.md_5 = md5;
+    return { tm, style, installed: await installed };
+  }
+
+  it.each<[string, { status?: number; body: Uint8Array }, string?]>([
+    ['an md5 that differs from the catalogue\'s', { body: zipSync({ 'Cloud/1/config.json': text('{}') }) }, '0'.repeat(32)],
+    ['an entry leaving its folder', { body: zipSync({ 'Cloud/1/config.json': text('{}'), '../../escaped.txt': text('x') }) }],
+    ['a zip bomb', { body: zeroBomb('Cloud/1/big.bin', 300 * 2 ** 20) }],
+    ['not a zip', { body: text('not a zip') }],
+    ['an empty transfer', { body: new Uint8Array(0) }],
+    ['a failed transfer', { status: 500, body: text('down') }],
+  ])('an update refused for %s keeps the installed package serving the style and leaves no zip behind', async (_n, update, md5) => {
+    const { tm, style, installed } = await installThenOffer(update, md5);
+    const before = await listTree(kit.store, `${kit.support}/posterThemes`);
+    const kept = await tm.downloadTheme(style);
+    expect(kept?.file_name).toBe(installed.file_name);
+    expect(await listTree(kit.store, `${kit.support}/posterThemes`)).toEqual(before);
+    expect((await (await dao()).findDownloadRecordByStyleId(201))?.file_name).toBe(installed.file_name);
+    expect(style.colors?.map((c) => c.resource_url)).toEqual([`${installed.absoluteThemePath}/1/`, `${installed.absoluteThemePath}/2/`]);
+    expect(packageRequests()).toHaveLength(2);
+  });
+
+  it('an update that unpacks replaces the installed package and only then removes it', async () => {
+    const bytes = zipSync({ 'Cloud/1/config.json': text('{"name":"Cloud_1"}') });
+    const { tm, style, installed } = await installThenOffer({ body: bytes });
+    const fresh = (await tm.downloadTheme(style))!;
+    expect(fresh.file_name).not.toBe(installed.file_name);
+    await expect.poll(async () => listTree(kit.store, `${kit.support}/posterThemes`)).toEqual([`${fresh.local_Path!.slice('posterThemes/'.length)}`, `themeCache/${fresh.file_name}/Cloud/1/config.json`]);
+  });
+
+  it('a first download that is refused leaves no zip and shows the failure', async () => {
+    serveStyle('Bomb', zeroBomb('Bomb/1/big.bin', 300 * 2 ** 20));
+    const tm = ThemeManager.instance;
+    await expect(tm.prepareThemeData(doc('Bomb_1'))).rejects.toMatchObject({ code: 'tooLarge' });
+    expect(toasts).toEqual(['Failed to load']);
+    expect(await listTree(kit.store, `${kit.support}/posterThemes`)).toEqual([]);
+  });
+});
+
+describe('catalogue names', () => {
+  it.each([
+    ['a style name climbing out', '..', '1'],
+    ['a style name with a slash', 'a/../../x', '1'],
+    ['a colour path climbing out of the style', 'Esc', '../../../../elsewhere'],
+    ['a colour path into another package', 'Esc', '../../other/Esc/1'],
+    ['an absolute colour path', 'Esc', '/etc'],
+  ])('%s makes the style unusable with "theme_load_fail" and fetches nothing', async (_n, name, path) => {
+    const bytes = zipSync({ [`${name}/1/config.json`]: new TextEncoder().encode('{}') });
+    standIn.api.packages.set('Esc.zip', bytes);
+    standIn.api.posterAnswers.set('GET /api/major/poster/style', {
+      body: { code: 0, data: [{ id: 401, name, resource_url: mindUrl(`${PKG}/Esc.zip`), md_5: SparkMD5.ArrayBuffer.hash(bytes.slice().buffer), colors: [{ name: `${name}_1`, path }] }] },
+    });
+    const tm = ThemeManager.instance;
+    await expect(tm.prepareThemeData(doc(`${name}_1`))).rejects.toThrow(/leaves the theme cache/);
+    expect(toasts).toEqual(['Failed to load']);
+    expect(tm.currentThemeColor.name).toBe('Theme1_1');
+    expect(tm.styleList.at(-1)?.colors?.[0].resource_url).toBeNull();
+    expect(packageRequests()).toHaveLength(0);
+    expect(await listTree(kit.store, `${kit.support}/posterThemes`)).toEqual([]);
   });
 });
 

@@ -1,5 +1,5 @@
 import SparkMD5 from 'spark-md5';
-import { assetBundle, fileStore, unzipToFolder } from '../../../platform';
+import { assetBundle, fileStore, resolveInside, unzipToFolder } from '../../../platform';
 import { ChannelCacheUtil, Logger } from '../../../dozarir_basic_plugin';
 import { addPostFrameCallback, QVScreenUtil } from '../../../dozeded_ovevu_dezaru_dizuda';
 import { FileUtils } from '../../common/file_util';
@@ -18,7 +18,7 @@ const DEFAULT_THEME = 'Theme1_1';
 const DEFAULT_FOLDER = 'packages/zevodor_evuduz_ovevaz/assets/themes/Theme1_1/';
 const VERSION_TIP_DELAY_MS = 2000;
 
-/** A theme package that cannot be used: refused address, wrong md5. */
+/** A theme package that cannot be used: refused address, wrong md5, names leaving the theme cache. */
 export class ThemePackageError extends Error {
   constructor(message: string) {
     super(message);
@@ -46,8 +46,21 @@ function assertSafePackageUrl(url: string): void {
   throw new ThemePackageError(`Refused package address (not https): ${parsed.origin}`);
 }
 
-function colourFolder(record: PosterStyleDownloadRecodeV2, color: PosterColor): string {
-  return `${record.absoluteThemePath}/${color.folderName}/`;
+/**
+ * The colour folders of a style in a record's style folder, by colour. Style and colour names come
+ * from the server's catalogue: one that would leave the record's unpack folder makes the style unusable.
+ */
+function colourFolders(record: PosterStyleDownloadRecodeV2, style: PosterStyleModel): Map<PosterColor, string> {
+  const themePath = record.safeThemePath;
+  const refused = (what: string) => new ThemePackageError(`Catalogue name leaves the theme cache: ${what}`);
+  if (themePath === null) throw refused(`style ${JSON.stringify(record.name)}`);
+  const folders = new Map<PosterColor, string>();
+  for (const color of style.colors ?? []) {
+    const sub = color.folderName;
+    if (sub !== '' && resolveInside(themePath, sub) === null) throw refused(`colour path ${JSON.stringify(sub)} of ${JSON.stringify(color.name)}`);
+    folders.set(color, `${themePath}/${sub}/`);
+  }
+  return folders;
 }
 
 function parentFolder(folder: string): string {
@@ -138,13 +151,14 @@ export class ThemeManager {
       showPosterToast(S.current.theme_load_fail);
       return;
     }
-    if (chosenColor) {
-      chosenColor.resource_url = colourFolder(record, chosenColor);
-      this.currentThemeColor = chosenColor;
-    }
+    if (chosenColor) this.currentThemeColor = chosenColor;
   }
 
-  /** Makes the style's files ready on disk: the stored package when it is current, else a fresh download. */
+  /**
+   * Makes the style's files ready on disk: the stored package when it is current, else a fresh download.
+   * The installed package stays in place and in the table until the new one is unpacked; a download
+   * that fails or is refused is removed, and the installed package, when whole, keeps serving the style.
+   */
   async downloadTheme(style: PosterStyleModel, { onReceiveProgress }: { onReceiveProgress?: DownloadProgress } = {}): Promise<PosterStyleDownloadRecodeV2 | null> {
     const store = fileStore();
     this.supportPath ??= await store.rootPath('support');
@@ -154,26 +168,54 @@ export class ThemeManager {
       stored.appPath = this.supportPath;
       const sameMd5 = orEmpty(stored.resource_md5) === style.md5Text;
       if (orEmpty(stored.local_Path) !== '' && sameMd5 && (await stored.checkFolderFile())) {
-        this.pointColours(style, stored);
+        this.pointColours(colourFolders(stored, style));
         return stored;
       }
-      if (!sameMd5) {
-        void store.delete(stored.absolutePath).catch(() => undefined);
-        void store.delete(stored.absoluteUnzipPath).catch(() => undefined);
-      }
     }
+    const installed = stored && (await stored.checkFolderFile()) ? stored : null;
 
     const record = await PosterStyleDownloadRecodeV2.convertFromColor({ id: style.id, name: style.name, md5: style.md_5 });
     this.supportPath = record.appPath;
+    const folders = colourFolders(record, style);
+    const url = orEmpty(style.resource_url);
+    assertSafePackageUrl(url);
     await store.write(record.absolutePath, new Uint8Array(0));
     if (dao) record.download_id = await dao.insertDownloadRecord(record);
 
-    const url = orEmpty(style.resource_url);
-    assertSafePackageUrl(url);
-    await Poster.downLoadCovertFile(onReceiveProgress ?? null, url, record.absolutePath);
-    const unpacked = await this.afterDownload(record, style);
-    this.pointColours(style, record);
-    return unpacked ? record : null;
+    let unpacked: boolean;
+    try {
+      await Poster.downLoadCovertFile(onReceiveProgress ?? null, url, record.absolutePath);
+      unpacked = await this.afterDownload(record, style);
+    } catch (error) {
+      if (!(await this.keepInstalled(record, installed, style, error))) throw error;
+      return installed;
+    }
+    if (!unpacked) {
+      if (await this.keepInstalled(record, installed, style, null)) return installed;
+      this.pointColours(folders);
+      return null;
+    }
+    this.pointColours(folders);
+    // The replaced package goes only now; a file name from the table that would leave the theme cache is left alone.
+    const replaced = stored?.safeUnzipPath;
+    if (stored && replaced) {
+      void store.delete(stored.absolutePath).catch(() => undefined);
+      void store.delete(replaced).catch(() => undefined);
+    }
+    return record;
+  }
+
+  /**
+   * After a failed or refused download: removes the new zip, and when a whole package was installed
+   * puts its record back and points the colours at it again (true).
+   */
+  private async keepInstalled(record: PosterStyleDownloadRecodeV2, installed: PosterStyleDownloadRecodeV2 | null, style: PosterStyleModel, error: unknown): Promise<boolean> {
+    await fileStore().delete(record.absolutePath).catch(() => undefined);
+    if (!installed) return false;
+    await (await PosterDatabaseManager.instance.getPosterStyleDownloadDao())?.insertDownloadRecord(installed);
+    this.pointColours(colourFolders(installed, style));
+    Logger.log(`主题更新失败，继续使用已安装的版本: ${style.name ?? ''} ${error === null ? 'empty package' : String(error)}`, { e: true });
+    return true;
   }
 
   /**
@@ -188,16 +230,13 @@ export class ThemeManager {
       return false;
     }
     const md5 = SparkMD5.ArrayBuffer.hash((await store.read(record.absolutePath)).slice().buffer as ArrayBuffer);
-    if (md5 !== style.md5Text.toLowerCase()) {
-      await store.delete(record.absolutePath);
-      throw new ThemePackageError(`Theme package md5 ${md5} differs from the catalogue's "${style.md5Text}"`);
-    }
+    if (md5 !== style.md5Text.toLowerCase()) throw new ThemePackageError(`Theme package md5 ${md5} differs from the catalogue's "${style.md5Text}"`);
     await unzipToFolder(store, record.absolutePath, record.absoluteUnzipPath);
     return true;
   }
 
-  private pointColours(style: PosterStyleModel, record: PosterStyleDownloadRecodeV2): void {
-    for (const color of style.colors ?? []) color.resource_url = colourFolder(record, color);
+  private pointColours(folders: Map<PosterColor, string>): void {
+    for (const [color, folder] of folders) color.resource_url = folder;
   }
 
   /** The parsed theme of a colour; the empty theme when its config cannot be used. */

@@ -11,6 +11,14 @@ export const posterMetrics = {
   get factor(): number {
     return QVScreenUtil.w(1);
   },
+  /**
+   * The widest a poster shows a picture, in device pixels: the screen's width times the device
+   * pixel ratio. Pictures are decoded no wider; undefined while the screen size is not known.
+   */
+  get pictureMaxWidth(): number | undefined {
+    const width = Math.ceil(QVScreenUtil.metrics.screenWidth * this.dpRatio);
+    return width > 0 ? width : undefined;
+  },
   get screenHeight(): number {
     return QVScreenUtil.metrics.screenHeight;
   },

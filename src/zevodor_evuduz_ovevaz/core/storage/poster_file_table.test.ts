@@ -110,9 +110,13 @@ describe('PosterFile thumbnails', () => {
     expect([image.width, image.height]).toEqual([tw, th]);
   });
 
-  it('writes nothing for bytes that are no picture', async () => {
+  it.each([
+    ['text', 'not a picture'],
+    // Skia draws SVG text; the browser's codec writes no thumbnail for it, so neither does Node's.
+    ['SVG text', '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><rect width="40" height="40" fill="red"/></svg>'],
+  ])('writes nothing for %s, which is no raster picture', async (_n, text) => {
     const p = new PosterFile({ localThumbPath: 'f/t.png' });
-    await p.saveThumbLocal(new TextEncoder().encode('not a picture'));
+    await p.saveThumbLocal(new TextEncoder().encode(text));
     expect(await kit.store.stat(p.absoluteLocalThumbPath)).toBeNull();
   });
 });

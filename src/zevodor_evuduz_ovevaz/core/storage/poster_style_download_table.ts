@@ -1,5 +1,5 @@
 import SparkMD5 from 'spark-md5';
-import { fileStore } from '../../../platform';
+import { fileStore, resolveInside } from '../../../platform';
 import { CommonChannel, Logger } from '../../../dozarir_basic_plugin';
 import { uniqueStamp } from '../utils/unique_stamp';
 
@@ -87,6 +87,20 @@ export class PosterStyleDownloadRecodeV2 {
     return `${this.absoluteUnzipPath}/${this.name ?? 'null'}`;
   }
 
+  /**
+   * The style folder, or null when the file name or the style name (both from outside: the catalogue,
+   * the table) would place it anywhere but its own unpack folder inside the theme cache.
+   */
+  get safeThemePath(): string | null {
+    const unzip = this.safeUnzipPath;
+    return unzip && resolveInside(unzip, this.name ?? 'null', { singleName: true });
+  }
+
+  /** The unpack folder, or null when the file name would place it anywhere but directly in the theme cache. */
+  get safeUnzipPath(): string | null {
+    return resolveInside(`${this.app()}/posterThemes/themeCache`, this.file_name ?? '', { singleName: true });
+  }
+
   async checkLocalFile(): Promise<boolean> {
     Logger.log(`本地文件${this.absolutePath}`);
     if (this.absolutePath === '') return false;
@@ -95,6 +109,7 @@ export class PosterStyleDownloadRecodeV2 {
   }
 
   async checkFolderFile(): Promise<boolean> {
-    return (await fileStore().stat(this.absoluteThemePath))?.type === 'directory';
+    const folder = this.safeThemePath;
+    return folder !== null && (await fileStore().stat(folder))?.type === 'directory';
   }
 }

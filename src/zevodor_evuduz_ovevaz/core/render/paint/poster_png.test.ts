@@ -3,12 +3,14 @@ import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { setCanvas2DFactory, type Canvas2DFactory } from '../../../../platform';
 import { buildPoster } from '../../../../../tests/fixtures/poster_tree';
 import { installNodeCanvas } from '../../../../../tests/helpers/node_canvas';
 import { renderPosterPng } from './poster_png';
 
+let factory: Canvas2DFactory;
 beforeAll(() => {
-  installNodeCanvas();
+  factory = installNodeCanvas();
 });
 
 async function pixels(bytes: Uint8Array) {
@@ -26,7 +28,7 @@ describe('whole-poster PNG', () => {
   ])('paints the poster for export in %s, the same pixels either way', async (_, stripPixels) => {
     const page = buildPoster(4);
     const parts: Uint8Array[] = [];
-    const size = renderPosterPng(page, 2, (b) => parts.push(b), stripPixels);
+    const size = await renderPosterPng(page, 2, (b) => parts.push(b), stripPixels);
     const bytes = new Uint8Array(Buffer.concat(parts));
     if (stripPixels === 20_000) writeFileSync(join(tmpdir(), 'poster_fixture.png'), bytes);
     const png = await pixels(bytes);
@@ -37,7 +39,7 @@ describe('whole-poster PNG', () => {
     const [r, g, b] = png.at(2, 2);
     expect([Math.abs(r - 0x3a), Math.abs(g - 0x7b), Math.abs(b - 0xd5)].every((d) => d <= 3)).toBe(true);
     const whole: Uint8Array[] = [];
-    renderPosterPng(page, 2, (b) => whole.push(b), 100_000_000);
+    await renderPosterPng(page, 2, (b) => whole.push(b), 100_000_000);
     const other = (await pixels(new Uint8Array(Buffer.concat(whole)))).data;
     // Skia dithers gradients by device row, so strips may differ from one canvas by a shade, no more.
     let worst = 0;
@@ -45,5 +47,30 @@ describe('whole-poster PNG', () => {
     expect(worst).toBeLessThanOrEqual(8);
     const card = page.findElementByName('topic_item')!;
     expect(png.at(Math.round((card.pageStart + 20) * 2), Math.round((card.pageTop + card.measuredHeight - 12 - 4) * 2))).toEqual([255, 255, 255, 255]);
+  });
+
+  it('paints every strip on one surface and hands the encoder only the rows of each strip', async () => {
+    const page = buildPoster(4);
+    const surfaces: [number, number][] = [];
+    const reads: number[] = [];
+    setCanvas2DFactory({
+      ...factory,
+      createSurface(width, height) {
+        surfaces.push([width, height]);
+        const surface = factory.createSurface(width, height);
+        return { ...surface, readRows: (top, rows) => (reads.push(rows ?? height), surface.readRows(top, rows)) };
+      },
+    });
+    try {
+      const parts: Uint8Array[] = [];
+      const size = await renderPosterPng(page, 2, (b) => parts.push(b), 750 * 500);
+      expect(surfaces).toEqual([[750, 500]]);
+      expect(reads.reduce((a, b) => a + b, 0)).toBe(size.height);
+      // Bands of about 64 KB: 21 rows of 750 pixels.
+      expect(reads.slice(0, -1).every((rows) => rows === 21 || rows === 500 % 21)).toBe(true);
+      expect((await pixels(new Uint8Array(Buffer.concat(parts)))).height).toBe(size.height);
+    } finally {
+      setCanvas2DFactory(factory);
+    }
   });
 });

@@ -1,0 +1,45 @@
+// Peak memory of the poster engine's large-input paths, each case in a fresh Node process so that
+// the kernel's high-water mark belongs to that case alone: unpacking a bomb-shaped theme package
+// (refused) against an honest large one, and the strip export of 3,000 and 30,000 px posters
+// against painting the same poster on one canvas.
+import { execFileSync } from 'node:child_process';
+import { existsSync, rmSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+
+if (!existsSync('/proc/self/clear_refs')) {
+  console.log('poster memory: skipped, needs Linux /proc to read peak memory');
+  process.exit(0);
+}
+
+// The cases are TypeScript: bundle them for Node (dependencies stay in node_modules).
+const root = fileURLToPath(new URL('..', import.meta.url));
+const outDir = `${root}node_modules/.cache/poster-memory-bench`;
+await build({
+  configFile: false,
+  root,
+  logLevel: 'error',
+  build: { ssr: 'bench/poster_memory_cases.ts', outDir, emptyOutDir: true, target: 'node20', rollupOptions: { output: { format: 'es', entryFileNames: 'cases.mjs' } } },
+});
+
+const run = (...args) => JSON.parse(execFileSync(process.execPath, ['--expose-gc', `${outDir}/cases.mjs`, ...args], { encoding: 'utf8', maxBuffer: 1 << 20 }).trim().split('\n').at(-1));
+const mb = (n) => `${n.toFixed(0).padStart(5)} MB`;
+const ms = (n) => `${n.toFixed(0).padStart(6)} ms`;
+
+console.log('\nposter memory: peak resident memory above the start of each step (fresh process per row)');
+const bomb = run('unpack', 'bomb');
+// Shipped limits: 200 MiB in all, 50 MiB an entry, ratio 100.
+const honest = run('unpack', 'honest');
+console.log(`  unpack a bomb-shaped package (${bomb.archiveMb.toFixed(1)} MB zip, 1 GiB entry claiming 1 KB): ${bomb.result}, peak ${mb(bomb.peakMb)}, ${ms(bomb.ms)}`);
+console.log(`  unpack an honest package (${honest.archiveMb.toFixed(1)} MB zip, ${honest.unpackedMb.toFixed(0)} MB in 6 entries, ratio limit raised): ${honest.result}, peak ${mb(honest.peakMb)}, ${ms(honest.ms)}`);
+
+const rows = [
+  ['strips', run('export', '19'), run('export', '205')],
+  ['one canvas (baseline)', run('export', '19', 'one-canvas'), run('export', '205', 'one-canvas')],
+];
+const [small, large] = [rows[0][1], rows[0][2]];
+console.log(`  export PNG                  ${small.width} x ${small.height}          ${large.width} x ${large.height}        ratio`);
+for (const [name, a, b] of rows) {
+  console.log(`    ${name.padEnd(22)} peak ${mb(a.peakMb)} ${ms(a.ms)}   peak ${mb(b.peakMb)} ${ms(b.ms)}   ${(b.peakMb / Math.max(a.peakMb, 1)).toFixed(2)}`);
+}
+rmSync(outDir, { recursive: true, force: true });
