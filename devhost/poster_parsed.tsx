@@ -43,9 +43,9 @@ async function picturesSettled(): Promise<void> {
   for (let i = 0; i < 200 && [...ImageLoader.instance.requests.values()].some((r) => !r.finished); i++) await new Promise((r) => setTimeout(r, 25));
 }
 
-function paint(page: PageElement, img: HTMLImageElement): void {
+async function paint(page: PageElement, img: HTMLImageElement): Promise<void> {
   const parts: Uint8Array[] = [];
-  renderPosterPng(page, window.devicePixelRatio || 1, (b) => parts.push(b.slice()));
+  await renderPosterPng(page, window.devicePixelRatio || 1, (b) => parts.push(b.slice()));
   URL.revokeObjectURL(img.src);
   img.src = URL.createObjectURL(new Blob(parts as BlobPart[], { type: 'image/png' }));
   img.style.width = `${page.measuredWidth}px`;
@@ -92,7 +92,7 @@ function ParsedPoster() {
         session.current = { parser, page, fixture };
         await picturesSettled();
         if (!live) return;
-        paint(page, img.current!);
+        await paint(page, img.current!);
         const reused = rebuild ? parser.reused.map((e) => `${e.name}: ${(e as { text?: string }).text ?? ''}`) : [];
         window.posterParsed = { theme, fixture, height: page.measuredHeight, reused, error: null };
         setState({ status: 'done', reused });
@@ -101,7 +101,7 @@ function ParsedPoster() {
         if (live) setState({ status: `failed: ${String(error)}`, reused: [] });
         // A document without content still shows the theme's tree.
         const page = session.current?.parser._page;
-        if (page && img.current) paint(page, img.current);
+        if (page && img.current) await paint(page, img.current);
       }
     });
     return () => {

@@ -88,7 +88,7 @@ async function makeSample(log: (line: string) => void): Promise<void> {
   await zipFolder(fileStore(), folder, record.absoluteLocalPath);
   await waitForPosterFonts(posterTexts(3));
   const parts: Uint8Array[] = [];
-  renderPosterPng(buildPoster(3), 1, (b) => parts.push(b.slice()));
+  await renderPosterPng(buildPoster(3), 1, (b) => parts.push(b.slice()));
   const png = new Uint8Array(await new Blob(parts as BlobPart[]).arrayBuffer());
   await record.saveLongLocal(png);
   await record.saveThumbLocal(png);

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 test('a 2 MB answer shows at once, and far blocks turn into Markdown as they come near the screen', async ({ page }) => {
   await page.goto('/devhost/markdown_bench.html?view=huge');
