@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { StatementCache, type SqliteDriver } from './sqlite_driver';
-import { openNodeSqlite } from './sqlite_driver_node';
+import { anonymousParameters, openNodeSqlite } from './sqlite_driver_node';
 
 describe('SqliteDriver over better-sqlite3', () => {
   let folder: string;
@@ -97,5 +97,31 @@ describe('StatementCache', () => {
     cache.clear();
     expect(finalized).toEqual(['stmt:b', 'stmt:c', 'stmt:a']);
     expect(cache.size).toBe(0);
+  });
+});
+
+describe('anonymousParameters', () => {
+  it.each([
+    ['INSERT INTO t (a, b) VALUES (?1,?2)', 'INSERT INTO t (a, b) VALUES (?,?)'],
+    ['SELECT 1', 'SELECT 1'],
+    ["SELECT '?1', \"?x\", `?`, [?] FROM t WHERE a = ?1 -- ?9", "SELECT '?1', \"?x\", `?`, [?] FROM t WHERE a = ? -- ?9"],
+    ["SELECT 'it''s ?' /* ?3 */ , ?1, ?2", "SELECT 'it''s ?' /* ?3 */ , ?, ?"],
+    ['SELECT ?10', null],
+    ['SELECT ?2, ?1', null],
+    ['SELECT ?1, ?1', null],
+    ['SELECT ?', null],
+    ['SELECT :name, ?1', null],
+    ["SELECT 'open ?1", null],
+  ])('%s', (sql, expected) => {
+    expect(anonymousParameters(sql)).toBe(expected);
+  });
+
+  it('binds out-of-order and repeated numbers by number, in-order ones by position, alike', async () => {
+    const folder = await mkdtemp(join(tmpdir(), 'sqlite-'));
+    const db = await openNodeSqlite(join(folder, 'p.db'));
+    expect(await db.get('SELECT ?1 AS a, ?2 AS b', ['x', 'y'])).toEqual({ a: 'x', b: 'y' });
+    expect(await db.get('SELECT ?2 AS a, ?1 AS b, ?2 AS c', ['x', 'y'])).toEqual({ a: 'y', b: 'x', c: 'y' });
+    await db.close();
+    await rm(folder, { recursive: true, force: true });
   });
 });

@@ -4,6 +4,7 @@ import {
   OWNER_CHANNEL,
   OWNER_GONE,
   OWNER_LOCK,
+  packBatch,
   pageLock,
   REPEATABLE_OPS,
   REQUEST_CHANNEL,
@@ -202,7 +203,7 @@ class WorkerConnection implements SqliteConnection {
     return this.ask('get', { sql, params }) as Promise<SqlRow | undefined>;
   }
   batch(statements: readonly SqlStatement[], mode: TransactionMode): Promise<RunResult[]> {
-    return this.ask('batch', { statements, mode }) as Promise<RunResult[]>;
+    return this.ask('batch', { batch: packBatch(statements), mode }) as Promise<RunResult[]>;
   }
   async begin(mode: TransactionMode): Promise<void> {
     await this.ask('begin', { mode });

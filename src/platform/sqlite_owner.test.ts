@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeConnection } from './sqlite_driver_node';
 import { DatabaseOwner } from './sqlite_owner';
-import { TRANSACTION_LOST, type DbAnswer, type DbRequest } from './sqlite_worker_protocol';
+import { packBatch, TRANSACTION_LOST, type DbAnswer, type DbRequest } from './sqlite_worker_protocol';
 
 /** The owner over real database files, with the calls of pages as the worker receives them. */
 describe('DatabaseOwner', () => {
@@ -103,9 +103,15 @@ describe('DatabaseOwner', () => {
       { sql: 'INSERT INTO t (name) VALUES (?1)', params: ['x'] },
       { sql: 'INSERT INTO t (id, name) VALUES (?1, ?2)', params: [1, 'duplicate id'] },
     ];
-    await expect(call('b', 'b:1', 'batch', { statements })).rejects.toThrow(/UNIQUE/);
+    await expect(call('b', 'b:1', 'batch', { batch: packBatch(statements) })).rejects.toThrow(/UNIQUE/);
     expect(await names()).toEqual([]);
-    expect(await call('b', 'b:1', 'batch', { statements: statements.slice(0, 1) })).toEqual([{ changes: 1, lastInsertRowid: 1 }]);
+    const again = [statements[0], { ...statements[0], params: ['y'] }];
+    expect(packBatch(again).texts).toHaveLength(1);
+    expect(await call('b', 'b:1', 'batch', { batch: packBatch(again) })).toEqual([
+      { changes: 1, lastInsertRowid: 1 },
+      { changes: 1, lastInsertRowid: 2 },
+    ]);
+    expect(await names()).toEqual(['x', 'y']);
   });
 
   it('closes the file with its last connection and opens it again for the next call', async () => {

@@ -1,5 +1,5 @@
 import { runBatch, type SqlRow, type SqlValue, type SyncStatements, type TransactionMode } from './sqlite_driver';
-import { TRANSACTION_LOST, type DbAnswer, type DbRequest } from './sqlite_worker_protocol';
+import { TRANSACTION_LOST, unpackBatch, type DbAnswer, type DbRequest } from './sqlite_worker_protocol';
 
 /** An open database file whose statements run on the calling thread. */
 export interface OwnedDatabase extends SyncStatements {
@@ -135,7 +135,7 @@ export class DatabaseOwner {
       case 'all':
         return db.all(sql, params);
       case 'batch':
-        return runBatch(db, request.statements ?? [], request.mode ?? 'deferred');
+        return runBatch(db, request.batch ? unpackBatch(request.batch) : [], request.mode ?? 'deferred');
       case 'begin':
         db.begin(request.mode ?? ('deferred' satisfies TransactionMode));
         entry.holder = request.conn;

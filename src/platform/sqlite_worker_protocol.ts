@@ -34,10 +34,37 @@ export interface DbRequest {
   op: DbOp;
   sql?: string;
   params?: readonly SqlValue[];
-  statements?: readonly SqlStatement[];
+  batch?: PackedBatch;
   mode?: TransactionMode;
   /** Inside the connection's transaction: refused when the owner knows no such transaction. */
   inTransaction?: boolean;
+}
+
+/** A batch as it crosses to the worker: each distinct statement text once, then the statements by it. */
+export interface PackedBatch {
+  texts: string[];
+  /** Per statement: the index of its text. */
+  text: number[];
+  params: (readonly SqlValue[] | undefined)[];
+}
+
+export function packBatch(statements: readonly SqlStatement[]): PackedBatch {
+  const index = new Map<string, number>();
+  const packed: PackedBatch = { texts: [], text: [], params: [] };
+  for (const { sql, params } of statements) {
+    let i = index.get(sql);
+    if (i === undefined) {
+      i = packed.texts.push(sql) - 1;
+      index.set(sql, i);
+    }
+    packed.text.push(i);
+    packed.params.push(params);
+  }
+  return packed;
+}
+
+export function unpackBatch(packed: PackedBatch): SqlStatement[] {
+  return packed.text.map((i, n) => ({ sql: packed.texts[i], params: packed.params[n] }));
 }
 
 export type DbAnswer = { id: number; result: unknown } | { id: number; error: string };
