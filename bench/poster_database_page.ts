@@ -55,6 +55,8 @@ async function run() {
       if (i >= WARM_UP) times[name].push(ms);
     }
   }
+  // The raw pool is free again for the next page of the benchmark.
+  raw.terminate();
   return { records: records.length, runs: RUNS, median: { rawInWorker: median(times.rawInWorker), rawWithCrossing: median(times.rawWithCrossing), dao: median(times.dao) } };
 }
 
