@@ -1,7 +1,63 @@
 import Database from 'better-sqlite3';
-import { SerialSqliteDriver, type RunResult, type SqliteConnection, type SqliteDriver, type SqlRow, type SqlValue } from './sqlite_driver';
+import {
+  runBatch,
+  SerialSqliteDriver,
+  StatementCache,
+  type RunResult,
+  type SqliteConnection,
+  type SqliteDriver,
+  type SqlRow,
+  type SqlStatement,
+  type SqlValue,
+  type SyncStatements,
+  type TransactionMode,
+} from './sqlite_driver';
 
 type Statement = Database.Statement<unknown[], SqlRow>;
+
+/** A statement bound by position (its "?n" rewritten as "?"), or by number from an object. */
+interface Prepared {
+  statement: Statement;
+  positional: boolean;
+}
+
+/**
+ * The statement with its parameters "?1".."?n" written as "?" when each occurs once, in that
+ * order, outside quotes and comments: better-sqlite3 binds those from a plain argument list,
+ * without building an object per call. Null for any other statement.
+ */
+export function anonymousParameters(sql: string): string | null {
+  let out = '';
+  let copied = 0;
+  let next = 1;
+  let i = 0;
+  const skipTo = (close: string, from: number) => {
+    const end = sql.indexOf(close, from);
+    return end < 0 ? -1 : end + close.length;
+  };
+  while (i < sql.length) {
+    const c = sql[i];
+    let end = -2;
+    if (c === "'" || c === '"' || c === '`') end = skipTo(c, i + 1);
+    else if (c === '[') end = skipTo(']', i + 1);
+    else if (c === '-' && sql[i + 1] === '-') end = skipTo('\n', i + 2);
+    else if (c === '/' && sql[i + 1] === '*') end = skipTo('*/', i + 2);
+    else if (c === ':' || c === '@' || c === '$') return null;
+    else if (c === '?') {
+      let j = i + 1;
+      while (j < sql.length && sql[j] >= '0' && sql[j] <= '9') j++;
+      if (j === i + 1 || Number(sql.slice(i + 1, j)) !== next) return null;
+      out += `${sql.slice(copied, i)}?`;
+      copied = j;
+      next += 1;
+      i = j;
+      continue;
+    }
+    if (end === -1) return c === '-' ? out + sql.slice(copied) : null;
+    i = end === -2 ? i + 1 : end;
+  }
+  return out + sql.slice(copied);
+}
 
 /** better-sqlite3 binds "?1".."?n" from an object keyed by number. */
 function numbered(params: readonly SqlValue[]): Record<number, SqlValue>[] {
@@ -11,38 +67,65 @@ function numbered(params: readonly SqlValue[]): Record<number, SqlValue>[] {
   return [out];
 }
 
-class NodeConnection implements SqliteConnection {
-  private readonly statements = new Map<string, Statement>();
-  constructor(private readonly db: Database.Database) {}
+function bind(prepared: Prepared, params: readonly SqlValue[]): unknown[] {
+  return prepared.positional ? (params as SqlValue[]) : numbered(params);
+}
 
-  private prepare(sql: string): Statement {
-    let statement = this.statements.get(sql);
-    if (!statement) {
-      statement = this.db.prepare<unknown[], SqlRow>(sql);
-      this.statements.set(sql, statement);
-    }
-    return statement;
+/** A better-sqlite3 database with cached statements; its calls run on the calling thread. */
+export class NodeConnection implements SqliteConnection, SyncStatements {
+  private readonly statements: StatementCache<Prepared>;
+
+  static open(path: string): NodeConnection {
+    return new NodeConnection(new Database(path));
+  }
+
+  constructor(private readonly db: Database.Database) {
+    this.statements = new StatementCache((sql) => {
+      const anonymous = anonymousParameters(sql);
+      return { statement: db.prepare<unknown[], SqlRow>(anonymous ?? sql), positional: anonymous !== null };
+    });
+  }
+
+  private prepared(sql: string, params: readonly SqlValue[]): [Statement, unknown[]] {
+    const prepared = this.statements.get(sql);
+    return [prepared.statement, bind(prepared, params)];
   }
 
   exec(sql: string): void {
     this.db.exec(sql);
   }
   run(sql: string, params: readonly SqlValue[]): RunResult {
-    const r = this.prepare(sql).run(...numbered(params));
+    const [statement, args] = this.prepared(sql, params);
+    const r = statement.run(...args);
     return { changes: r.changes, lastInsertRowid: Number(r.lastInsertRowid) };
   }
   all(sql: string, params: readonly SqlValue[]): SqlRow[] {
-    return this.prepare(sql).all(...numbered(params));
+    const [statement, args] = this.prepared(sql, params);
+    return statement.all(...args);
   }
   get(sql: string, params: readonly SqlValue[]): SqlRow | undefined {
-    return this.prepare(sql).get(...numbered(params));
+    const [statement, args] = this.prepared(sql, params);
+    return statement.get(...args);
+  }
+  batch(statements: readonly SqlStatement[], mode: TransactionMode): RunResult[] {
+    return runBatch(this, statements, mode);
+  }
+  begin(mode: TransactionMode): void {
+    this.db.exec(`BEGIN ${mode.toUpperCase()}`);
+  }
+  commit(): void {
+    this.db.exec('COMMIT');
+  }
+  rollback(): void {
+    if (this.db.inTransaction) this.db.exec('ROLLBACK');
   }
   close(): void {
+    this.statements.clear();
     this.db.close();
   }
 }
 
 /** Opens a database file with better-sqlite3 (Node: tests and a desktop host). */
 export async function openNodeSqlite(path: string): Promise<SqliteDriver> {
-  return new SerialSqliteDriver(new NodeConnection(new Database(path)));
+  return new SerialSqliteDriver(NodeConnection.open(path));
 }

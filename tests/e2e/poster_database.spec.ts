@@ -1,4 +1,6 @@
+import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import type * as PlatformModule from '../../src/platform';
 import type * as PosterModule from '../../src/zevodor_evuduz_ovevaz';
 
 type Poster = typeof PosterModule;
@@ -37,4 +39,98 @@ test('a poster record written through the browser database is still there after 
     { posterUrl, written },
   );
   expect(found).toEqual({ name, user: 'e2e-user', modified: true });
+});
+
+const platformUrl = '/src/platform/index.ts';
+
+/** A module page on its own, as a host opens a second page over the first one. */
+async function modulePage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
+  await page.goto('/index.html?entry=main');
+  await expect(page.locator('[data-entry="main"]')).toBeAttached();
+  return page;
+}
+
+/** Writes `count` single records and one list of `count`, reading the user's list between writes. */
+function writePosters(page: Page, tag: string, count: number) {
+  return page.evaluate(
+    async ({ posterUrl, tag, count }) => {
+      const p = (await import(/* @vite-ignore */ posterUrl)) as Poster;
+      const dao = (await p.PosterDatabaseManager.instance.getPosterFileDao())!;
+      const seen: number[] = [];
+      for (let i = 0; i < count; i++) {
+        await dao.insertPosterFile(new p.PosterFile({ displayName: `${tag}-${i}`, userId: 'two-pages' }));
+        seen.push((await dao.findPosterFileByUserIdNoFilter('two-pages')).length);
+      }
+      await dao.insertPosterFiles(Array.from({ length: count }, (_, i) => new p.PosterFile({ displayName: `${tag}-list-${i}`, userId: 'two-pages' })));
+      return seen;
+    },
+    { posterUrl, tag, count },
+  );
+}
+
+function posterNames(page: Page) {
+  return page.evaluate(async (posterUrl) => {
+    const p = (await import(/* @vite-ignore */ posterUrl)) as Poster;
+    const dao = (await p.PosterDatabaseManager.instance.getPosterFileDao())!;
+    return (await dao.findPosterFileByUserIdNoFilter('two-pages')).map((poster) => poster.displayName!).sort();
+  }, posterUrl);
+}
+
+const expectedNames = (tag: string, count: number) => Array.from({ length: count }, (_, i) => [`${tag}-${i}`, `${tag}-list-${i}`]).flat();
+
+test('two module pages of one origin share the database, and the second carries on when the first closes', async ({ context }) => {
+  const first = await modulePage(context);
+  // The first page opens the database and so owns it; the second is served by it.
+  expect(await writePosters(first, 'first', 1)).toEqual([1]);
+  const second = await modulePage(context);
+  const [a, b] = await Promise.all([writePosters(first, 'a', 25), writePosters(second, 'b', 25)]);
+  // Each page saw its own writes at once, and the counts grew as the other page wrote too.
+  for (const seen of [a, b]) seen.forEach((n, i) => expect(n).toBeGreaterThan(i + 1));
+  const all = [...expectedNames('first', 1), ...expectedNames('a', 25), ...expectedNames('b', 25)].sort();
+  expect(await posterNames(first)).toEqual(all);
+  expect(await posterNames(second)).toEqual(all);
+
+  await first.close();
+  await writePosters(second, 'c', 5);
+  expect(await posterNames(second)).toEqual([...all, ...expectedNames('c', 5)].sort());
+
+  // A page opened now is served by the second one, which has taken the database over.
+  const third = await modulePage(context);
+  expect(await posterNames(third)).toEqual([...all, ...expectedNames('c', 5)].sort());
+});
+
+test("a page that closes in the middle of a transaction leaves nothing behind and does not hold up the others", async ({ context }) => {
+  const owner = await modulePage(context);
+  const other = await modulePage(context);
+  const open = (page: Page) =>
+    page.evaluate(async (platformUrl) => {
+      const platform = (await import(/* @vite-ignore */ platformUrl)) as typeof PlatformModule;
+      const db = await platform.openSqlite('/e2e/transactions.db');
+      await db.exec('CREATE TABLE IF NOT EXISTS t (name TEXT)');
+      (window as unknown as { e2eDb: PlatformModule.SqliteDriver }).e2eDb = db;
+    }, platformUrl);
+  await open(owner);
+  await open(other);
+  await other.evaluate(async () => {
+    const db = (window as unknown as { e2eDb: PlatformModule.SqliteDriver }).e2eDb;
+    let inserted!: () => void;
+    const done = new Promise<void>((r) => (inserted = r));
+    void db.transaction(async (tx) => {
+      await tx.run('INSERT INTO t (name) VALUES (?1)', ['left open']);
+      inserted();
+      await new Promise(() => undefined);
+    });
+    await done;
+  });
+  const names = () =>
+    owner.evaluate(async () => {
+      const db = (window as unknown as { e2eDb: PlatformModule.SqliteDriver }).e2eDb;
+      await db.run('INSERT INTO t (name) VALUES (?1)', ['after']);
+      return (await db.all('SELECT name FROM t')).map((r) => r.name);
+    });
+  const waiting = names();
+  await other.close();
+  expect(await waiting).toEqual(['after']);
 });

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setSqliteOpener, type SqliteDriver } from '../../../platform';
 import { openNodeSqlite } from '../../../platform/sqlite_driver_node';
 import { PosterDatabaseManager } from '../managers/db_manager';
-import { CREATE_DOWNLOAD_RECORD, CREATE_POSTER_FILE, INDEX_DOWNLOAD_RECORD, INDEX_POSTER_FILE, SCHEMA, selectMigrations } from './poster_db';
+import { CREATE_DOWNLOAD_RECORD, CREATE_POSTER_FILE, INDEX_DOWNLOAD_RECORD, INDEX_POSTER_FILE, PosterDatabase, SCHEMA, selectMigrations } from './poster_db';
 import { storageKit } from '../../../../tests/helpers/poster_storage_kit';
 
 // poster_file before version 2: without the two render columns.
@@ -151,6 +151,29 @@ describe('opening the poster database', () => {
     expect(after.pragma('user_version', { simple: true })).toBe(0);
     expect(after.prepare("SELECT name FROM sqlite_master WHERE name = 'poster_download_record'").all()).toEqual([]);
     after.close();
+  });
+
+  it('opens a new file that another page made while this one was reading its version', async () => {
+    setSqliteOpener(async (path) => {
+      const driver = await openNodeSqlite(path);
+      const get = driver.get.bind(driver);
+      let first = true;
+      driver.get = async (sql, params) => {
+        const row = await get(sql, params);
+        if (first) {
+          // The other page opens the file completely between this page's read and its transaction.
+          first = false;
+          const other = await openNodeSqlite(path);
+          await PosterDatabase.open(other, 'other page');
+          await other.close();
+        }
+        return row;
+      };
+      return driver;
+    });
+    expect(await PosterDatabaseManager.instance.getPosterFileDao()).toBeTruthy();
+    expect(kit.lines.filter((l) => l.includes('数据库创建成功'))).toHaveLength(1);
+    expect(inspect(kit.dbPath)).toEqual(fresh);
   });
 
   it('refuses an upgrade that the registered steps cannot finish', () => {

@@ -89,9 +89,12 @@ export class PosterDatabase {
   /** Opens the schema: creation, upgrades and the hook log lines; the caller closes on failure. */
   static async open(driver: SqliteDriver, description: string): Promise<PosterDatabase> {
     await driver.exec('PRAGMA foreign_keys = ON');
-    const version = Number((await driver.get('PRAGMA user_version'))?.user_version ?? 0);
-    if (version !== SCHEMA_VERSION) {
+    const userVersion = async (db: SqlExecutor) => Number((await db.get('PRAGMA user_version'))?.user_version ?? 0);
+    if ((await userVersion(driver)) !== SCHEMA_VERSION) {
       await driver.transaction(async (tx) => {
+        // Read again under the exclusive lock: another page may have made the schema meanwhile.
+        const version = await userVersion(tx);
+        if (version === SCHEMA_VERSION) return;
         if (version === 0) {
           for (const sql of SCHEMA) await tx.exec(sql);
           Logger.log(`数据库创建成功:${description},version:${SCHEMA_VERSION}`);

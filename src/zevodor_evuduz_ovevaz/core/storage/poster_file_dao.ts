@@ -94,16 +94,13 @@ export class PosterFileDao {
 
   /** Sets the deleted flag of the posters; the number of changed rows. */
   async updateDelFlagByIds(delFlag: boolean, ids: readonly number[]): Promise<number> {
-    const parts = chunks(ids, MAX_PARAMETERS - 1);
-    const update = async (run: SqliteDriver['run']) => {
-      let changed = 0;
-      for (const part of parts) {
-        changed += (await run(`UPDATE poster_file SET del_flag= ?1 WHERE poster_id in (${numberedList(part.length, 2)})`, [Bind.bool(delFlag), ...part])).changes;
-      }
-      return changed;
-    };
+    const statements = chunks(ids, MAX_PARAMETERS - 1).map((part) => ({
+      sql: `UPDATE poster_file SET del_flag= ?1 WHERE poster_id in (${numberedList(part.length, 2)})`,
+      params: [Bind.bool(delFlag), ...part],
+    }));
     // A list longer than one statement holds is still changed all together or not at all.
-    return parts.length === 1 ? update((sql, p) => this.db.run(sql, p)) : this.db.transaction((tx) => update((sql, p) => tx.run(sql, p)));
+    if (statements.length === 1) return (await this.db.run(statements[0].sql, statements[0].params)).changes;
+    return (await this.db.batch(statements)).reduce((sum, r) => sum + r.changes, 0);
   }
 
   /** The soft delete. */
@@ -116,11 +113,9 @@ export class PosterFileDao {
     return (await this.db.run(INSERT, toRow(record))).lastInsertRowid;
   }
 
-  /** Inserts or replaces every record in one transaction. */
+  /** Inserts or replaces every record in one transaction, sent to the database as one batch. */
   async insertPosterFiles(records: readonly PosterFile[]): Promise<void> {
     if (records.length === 0) return;
-    await this.db.transaction(async (tx) => {
-      for (const record of records) await tx.run(INSERT, toRow(record));
-    });
+    await this.db.batch(records.map((record) => ({ sql: INSERT, params: toRow(record) })));
   }
 }

@@ -1,0 +1,50 @@
+// The browser database benchmark in Chromium: 10,000 poster records inserted as one list and read
+// back by user, through the module's DAO and worker driver, against SQLite used directly with
+// prepared statements in a worker of the same page (goal: at most 1.5x).
+// `node bench/poster_database_chromium.mjs [runs]`
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import { build, preview } from 'vite';
+
+const GOAL = 1.5;
+const runs = Number(process.argv[2] ?? 10);
+const executablePath = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => p && existsSync(p));
+if (!executablePath) {
+  console.log('poster database (Chromium): skipped, no Chromium found (set CHROMIUM_PATH)');
+  process.exit(0);
+}
+
+// A production build of the benchmark page, as the module ships, served on 127.0.0.1.
+const configFile = new URL('../vite.config.ts', import.meta.url).pathname;
+const outDir = mkdtempSync(join(tmpdir(), 'poster-db-bench-'));
+await build({ configFile, logLevel: 'error', build: { outDir, sourcemap: false, rollupOptions: { input: new URL('./poster_database.html', import.meta.url).pathname } } });
+const server = await preview({ configFile, logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
+const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+// The first page owns the database (its own worker); the second page, opened while the first stays,
+// is served by the first one's worker over broadcast channels.
+async function measure(page) {
+  page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
+  await page.goto(`${server.resolvedUrls.local[0]}bench/poster_database.html?runs=${runs}`);
+  const result = await page.waitForFunction(() => globalThis.__posterDbBench, null, { timeout: 300_000, polling: 200 }).then((h) => h.jsonValue());
+  if (result.error) throw new Error(result.error);
+  return result;
+}
+const f = (ms) => `${ms.toFixed(1)} ms`.padStart(10);
+const x = (a, b) => `${(a / b).toFixed(2)}x`;
+try {
+  const owner = await measure(await browser.newPage());
+  const served = await measure(await browser.newPage());
+  const { rawInWorker, rawWithCrossing, dao } = owner.median;
+  console.log(`\nposter database in Chromium: ${owner.records} records, list insert and query by user, median of ${owner.runs} runs`);
+  console.log(`  SQLite directly in its worker (baseline)                 ${f(rawInWorker)}`);
+  console.log(`  the same, rows sent in and found rows sent back          ${f(rawWithCrossing)}  ${x(rawWithCrossing, rawInWorker)}`);
+  console.log(`  PosterFileDao over the worker driver, owning page        ${f(dao)}  ${x(dao, rawInWorker)}`);
+  console.log(`  PosterFileDao from a second page, served by the owner    ${f(served.median.dao)}  ${x(served.median.dao, served.median.rawInWorker)} (its baseline ${f(served.median.rawInWorker).trim()})`);
+  console.log(`  goal ≤ ${GOAL}x the baseline (owning page): ${dao / rawInWorker <= GOAL ? 'met' : 'missed'}`);
+} finally {
+  await browser.close();
+  await new Promise((resolve) => server.httpServer.close(resolve));
+  rmSync(outDir, { recursive: true, force: true });
+}
