@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { build, preview } from 'vite';
+import { isShortRun, writeRow } from './support/results.mjs';
 
 const executablePath = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => p && existsSync(p));
 if (!executablePath) {
@@ -20,7 +21,7 @@ const server = await preview({ configFile, logLevel: 'error', build: { outDir },
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
 try {
   const page = await browser.newPage();
-  await page.goto(`${server.resolvedUrls.local[0]}devhost/markdown_bench.html`);
+  await page.goto(`${server.resolvedUrls.local[0]}devhost/markdown_bench.html${isShortRun() ? '?updates=150' : ''}`);
   const result = await page.waitForFunction(() => globalThis.__markdownBench, null, { timeout: 300_000, polling: 500 }).then((h) => h.jsonValue());
   const f = (ms) => `${ms.toFixed(2)} ms`;
   console.log(`\nmarkdown stream in Chromium: ${result.characters} characters, ${result.updates} updates; mean of ${result.window} updates from the first code block (update ${result.first}) and from the last (update ${result.last})`);
@@ -28,6 +29,22 @@ try {
   console.log(`  block split (ours)              ${f(result.blocks.firstMs).padStart(12)}  ${f(result.blocks.lastMs).padStart(12)}  ${f(result.blocks.totalMs).padStart(13)}`);
   console.log(`  whole text per update (baseline) ${f(result.whole.firstMs).padStart(11)}  ${f(result.whole.lastMs).padStart(12)}  ${f(result.whole.totalMs).padStart(13)}`);
   console.log(`  block split: last/first ${(result.blocks.lastMs / result.blocks.firstMs).toFixed(2)}x; whole stream ${(result.whole.totalMs / result.blocks.totalMs).toFixed(1)}x faster than the baseline`);
+  writeRow('markdown_stream_chromium', {
+    measure: 'streamed answer: update at the end vs the start (Chromium)',
+    figure: result.blocks.lastMs,
+    unit: 'ms',
+    baseline: result.blocks.firstMs,
+    baselineName: 'update at the start',
+    goal: { text: '≤ 1.5x', maxRatio: 1.5 },
+  });
+  writeRow('markdown_stream_chromium', {
+    measure: 'streamed answer, whole stream (Chromium)',
+    figure: result.blocks.totalMs,
+    unit: 'ms',
+    baseline: result.whole.totalMs,
+    baselineName: 'whole text re-rendered',
+    goal: { text: '≥ 10x faster than re-rendering', maxRatio: 0.1 },
+  });
 } finally {
   await browser.close();
   await new Promise((resolve) => server.httpServer.close(resolve));

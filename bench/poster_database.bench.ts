@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import { afterAll, bench, describe } from 'vitest';
 import { openNodeSqlite } from '../src/platform/sqlite_driver_node';
 import { PosterDatabase, PosterFile, FileManager } from '../src/zevodor_evuduz_ovevaz';
+import { compareBenches } from './support/goals';
 
 // 10,000 poster records of five users, written as one list insert, then read back by user.
 const folder = mkdtempSync(join(tmpdir(), 'poster-bench-'));
@@ -15,6 +16,14 @@ const records = Array.from(
 );
 let n = 0;
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+compareBenches({
+  measure: '10k poster records insert + query (Node)',
+  subject: 'PosterFileDao: insertPosterFiles, then findPosterFileByUserIdNoFilter',
+  baseline: 'better-sqlite3 directly: one prepared insert in a transaction, then a select (baseline)',
+  baselineName: 'raw prepared statements',
+  goal: { text: '≤ 1.5x raw prepared statements', maxRatio: 1.5 },
+});
 
 describe('10,000 poster records: list insert and query by user (Node)', () => {
   bench('better-sqlite3 directly: one prepared insert in a transaction, then a select (baseline)', () => {
