@@ -14,6 +14,8 @@ export default defineConfig(({ command }) => ({
   build: {
     outDir: 'dist',
     sourcemap: true,
+    // scripts/bundle_size.mjs reads the chunk graph from .vite/manifest.json.
+    manifest: true,
     rollupOptions: { input: 'index.html' },
   },
 }));

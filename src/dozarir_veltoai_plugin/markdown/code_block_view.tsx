@@ -3,6 +3,7 @@ import { codeEngine, useEngine } from './markdown_engines';
 import { MarkdownIcon } from './markdown_icons';
 import { MarkdownUtils } from './markdown_utils';
 import { VS_ROOT } from './vs_theme';
+import { MONOSPACE_FONT_STACK } from '../../platform';
 
 const LINE_HEIGHT = 20;
 
@@ -29,13 +30,13 @@ export function CodeBlockView({ code, language }: { code: string; language: stri
         {lineCount > 1 && (
           <div data-testid="line-numbers" aria-hidden="true" style={{ flex: 'none', backgroundColor: '#252525', padding: '16px 10px 16px 10px', userSelect: 'none' }}>
             {Array.from({ length: lineCount }, (_, i) => (
-              <div key={i} style={{ height: LINE_HEIGHT, lineHeight: `${LINE_HEIGHT}px`, textAlign: 'right', fontFamily: 'monospace', fontSize: 12, color: '#6D6D6D' }}>
+              <div key={i} style={{ height: LINE_HEIGHT, lineHeight: `${LINE_HEIGHT}px`, textAlign: 'right', fontFamily: MONOSPACE_FONT_STACK, fontSize: 12, color: '#6D6D6D' }}>
                 {i + 1}
               </div>
             ))}
           </div>
         )}
-        <pre style={{ ...VS_ROOT, flex: 1, minWidth: 0, margin: 0, padding: '16px 16px 16px 12px', overflowX: 'auto', fontFamily: 'monospace', fontSize: 14, lineHeight: `${LINE_HEIGHT}px` }}>
+        <pre style={{ ...VS_ROOT, flex: 1, minWidth: 0, margin: 0, padding: '16px 16px 16px 12px', overflowX: 'auto', fontFamily: MONOSPACE_FONT_STACK, fontSize: 14, lineHeight: `${LINE_HEIGHT}px` }}>
           <code data-testid="code-text">{highlighted ?? code}</code>
         </pre>
       </div>
@@ -48,7 +49,7 @@ export function InlineCodeView({ code }: { code: string }) {
   return (
     <code
       data-testid="inline-code"
-      style={{ fontFamily: 'monospace', fontSize: 14, color: '#0D47A1', backgroundColor: '#F5F5F5', border: '1px solid #E0E0E0', borderRadius: 4, padding: '2px 6px' }}
+      style={{ fontFamily: MONOSPACE_FONT_STACK, fontSize: 14, color: '#0D47A1', backgroundColor: '#F5F5F5', border: '1px solid #E0E0E0', borderRadius: 4, padding: '2px 6px' }}
     >
       {code}
     </code>
