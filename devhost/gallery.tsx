@@ -1,4 +1,5 @@
 // The dev host's gallery: module views shown on their own, outside the host frame.
+import './dev_fonts';
 import { StrictMode, useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { VeltoMarkdownEnvProvider, VeltoMarkdownWidget, type VeltoMarkdownEnv } from '../src/dozarir_veltoai_plugin';

@@ -1,5 +1,6 @@
 // The page framework's gallery: ?section=ID&size=phone|tablet&lang=CN|EN shows one section filling the window
 // (for screenshots); without a section every section shows at the phone and the tablet design size.
+import './dev_fonts';
 import { createRoot } from 'react-dom/client';
 import type { ReactNode } from 'react';
 import '../src/app/app.css';
@@ -54,7 +55,7 @@ function Gallery() {
     );
   }
   return (
-    <div style={{ padding: 16, fontFamily: 'system-ui', background: '#eef0f3' }}>
+    <div style={{ padding: 16, background: '#eef0f3' }}>
       {pageViewSections.map((s) => (
         <section key={s.id} id={s.id} data-gallery-section={s.id} style={{ marginBottom: 32 }}>
           <h2 style={{ fontSize: 14 }}>

@@ -1,3 +1,4 @@
+import './dev_fonts';
 import '../src/app/app.css';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -94,7 +95,7 @@ function Gallery() {
 
 const style = document.createElement('style');
 style.textContent = `
-  html, body, #gallery { height: 100%; margin: 0; font-family: 'PingFang SC', system-ui, sans-serif; }
+  html, body, #gallery { height: 100%; margin: 0; }
   .g-page { height: 100%; overflow-y: auto; padding: 12px; box-sizing: border-box; background: #f8f8f8; }
   .g-page h2 { font-size: 15px; color: #333; margin: 16px 0 8px; }
   .g-phone-box { width: 375px; height: 520px; background: #fff; border: 1px solid #ddd; border-radius: 8px; overflow: hidden; }

@@ -1,5 +1,6 @@
 // A standalone page with the UI kit's gallery sections inside the app's providers and navigator.
 // `?section=ID` shows one section alone (the end-to-end tests use it).
+import './dev_fonts';
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { LocalizationsScope } from '../src/platform';

@@ -37,7 +37,7 @@ export function CodeBlockView({ code, language }: { code: string; language: stri
           </div>
         )}
         <pre style={{ ...VS_ROOT, flex: 1, minWidth: 0, margin: 0, padding: '16px 16px 16px 12px', overflowX: 'auto', fontFamily: MONOSPACE_FONT_STACK, fontSize: 14, lineHeight: `${LINE_HEIGHT}px` }}>
-          <code data-testid="code-text">{highlighted ?? code}</code>
+          <code data-testid="code-text" style={{ fontFamily: 'inherit' }}>{highlighted ?? code}</code>
         </pre>
       </div>
     </div>
