@@ -8,6 +8,7 @@ import { comNavigatorKey, MyAppVM, MyAppVMScope, NavigatorState, NavigatorView, 
 import { appLocalizations } from '../src/app/app_localizations';
 import { cannedAnswer, defaultBaseInfo, defaultPlatformSwitches, type PermissionSwitch, type PlatformSwitches } from './host_core';
 import { pageFramework2Sections } from './gallery_sections/page_framework_2';
+import { GalleryBar } from './gallery_nav';
 
 // The gallery plays an Android phone host whose platform services answer as the dev host does.
 const switches: PlatformSwitches = { ...defaultPlatformSwitches };
@@ -54,6 +55,7 @@ function Switches() {
 function GalleryPage() {
   return (
     <div className="g-page">
+      <GalleryBar title="Lists, dialogs, toasts" />
       <Switches />
       {pageFramework2Sections.map((s) => (
         <section key={s.id} id={s.id} data-section={s.id}>

@@ -7,6 +7,7 @@ import { LocalizationsScope } from '../src/platform';
 import { MyAppVM, MyAppVMScope, NavigatorState, NavigatorView, PageRoute, ScreenUtilInit, setMyAppVM } from '../src/dozeded_ovevu_dezaru_dizuda';
 import { appLocalizations } from '../src/app/app_localizations';
 import { uiKitSections } from './gallery_sections/ui_kit';
+import { GalleryBar } from './gallery_nav';
 
 const only = new URLSearchParams(location.search).get('section');
 
@@ -14,6 +15,7 @@ function Sections() {
   const sections = uiKitSections.filter((s) => !only || s.id === only);
   return (
     <div style={{ height: '100%', overflowY: 'auto' }} data-testid="gallery-ui">
+      {only ? null : <GalleryBar title="UI kit" />}
       {sections.map((s) => (
         <section key={s.id} className="gallery-section" data-section={s.id}>
           <h2>{s.title}</h2>
