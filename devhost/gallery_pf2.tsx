@@ -9,6 +9,7 @@ import { appLocalizations } from '../src/app/app_localizations';
 import { cannedAnswer, defaultBaseInfo, defaultPlatformSwitches, type PermissionSwitch, type PlatformSwitches } from './host_core';
 import { pageFramework2Sections } from './gallery_sections/page_framework_2';
 import { GalleryBar } from './gallery_nav';
+import { GALLERY_SCREEN, IN_TABLET_FRAME, PhoneAndTablet } from './gallery_sizes';
 
 // The gallery plays an Android phone host whose platform services answer as the dev host does.
 const switches: PlatformSwitches = { ...defaultPlatformSwitches };
@@ -55,7 +56,6 @@ function Switches() {
 function GalleryPage() {
   return (
     <div className="g-page">
-      <GalleryBar title="Lists, dialogs, toasts" />
       <Switches />
       {pageFramework2Sections.map((s) => (
         <section key={s.id} id={s.id} data-section={s.id}>
@@ -81,7 +81,7 @@ function Gallery() {
   });
   return (
     <MyAppVMScope.Provider value={vm}>
-      <ScreenUtilInit designWidth={375} designHeight={812}>
+      <ScreenUtilInit designWidth={GALLERY_SCREEN.width} designHeight={GALLERY_SCREEN.height} screenSize={GALLERY_SCREEN}>
         <div className="dz-root">
           <div className="dz-app">
             <LocalizationsScope localizations={appLocalizations} locale={vm.locale}>
@@ -109,4 +109,11 @@ style.textContent = `
 `;
 document.head.appendChild(style);
 (window as unknown as { galleryCalls: string[] }).galleryCalls = calls;
-createRoot(document.getElementById('gallery')!).render(<Gallery />);
+createRoot(document.getElementById('gallery')!).render(
+  <>
+    {IN_TABLET_FRAME ? null : <GalleryBar title="Lists, dialogs, toasts" />}
+    <PhoneAndTablet>
+      <Gallery />
+    </PhoneAndTablet>
+  </>,
+);

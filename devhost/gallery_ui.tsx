@@ -8,14 +8,16 @@ import { MyAppVM, MyAppVMScope, NavigatorState, NavigatorView, PageRoute, Screen
 import { appLocalizations } from '../src/app/app_localizations';
 import { uiKitSections } from './gallery_sections/ui_kit';
 import { GalleryBar } from './gallery_nav';
+import { GALLERY_SCREEN, IN_TABLET_FRAME, PhoneAndTablet } from './gallery_sizes';
 
 const only = new URLSearchParams(location.search).get('section');
+// Alone, a section is laid out against the window at the phone's design size.
+const size = only ? { width: 375, height: 812 } : GALLERY_SCREEN;
 
 function Sections() {
   const sections = uiKitSections.filter((s) => !only || s.id === only);
   return (
     <div style={{ height: '100%', overflowY: 'auto' }} data-testid="gallery-ui">
-      {only ? null : <GalleryBar title="UI kit" />}
       {sections.map((s) => (
         <section key={s.id} className="gallery-section" data-section={s.id}>
           <h2>{s.title}</h2>
@@ -39,7 +41,7 @@ function GalleryApp() {
   });
   return (
     <MyAppVMScope.Provider value={vm}>
-      <ScreenUtilInit designWidth={375} designHeight={812}>
+      <ScreenUtilInit designWidth={size.width} designHeight={size.height} screenSize={only ? undefined : size}>
         <div className="dz-root">
           <div className="dz-app" lang={vm.locale.languageCode}>
             <LocalizationsScope localizations={appLocalizations} locale={vm.locale}>
@@ -54,6 +56,15 @@ function GalleryApp() {
 
 createRoot(document.getElementById('gallery')!).render(
   <StrictMode>
-    <GalleryApp />
+    {only ? (
+      <GalleryApp />
+    ) : (
+      <>
+        {IN_TABLET_FRAME ? null : <GalleryBar title="UI kit" />}
+        <PhoneAndTablet>
+          <GalleryApp />
+        </PhoneAndTablet>
+      </>
+    )}
   </StrictMode>,
 );

@@ -26,6 +26,9 @@ for (const { href, title } of [{ href: '/devhost/', title: 'the dev host' }, ...
     if (href === '/devhost/') return;
     const nav = page.getByRole('navigation', { name: 'Gallery pages' });
     for (const other of GALLERY_PAGES) await expect(nav.locator(`a[href="${other.href}"]`)).toHaveCount(1);
+    // Phone and tablet side by side: the page views' gallery draws both sizes in each section, the others frame the tablet.
+    if (href.endsWith('gallery_pf.html')) await expect(page.locator('[data-gallery-section]').first().locator('> div > div')).toHaveCount(2);
+    else await expect(page.locator('[data-gallery-size="tablet"] iframe')).toHaveCount(1);
   });
 }
 
