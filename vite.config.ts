@@ -3,6 +3,8 @@ import react from '@vitejs/plugin-react';
 import { devServers } from './devhost/servers.ts';
 
 export default defineConfig(({ command }) => ({
+  // Relative asset addresses: a host may serve dist/ under any path of its own origin.
+  base: './',
   plugins: [react(), ...(command === 'serve' ? [devServers()] : [])],
   server: { host: '127.0.0.1', strictPort: false },
   // The SQLite build loads its wasm file relative to itself; pre-bundling would move it.
@@ -12,6 +14,8 @@ export default defineConfig(({ command }) => ({
   build: {
     outDir: 'dist',
     sourcemap: true,
+    // scripts/bundle_size.mjs reads the chunk graph from .vite/manifest.json.
+    manifest: true,
     rollupOptions: { input: 'index.html' },
   },
 }));

@@ -1,19 +1,35 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
-export default defineConfig({
+// Benchmarks: every file runs once, in the node project (a file that needs a DOM says so in its
+// `@vitest-environment` comment), through the recording runner of bench/support/ with the logger quiet.
+const benchmark = { include: ['bench/**/*.bench.ts', 'bench/**/*.bench.tsx'] };
+
+export default defineConfig(({ mode }) => ({
   plugins: [react()],
   test: {
     projects: [
       {
         extends: true,
-        test: { name: 'node', environment: 'node', include: ['src/**/*.test.ts', 'devhost/**/*.test.ts'], setupFiles: ['tests/setup_quiet.ts'] },
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'devhost/**/*.test.ts'],
+          setupFiles: mode === 'benchmark' ? ['bench/support/setup_quiet.ts'] : ['tests/setup_quiet.ts'],
+          benchmark,
+          ...(mode === 'benchmark' ? { runner: 'bench/support/recording_runner.ts' } : {}),
+        },
       },
       {
         extends: true,
-        test: { name: 'jsdom', environment: 'jsdom', include: ['src/**/*.test.tsx'], setupFiles: ['tests/setup_quiet.ts', 'tests/setup_jsdom.ts'], benchmark: { include: ['bench/**/*.dom.bench.ts'] } },
+        test: {
+          name: 'jsdom',
+          environment: 'jsdom',
+          include: ['src/**/*.test.tsx'],
+          setupFiles: ['tests/setup_quiet.ts', 'tests/setup_jsdom.ts'],
+          benchmark: { include: [] },
+        },
       },
     ],
-    benchmark: { include: ['bench/**/*.bench.ts', 'bench/**/*.bench.tsx'] },
   },
-});
+}));

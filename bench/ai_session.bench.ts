@@ -1,6 +1,8 @@
 import { bench, describe } from 'vitest';
 import { FakeHost, setHostTransport } from '../src/platform';
 import { AiWebSocketType, AiWebSocketVm } from '../src/vozozev_adidura_vereza';
+import { writeRow } from './support/results.mjs';
+import { compareBenches } from './support/goals';
 
 setHostTransport(new FakeHost().answer('getNetStatus', { netStatus: 1 }));
 
@@ -40,6 +42,13 @@ describe('AI session: one frame in and out', () => {
   });
 });
 
+compareBenches({
+  measure: 'AI session: 100 frames late vs early in an answer',
+  subject: 'frames 1401-1500 of a 28,000-character answer',
+  baseline: 'frames 1-100 of an answer (baseline)',
+  baselineName: 'frames 1-100',
+});
+
 // The queue's memory: 1,500 events queued behind an undrained run, each carrying the whole answer so far.
 // A copy per event would hold about 1,500 x 15,000 characters on average (tens of MB); shared text holds a few.
 let reported = false;
@@ -55,10 +64,13 @@ describe('AI session: memory of a queue of 1,500 events', () => {
     if (s.eventQueue.length !== 1500) throw new Error('frames were not queued');
     if (!reported) {
       reported = true;
-      console.log(
-        `AI session queue of 1,500 events (30,000-character answer): about ${(held / 1024 / 1024).toFixed(1)} MB held; ` +
-          `a copy per event would hold about ${((1500 * 15000 * 2) / 1024 / 1024).toFixed(0)} MB`,
-      );
+      writeRow('ai_session', {
+        measure: 'AI session: memory of 1,500 queued events',
+        figure: held / 2 ** 20,
+        unit: 'MB',
+        baseline: (1500 * 15000 * 2) / 2 ** 20,
+        baselineName: 'a copy per event',
+      });
     }
     s.dispose();
   });

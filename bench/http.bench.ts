@@ -3,6 +3,7 @@ import { afterAll, bench, describe } from 'vitest';
 import { startStandInApi, standInSettings } from '../devhost/stand_in_api';
 import { FakeHost, configureSettings, setHostTransport } from '../src/platform';
 import { ChannelCacheUtil, CommonChannel, NetManager, RereDed, UserInfoModel } from '../src/dozarir_basic_plugin';
+import { compareBenches } from './support/goals';
 
 // 200 requests at once through the layer (interceptor queue, our timers, cookies, failure mapping) and through plain
 // axios, against the stand-in server on 127.0.0.1; the expired-token case adds the refresh each request must make.
@@ -29,34 +30,30 @@ function signIn(expired: boolean): void {
   standIn.api.reset();
 }
 
-const totals = new Map<string, { ms: number; runs: number }>();
-async function timed(name: string, run: () => Promise<unknown>): Promise<void> {
-  const start = performance.now();
-  await run();
-  const entry = totals.get(name) ?? { ms: 0, runs: 0 };
-  entry.ms += performance.now() - start;
-  entry.runs += 1;
-  totals.set(name, entry);
-}
-const all = (send: () => Promise<unknown>) => Promise.all(Array.from({ length: CONCURRENT }, send));
+const all = async (send: () => Promise<unknown>): Promise<void> => {
+  await Promise.all(Array.from({ length: CONCURRENT }, send));
+};
 
-afterAll(async () => {
-  const perRequest = (name: string) => {
-    const t = totals.get(name);
-    return t ? t.ms / t.runs / CONCURRENT : NaN;
-  };
-  const base = perRequest('plain axios');
-  for (const name of ['plain axios', 'layer, valid token', 'layer, expired token']) {
-    const ms = perRequest(name);
-    console.log(`${name.padEnd(22)} ${(ms * 1000).toFixed(0).padStart(6)} µs per request  (${(ms / base).toFixed(2)}x plain axios)`);
-  }
-  await standIn.close();
-});
+afterAll(() => standIn.close());
+
+// Per request, from the measured iterations only (the runner leaves the warm-up runs out).
+for (const [measure, subject] of [
+  ['HTTP layer, valid token', 'layer, valid token'],
+  ['HTTP layer, expired token (a refresh each)', 'layer, expired token (a refresh per request)'],
+] as const) {
+  compareBenches({
+    measure: `${measure}, ${CONCURRENT} concurrent`,
+    subject,
+    baseline: 'plain axios (baseline)',
+    baselineName: 'plain axios',
+    per: CONCURRENT,
+    unit: 'µs',
+    goal: subject === 'layer, valid token' ? { text: '≤ 1.2x plain axios', maxRatio: 1.2 } : undefined,
+  });
+}
 
 describe(`${CONCURRENT} concurrent requests to the stand-in server`, () => {
-  bench('plain axios (baseline)', () => timed('plain axios', () => all(() => plain.get(PATH))), { setup: () => signIn(false) });
-  bench('layer, valid token', () => timed('layer, valid token', () => all(() => layer.get(PATH))), { setup: () => signIn(false) });
-  bench('layer, expired token (a refresh per request)', () => timed('layer, expired token', () => all(() => layer.get(PATH))), {
-    setup: () => signIn(true),
-  });
+  bench('plain axios (baseline)', () => all(() => plain.get(PATH)), { setup: () => signIn(false) });
+  bench('layer, valid token', () => all(() => layer.get(PATH)), { setup: () => signIn(false) });
+  bench('layer, expired token (a refresh per request)', () => all(() => layer.get(PATH)), { setup: () => signIn(true) });
 });

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { build, preview } from 'vite';
+import { isShortRun, writeRow } from './support/results.mjs';
 
 const executablePath = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => p && existsSync(p));
 if (!executablePath) {
@@ -21,8 +22,8 @@ const server = await preview({ configFile, logLevel: 'error', build: { outDir },
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
 try {
   const page = await browser.newPage();
-  await page.goto(`${server.resolvedUrls.local[0]}devhost/markdown_bench.html`);
-  const result = await page.waitForFunction(() => globalThis.__markdownBench, null, { timeout: 600_000, polling: 500 }).then((h) => h.jsonValue());
+  await page.goto(`${server.resolvedUrls.local[0]}devhost/markdown_bench.html${isShortRun() ? '?updates=150' : ''}`);
+  const result = await page.waitForFunction(() => globalThis.__markdownBench, null, { timeout: 300_000, polling: 500 }).then((h) => h.jsonValue());
   if (result.error) throw new Error(`markdown bench page failed: ${result.error}`);
   const f = (ms) => `${ms.toFixed(2)} ms`;
   const s = (ms) => `${(ms / 1000).toFixed(2)} s`;
@@ -38,6 +39,39 @@ try {
   console.log(`  streamdown            ${s(peer.streamdown.syncMs).padStart(12)}         ${s(peer.streamdown.wallMs).padStart(10)}`);
   console.log(`  ours vs streamdown: ${(peer.ours.syncMs / peer.streamdown.syncMs).toFixed(2)} of its update time, ${(peer.ours.wallMs / peer.streamdown.wallMs).toFixed(2)} of its wall time`);
   console.log(`\nfirst render of a ${(huge.characters / 1e6).toFixed(1)} MB answer: ${f(huge.ms)} (${huge.markdownBlocks} code blocks drawn, ${huge.plainBlocks} blocks as plain text until near the screen)`);
+  writeRow('markdown_stream_chromium', {
+    measure: 'streamed answer: update at the end vs the start (Chromium)',
+    figure: blocks.lastMs,
+    unit: 'ms',
+    baseline: blocks.firstMs,
+    baselineName: 'update at the start',
+    goal: { text: '≤ 1.5x', maxRatio: 1.5 },
+  });
+  writeRow('markdown_stream_chromium', {
+    measure: 'streamed answer: update at the end vs re-rendering the whole text (Chromium)',
+    figure: blocks.lastMs,
+    unit: 'ms',
+    baseline: whole.lastMs,
+    baselineName: 'whole text re-rendered',
+    goal: { text: '≥ 10x faster than re-rendering', maxRatio: 0.1 },
+  });
+  writeRow('markdown_stream_chromium', {
+    measure: 'streamed answer: synchronous update time vs streamdown (Chromium)',
+    figure: peer.ours.syncMs,
+    unit: 'ms',
+    baseline: peer.streamdown.syncMs,
+    baselineName: 'streamdown',
+    goal: { text: 'faster than streamdown', maxRatio: 1 },
+  });
+  writeRow('markdown_stream_chromium', {
+    measure: 'streamed answer: wall time vs streamdown (Chromium)',
+    figure: peer.ours.wallMs,
+    unit: 'ms',
+    baseline: peer.streamdown.wallMs,
+    baselineName: 'streamdown',
+    goal: { text: 'faster than streamdown', maxRatio: 1 },
+  });
+  writeRow('markdown_stream_chromium', { measure: `first render of a ${(huge.characters / 1e6).toFixed(1)} MB answer (Chromium)`, figure: huge.ms, unit: 'ms', goal: { text: '≤ 1 s', max: 1000 } });
 } finally {
   await browser.close();
   await new Promise((resolve) => server.httpServer.close(resolve));

@@ -5,6 +5,7 @@ import { createServer } from 'vite';
 import { chromium } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { isShortRun, writeRow } from './support/results.mjs';
 
 // Debian's Chromium, as the end-to-end tests use it.
 function chromiumPath() {
@@ -20,8 +21,8 @@ function chromiumPath() {
   return '/usr/bin/chromium';
 }
 
-const STEPS = 60;
-const RUNS = 3;
+const STEPS = isShortRun() ? 20 : 60;
+const RUNS = isShortRun() ? 1 : 3;
 const MAX_RATIO = 3;
 
 const server = await createServer({
@@ -38,7 +39,7 @@ const summary = (times) => {
   const last = mean(times.slice(-10));
   return { first, last, ratio: last / first };
 };
-let worst = 0;
+let worstRun = { first: 1, last: 0, ratio: 0 };
 try {
   for (let run = 1; run <= RUNS; run++) {
     const page = await browser.newPage();
@@ -47,7 +48,7 @@ try {
     const { list, baseline } = await page.evaluate((steps) => window.runAppendBench(steps), STEPS);
     const l = summary(list);
     const b = summary(baseline);
-    worst = Math.max(worst, l.ratio);
+    if (l.ratio > worstRun.ratio) worstRun = l;
     const ms = (x) => `${x.toFixed(2)} ms`;
     console.log(
       `run ${run}: list view rows 15→${15 + STEPS * 15}: first 10 ${ms(l.first)}, last 10 ${ms(l.last)}, ratio ${l.ratio.toFixed(2)} | ` +
@@ -59,5 +60,11 @@ try {
   await browser.close();
   await server.close();
 }
-console.log(`paged list append: worst last/first ratio ${worst.toFixed(2)} (flat below ${MAX_RATIO})`);
-if (worst > MAX_RATIO) process.exitCode = 1;
+writeRow('paged_list_append', {
+  measure: `paged list: load-more step, last 10 vs first 10 of ${STEPS} (Chromium)`,
+  figure: worstRun.last,
+  unit: 'ms',
+  baseline: worstRun.first,
+  baselineName: 'first 10 steps',
+  goal: { text: `flat: ≤ ${MAX_RATIO}x`, maxRatio: MAX_RATIO },
+});

@@ -7,6 +7,7 @@ import { openNodeSqlite } from '../src/platform/sqlite_driver_node';
 import { PosterDatabase, FileManager } from '../src/zevodor_evuduz_ovevaz';
 import { SCHEMA } from '../src/zevodor_evuduz_ovevaz/core/storage/poster_db';
 import { BENCH_USER, benchPosterRecords, RAW_INSERT, RAW_SELECT, rawPosterRow } from './poster_records';
+import { compareBenches } from './support/goals';
 
 // 10,000 poster records written as one list insert into a new file, then read back by user;
 // the same work in the browser's database worker: bench/poster_database_chromium.mjs.
@@ -15,6 +16,14 @@ FileManager.instance.appDocDirectory = '/docs';
 const records = benchPosterRecords();
 let n = 0;
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+compareBenches({
+  measure: '10k poster records insert + query (Node)',
+  subject: 'PosterFileDao over the driver: open, insertPosterFiles, then findPosterFileByUserIdNoFilter',
+  baseline: 'better-sqlite3 directly: the same schema, one prepared insert in a transaction, one prepared select (baseline)',
+  baselineName: 'raw prepared statements',
+  goal: { text: '≤ 1.5x raw prepared statements', maxRatio: 1.5 },
+});
 
 describe('10,000 poster records: list insert and query by user (Node)', () => {
   bench('better-sqlite3 directly: the same schema, one prepared insert in a transaction, one prepared select (baseline)', () => {

@@ -6,6 +6,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
+import { writeRow } from './support/results.mjs';
 import { build, preview } from 'vite';
 
 const GOAL = 1.5;
@@ -43,6 +44,7 @@ try {
   console.log(`  PosterFileDao over the worker driver, owning page        ${f(dao)}  ${x(dao, rawInWorker)}`);
   console.log(`  PosterFileDao from a second page, served by the owner    ${f(served.median.dao)}  ${x(served.median.dao, served.median.rawInWorker)} (its baseline ${f(served.median.rawInWorker).trim()})`);
   console.log(`  goal ≤ ${GOAL}x the baseline (owning page): ${dao / rawInWorker <= GOAL ? 'met' : 'missed'}`);
+  writeRow('poster_database_chromium', { measure: '10k poster records insert + query (browser worker)', figure: dao, unit: 'ms', baseline: rawInWorker, baselineName: 'SQLite directly in its worker', goal: { text: `≤ ${GOAL}x raw prepared statements`, maxRatio: GOAL } });
 } finally {
   await browser.close();
   await new Promise((resolve) => server.httpServer.close(resolve));

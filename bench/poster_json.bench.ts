@@ -1,5 +1,6 @@
 import { bench, describe } from 'vitest';
 import { PosterFileModel } from '../src/zevodor_evuduz_ovevaz';
+import { compareBenches } from './support/goals';
 
 // A poster of 1,000 topics: 100 level-1 topics with 9 sub-topics each, pictures on some.
 function topic(i: number, children: unknown[] = []): Record<string, unknown> {
@@ -19,6 +20,14 @@ const text = JSON.stringify(
     imageList: [],
   }).toJson(),
 );
+
+compareBenches({
+  measure: 'poster.json of 1,000 topics, read + write',
+  subject: 'PosterFileModel.parse + encode',
+  baseline: 'JSON.parse + JSON.stringify (baseline)',
+  baselineName: 'JSON.parse + stringify',
+  goal: { text: '≤ 3x JSON.parse / JSON.stringify', maxRatio: 3 },
+});
 
 describe('poster.json with 1,000 topics: read then write', () => {
   bench('JSON.parse + JSON.stringify (baseline)', () => {

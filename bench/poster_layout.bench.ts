@@ -3,6 +3,8 @@ import { buildPoster } from '../tests/fixtures/poster_tree';
 import { installNodeCanvas } from '../tests/helpers/node_canvas';
 import { TextManager } from '../src/zevodor_evuduz_ovevaz/core/managers/text_manager';
 import type { TextElement } from '../src/zevodor_evuduz_ovevaz/core/render/elements/text_element';
+import { compareBenches } from './support/goals';
+import { writeRow } from './support/results.mjs';
 
 // Generated posters of 50, 200 and 1,000 level-1 topics with three subtopics each, mixed Chinese and Latin.
 const canvas = installNodeCanvas();
@@ -39,14 +41,42 @@ const posters = new Map(sizes.map((n) => [n, buildPoster(n)]));
 const screen = canvas.createSurface(375, 812);
 
 // Paragraph layouts one text edit costs, per poster size: it must stay flat as the poster grows.
+const layoutsPerEdit = new Map<number, number>();
 for (const [n, page] of posters) {
   const text = page.findElementByName<TextElement>('topic_text_0');
   const layouter = TextManager.instance.layouter;
   const before = layouter.layoutCount;
   if (text) text.text = `编辑 edited ${n}`;
   void page.measuredHeight;
+  layoutsPerEdit.set(n, layouter.layoutCount - before);
   console.log(`paragraph layouts for one text edit, ${n} topics: ${layouter.layoutCount - before}`);
 }
+writeRow('poster_layout', {
+  measure: 'paragraph layouts of one text edit, 1,000 topics',
+  figure: layoutsPerEdit.get(1000)!,
+  unit: 'layouts',
+  baseline: layoutsPerEdit.get(50)!,
+  baselineName: '50 topics',
+  goal: { text: 'flat as the poster grows', maxRatio: 1 },
+});
+
+/** One real edit of a topic's text: the setter, every layout it causes, then the paint of the screen's window. */
+function editOnce(n: number): () => void {
+  const page = posters.get(n)!;
+  const text = page.findElementByName<TextElement>('topic_text_0')!;
+  let flip = false;
+  return () => {
+    flip = !flip;
+    text.text = flip ? `编辑 edited ${n}` : `思维导图 Mind map ${n}`;
+    page.realPaint(screen.context, { width: 0, height: 0 }, false);
+  };
+}
+
+compareBenches({
+  measure: 'poster edit + relayout + paint, 200 topics (Node canvas)',
+  subject: 'one text edit: setter, layouts, paint, 200 topics',
+  goal: { text: '≤ 16 ms (one frame)', max: 16 },
+});
 
 describe('poster layout and paint', () => {
   // Baseline: measuring every text of the 50-topic poster once with the bare canvas.
@@ -62,6 +92,7 @@ describe('poster layout and paint', () => {
   });
   for (const n of sizes) {
     const page = posters.get(n)!;
+    bench(`one text edit: setter, layouts, paint, ${n} topics`, editOnce(n));
     bench(`layout, ${n} topics`, () => page.layout());
     bench(`one text edit and a read of its position, ${n} topics`, () => {
       const text = page.findElementByName<TextElement>('topic_text_0')!;

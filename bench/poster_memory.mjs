@@ -6,6 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
+import { writeRow } from './support/results.mjs';
 
 if (!existsSync('/proc/self/clear_refs')) {
   console.log('poster memory: skipped, needs Linux /proc to read peak memory');
@@ -42,4 +43,6 @@ console.log(`  export PNG                  ${small.width} x ${small.height}     
 for (const [name, a, b] of rows) {
   console.log(`    ${name.padEnd(22)} peak ${mb(a.peakMb)} ${ms(a.ms)}   peak ${mb(b.peakMb)} ${ms(b.ms)}   ${(b.peakMb / Math.max(a.peakMb, 1)).toFixed(2)}`);
 }
+writeRow('poster_memory', { measure: 'export of a 30,000 px poster: peak memory vs a 3,000 px one', figure: large.peakMb, unit: 'MB', baseline: small.peakMb, baselineName: '3,000 px export', goal: { text: 'near the 3,000 px peak (≤ 1.5x)', maxRatio: 1.5 } });
+writeRow('poster_memory', { measure: 'unpacking a bomb-shaped theme package: peak memory', figure: bomb.peakMb, unit: 'MB', goal: { text: 'refused, bounded memory (≤ 64 MB)', max: 64 }, met: bomb.result.startsWith('refused') && bomb.peakMb <= 64 });
 rmSync(outDir, { recursive: true, force: true });

@@ -1,10 +1,21 @@
 import { bench, describe } from 'vitest';
 import { compressParams, encodeParams, socketAddress } from '../src/dozeded_ovevu_dezaru_dizuda';
 
-// Mind-map text as the AI actions send it: mixed Chinese and Latin with line breaks.
+// Mind-map text as the AI actions send it: mixed Chinese and Latin topics with line breaks, every line
+// different (one repeated line would compress to nothing and measure no compression at all).
+const WORDS = ['思维导图', 'Mind map', '主题', 'topic', '分支', 'branch', '学习计划', 'study plan', '产品', 'roadmap', '团队协作', 'weekly', '总结', 'review', '阅读', 'notes'];
 function mindMapText(bytes: number): string {
-  const line = '思维导图 Mind map 主题 topic 分支 branch\n';
-  return line.repeat(Math.ceil(bytes / new TextEncoder().encode(line).length));
+  const lines: string[] = [];
+  let size = 0;
+  let seed = 11;
+  const next = () => (seed = (seed * 1103515245 + 12345) >>> 0) >>> 16;
+  for (let i = 0; size < bytes; i++) {
+    const words = Array.from({ length: 3 + (next() % 6) }, () => WORDS[next() % WORDS.length]);
+    const line = `${'  '.repeat(next() % 4)}${words.join(' ')} ${i}\n`;
+    lines.push(line);
+    size += new TextEncoder().encode(line).length;
+  }
+  return lines.join('');
 }
 
 async function prepare(text: string): Promise<string> {

@@ -11,6 +11,7 @@ import {
 } from '../src/platform';
 import { S as BasicS } from '../src/dozarir_basic_plugin';
 import { S as FrameworkS } from '../src/dozeded_ovevu_dezaru_dizuda/generated/l10n';
+import { compareBenches } from './support/goals';
 
 // Stand-ins for the three packages whose catalogues are not in yet, with their sizes: AI basics, AI assistant, poster.
 function syntheticPackage(name: string, keyCount: number) {
@@ -60,16 +61,43 @@ describe('one million mixed text lookups across the five packages', () => {
   }, { time: 1000 });
 });
 
+// The baseline of a switch: the five packages' texts of both languages held as plain maps, and a switch
+// that swaps the five current maps and reads one text of each.
+const textsOf = (p: { keys: string[] }, code: string) => new Map(p.keys.map((k) => [k, `${code} text of ${k}`]));
+const basicKeys = ['cancel', 'ok', 'request_fail'];
+const frameworkKeys = ['no_data', 'loading', 'retry'];
+const mapsByLanguage = Object.fromEntries(
+  ['de', 'zh'].map((code) => [code, [textsOf({ keys: basicKeys }, code), textsOf({ keys: frameworkKeys }, code), textsOf(aiBasics, code), textsOf(assistant, code), textsOf(poster, code)]]),
+);
+let current = mapsByLanguage.zh;
+
 let flip = false;
 describe('language switch that loads all five packages', () => {
-  bench('five already-settled promises (baseline)', async () => {
-    await Promise.all([0, 1, 2, 3, 4].map((n) => Promise.resolve(n)));
+  bench('plain Map swap of the same texts (baseline)', () => {
+    flip = !flip;
+    current = mapsByLanguage[flip ? 'de' : 'zh'];
+    for (const map of current) sink += map.values().next().value!.length;
   });
 
   bench('Localizations.setLocale, de <-> zh', async () => {
     flip = !flip;
     await localizations.setLocale(flip ? { languageCode: 'de', countryCode: 'DE' } : { languageCode: 'zh', countryCode: 'CN' });
   });
+});
+
+compareBenches({
+  measure: '1e6 text look-ups across five packages',
+  subject: 'accessors and Intl.message',
+  baseline: 'plain Map.get (baseline)',
+  baselineName: 'Map loop',
+  goal: { text: '≤ 3x a Map loop', maxRatio: 3 },
+});
+compareBenches({
+  measure: 'language switch de <-> zh, five packages',
+  subject: 'Localizations.setLocale, de <-> zh',
+  baseline: 'plain Map swap of the same texts (baseline)',
+  baselineName: 'Map swap',
+  unit: 'µs',
 });
 
 export { sink };

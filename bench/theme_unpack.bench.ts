@@ -1,10 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { unzipSync, zipSync, type Zippable } from 'fflate';
 import { afterAll, bench, describe } from 'vitest';
 import { unzipToFolder } from '../src/platform';
 import { NodeFileStore } from '../src/platform/file_store_node';
+import { compareBenches } from './support/goals';
 
 // A theme package of about 20 MB: two colours of 160 pictures of 64 KB each, stored as pictures are
 // (already compressed, so the zip keeps them as they are), with their configs.
@@ -34,10 +35,26 @@ const ready = (async () => {
 
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
+compareBenches({
+  measure: 'theme package of 20 MB unpacked to disk',
+  subject: 'unzipToFolder: checked names, temporary folder, files on disk, moved into place',
+  baseline: 'baseline: unzipSync, files written, folder renamed',
+  baselineName: 'unzip + write + rename',
+});
+
 describe(`unpack a ${(bytes.length / 1e6).toFixed(1)} MB theme package`, () => {
-  // The baseline: fflate's plain in-memory unzip of the same bytes, writing nothing.
-  bench('baseline: fflate unzipSync', () => {
-    unzipSync(bytes);
+  // The baseline: the same work without our checks: fflate's unzip, every file written with Node's own
+  // calls into a temporary folder, and one rename into place.
+  bench('baseline: unzipSync, files written, folder renamed', () => {
+    const temporary = join(folder, `plain-tmp-${round}`);
+    const target = join(folder, `plain-${round++}`);
+    for (const [name, data] of Object.entries(unzipSync(bytes))) {
+      const path = join(temporary, name);
+      mkdirSync(dirname(path), { recursive: true });
+      writeFileSync(path, data);
+    }
+    renameSync(temporary, target);
+    rmSync(target, { recursive: true, force: true });
   });
 
   bench('unzipToFolder: checked names, temporary folder, files on disk, moved into place', async () => {

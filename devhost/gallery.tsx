@@ -1,9 +1,11 @@
 // The dev host's gallery: module views shown on their own, outside the host frame.
+import './dev_fonts';
 import { StrictMode, useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { VeltoMarkdownEnvProvider, VeltoMarkdownWidget, type VeltoMarkdownEnv } from '../src/dozarir_veltoai_plugin';
 import { longAnswer, SAMPLE_ANSWER } from './sample_answers';
 import { GalleryNav } from './gallery_nav';
+import { IN_TABLET_FRAME, PhoneAndTablet } from './gallery_sizes';
 
 const STREAM_TICK_MS = 20;
 const CHARS_PER_TICK = 6;
@@ -42,6 +44,15 @@ function MarkdownGallery() {
     setShown(Number.MAX_SAFE_INTEGER);
   };
 
+  const answer = (
+    <div className="gl-phone" data-testid="answer" style={IN_TABLET_FRAME ? { width: '100%', borderRadius: 0 } : undefined}>
+      <VeltoMarkdownEnvProvider value={env}>
+        <VeltoMarkdownWidget text={full.slice(0, shown)} />
+      </VeltoMarkdownEnvProvider>
+    </div>
+  );
+  if (IN_TABLET_FRAME) return answer;
+
   return (
     <div className="gl">
       <header className="gl-bar">
@@ -67,12 +78,10 @@ function MarkdownGallery() {
           {streaming ? 'streaming' : 'done'} · {Math.min(shown, full.length)} / {full.length}
         </span>
       </header>
-      <main className="gl-stage">
-        <div className="gl-phone" data-testid="answer">
-          <VeltoMarkdownEnvProvider value={env}>
-            <VeltoMarkdownWidget text={full.slice(0, shown)} />
-          </VeltoMarkdownEnvProvider>
-        </div>
+      <main>
+        <PhoneAndTablet>
+          <div style={{ height: '100%', overflowY: 'auto' }}>{answer}</div>
+        </PhoneAndTablet>
       </main>
       {toast ? <div className="gl-toast">{toast}</div> : null}
     </div>

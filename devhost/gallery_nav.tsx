@@ -20,3 +20,25 @@ export function GalleryNav() {
     </nav>
   );
 }
+
+/** The bar at the top of a gallery page: back to the dev host, the other gallery pages, the page's title. */
+export function GalleryBar({ title }: { title: string }) {
+  return (
+    <header
+      className="gl-bar"
+      style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 10, padding: '8px 12px', background: '#fff', borderBottom: '1px solid #ddd', fontSize: 12 }}
+    >
+      <a href="/devhost/" style={{ color: '#0a7' }}>
+        ← Dev host
+      </a>
+      <nav aria-label="Gallery pages" style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
+        {GALLERY_PAGES.map((p) => (
+          <a key={p.href} href={p.href} style={{ color: '#0a7' }} aria-current={location.pathname === p.href ? 'page' : undefined}>
+            {p.title}
+          </a>
+        ))}
+      </nav>
+      <strong style={{ fontSize: 14 }}>Gallery: {title}</strong>
+    </header>
+  );
+}

@@ -1,5 +1,6 @@
 // The page framework's gallery: ?section=ID&size=phone|tablet&lang=CN|EN shows one section filling the window
 // (for screenshots); without a section every section shows at the phone and the tablet design size.
+import './dev_fonts';
 import { createRoot } from 'react-dom/client';
 import type { ReactNode } from 'react';
 import '../src/app/app.css';
@@ -7,6 +8,7 @@ import { LocalizationsScope, useNotifier } from '../src/platform';
 import { MyAppVM, MyAppVMScope, ScreenUtilInit, localeFromHostCode, setMyAppVM } from '../src/dozeded_ovevu_dezaru_dizuda';
 import { appLocalizations } from '../src/app/app_localizations';
 import { pageViewSections } from './gallery_sections/page_views';
+import { GalleryBar } from './gallery_nav';
 
 const query = new URLSearchParams(location.search);
 const vm = new MyAppVM();
@@ -54,7 +56,9 @@ function Gallery() {
     );
   }
   return (
-    <div style={{ padding: 16, fontFamily: 'system-ui', background: '#eef0f3' }}>
+    <div style={{ background: '#eef0f3' }}>
+      <GalleryBar title="Page views" />
+      <div style={{ padding: 16 }}>
       {pageViewSections.map((s) => (
         <section key={s.id} id={s.id} data-gallery-section={s.id} style={{ marginBottom: 32 }}>
           <h2 style={{ fontSize: 14 }}>
@@ -66,6 +70,7 @@ function Gallery() {
           </div>
         </section>
       ))}
+      </div>
     </div>
   );
 }

@@ -1,3 +1,4 @@
+import './dev_fonts';
 import '../src/app/app.css';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -7,6 +8,8 @@ import { comNavigatorKey, MyAppVM, NavigatorState, PageRoute, setMyAppVM } from 
 import { cannedAnswer, defaultBaseInfo, defaultPlatformSwitches, type PermissionSwitch, type PlatformSwitches } from './host_core';
 import { pageFramework2Sections } from './gallery_sections/page_framework_2';
 import { GalleryShell } from './gallery_shell';
+import { GalleryBar } from './gallery_nav';
+import { GALLERY_SCREEN, IN_TABLET_FRAME, PhoneAndTablet } from './gallery_sizes';
 
 // The gallery plays an Android phone host whose platform services answer as the dev host does.
 const switches: PlatformSwitches = { ...defaultPlatformSwitches };
@@ -76,12 +79,12 @@ function Gallery() {
     comNavigatorKey.currentState = nav;
     return nav;
   });
-  return <GalleryShell vm={vm} navigator={navigator} overlay={<ToastOverlay />} />;
+  return <GalleryShell vm={vm} navigator={navigator} overlay={<ToastOverlay />} size={GALLERY_SCREEN} screenSize={GALLERY_SCREEN} />;
 }
 
 const style = document.createElement('style');
 style.textContent = `
-  html, body, #gallery { height: 100%; margin: 0; font-family: 'PingFang SC', system-ui, sans-serif; }
+  html, body, #gallery { height: 100%; margin: 0; }
   .g-page { height: 100%; overflow-y: auto; padding: 12px; box-sizing: border-box; background: #f8f8f8; }
   .g-page h2 { font-size: 15px; color: #333; margin: 16px 0 8px; }
   .g-phone-box { width: 375px; height: 520px; background: #fff; border: 1px solid #ddd; border-radius: 8px; overflow: hidden; }
@@ -93,4 +96,11 @@ style.textContent = `
 `;
 document.head.appendChild(style);
 (window as unknown as { galleryCalls: string[] }).galleryCalls = calls;
-createRoot(document.getElementById('gallery')!).render(<Gallery />);
+createRoot(document.getElementById('gallery')!).render(
+  <>
+    {IN_TABLET_FRAME ? null : <GalleryBar title="Lists, dialogs, toasts" />}
+    <PhoneAndTablet>
+      <Gallery />
+    </PhoneAndTablet>
+  </>,
+);

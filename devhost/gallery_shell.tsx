@@ -4,11 +4,24 @@ import { type MyAppVM, MyAppVMScope, type NavigatorState, NavigatorView, ScreenU
 import { appLocalizations } from '../src/app/app_localizations';
 
 /** The app's providers around a gallery's navigator, at the phone design size; rebuilt when the locale changes. */
-export function GalleryShell({ vm, navigator, overlay }: { vm: MyAppVM; navigator: NavigatorState; overlay?: ReactNode }) {
+/** The app's providers around a gallery navigator: design size 375 x 812 unless `size` says otherwise. */
+export function GalleryShell({
+  vm,
+  navigator,
+  overlay,
+  size = { width: 375, height: 812 },
+  screenSize,
+}: {
+  vm: MyAppVM;
+  navigator: NavigatorState;
+  overlay?: ReactNode;
+  size?: { width: number; height: number };
+  screenSize?: { width: number; height: number };
+}) {
   useNotifier(vm);
   return (
     <MyAppVMScope.Provider value={vm}>
-      <ScreenUtilInit designWidth={375} designHeight={812}>
+      <ScreenUtilInit designWidth={size.width} designHeight={size.height} screenSize={screenSize}>
         <div className="dz-root">
           <div className="dz-app" lang={vm.locale.languageCode}>
             <LocalizationsScope localizations={appLocalizations} locale={vm.locale}>

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { cannedAnswer, defaultBaseInfo, netWorkStatusMessage, type PlatformSwitches } from './host_core';
+import { ENTRY_NAMES } from '../src/app/entry_names';
+import { cannedAnswer, defaultBaseInfo, FIRST_ROUTES, netWorkStatusMessage, type PlatformSwitches } from './host_core';
+
+describe('the dev host entry points', () => {
+  it('every entry point of the module has its first route, and no other name has one', () => {
+    expect(Object.keys(FIRST_ROUTES).sort()).toEqual([...ENTRY_NAMES].sort());
+    for (const route of Object.values(FIRST_ROUTES)) expect(route).toMatch(/^\/[A-Za-z]+\/[A-Za-z]+\?isFromNative=1$/);
+  });
+});
 
 describe('the dev host platform services', () => {
   const switches: PlatformSwitches = { photos: 'granted', storage: 'denied', microphone: 'permanentlyDenied' };

@@ -20,6 +20,19 @@ export interface BaseInfoForm {
   netHeaders: string;
 }
 
+/**
+ * The first route of each entry point, as a host opens it: the page a desktop host shows first for that entry
+ * ("main" has none on a desktop; a phone host opens the assistant's home).
+ */
+export const FIRST_ROUTES: Record<string, string> = {
+  main: '/veltoAi/aiHome?isFromNative=1',
+  poster: '/poster/productions?isFromNative=1',
+  aiDraw: '/aiDraw/home?isFromNative=1',
+  aiExplain: '/veltoAi/aiExplain?isFromNative=1',
+  aiChat: '/veltoAi/aiChat?isFromNative=1',
+  veltoAi: '/veltoAi/aiHome?isFromNative=1',
+};
+
 export const PHONE = { width: 375, height: 812 };
 export const TABLET = { width: 1024, height: 768 };
 

@@ -1,3 +1,4 @@
+import './dev_fonts';
 import { StrictMode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import {
@@ -14,9 +15,10 @@ import {
   type Outcome,
   type PermissionSwitch,
   type PlatformSwitches,
+  FIRST_ROUTES,
 } from './host_core';
 
-const ENTRIES = ['main', 'poster', 'aiDraw', 'aiExplain', 'aiChat', 'veltoAi'];
+const ENTRIES = Object.keys(FIRST_ROUTES);
 const LANGUAGES = ['CN', 'EN', 'JP', 'KO', 'FR', 'DE', 'IT', 'ES', 'PT', 'RU'];
 const ROUTES = [
   '/veltoAi/aiHome',
@@ -82,12 +84,12 @@ function DevHost() {
   const [form, setForm] = useState<BaseInfoForm>(defaultBaseInfo);
   const [entry, setEntry] = useState('main');
   const [platform, setPlatform] = useState('android');
-  const [route, setRoute] = useState('/veltoAi/aiHome?isFromNative=1');
+  const [route, setRoute] = useState(FIRST_ROUTES.main);
   const [calls, setCalls] = useState<CallRecord[]>([]);
   const [messageName, setMessageName] = useState('reloadPage');
   const [messageArgs, setMessageArgs] = useState('{}');
   const [notice, setNotice] = useState('');
-  const [launched, setLaunched] = useState({ entry: 'main', platform: 'android', route: '/veltoAi/aiHome?isFromNative=1', n: 0 });
+  const [launched, setLaunched] = useState({ entry: 'main', platform: 'android', route: FIRST_ROUTES.main, n: 0 });
   const frame = useRef<HTMLIFrameElement>(null);
   const formRef = useRef(form);
   useEffect(() => {
@@ -202,7 +204,14 @@ function DevHost() {
         </h1>
         <label>
           entry
-          <select data-testid="entry" value={entry} onChange={(e) => setEntry(e.target.value)}>
+          <select
+            data-testid="entry"
+            value={entry}
+            onChange={(e) => {
+              setEntry(e.target.value);
+              setRoute(FIRST_ROUTES[e.target.value]);
+            }}
+          >
             {ENTRIES.map((e) => (
               <option key={e}>{e}</option>
             ))}

@@ -10,8 +10,9 @@ import { preloadMarkdownEngines, VeltoMarkdownWidget } from '../src/dozarir_velt
 import { WholeMarkdownView } from '../bench/markdown_render_baseline';
 import { longAnswer, streamPrefixes } from './sample_answers';
 
-const UPDATES = 1500;
-const WINDOW = 100;
+// `?updates=N` streams the answer in fewer updates (the short benchmark run of CI).
+const UPDATES = Number(new URLSearchParams(location.search).get('updates') ?? 1500);
+const WINDOW = Math.min(100, Math.floor(UPDATES / 15));
 const HUGE_CHARACTERS = 2_000_000;
 
 type View = ComponentType<{ text: string }>;

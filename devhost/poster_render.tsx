@@ -1,5 +1,6 @@
 // The fixture poster of the Node tests, laid out and painted by this browser's canvas: once on screen
 // (the poster view's path, with culling) and once as the whole-poster PNG of export.
+import './dev_fonts';
 import { StrictMode, useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { browserCanvas2DFactory, posterFont, setCanvas2DFactory, waitForPosterFonts, type Canvas2DFactory } from '../src/platform';

@@ -82,7 +82,7 @@ function FixtureScreen({ title, state, message = '' }: { title: string; state: Q
 function Row({ label, children }: { label: string; children: ReactNode }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', borderBottom: '1px solid #eee', minHeight: 60 }}>
-      <code style={{ width: 110, fontSize: 11, color: '#888', paddingLeft: 8 }}>{label}</code>
+      <code style={{ width: 110, fontSize: 11, color: '#888', paddingLeft: 8, fontFamily: 'var(--dz-mono, monospace)' }}>{label}</code>
       <div style={{ flex: 1 }}>{children}</div>
     </div>
   );

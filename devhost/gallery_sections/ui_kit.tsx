@@ -99,6 +99,9 @@ const EDGES: [string, React.CSSProperties][] = [
   ['centre', { left: '50%', top: '50%', transform: 'translate(-50%, -50%)' }],
 ];
 
+const SHOWN_ALONE = new URLSearchParams(globalThis.location?.search ?? '').get('section') === 'bubbles';
+const EDGE_SCREEN: React.CSSProperties = { position: 'relative', height: 200, margin: '8px 0', transform: 'translateZ(0)', border: '1px dashed #bbb', borderRadius: 8 };
+
 function EdgeButton({ name, style }: { name: string; style: React.CSSProperties }) {
   const context = useOverlayContext();
   const key = useRef<HTMLButtonElement | null>(null);
@@ -132,9 +135,13 @@ function Bubbles() {
   return (
     <div style={card}>
       <p style={{ margin: 0 }}>The five buttons at the screen edges and in the centre open text bubbles.</p>
-      {EDGES.map(([name, style]) => (
-        <EdgeButton key={name} name={name} style={style} />
-      ))}
+      {/* Alone (?section=bubbles) the buttons sit at the window's edges; in the whole gallery a box of their own
+          stands for the screen (a transformed box holds fixed children), so they cover no heading. */}
+      <div style={SHOWN_ALONE ? undefined : EDGE_SCREEN}>
+        {EDGES.map(([name, style]) => (
+          <EdgeButton key={name} name={name} style={style} />
+        ))}
+      </div>
       <button
         ref={guideKey}
         type="button"

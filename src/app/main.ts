@@ -1,4 +1,7 @@
 import './app.css';
+// The bundled Chinese web font, last in the module's font stack: its unicode-range slices load as texts need them.
+import '@fontsource/noto-sans-sc/400.css';
+import '@fontsource/noto-sans-sc/700.css';
 import { isPlatformKind } from '../platform';
 import { ENTRY_NAMES, isEntryName, type EntryName } from './entry_names';
 import { runAppWithEntryPoint, type EntryOptions } from './start_up';

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { isAndroid } from '../platform';
 import { ChannelCacheUtil, Logger } from '../dozarir_basic_plugin';
 import { PageRoute, type MyAppVM, type RouteParams, type RouteTransition } from '../dozeded_ovevu_dezaru_dizuda';
@@ -14,6 +14,23 @@ export interface RouteEntry {
 export const routes: Record<string, RouteEntry> = {
   '/testHome': { build: () => <MyHomePage />, transition: 'cupertino' },
 };
+
+/**
+ * The page builder of a route whose page comes with its feature's code (src/app/feature_loaders.ts): the feature
+ * package loads on the first visit while a blank page shows, so an entry downloads only the features it opens.
+ * `'/poster/x': { build: lazyPage(loadPoster, (poster, params) => new poster.XPage(params).view()) }`
+ */
+export function lazyPage<P>(load: () => Promise<P>, page: (pkg: P, params: RouteParams) => ReactNode): (params: RouteParams) => ReactNode {
+  const View = lazy(async () => {
+    const pkg = await load();
+    return { default: ({ params }: { params: RouteParams }) => <>{page(pkg, params)}</> };
+  });
+  return (params) => (
+    <Suspense fallback={<div className="dz-blank" />}>
+      <View params={params} />
+    </Suspense>
+  );
+}
 
 /** Splits a route name into its path and decoded query parameters. */
 export function parseRouteName(name: string): { path: string; params: RouteParams } {

@@ -7,6 +7,7 @@ import {
   HostFileStore,
   hostTransport,
   isMobile,
+  MODULE_FONT_STACK,
   OpfsFileStore,
   openWasmSqlite,
   setFileStore,
@@ -28,10 +29,7 @@ import {
   QVFlutterBugly,
   S,
   setRequestFailText,
-  ToastUtils,
 } from '../dozarir_basic_plugin';
-import { comNavigatorKey, QvCommonCenterDialog } from '../dozeded_ovevu_dezaru_dizuda';
-import { setPosterToast, ThemeManager } from '../zevodor_evuduz_ovevaz';
 import { redactAndCut } from '../dozarir_log_pkg';
 import { setFileSource } from '../easy_net';
 import { moduleFileSource } from './upload_file_source';
@@ -44,12 +42,9 @@ export interface EntryOptions {
   platform?: PlatformKind;
 }
 
-/** Connects the feature packages to the shared toasts and dialogs (they cannot import each other's layers upward). */
+/** Connects the shared layers to their texts and the 2D canvas (the feature packages are wired as they load: feature_loaders.ts). */
 function wireServices(): void {
   setRequestFailText(() => S.current.request_fail);
-  setPosterToast((text) => ToastUtils.showText(text));
-  ThemeManager.instance.versionTipDialog = (content, okText, width) =>
-    void QvCommonCenterDialog.show(comNavigatorKey.currentState, width, { content, okButtonTitle: okText, cancelButtonTitle: '' });
   try {
     setCanvas2DFactory(browserCanvas2DFactory());
   } catch (error) {
@@ -66,6 +61,12 @@ export async function _initAsync(): Promise<void> {
   const env = parseEnvCode(ChannelCacheUtil.getInstance().getNetType());
   void NetManager.getInstance().setEnv(env, { forceUpdate: true });
   setStatusBarDark();
+  applyFontStack();
+}
+
+/** Every text of the page, inside the root view or laid over it, draws with the module's font stack. */
+function applyFontStack(): void {
+  if (typeof document !== 'undefined') document.body.style.fontFamily = MODULE_FONT_STACK;
 }
 
 function setStatusBarDark(): void {

@@ -21,7 +21,6 @@ export {
   cssTextStyle,
   cssFontFamily,
   PINGFANG_SC,
-  PLATFORM_FONT_FALLBACK,
   type QvTextStyle,
   type PingFangOptions,
   type QVTextOptions,

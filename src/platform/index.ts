@@ -31,6 +31,7 @@ export { Paragraph, type ParagraphAlign, type ParagraphLine, type ParagraphStyle
 export { ParagraphLayouter, type TextMeasure } from './paragraph_layouter';
 export { PngStreamEncoder } from './png_stream_encoder';
 export { waitForPosterFonts } from './poster_fonts_browser';
+export { fontStack, MODULE_FONT_STACK, MONOSPACE_FONT_STACK, WEB_FONT_FAMILY } from './font_stack';
 export type { DecodedImage, SvgPicture, DecodeOptions, ImageCodec } from './image_codec';
 export { boundedSize, fitsCanvas, CANVAS_MAX_PIXELS, CANVAS_MAX_SIDE, MAX_SOURCE_PIXELS } from './image_codec';
 export { isRaster, rasterSize, type RasterSize } from './raster_size';

@@ -1,8 +1,9 @@
+import { MODULE_FONT_STACK } from './font_stack';
 import { setDefaultTextMeasurer, type MeasureStyle, type TextMeasurer } from './text_measurer';
 
 function applyStyle(el: HTMLElement, style: MeasureStyle): void {
   el.style.fontSize = `${style.fontSize}px`;
-  el.style.fontFamily = style.fontFamily ?? '"PingFang SC", sans-serif';
+  el.style.fontFamily = style.fontFamily ?? MODULE_FONT_STACK;
   el.style.fontWeight = String(style.fontWeight ?? 400);
   el.style.lineHeight = String(style.lineHeight ?? 1.1);
   el.style.letterSpacing = style.letterSpacing === undefined ? 'normal' : `${style.letterSpacing}px`;

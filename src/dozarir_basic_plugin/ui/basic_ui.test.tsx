@@ -22,7 +22,7 @@ describe('text styles', () => {
     expect(text.style.lineHeight).toBe('1.1');
     expect(text.style.fontSize).toBe('14px');
     expect(text.style.fontFamily.startsWith('"PingFang SC"')).toBe(true);
-    expect(text.style.fontFamily.endsWith('sans-serif')).toBe(true);
+    expect(text.style.fontFamily.endsWith('"Noto Sans SC"')).toBe(true);
     expect([text.style.textOverflow, text.style.whiteSpace, text.style.overflow]).toEqual(['ellipsis', 'nowrap', 'hidden']);
     expect(text.style.textDecoration).toBe('none');
   });

@@ -1,5 +1,6 @@
 // CSS text styles in the module's font family for views that take CSS colours directly.
 import type { CSSProperties } from 'react';
+import { fontStack } from '../../platform';
 
 export interface PingFangCssOptions {
   color?: string;
@@ -22,11 +23,10 @@ export function argb(value: number): string {
 /** A CSS text style in the module's font family (colours as CSS texts). */
 export function pingFangCss(fontSize: number, options: PingFangCssOptions = {}): CSSProperties {
     const family = options.fontFamily ?? 'PingFang SC';
-    const fallbacks = (options.fontFamilyFallback ?? []).map((f) => `"${f}"`);
     return {
       fontSize: `${fontSize}px`,
       lineHeight: options.height ?? 1.1,
-      fontFamily: [`"${family}"`, ...fallbacks, 'sans-serif'].join(', '),
+      fontFamily: fontStack(family, ...(options.fontFamilyFallback ?? [])),
       ...(options.color !== undefined ? { color: options.color } : {}),
       ...(options.fontWeight !== undefined ? { fontWeight: options.fontWeight } : {}),
       ...(options.letterSpacing !== undefined ? { letterSpacing: `${options.letterSpacing}px` } : {}),

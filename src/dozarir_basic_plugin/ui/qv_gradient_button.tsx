@@ -1,5 +1,6 @@
 import { useState, type CSSProperties } from 'react';
 import { argb } from './ping_fang_css';
+import { MODULE_FONT_STACK } from '../../platform';
 
 export interface QVGradientButtonProps {
   onTap: () => void;
@@ -67,7 +68,7 @@ export function QVGradientButton({
         color: argb(textColor),
         fontSize,
         fontWeight,
-        fontFamily: '"PingFang SC", sans-serif',
+        fontFamily: MODULE_FONT_STACK,
         textAlign: 'center',
         cursor: 'pointer',
         WebkitTapHighlightColor: 'transparent',

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { fontStack } from '../../platform';
 import { cssColor } from '../colors/css_color';
 
 export type QvFontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
@@ -34,33 +35,13 @@ export interface PingFangOptions {
 /** The module's font family. */
 export const PINGFANG_SC = 'PingFang SC';
 
-/** What stands in for PingFang SC where the platform lacks it (Android, desktop, Linux). */
-export const PLATFORM_FONT_FALLBACK = [
-  '-apple-system',
-  'BlinkMacSystemFont',
-  'Hiragino Sans GB',
-  'Microsoft YaHei',
-  'Noto Sans SC',
-  'Noto Sans CJK SC',
-  'Source Han Sans SC',
-  'Roboto',
-  'Helvetica Neue',
-  'Arial',
-  'sans-serif',
-];
-
-function familyName(name: string): string {
-  return /^[a-z-]+$/.test(name) ? name : `"${name.replace(/"/g, '\\"')}"`;
-}
-
-/** The CSS font-family list of a style: its family, its own fallbacks, then the platform's. */
+/** The CSS font-family list of a style: its family, its own fallbacks, then the module's stack (ending with the web font). */
 export function cssFontFamily(style: QvTextStyle): string {
   const names: string[] = [];
   if (style.fontFamily) names.push(style.fontFamily);
   // A package-qualified family is our asset font when one is registered under that name, else the plain family.
   if (style.package && style.fontFamily?.startsWith(`packages/${style.package}/`)) names.push(style.fontFamily.slice(`packages/${style.package}/`.length));
-  names.push(...(style.fontFamilyFallback ?? []), PINGFANG_SC, ...PLATFORM_FONT_FALLBACK);
-  return [...new Set(names)].map(familyName).join(', ');
+  return fontStack(...names, ...(style.fontFamilyFallback ?? []), PINGFANG_SC);
 }
 
 const DECORATION: Record<QvTextDecoration, string> = { none: 'none', underline: 'underline', overline: 'overline', lineThrough: 'line-through' };

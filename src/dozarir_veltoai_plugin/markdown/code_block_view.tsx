@@ -4,10 +4,11 @@ import { codeEngine, useEngine } from './markdown_engines';
 import { MarkdownIcon } from './markdown_icons';
 import { MarkdownUtils } from './markdown_utils';
 import { VS_ROOT } from './vs_theme';
+import { MONOSPACE_FONT_STACK } from '../../platform';
 
 const LINE_HEIGHT = 20;
 
-const NUMBER_STYLE = { height: LINE_HEIGHT, lineHeight: `${LINE_HEIGHT}px`, textAlign: 'right', fontFamily: 'monospace', fontSize: 12, color: '#6D6D6D' } as const;
+const NUMBER_STYLE = { height: LINE_HEIGHT, lineHeight: `${LINE_HEIGHT}px`, textAlign: 'right', fontFamily: MONOSPACE_FONT_STACK, fontSize: 12, color: '#6D6D6D' } as const;
 
 /** The column of line numbers; a streamed block only adds to it when a line is added. */
 const LineNumbers = memo(function LineNumbers({ count }: { count: number }) {
@@ -43,8 +44,8 @@ export function CodeBlockView({ code, language }: { code: string; language: stri
       </div>
       <div style={{ display: 'flex', alignItems: 'stretch', maxHeight: 400, overflowY: 'auto', borderRadius: '0 0 8px 8px' }}>
         {lineCount > 1 && <LineNumbers count={lineCount} />}
-        <pre style={{ ...VS_ROOT, flex: 1, minWidth: 0, margin: 0, padding: '16px 16px 16px 12px', overflowX: 'auto', fontFamily: 'monospace', fontSize: 14, lineHeight: `${LINE_HEIGHT}px` }}>
-          <code data-testid="code-text">{highlighted ?? code}</code>
+        <pre style={{ ...VS_ROOT, flex: 1, minWidth: 0, margin: 0, padding: '16px 16px 16px 12px', overflowX: 'auto', fontFamily: MONOSPACE_FONT_STACK, fontSize: 14, lineHeight: `${LINE_HEIGHT}px` }}>
+          <code data-testid="code-text" style={{ fontFamily: 'inherit' }}>{highlighted ?? code}</code>
         </pre>
       </div>
     </div>
@@ -56,7 +57,7 @@ export function InlineCodeView({ code }: { code: string }) {
   return (
     <code
       data-testid="inline-code"
-      style={{ fontFamily: 'monospace', fontSize: 14, color: '#0D47A1', backgroundColor: '#F5F5F5', border: '1px solid #E0E0E0', borderRadius: 4, padding: '2px 6px' }}
+      style={{ fontFamily: MONOSPACE_FONT_STACK, fontSize: 14, color: '#0D47A1', backgroundColor: '#F5F5F5', border: '1px solid #E0E0E0', borderRadius: 4, padding: '2px 6px' }}
     >
       {code}
     </code>

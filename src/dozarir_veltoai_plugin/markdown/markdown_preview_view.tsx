@@ -5,6 +5,7 @@ import { capNestingDepth } from './markdown_depth';
 import { baseComponents } from './markdown_elements';
 import { MarkdownIcon } from './markdown_icons';
 import { copyWithToast, useVeltoMarkdownEnv } from './velto_markdown_env';
+import { MONOSPACE_FONT_STACK } from '../../platform';
 
 const PREVIEW_LIMIT = 10000;
 const CUT_NOTE = '\n\n...(内容过长，已截断)';
@@ -26,7 +27,7 @@ const REMARK = [remarkGfm];
 const _SimpleCodeElementBuilder: NonNullable<Components['code']> = ({ children }) => (
   <code
     data-testid="preview-code"
-    style={{ fontFamily: 'monospace', fontSize: 13, color: '#333333', backgroundColor: '#F0F0F0', borderRadius: 3, padding: '2px 4px' }}
+    style={{ fontFamily: MONOSPACE_FONT_STACK, fontSize: 13, color: '#333333', backgroundColor: '#F0F0F0', borderRadius: 3, padding: '2px 4px' }}
   >
     {children}
   </code>

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { closesFence, fenceOf } from './markdown_fences';
+import { MONOSPACE_FONT_STACK, fontStack } from '../../platform';
 import { capNestingDepth } from './markdown_depth';
 
 /** The marker that wraps an inline formula inside an inline code element. */
@@ -214,7 +215,7 @@ const LANGUAGE_LABELS: Record<string, string> = {
   json: 'JSON',
 };
 
-const FONT_FAMILY = '"PingFang SC", "Apple Color Emoji", "Segoe UI Emoji", sans-serif';
+const FONT_FAMILY = fontStack('PingFang SC', 'Apple Color Emoji', 'Segoe UI Emoji');
 
 /** Style sheet of every answer: element name to its CSS. */
 export interface MarkdownStyleSheet {
@@ -274,7 +275,7 @@ export const MarkdownUtils = {
       root: { fontFamily: FONT_FAMILY, color: 'rgba(0, 0, 0, 0.87)', fontSize: 14, lineHeight: 1.3 },
       p: { color: 'rgba(0, 0, 0, 0.87)', fontFamily: FONT_FAMILY, fontSize: 14, lineHeight: 1.3 },
       blockquote: { color: '#616161', borderLeft: '4px solid #E0E0E0' },
-      code: { fontFamily: 'monospace', fontSize: 14, backgroundColor: 'transparent' },
+      code: { fontFamily: MONOSPACE_FONT_STACK, fontSize: 14, backgroundColor: 'transparent' },
       codeblock: { background: 'none', padding: 0 },
     };
     return styleSheet;

@@ -1,4 +1,5 @@
 import { mathEngine, useEngine } from './markdown_engines';
+import { MONOSPACE_FONT_STACK } from '../../platform';
 
 const TEXT_COLOR = 'rgba(0, 0, 0, 0.87)';
 // KaTeX draws at 1.21em of its surroundings; these sizes make the formula itself 18 and 16.
@@ -16,7 +17,7 @@ export function MathView({ tex, display }: { tex: string; display: boolean }) {
     );
   }
   // Until the typesetter has loaded, the source stands in for the formula.
-  const body = result ? result.node : <span style={{ fontFamily: 'monospace' }}>{tex}</span>;
+  const body = result ? result.node : <span style={{ fontFamily: MONOSPACE_FONT_STACK }}>{tex}</span>;
   if (display) {
     return (
       <div

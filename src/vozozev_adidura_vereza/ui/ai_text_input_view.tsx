@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { fontStack } from '../../platform';
 import { QVTextView, QvBaseScope1Widget, dw } from '../../dozeded_ovevu_dezaru_dizuda';
 import type { AiModelTypeModel } from '../net/ai_model_type_model';
 import { AiBasicImage } from './ai_basic_image';
@@ -55,7 +56,7 @@ function ModelChip({ vm, model }: { vm: AiTextInputVM; model: AiModelTypeModel }
       }}
     >
       <ModelIcon model={model} />
-      <span style={{ marginLeft: dw(4), fontFamily: 'PingFang SC', fontSize: dw(12), color: model.selected ? ACCENT : '#333333', whiteSpace: 'nowrap' }}>{model.name}</span>
+      <span style={{ marginLeft: dw(4), fontFamily: fontStack('PingFang SC'), fontSize: dw(12), color: model.selected ? ACCENT : '#333333', whiteSpace: 'nowrap' }}>{model.name}</span>
     </div>
   );
 }

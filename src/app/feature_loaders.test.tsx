@@ -1,0 +1,28 @@
+import { describe, expect, it, vi } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import { ToastUtils } from '../dozarir_basic_plugin';
+import { loadPoster } from './feature_loaders';
+import { lazyPage } from './route_table';
+
+describe('features loaded with their first page', () => {
+  it('the poster package is loaded once and wired to the shared toasts and dialogs', async () => {
+    const show = vi.spyOn(ToastUtils, 'showText').mockImplementation(() => {});
+    const [first, second] = await Promise.all([loadPoster(), loadPoster()]);
+    expect(second).toBe(first);
+    expect(first.ThemeManager.instance.versionTipDialog).not.toBeNull();
+    first.showPosterToast('已保存');
+    expect(show).toHaveBeenCalledWith('已保存');
+    show.mockRestore();
+  });
+
+  it('a lazy page shows a blank page until its feature has loaded, then the page with its parameters', async () => {
+    let resolve!: (pkg: { title: string }) => void;
+    const load = vi.fn(() => new Promise<{ title: string }>((r) => (resolve = r)));
+    const build = lazyPage(load, (pkg, params) => <p>{`${pkg.title} ${params.id}`}</p>);
+    const { container } = render(<>{build({ id: '7' })}</>);
+    expect(container.querySelector('.dz-blank')).not.toBeNull();
+    resolve({ title: '海报' });
+    expect(await screen.findByText('海报 7')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+});
