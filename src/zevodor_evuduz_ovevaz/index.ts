@@ -69,3 +69,15 @@ export { PopGrid, type PopGridSection, type PopGridLayout } from './widgets/pop_
 export { MySlideTransition, SlideSwitcher, type SlideAnimation, type SlideOffset } from './widgets/my_slide_transition';
 export { DraggableFloatingActionButton, DRAG_SLOP, type Offset } from './widgets/draggable_floating_action_button';
 export { PosterFloatCoverWidget, PosterScrollOffsetScope, type PosterScrollOffsetSource, type PosterFloatCoverProps } from './widgets/poster_float_cover_widget';
+export { CommandType } from './core/command/command_type';
+export { BaseCommand, PageCommand } from './core/command/base_command';
+export { CommandFactory } from './core/command/command_factory';
+export { CommandManager } from './core/managers/command_manager';
+export { type PosterCommandView } from './core/command/poster_command_view';
+export { StyleColorChangeEvent, StyleColorUndoChangeEvent } from './core/command/undo/page_undo_data';
+export { BaseUndoData } from './core/command/undo/base_undo_data';
+export { PosterWidgetVM, PosterFillVm, type PosterEditorHooks } from './core/widget/poster_widget_vm';
+export { PosterScrollController, bounceOut } from './core/widget/poster_scroll_controller';
+export { PosterTapDetail } from './core/widget/poster_tap_detail';
+export { PosterSelectManager } from './core/managers/select_manager';
+export { closeAllPosterToasts } from './common/poster_toast';

@@ -65,6 +65,11 @@ export class ToastUtils {
     close?.();
   }
 
+  /** Removes every open toast at once, the loading toast included. */
+  static closeAllToast(): void {
+    ToastUtils.reset();
+  }
+
   /** Removes every toast and forgets the kept close function (tests). */
   static reset(): void {
     if (textToast) clearTimeout(textToast.timer);

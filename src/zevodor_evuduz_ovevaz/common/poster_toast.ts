@@ -1,4 +1,4 @@
-import { Logger } from '../../dozarir_basic_plugin';
+import { Logger, ToastUtils } from '../../dozarir_basic_plugin';
 
 type ToastSink = (text: string) => void;
 
@@ -12,4 +12,9 @@ export function setPosterToast(next: ToastSink | null): void {
 /** Shows a short message to the user. */
 export function showPosterToast(text: string): void {
   sink(text);
+}
+
+/** Removes every open toast, the loading toast included. */
+export function closeAllPosterToasts(): void {
+  ToastUtils.closeAllToast();
 }

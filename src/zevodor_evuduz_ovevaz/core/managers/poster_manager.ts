@@ -100,6 +100,11 @@ export class PosterFileParser {
     return parser;
   }
 
+  /** Makes `page` the tree the edits of the commands work on (a beautification's undo shows an earlier page). */
+  adoptPage(page: PageElement): void {
+    this.pageValue = page;
+  }
+
   /** The root of the tree being built. */
   get _page(): PageElement {
     if (this.pageValue === null) throw new Error('The poster page is read before the first parse');

@@ -1,0 +1,124 @@
+import { S } from '../../../generated/l10n';
+import { PosterQrImageModel } from '../../file/data_model';
+import { PosterTextModel } from '../../file/text_model';
+import { ContainerElement } from '../../render/elements/container_element';
+import { ImageElement } from '../../render/elements/image_element';
+import { ListElement } from '../../render/elements/list_element';
+import { TextElement } from '../../render/elements/text_element';
+import { DeleteElementUndoData, InsertElementUndoData } from './base_undo_data';
+
+/** The QR entries a QR list shows, when its model is such a list. */
+function qrModels(list: unknown): PosterQrImageModel[] | null {
+  if (!(list instanceof ListElement) || !Array.isArray(list.dataModel)) return null;
+  const models = list.dataModel as unknown[];
+  return models.every((m) => m instanceof PosterQrImageModel) ? (models as PosterQrImageModel[]) : null;
+}
+
+/**
+ * Hides the brand strip and shows it again. The document's brand records it (a theme brand is made when the
+ * document has none), so a hidden brand stays hidden after saving and opening again.
+ */
+export class DeleteContainerUndoData extends DeleteElementUndoData {
+  swapData(): void {
+    const element = this.element;
+    element.visibility = !element.visibility;
+    element.invalid();
+    const data = this.vm?.posterFileModel?.data;
+    if (data) {
+      data.brand ??= new PosterQrImageModel({ type: 'theme', image: null, title: null, visibility: true });
+      data.brand.visibility = element.visibility;
+      element.dataModel = data.brand;
+    }
+    this.relayout();
+    this.reveal(element);
+    this.repaint();
+  }
+}
+
+/** Hides the first QR item (the app's code) and shows it again; the document's first entry follows. */
+export class DeleteOriginQrcodeUndoData extends DeleteElementUndoData {
+  swapData(): void {
+    const element = this.element;
+    element.visibility = !element.visibility;
+    element.invalid();
+    const first = this.vm?.posterFileModel?.data?.qrcodes?.list?.[0];
+    if (first) first.visibility = element.visibility;
+    this.relayout();
+    this.reveal(element);
+    this.repaint();
+  }
+}
+
+/** Hides the personal QR item (the second) and shows it again; the document's second entry follows. */
+export class DeletePersonalQrcodeUndoData extends DeleteElementUndoData {
+  swapData(): void {
+    const list = this.element.parent;
+    const models = qrModels(list);
+    if (!(list instanceof ListElement) || models === null) return;
+    if (list.children.length > 1) {
+      const item = list.children[1];
+      item.visibility = !item.visibility;
+      item.invalid();
+      if (models[1]) models[1].visibility = item.visibility;
+    }
+    this.relayout();
+    this.reveal(this.element);
+    this.repaint();
+  }
+}
+
+/** Adds a personal QR code (a second QR item), or puts a new picture into the one there is. */
+export class InsertPersonalQrcodeUndoData extends InsertElementUndoData {
+  paths: [string, string] | null = null;
+  savedImageName = '';
+  savedVisibility = true;
+
+  override setData(data: unknown): void {
+    if (!Array.isArray(data) || data.length !== 2 || !data.every((d) => typeof d === 'string')) return;
+    this.paths = [data[0] as string, data[1] as string];
+    this.savedImageName = data[1] as string;
+  }
+
+  swapData(): void {
+    const list = this.element;
+    const models = qrModels(list);
+    if (!(list instanceof ListElement) || models === null) return;
+    if (this.paths === null) throw new Error('A personal QR code needs its picture');
+    const [folder, file] = this.paths;
+    const refresh = () => {
+      this.relayout();
+      this.reveal(list);
+      this.repaint();
+    };
+    if (list.children.length === 1) {
+      this.savedVisibility = false;
+      this.savedImageName = '';
+      const model = new PosterQrImageModel({ image: file, visibility: true, type: 'custom', title: new PosterTextModel(S.current.person_qr) });
+      this.parser.addQrcode(model, refresh);
+      models.push(model);
+    } else if (list.children.length >= 2) {
+      const item = list.children[1];
+      const picture = item instanceof ContainerElement ? item.findElementByName('qrcode_item_image', ImageElement) : null;
+      const shown = picture?.imageOriginPath ?? '';
+      picture?.setImagePath(folder, this.savedImageName, { callback: refresh });
+      this.savedImageName = shown;
+      const caption = item instanceof ContainerElement ? item.findElementByName('qrcode_item_text', TextElement) : null;
+      if (caption !== null) {
+        caption.text = S.current.person_qr;
+        caption.visibility = true;
+        caption.invalid();
+      }
+      const entry = models[1];
+      if (entry) {
+        entry.image = picture?.imageOriginPath ?? '';
+        entry.type = 'custom';
+      }
+      const visible = item.visibility;
+      item.visibility = this.savedVisibility;
+      item.invalid();
+      this.savedVisibility = visible;
+      if (entry) entry.visibility = item.visibility;
+    }
+    refresh();
+  }
+}

@@ -1,0 +1,139 @@
+import { S } from '../../../generated/l10n';
+import { PosterTextModel } from '../../file/text_model';
+import type { BaseElement } from '../../render/elements/base_element';
+import { type SimpleTextElement } from '../../render/elements/simple_text_element';
+import { TextElement } from '../../render/elements/text_element';
+import { BaseUndoData, InsertElementUndoData, ancestorNamed } from './base_undo_data';
+
+/** The text a text element shows, as its model holds it ("" for none). */
+function modelText(element: TextElement): string {
+  const model = element.dataModel;
+  if (model instanceof PosterTextModel) return model.text === null || model.text === 'null' ? '' : model.text;
+  return element.text.trim() === '' ? '' : element.text;
+}
+
+/** Switches a text between two versions; the topic's model follows. */
+export class ReplaceTextUndoData extends BaseUndoData {
+  constructor(
+    readonly element: SimpleTextElement,
+    public text: string,
+  ) {
+    super();
+  }
+
+  /** The text shown now. An empty text is drawn as blanks so it can be tapped; those are no text. */
+  private currentText(): string {
+    const block = this.element.parent?.parent;
+    if (block instanceof TextElement) return modelText(block);
+    const shown = this.element.text ?? '';
+    return shown.trim() === '' ? '' : shown;
+  }
+
+  override setData(data: unknown): void {
+    if (typeof data === 'string') this.text = data;
+  }
+
+  swapData(): void {
+    const before = this.currentText();
+    const block = this.element.parent?.parent;
+    if (block instanceof TextElement) block.text = this.text;
+    else this.element.text = this.text;
+    this.text = before;
+    this.element.visibility = true;
+    this.element.invalid();
+    this.reveal(this.element);
+  }
+}
+
+/**
+ * Shows or hides the note (its container) with its text; inserting gives the text, deleting empties it.
+ * The text goes through the note's text element, so the document's note follows.
+ */
+export class InsertOrDeleteNoteUndoData extends InsertElementUndoData {
+  text = '';
+  visibility = false;
+  container: BaseElement | null = null;
+
+  protected readonly containerName: string = 'note_container';
+
+  constructor(element: BaseElement) {
+    super(element);
+  }
+
+  override setData(data: unknown): void {
+    if (typeof data !== 'string') return;
+    this.text = data;
+    this.visibility = true;
+  }
+
+  override initUndoData(): void {
+    const element = this.element;
+    if (!(element instanceof TextElement) || element.dataModel instanceof PosterTextModel) return;
+    const model = new PosterTextModel('');
+    const data = this.vm?.posterFileModel?.data;
+    if (data) data.note = model;
+    element.textModel = model;
+    element.text = '';
+  }
+
+  findContainer(): void {
+    this.container = ancestorNamed(this.element, this.containerName);
+  }
+
+  /** The text element whose text the swap exchanges. */
+  protected textElement(): TextElement | null {
+    return this.element instanceof TextElement ? this.element : null;
+  }
+
+  swapData(): void {
+    this.findContainer();
+    const container = this.container;
+    if (container === null) return;
+    const text = this.textElement();
+    if (text !== null) {
+      const before = modelText(text);
+      text.text = this.text;
+      this.text = before;
+    }
+    const shown = container.visibility;
+    container.visibility = this.visibility;
+    container.invalid();
+    this.element.visibility = this.visibility;
+    this.element.invalid();
+    if (text !== null && text !== this.element) {
+      text.visibility = this.visibility;
+      text.invalid();
+    }
+    this.visibility = shown;
+    this.relayout();
+    this.reveal(this.element);
+    this.repaint();
+  }
+}
+
+/**
+ * The summary's insert and delete. Deleting from its title empties the summary's content all the same,
+ * so a deleted summary stays deleted after saving and opening again.
+ */
+export class InsertOrDeleteSummaryUndoData extends InsertOrDeleteNoteUndoData {
+  protected override readonly containerName: string = 'summary_container';
+
+  override initUndoData(): void {
+    const element = this.element;
+    if (!(element instanceof TextElement) || element.dataModel instanceof PosterTextModel) return;
+    const summary = new PosterTextModel(S.current.ai_summary);
+    const child = new PosterTextModel('');
+    summary.children.push(child);
+    const data = this.vm?.posterFileModel?.data;
+    if (data) data.summary = summary;
+    element.textModel = child;
+  }
+
+  protected override textElement(): TextElement | null {
+    if (this.element.name === 'summary_title' && this.container !== null && 'findElementByName' in this.container) {
+      const content = (this.container as { findElementByName(name: string): BaseElement | null }).findElementByName('summary_content');
+      return content instanceof TextElement ? content : null;
+    }
+    return super.textElement();
+  }
+}
