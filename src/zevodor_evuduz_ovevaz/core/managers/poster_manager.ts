@@ -100,6 +100,11 @@ export class PosterFileParser {
     return parser;
   }
 
+  /** Makes this parser the current one again (after another parse, say of a copy of the document). */
+  makeCurrent(): void {
+    PosterFileParser.current = this;
+  }
+
   /** Makes `page` the tree the edits of the commands work on (a beautification's undo shows an earlier page). */
   adoptPage(page: PageElement): void {
     this.pageValue = page;

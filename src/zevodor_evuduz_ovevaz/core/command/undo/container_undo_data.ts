@@ -19,14 +19,21 @@ function qrModels(list: unknown): PosterQrImageModel[] | null {
  * document has none), so a hidden brand stays hidden after saving and opening again.
  */
 export class DeleteContainerUndoData extends DeleteElementUndoData {
+  /** The document had no brand: showing it again gives it none again. */
+  private madeBrand = false;
+
   swapData(): void {
     const element = this.element;
     element.visibility = !element.visibility;
     element.invalid();
     const data = this.vm?.posterFileModel?.data;
     if (data) {
-      data.brand ??= new PosterQrImageModel({ type: 'theme', image: null, title: null, visibility: true });
+      if (data.brand === null) {
+        data.brand = new PosterQrImageModel({ type: 'theme', image: null, title: null, visibility: true });
+        this.madeBrand = true;
+      }
       data.brand.visibility = element.visibility;
+      if (element.visibility && this.madeBrand) data.brand = null;
       element.dataModel = data.brand;
     }
     this.relayout();

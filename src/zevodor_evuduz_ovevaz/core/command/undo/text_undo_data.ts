@@ -118,9 +118,14 @@ export class InsertOrDeleteNoteUndoData extends InsertElementUndoData {
 export class InsertOrDeleteSummaryUndoData extends InsertOrDeleteNoteUndoData {
   protected override readonly containerName: string = 'summary_container';
 
+  /**
+   * A summary without a model gets an empty one. Deleting from the title looks at the content: the title
+   * never has a model, and replacing the document's summary there would lose it.
+   */
   override initUndoData(): void {
-    const element = this.element;
-    if (!(element instanceof TextElement) || element.dataModel instanceof PosterTextModel) return;
+    this.findContainer();
+    const element = this.textElement();
+    if (element === null || element.dataModel instanceof PosterTextModel) return;
     const summary = new PosterTextModel(S.current.ai_summary);
     const child = new PosterTextModel('');
     summary.children.push(child);
