@@ -1,18 +1,27 @@
-/** The gallery pages of the shared controls, one per group. */
+/** The gallery pages of the shared controls, one per group, each at phone and tablet size. */
 export const GALLERY_PAGES = [
   { href: '/devhost/gallery.html', title: 'Markdown answer' },
   { href: '/devhost/gallery_pf.html', title: 'Page views' },
   { href: '/devhost/gallery_pf2.html', title: 'Lists, dialogs, toasts' },
   { href: '/devhost/gallery_ui.html', title: 'UI kit' },
-  { href: '/devhost/poster_sync.html', title: 'Poster sync' },
-  { href: '/devhost/gallery_texts_ai.html', title: 'Assistant texts' },
-  { href: '/devhost/gallery_poster.html', title: 'Poster pops' },
 ];
+
+/** The feature pages of the dev host: a feature's texts or screens with their own size and language choice. */
+export const TOOL_PAGES: readonly { href: string; title: string; fillsWindow?: boolean }[] = [
+  { href: '/devhost/gallery_texts_ai.html', title: 'Assistant texts' },
+  // A fixture editor filling the window, as the editor does on a device: no navigation bar over it.
+  { href: '/devhost/gallery_poster.html', title: 'Poster pops', fillsWindow: true },
+  { href: '/devhost/poster_render.html', title: 'Poster render' },
+  { href: '/devhost/poster_sync.html', title: 'Poster sync' },
+];
+
+/** Every page the gallery navigation links. */
+export const DEV_PAGES: readonly { href: string; title: string; fillsWindow?: boolean }[] = [...GALLERY_PAGES, ...TOOL_PAGES];
 
 export function GalleryNav() {
   return (
     <nav className="gl-nav" aria-label="Gallery pages">
-      {GALLERY_PAGES.map((p) => (
+      {DEV_PAGES.map((p) => (
         <a key={p.href} href={p.href}>
           {p.title}
         </a>
@@ -32,7 +41,7 @@ export function GalleryBar({ title }: { title: string }) {
         ← Dev host
       </a>
       <nav aria-label="Gallery pages" style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
-        {GALLERY_PAGES.map((p) => (
+        {DEV_PAGES.map((p) => (
           <a key={p.href} href={p.href} style={{ color: '#0a7' }} aria-current={location.pathname === p.href ? 'page' : undefined}>
             {p.title}
           </a>

@@ -1,6 +1,7 @@
 // The poster pops' gallery: ?size=phone|tablet&lang=CN|EN|… shows a fixture editor filling the window. On a phone
 // the tab buttons open the clip-art and icon pops as bottom sheets of the page; on a tablet they fill a side panel.
 // Both sizes carry the draggable button and the selection frame over a scrolling fixture poster.
+import './dev_fonts';
 import { createRoot } from 'react-dom/client';
 import { useState, type ReactNode } from 'react';
 import '../src/app/app.css';

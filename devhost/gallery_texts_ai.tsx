@@ -1,5 +1,6 @@
 // Every text of the assistant package beside its English text, in the language that the played host switches to.
 // `?lang=RU` (a host language code) starts in that language; the switch above the table sends "setLanguage" as the host does.
+import './dev_fonts';
 import '../src/app/app.css';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -130,7 +131,7 @@ function Gallery() {
 
 const style = document.createElement('style');
 style.textContent = `
-  html, body, #gallery { height: 100%; margin: 0; font-family: system-ui, 'Noto Sans SC', sans-serif; }
+  html, body, #gallery { height: 100%; margin: 0; font-family: var(--dz-font); }
   .gl-nav { display: flex; gap: 10px; font-size: 12px; } .gl-nav a { color: #0a7; }
   .gt-page { height: 100%; overflow-y: auto; padding: 12px; box-sizing: border-box; background: #f8f8f8; color: #222; }
   .gt-page h1 { font-size: 18px; margin: 10px 0; }
@@ -138,9 +139,9 @@ style.textContent = `
   .gt-table { border-collapse: collapse; width: 100%; font-size: 13px; background: #fff; }
   .gt-table th, .gt-table td { border: 1px solid #ddd; padding: 6px 8px; text-align: left; vertical-align: top; }
   .gt-table th { background: #eef7f5; position: sticky; top: 0; }
-  .gt-key { font-family: ui-monospace, monospace; font-size: 12px; white-space: nowrap; }
+  .gt-key { font-family: var(--dz-mono); font-size: 12px; white-space: nowrap; }
   .gt-text { white-space: pre-wrap; width: 42%; }
-  .gt-tag { margin-left: 6px; padding: 1px 6px; border-radius: 8px; background: #e8e8e8; font-family: system-ui, sans-serif; font-size: 11px; }
+  .gt-tag { margin-left: 6px; padding: 1px 6px; border-radius: 8px; background: #e8e8e8; font-family: var(--dz-font); font-size: 11px; }
   .gt-fallback { background: #ffe7c2; color: #8a4b00; }
   tr[data-fallback] td { background: #fff8ec; }
 `;

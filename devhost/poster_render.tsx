@@ -1,6 +1,7 @@
 // The fixture poster of the Node tests, laid out and painted by this browser's canvas: once on screen
 // (the poster view's path, with culling) and once as the whole-poster PNG of export.
 import './dev_fonts';
+import { GalleryNav } from './gallery_nav';
 import { StrictMode, useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { browserCanvas2DFactory, posterFont, setCanvas2DFactory, waitForPosterFonts, type Canvas2DFactory } from '../src/platform';
@@ -132,6 +133,7 @@ function PosterRender() {
       <div className="gl-bar">
         <a href="/devhost/">Dev host</a>
         <h1>Fixture poster ({TOPICS} topics), browser canvas</h1>
+        <GalleryNav />
         <span className="gl-state" data-testid="render-state">
           {error ? `failed: ${error}` : report ? 'done' : 'rendering'}
         </span>

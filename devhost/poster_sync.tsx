@@ -1,5 +1,6 @@
 // The poster sync against the stand-in cloud, driven by hand: local posters with their sync records beside
 // the user's cloud posters. Files go through the host-file adapter into the dev host's files folder.
+import './dev_fonts';
 import { StrictMode, useCallback, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { FakeHost, HostFailure, HostFileStore, PLATFORM_CHANNEL, browserCanvas2DFactory, fileStore, setCanvas2DFactory, setFileStore, setHostTransport, setSqliteOpener, waitForPosterFonts, writeText, zipFolder } from '../src/platform';

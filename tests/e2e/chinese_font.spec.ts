@@ -1,6 +1,6 @@
 import type { Frame } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { GALLERY_PAGES } from '../../devhost/gallery_nav';
+import { DEV_PAGES } from '../../devhost/gallery_nav';
 
 // Chinese must be readable on a machine without a Chinese font of its own: every text ends its font stack with the
 // bundled web font. On such a machine a Chinese string in a stack that lacks it is drawn with fallback boxes, whose
@@ -52,7 +52,7 @@ async function boxedFonts(frame: Frame): Promise<Boxed[] | null> {
   );
 }
 
-const PAGES = [{ href: '/devhost/', title: 'Dev host (panels and the module)' }, ...GALLERY_PAGES];
+const PAGES = [{ href: '/devhost/', title: 'Dev host (panels and the module)' }, ...DEV_PAGES];
 
 for (const { href, title } of PAGES) {
   test(`${title}: Chinese texts are drawn with the web font, not fallback boxes`, async ({ page }) => {

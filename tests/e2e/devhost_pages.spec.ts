@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { FIRST_ROUTES } from '../../devhost/host_core';
-import { GALLERY_PAGES } from '../../devhost/gallery_nav';
+import { DEV_PAGES, GALLERY_PAGES } from '../../devhost/gallery_nav';
 
 test('choosing an entry point sets its first route, and the module starts on it', async ({ page }) => {
   await page.goto('/devhost/');
@@ -14,7 +14,7 @@ test('choosing an entry point sets its first route, and the module starts on it'
   await expect(frame.locator('[data-entry="poster"]')).toHaveAttribute('data-route', FIRST_ROUTES.poster);
 });
 
-for (const { href, title } of [{ href: '/devhost/', title: 'the dev host' }, ...GALLERY_PAGES]) {
+for (const { href, title, fillsWindow } of [{ href: '/devhost/', title: 'the dev host', fillsWindow: false }, ...DEV_PAGES]) {
   test(`${title}: nothing is missing on load${href === '/devhost/' ? '' : ', and the gallery navigation reaches every gallery page'}`, async ({ page }) => {
     const missing: string[] = [];
     page.on('response', (response) => {
@@ -23,10 +23,11 @@ for (const { href, title } of [{ href: '/devhost/', title: 'the dev host' }, ...
     await page.goto(href);
     await page.waitForLoadState('networkidle');
     expect(missing).toEqual([]);
-    if (href === '/devhost/') return;
+    if (href === '/devhost/' || fillsWindow) return;
     const nav = page.getByRole('navigation', { name: 'Gallery pages' });
-    for (const other of GALLERY_PAGES) await expect(nav.locator(`a[href="${other.href}"]`)).toHaveCount(1);
+    for (const other of DEV_PAGES) await expect(nav.locator(`a[href="${other.href}"]`)).toHaveCount(1);
     // Phone and tablet side by side: the page views' gallery draws both sizes in each section, the others frame the tablet.
+    if (!GALLERY_PAGES.some((g) => g.href === href)) return;
     if (href.endsWith('gallery_pf.html')) await expect(page.locator('[data-gallery-section]').first().locator('> div > div')).toHaveCount(2);
     else await expect(page.locator('[data-gallery-size="tablet"] iframe')).toHaveCount(1);
   });
