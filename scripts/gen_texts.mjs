@@ -76,7 +76,7 @@ function readPackage(pkg) {
   if (Object.keys(catalogues).length === 0) return null;
   const optionsFile = path.join(dir, 'l10n_options.json');
   const options = fs.existsSync(optionsFile) ? JSON.parse(fs.readFileSync(optionsFile, 'utf8')) : {};
-  return { catalogues, noGetter: new Set(options.noGetter ?? []), defaults: options.defaults ?? {} };
+  return { catalogues, noGetter: new Set(options.noGetter ?? []), defaults: options.defaults ?? {}, parameters: options.parameters ?? {} };
 }
 
 function accessors(pkg, read) {
@@ -95,11 +95,17 @@ function accessors(pkg, read) {
       lines.push(`  get ${key}(): string {`, `    return Intl.message(${literal(entry)}, [], ${literal(key)});`, '  }', '');
       continue;
     }
-    const params = Array.from({ length: count }, (_, i) => `arg${i}`);
-    const text = entry.map((piece) => (typeof piece === 'string' ? literal(piece) : `String(arg${piece})`)).join(' + ');
+    // A method's parameters are arg0, arg1, ... of `string | number` unless the options name and type them ("count: number").
+    const declared = read.parameters[key] ?? [];
+    const params = Array.from({ length: count }, (_, i) => {
+      const match = /^([A-Za-z_$][A-Za-z0-9_$]*)(?::\s*(string|number|string \| number))?$/.exec(declared[i] ?? '');
+      if (declared[i] !== undefined && !match) throw new CatalogueError(`src/${pkg.name}: parameter "${declared[i]}" of "${key}" is not "name" or "name: type"`);
+      return match ? { name: match[1], type: match[2] ?? 'string | number' } : { name: `arg${i}`, type: 'string | number' };
+    });
+    const text = entry.map((piece) => (typeof piece === 'string' ? literal(piece) : `String(${params[piece].name})`)).join(' + ');
     lines.push(
-      `  ${key}(${params.map((p) => `${p}: string | number`).join(', ')}): string {`,
-      `    return Intl.message(${text}, [${params.join(', ')}], ${literal(key)});`,
+      `  ${key}(${params.map((p) => `${p.name}: ${p.type}`).join(', ')}): string {`,
+      `    return Intl.message(${text}, [${params.map((p) => p.name).join(', ')}], ${literal(key)});`,
       '  }',
       '',
     );

@@ -57,6 +57,21 @@ describe('generated text accessors', () => {
     expect(run(['--check'], root).code).toBe(0);
   });
 
+  it('name and type a method\'s parameters and leave keys without a getter as the options say', () => {
+    const root = treeWith({
+      'messages_zh.json': { points: ['消耗', 0, '点'], tarot: '塔罗' },
+      'l10n_options.json': { noGetter: ['tarot'], parameters: { points: ['count: number'] } },
+    });
+    expect(run([], root).code).toBe(0);
+    const l10n = fs.readFileSync(path.join(root, 'src/zevodor_evuduz_ovevaz/generated/l10n.ts'), 'utf8');
+    expect(l10n).toContain('points(count: number): string {\n    return Intl.message("消耗" + String(count) + "点", [count], "points");');
+    expect(l10n).not.toContain('tarot');
+    fs.writeFileSync(path.join(root, 'src/zevodor_evuduz_ovevaz/generated/intl/l10n_options.json'), JSON.stringify({ parameters: { points: ['1count'] } }));
+    const { code, output } = run([], root);
+    expect(code).toBe(2);
+    expect(output).toMatch(/parameter "1count" of "points"/);
+  });
+
   it.each([
     ['keys out of order', { 'messages_zh.json': '{"b": "1", "a": "2"}' }, /ascending order/],
     ['an unknown language file', { 'messages_nl.json': {} }, /"nl" is not one of/],

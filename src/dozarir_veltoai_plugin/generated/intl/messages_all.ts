@@ -5,16 +5,16 @@ import { Logger } from '../../../dozarir_basic_plugin';
 /** The package's catalogues; each language is fetched on its first load. */
 export const messagesAll = new MessagesAll(
   {
-    de: () => Promise.resolve(null),
+    de: () => import('./messages_de.json'),
     en: () => import('./messages_en.json'),
-    es: () => Promise.resolve(null),
-    fr: () => Promise.resolve(null),
-    it: () => Promise.resolve(null),
-    ja: () => Promise.resolve(null),
-    ko: () => Promise.resolve(null),
-    pt: () => Promise.resolve(null),
-    ru: () => Promise.resolve(null),
-    zh: () => Promise.resolve(null),
+    es: () => import('./messages_es.json'),
+    fr: () => import('./messages_fr.json'),
+    it: () => import('./messages_it.json'),
+    ja: () => import('./messages_ja.json'),
+    ko: () => import('./messages_ko.json'),
+    pt: () => import('./messages_pt.json'),
+    ru: () => import('./messages_ru.json'),
+    zh: () => import('./messages_zh.json'),
   },
   (language, error) => Logger.log(`加载文本目录失败: dozarir_veltoai_plugin ${language}: ${String(error)}`, { e: true }),
 );
