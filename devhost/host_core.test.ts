@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cannedAnswer, defaultBaseInfo, type PlatformSwitches } from './host_core';
+import { cannedAnswer, defaultBaseInfo, netWorkStatusMessage, type PlatformSwitches } from './host_core';
 
 describe('the dev host platform services', () => {
   const switches: PlatformSwitches = { photos: 'granted', storage: 'denied', microphone: 'permanentlyDenied' };
@@ -17,5 +17,14 @@ describe('the dev host platform services', () => {
     expect(cannedAnswer('settings.open', null, defaultBaseInfo, switches)).toEqual({ result: true });
     expect(cannedAnswer('album.saveImage', { bytes: 'AA==', name: 'a.png' }, defaultBaseInfo)).toEqual({ result: 'devhost-album/a.png' });
     expect(cannedAnswer('album.saveImage', { path: '/docs/p/poster.png' }, defaultBaseInfo)).toEqual({ result: 'devhost-album/poster.png' });
+  });
+
+  it.each([
+    ['none', 0],
+    ['wifi', 1],
+    ['mobile', 2],
+  ] as const)('"getNetStatus" answers the map the module reads, and the switch message carries the same number (%s)', (network, status) => {
+    expect(cannedAnswer('getNetStatus', null, defaultBaseInfo, switches, network)).toEqual({ result: { netStatus: status } });
+    expect(netWorkStatusMessage(network)).toEqual({ name: 'netWorkStatus', args: { status } });
   });
 });

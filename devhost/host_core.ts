@@ -98,10 +98,25 @@ function permissionOf(args: unknown): keyof PlatformSwitches | null {
   return name === 'photos' || name === 'storage' || name === 'microphone' ? name : null;
 }
 
+/** The device's network as the host reports it: "getNetStatus" answers its number, "netWorkStatus" sends it. */
+export type NetworkSwitch = 'none' | 'wifi' | 'mobile';
+export const NET_STATUS: Readonly<Record<NetworkSwitch, number>> = { none: 0, wifi: 1, mobile: 2 };
+
+/** The host message that tells the module its network changed. */
+export function netWorkStatusMessage(network: NetworkSwitch): { name: string; args: { status: number } } {
+  return { name: 'netWorkStatus', args: { status: NET_STATUS[network] } };
+}
+
 export type Outcome = { result: unknown } | { error: { code: string; message: string; details: unknown } } | { notImplemented: true };
 
 /** Canned answers of the host methods; a method not listed is answered as not implemented. */
-export function cannedAnswer(method: string, args: unknown, form: BaseInfoForm, platform: PlatformSwitches = defaultPlatformSwitches): Outcome {
+export function cannedAnswer(
+  method: string,
+  args: unknown,
+  form: BaseInfoForm,
+  platform: PlatformSwitches = defaultPlatformSwitches,
+  network: NetworkSwitch = 'wifi',
+): Outcome {
   switch (method) {
     case 'permission.status':
     case 'permission.request': {
@@ -133,7 +148,7 @@ export function cannedAnswer(method: string, args: unknown, form: BaseInfoForm, 
     case 'navigator.pop':
       return { result: null };
     case 'getNetStatus':
-      return { result: 1 };
+      return { result: { netStatus: NET_STATUS[network] } };
     default:
       void args;
       return { notImplemented: true };

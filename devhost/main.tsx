@@ -4,11 +4,13 @@ import {
   cannedAnswer,
   defaultBaseInfo,
   defaultPlatformSwitches,
+  netWorkStatusMessage,
   PHONE,
   readCall,
   TABLET,
   type BaseInfoForm,
   type CallRecord,
+  type NetworkSwitch,
   type Outcome,
   type PermissionSwitch,
   type PlatformSwitches,
@@ -96,6 +98,8 @@ function DevHost() {
   useEffect(() => {
     switchesRef.current = switches;
   }, [switches]);
+  const [network, setNetwork] = useState<NetworkSwitch>('wifi');
+  const networkRef = useRef(network);
 
   const tablet = form.deviceType === '1';
   const size = tablet ? TABLET : PHONE;
@@ -127,7 +131,7 @@ function DevHost() {
       }
       let outcome: Outcome;
       try {
-        outcome = cannedAnswer(call.method, call.args, formRef.current, switchesRef.current);
+        outcome = cannedAnswer(call.method, call.args, formRef.current, switchesRef.current, networkRef.current);
       } catch (error) {
         outcome = { error: { code: 'DEVHOST', message: String(error), details: null } };
       }
@@ -160,6 +164,14 @@ function DevHost() {
     formRef.current = next;
     setForm(next);
     sendHostMessage('setLanguage', {});
+  };
+
+  // The host tells the module at once when its network changes, and answers the new state from then on.
+  const switchNetwork = (next: NetworkSwitch) => {
+    networkRef.current = next;
+    setNetwork(next);
+    const message = netWorkStatusMessage(next);
+    sendHostMessage(message.name, message.args);
   };
 
   const update = (key: keyof BaseInfoForm, value: string) => {
@@ -238,6 +250,15 @@ function DevHost() {
             </select>
           </label>
         ))}
+        <h2>Network</h2>
+        <label>
+          network
+          <select data-testid="network" value={network} onChange={(e) => switchNetwork(e.target.value as NetworkSwitch)}>
+            <option value="none">none</option>
+            <option value="wifi">Wi-Fi</option>
+            <option value="mobile">mobile</option>
+          </select>
+        </label>
         <h2>Base information</h2>
         {FIELDS.map(({ key, kind, options }) => (
           <label key={key}>

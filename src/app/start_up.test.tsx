@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
 import { fakeHost, phoneBaseInfo } from '../../tests/helpers/fake_host';
-import { MESSAGE_CHANNEL, platformKind } from '../platform';
+import { BridgeTransport, MemoryAssetBundle, MESSAGE_CHANNEL, platformKind, setAssetBundle, type BridgeWindow } from '../platform';
+import { NetClient, setFileSource } from '../easy_net';
 import { NetManager, QVFlutterBugly } from '../dozarir_basic_plugin';
 import { ENTRY_NAMES } from './entry_names';
-import { runAppWithEntryPoint } from './start_up';
+import { logDroppedHostText, runAppWithEntryPoint } from './start_up';
 
 beforeEach(() => {
   document.body.innerHTML = '<div id="root"></div>';
@@ -53,4 +54,29 @@ describe('start-up', () => {
     root.unmount();
     void screen;
   });
+
+  it('logs a host text the bridge drops masked first and cut after, so a secret across the cut prints none of it', () => {
+    const { lines, captureLogs } = fakeHost();
+    captureLogs();
+    const win: BridgeWindow = { parent: undefined, addEventListener: () => {}, removeEventListener: () => {} };
+    const bridge = new BridgeTransport(win, { hostOrigin: 'https://host.example', onDrop: logDroppedHostText });
+    const secret = 'abcdefghijklmnopqrstuvwxyz';
+    (win.dozarirBridge as { receive(text: unknown): void }).receive(`${'x'.repeat(185)} {"token":"${secret}"}`);
+    bridge.detach();
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain('{"token":"***"');
+    expect(lines[0]).not.toMatch(/abcde/);
+  });
+
+  it('installs the file source of uploads: assets by key, files from the file store', async () => {
+    fakeHost(phoneBaseInfo({ netType: '1' }));
+    setFileSource(null);
+    setAssetBundle(new MemoryAssetBundle({ 'packages/p/assets/a.txt': 'x' }));
+    runAppWithEntryPoint('main', { platform: 'android' });
+    await waitFor(() => expect(document.querySelector('[data-entry="main"]')).not.toBeNull());
+    const upload = new NetClient({ baseUrl: 'http://127.0.0.1:9' }).postFiles('/x', { file: 'packages/p/assets/none.png' }, {});
+    await expect(upload).rejects.toThrow(/Asset not found/);
+    setAssetBundle(null);
+  });
 });
+

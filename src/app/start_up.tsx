@@ -32,6 +32,9 @@ import {
 } from '../dozarir_basic_plugin';
 import { comNavigatorKey, QvCommonCenterDialog } from '../dozeded_ovevu_dezaru_dizuda';
 import { setPosterToast, ThemeManager } from '../zevodor_evuduz_ovevaz';
+import { redactAndCut } from '../dozarir_log_pkg';
+import { setFileSource } from '../easy_net';
+import { moduleFileSource } from './upload_file_source';
 import { MyApp } from './my_app';
 import { shellReaction } from './host_message_reactions';
 import type { EntryName } from './entry_names';
@@ -78,6 +81,17 @@ function setStatusBarDark(): void {
 
 let root: Root | null = null;
 
+/** Logs a host text the bridge dropped: its first 200 characters, masked before the cut so no part of a secret is printed. */
+export function logDroppedHostText(reason: string, text: unknown): void {
+  let whole: string;
+  try {
+    whole = typeof text === 'string' ? text : (JSON.stringify(text) ?? String(text));
+  } catch {
+    whole = String(text);
+  }
+  Logger.log(`丢弃宿主消息 (${reason}): ${redactAndCut(whole, 200)}`, { e: true });
+}
+
 function ensureTransport(): void {
   try {
     hostTransport();
@@ -86,7 +100,7 @@ function ensureTransport(): void {
     setHostTransport(
       new BridgeTransport(globalThis as unknown as BridgeWindow, {
         hostOrigin: origin,
-        onDrop: (reason, text) => Logger.log(`丢弃宿主消息 (${reason}): ${String(text).slice(0, 200)}`, { e: true }),
+        onDrop: logDroppedHostText,
       }),
     );
   }
@@ -115,6 +129,7 @@ export function runAppWithEntryPoint(entry: EntryName, options: EntryOptions = {
   setPlatformKind(options.platform ?? platformFromUserAgent(globalThis.navigator?.userAgent ?? ''));
   ensureTransport();
   ensureFileStore();
+  setFileSource(moduleFileSource);
   ensureSqlite();
   QVFlutterBugly.postCatchedException(async () => {
     await _initAsync();

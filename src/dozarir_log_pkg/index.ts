@@ -1,2 +1,2 @@
 export { QvLogger, LogCallback, type LogCallbackSink, type LogConfig } from './qv_logger';
-export { redactText, redactValue, messageText } from './redact';
+export { redactText, redactValue, redactAndCut, messageText, setSecretSource, type SecretSource } from './redact';

@@ -1,4 +1,4 @@
-import axios, { AxiosHeaders, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import axios, { AxiosHeaders, CanceledError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { QvLogger } from '../dozarir_log_pkg';
 import type { ApiInterceptor, FailureInfo, RequestHandle } from './api_interceptor';
 import { MemoryCookieStore } from './cookie_store';
@@ -96,6 +96,22 @@ function queue(step: (request: RequestHandle) => Promise<void> | void): (request
   };
 }
 
+/**
+ * Waits for an interceptor's step, or ends at once as a cancelled request when the request's signal aborts first
+ * (a request waiting for a token refresh must not wait out the refresh). The step itself goes on.
+ */
+function untilCancelled(step: Promise<void>, config: InternalAxiosRequestConfig): Promise<void> {
+  const signal = config.signal as AbortSignal | undefined;
+  if (!signal || typeof signal.addEventListener !== 'function') return step;
+  const cancelled = () => new CanceledError(undefined, undefined, config);
+  if (signal.aborted) return Promise.reject(cancelled());
+  return new Promise<void>((resolve, reject) => {
+    const onAbort = () => reject(cancelled());
+    signal.addEventListener('abort', onAbort, { once: true });
+    step.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
+}
+
 /** A configured HTTP client whose verbs never throw on a transport failure. */
 export class NetClient {
   readonly axios: AxiosInstance;
@@ -120,7 +136,7 @@ export class NetClient {
       if (!step) continue;
       const run = interceptor.queued ? queue(step) : step;
       this.axios.interceptors.request.use(async (config) => {
-        await run(handleOf(config));
+        await untilCancelled(Promise.resolve(run(handleOf(config))), config);
         return config;
       });
     }

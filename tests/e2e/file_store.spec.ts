@@ -1,5 +1,5 @@
 import { readFile, rm } from 'node:fs/promises';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { strToU8, zipSync } from 'fflate';
 import type * as PlatformModule from '../../src/platform';
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 test('the gallery renders a long answer with code, a table and formulas', async ({ page }) => {
   await page.goto('/devhost/');

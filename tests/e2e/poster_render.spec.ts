@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import type { PosterRenderReport } from '../../devhost/poster_render';
 import { decodePng, renderInNode, worstCellDifference, type NodeRender } from './node_poster';
 

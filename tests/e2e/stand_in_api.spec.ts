@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import type * as EasyNet from '../../src/easy_net';
 
 test('the module page is pointed at the stand-in servers on its own origin, which answer', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 test('the dev host starts the module: base information first, crashes reported', async ({ page }) => {
   await page.goto('/devhost/');

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 const gallery = (section: string) => `/devhost/gallery_ui.html?section=${section}`;
 

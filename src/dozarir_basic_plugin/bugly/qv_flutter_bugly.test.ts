@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeHost } from '../../../tests/helpers/fake_host';
+import type { FakeHost } from '../../platform';
+import { installHostMessageHandler } from '../channels/host_messages';
 import { QVFlutterBugly } from './qv_flutter_bugly';
 
 afterEach(() => QVFlutterBugly.uninstallHooks());
@@ -66,5 +68,21 @@ describe('crash hooks', () => {
     await flush();
     await flush();
     expect(host.callsOf('postFlutterException')).toHaveLength(1);
+  });
+});
+
+describe('secrets in crash reports and host messages', () => {
+  it.each([
+    ['a crash report of an error carrying JSON', () => QVFlutterBugly.reportError(new Error('bad answer {"token":"leak-token-1","refresh_token":"leak-refresh-1"}'))],
+    ['host-message args holding JSON text', (host: FakeHost) => host.send({ name: 'custom', args: { payload: '{"Authorization":"Bearer leak-header-1","api_key":"leak-key-1"}' } })],
+    ['a crash text with an address whose token holds a quote', () => QVFlutterBugly.reportError(new Error("open 'wss://h/api?token=leak'token!1&type=0' failed"))],
+  ])('are masked in the log: %s', async (_label, run) => {
+    const { host, lines, captureLogs } = fakeHost();
+    captureLogs();
+    installHostMessageHandler();
+    run(host);
+    await flush();
+    expect(lines.length).toBeGreaterThan(0);
+    expect(lines.join('\n')).not.toMatch(/leak/);
   });
 });

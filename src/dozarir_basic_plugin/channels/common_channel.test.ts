@@ -6,6 +6,7 @@ import { EventBusInstance, ReloadScreenUtilEvent } from '../utils/qv_event_bus_u
 import { ChannelCacheUtil } from './channel_cache_util';
 import { CommonChannel, designSizeFor } from './common_channel';
 import { routerDeepLink } from './deep_link';
+import { Logger } from '../log/logger';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -167,6 +168,28 @@ describe('logging after the base information', () => {
     expect(all).toContain('getNativeBaseInfo');
     expect(all).toContain('"userId":"u1"');
     expect(all).not.toMatch(/secret/);
+  });
+
+  it('masks the session values themselves in free text, plain or URI-component-encoded, whatever the key', async () => {
+    const { lines, captureLogs } = fakeHost(
+      phoneBaseInfo({
+        userToken: 'tok/en+1',
+        userInfo: { user_id: 'u1', token: 'tok/en+1', refresh_token: "re'fresh=2" },
+        netHeaders: { Authorization: 'Bearer head=er3' },
+      }),
+    );
+    configureSettings({ photoApi: { apiKey: 'photo-key-4' } });
+    await CommonChannel.getNativeBaseInfo({ forceUpdate: true });
+    captureLogs();
+    const values = ['tok/en+1', "re'fresh=2", 'head=er3', 'photo-key-4'];
+    for (const v of values) Logger.log(`free ${v} | ${encodeURIComponent(v)} | {"note":${JSON.stringify(JSON.stringify({ v }))}}`);
+    configureSettings(undefined);
+    const all = lines.join('\n');
+    for (const v of values) {
+      expect(all).not.toContain(v);
+      expect(all).not.toContain(encodeURIComponent(v));
+    }
+    expect(all.match(/\*\*\*/g)?.length).toBe(12);
   });
 
   it('writes the production prefix through LogCallback', () => {

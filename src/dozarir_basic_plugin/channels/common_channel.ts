@@ -1,5 +1,5 @@
-import { HostFailure, METHOD_CHANNEL, hostTransport, openPreferences, isJsonObject } from '../../platform';
-import { LogCallback, QvLogger, redactValue } from '../../dozarir_log_pkg';
+import { HostFailure, METHOD_CHANNEL, hostTransport, openPreferences, isJsonObject, settings } from '../../platform';
+import { LogCallback, QvLogger, redactValue, setSecretSource } from '../../dozarir_log_pkg';
 import { Logger } from '../log/logger';
 import { fireEvent, ReloadScreenUtilEvent } from '../utils/qv_event_bus_utils';
 import { ChannelCacheUtil } from './channel_cache_util';
@@ -253,3 +253,19 @@ export class CommonChannel {
     for (const key of Object.keys(CommonChannel.netHeaders)) delete CommonChannel.netHeaders[key];
   }
 }
+
+/** The Authorization values among the shared headers, whole and without their scheme. */
+function authorizationValues(headers: Record<string, string>): string[] {
+  return Object.entries(headers)
+    .filter(([k]) => k.toLowerCase() === 'authorization')
+    .flatMap(([, v]) => [v, v.replace(/^\S+\s+/, '')]);
+}
+
+// The logger masks the session's current secrets wherever they appear, whatever a line looks like.
+setSecretSource('session', () => [
+  CommonChannel.userToken,
+  CommonChannel.userInfoModel.token,
+  CommonChannel.userInfoModel.refreshToken,
+  ...authorizationValues(CommonChannel.netHeaders),
+  settings().photoApi.apiKey,
+]);

@@ -110,6 +110,24 @@ describe('before a request goes out', () => {
   });
 });
 
+describe('a request cancelled while it waits for a refresh', () => {
+  it('ends at once as "请求取消"; the refresh goes on and its tokens are kept', async () => {
+    await signIn({ tokenExp: EXPIRED });
+    const api = await mind();
+    standIn.api.refreshMode = 'hang';
+    const cancel = new AbortController();
+    const pending = api.get('/api/stand-in/echo', { signal: cancel.signal });
+    const held = await standIn.api.nextHeld();
+    cancel.abort();
+    const res = await pending;
+    expect(res).toMatchObject({ statusCode: null, statusMessage: '请求取消' });
+    expect(standIn.api.requests.filter((r) => r.path.endsWith('/api/stand-in/echo'))).toHaveLength(0);
+    held.res.writeHead(200, { 'content-type': 'application/json' });
+    held.res.end(JSON.stringify({ code: 0, status: 'success', data: { token: 'late-token', refresh_token: 'late-refresh' } }));
+    await vi.waitFor(() => expect(CommonChannel.userInfoModel.token).toBe('late-token'));
+  });
+});
+
 describe('after an answer', () => {
   it.each([
     [401, 1],

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { fakeHost } from '../../../tests/helpers/fake_host';
 import {
   BasicFlutterEvent,
   EventBus,
@@ -40,7 +41,62 @@ describe('EventBus', () => {
   });
 });
 
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+function crashMessages(host: ReturnType<typeof fakeHost>['host']): string[] {
+  return host.callsOf('postFlutterException').map((c) => (c.args as { crash_message: string }).crash_message);
+}
+
+describe('a listener that throws', () => {
+  it('does not stop the later subscribers, never reaches the poster and is reported once', async () => {
+    const { host } = fakeHost();
+    const bus = new EventBus();
+    const seen: string[] = [];
+    bus.on(ReloadPageEvent, () => seen.push('first'));
+    bus.on(ReloadPageEvent, () => {
+      throw new Error('listener broke');
+    });
+    bus.onAll(() => seen.push('third'));
+    expect(() => bus.fire(new ReloadPageEvent())).not.toThrow();
+    expect(seen).toEqual(['first', 'third']);
+    await flush();
+    expect(crashMessages(host)).toEqual(['listener broke']);
+  });
+
+  it('among named callbacks does not stop the older ones', async () => {
+    const { host } = fakeHost();
+    const name = 'dismissToolsPopupwindow';
+    const calls: string[] = [];
+    const removeOld = QVEventBusUtils.register(name, () => calls.push('older'));
+    const removeNew = QVEventBusUtils.register(name, () => {
+      throw new Error('callback broke');
+    });
+    expect(() => QVEventBusUtils.callMethodResult(name)).not.toThrow();
+    expect(calls).toEqual(['older']);
+    await flush();
+    expect(crashMessages(host)).toEqual(['callback broke']);
+    removeNew();
+    removeOld();
+    expect(QVEventBusUtils.has(name)).toBe(false);
+  });
+});
+
 describe('QVEventBusUtils', () => {
+  it('a removal handle used twice removes nothing the second time, even for the same callback', () => {
+    const name = 'dismissToolsPopupwindow';
+    let calls = 0;
+    const same = () => calls++;
+    const first = QVEventBusUtils.register(name, same);
+    QVEventBusUtils.register(name, same);
+    first();
+    first();
+    expect(QVEventBusUtils.count(name)).toBe(1);
+    QVEventBusUtils.callMethodResult(name);
+    expect(calls).toBe(1);
+    QVEventBusUtils.unRegister(name, same);
+    expect(QVEventBusUtils.has(name)).toBe(false);
+  });
+
   it('calls the newest first and unregisters last-in first-out', () => {
     const calls: string[] = [];
     QVEventBusUtils.register('dismissToolsPopupwindow', () => calls.push('first'));

@@ -1,3 +1,14 @@
+import { QVFlutterBugly } from '../bugly/qv_flutter_bugly';
+
+/** Runs one listener; what it throws is reported once as a crash and never reaches the code that posted. */
+function deliver(listener: () => void): void {
+  try {
+    listener();
+  } catch (error) {
+    QVFlutterBugly.reportError(error);
+  }
+}
+
 /** A named app event: a name and optional arguments. */
 export class BasicFlutterEvent {
   constructor(
@@ -74,7 +85,7 @@ export class EventBus {
   fire(event: object): void {
     // A snapshot: subscribers added or cancelled during delivery take effect from the next post.
     for (const sub of this.subscribers.slice()) {
-      if (sub.type === null || event instanceof sub.type) sub.listener(event);
+      if (sub.type === null || event instanceof sub.type) deliver(() => sub.listener(event));
     }
   }
 
@@ -104,16 +115,30 @@ export function fireEvent(event: object): void {
 }
 
 export type NamedCallback = (value: unknown) => void;
-const named = new Map<string, NamedCallback[]>();
+/** One registration: the same callback registered twice is two entries. */
+interface NamedEntry {
+  readonly callback: NamedCallback;
+}
+const named = new Map<string, NamedEntry[]>();
+
+function removeEntry(name: string, list: NamedEntry[], index: number): void {
+  list.splice(index, 1);
+  if (list.length === 0) named.delete(name);
+}
 
 /** Named callbacks: whatever is registered under a name can be asked to act from anywhere. */
 export const QVEventBusUtils = {
-  /** Appends the callback to the name's list; the returned function removes exactly this registration. */
+  /** Appends the callback to the name's list; the returned function removes exactly this registration, once. */
   register(name: string, callback: NamedCallback): () => void {
+    const entry: NamedEntry = { callback };
     const list = named.get(name);
-    if (list) list.push(callback);
-    else named.set(name, [callback]);
-    return () => QVEventBusUtils.unRegister(name, callback);
+    if (list) list.push(entry);
+    else named.set(name, [entry]);
+    return () => {
+      const current = named.get(name);
+      const i = current ? current.indexOf(entry) : -1;
+      if (current && i >= 0) removeEntry(name, current, i);
+    };
   },
 
   /**
@@ -124,20 +149,16 @@ export const QVEventBusUtils = {
   unRegister(name: string, callback?: NamedCallback): void {
     const list = named.get(name);
     if (!list) return;
-    if (callback === undefined) list.pop();
-    else {
-      const i = list.lastIndexOf(callback);
-      if (i < 0) return;
-      list.splice(i, 1);
-    }
-    if (list.length === 0) named.delete(name);
+    let i = list.length - 1;
+    if (callback !== undefined) while (i >= 0 && list[i].callback !== callback) i--;
+    if (i >= 0) removeEntry(name, list, i);
   },
 
-  /** Calls every callback of the name with null, the most recent first. */
+  /** Calls every callback of the name with null, the most recent first; one that throws does not stop the older ones. */
   callMethodResult(name: string): void {
     const list = named.get(name);
     if (!list) return;
-    for (const callback of list.slice().reverse()) callback(null);
+    for (const entry of list.slice().reverse()) deliver(() => entry.callback(null));
   },
 
   /** Whether the name has callbacks. */

@@ -192,11 +192,11 @@ describe('further pages', () => {
   });
 });
 
-describe('a load-more still in flight when a refresh starts', () => {
+describe('a load-more and a refresh at the same time', () => {
   it.each([
     ['answers after the refresh', 'after'],
     ['answers before the refresh', 'before'],
-  ])('is dropped when it %s', async (_label, when) => {
+  ])('a load-more still in flight when a refresh starts is dropped when it %s', async (_label, when) => {
     const vm = new ScriptedList();
     vm.script.set(0, items(15));
     vm.refresh();
@@ -210,6 +210,46 @@ describe('a load-more still in flight when a refresh starts', () => {
     await flush();
     expect(vm.list).toEqual(items(15, 200));
     expect(vm.page).toBe(0);
+    vm.loadMore();
+    expect(vm.asked.at(-1)).toBe(1);
+  });
+
+  it.each([
+    ['pulled', true],
+    ['not pulled', false],
+  ])('a load-more during a %s refresh is refused, so the next page after the refresh is page 1', async (_label, pulled) => {
+    const vm = new ScriptedList();
+    vm.script.set(0, items(15));
+    vm.refresh();
+    await flush();
+    vm.script.clear();
+    vm.refresh({ needRefreshControllerAction: pulled });
+    vm.refreshController.setFooterStatus(LoadStatus.loading); // as the list view does before it asks
+    vm.loadMore();
+    expect(vm.asked).toEqual([0, 0]);
+    expect(vm.refreshController.footerStatus).toBe(LoadStatus.idle);
+    vm.answer(0, items(15, 200));
+    await flush();
+    expect(vm.page).toBe(0);
+    vm.loadMore();
+    vm.answer(1, items(15, 300));
+    await flush();
+    expect(vm.asked).toEqual([0, 0, 1]);
+    expect(vm.list).toEqual([...items(15, 200), ...items(15, 300)]);
+    expect(vm.page).toBe(1);
+  });
+
+  it('a refresh that failed, or threw at once, lets load-more run again', async () => {
+    const vm = new ScriptedList();
+    vm.script.set(0, items(15));
+    vm.refresh();
+    await flush();
+    vm.script.set(0, 'throw');
+    vm.refresh();
+    vm.script.set(0, new QvFetchDataError(QvFetchDataErrorType.fetchFailed, '失败'));
+    vm.refresh();
+    await flush();
+    vm.script.set(1, items(15, 100));
     vm.loadMore();
     expect(vm.asked.at(-1)).toBe(1);
   });

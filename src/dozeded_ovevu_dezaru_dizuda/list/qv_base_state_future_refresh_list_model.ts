@@ -17,6 +17,8 @@ export abstract class QvBaseStateFutureRefreshListModel<T> extends RefreshListBa
   declare list: T[];
   /** Counts refreshes: a load started before the latest refresh has a stale number and its result is dropped. */
   private loadGeneration = 0;
+  /** The generation of the refresh under way, pulled or not; null when none is. */
+  private refreshing: number | null = null;
   private firstLoadTimer: ReturnType<typeof setTimeout> | null = null;
 
   /** The items of a page (0 is the first); a failure to show as the empty state is a `noData` error. */
@@ -50,6 +52,7 @@ export abstract class QvBaseStateFutureRefreshListModel<T> extends RefreshListBa
     try {
       pending = this.loadData(0);
     } catch {
+      this.refreshing = null;
       this.list.length = 0;
       controller?.refreshFailed();
       this.setError();
@@ -60,6 +63,11 @@ export abstract class QvBaseStateFutureRefreshListModel<T> extends RefreshListBa
       this.list.length = 0;
       this.setEmpty();
     };
+    this.refreshing = generation;
+    const settled = () => {
+      if (this.refreshing === generation) this.refreshing = null;
+    };
+    pending.finally(settled).catch(() => {});
     pending.then(
       (items) => {
         if (generation !== this.loadGeneration) return;
@@ -80,8 +88,20 @@ export abstract class QvBaseStateFutureRefreshListModel<T> extends RefreshListBa
     );
   }
 
-  /** Loads the page after the last one loaded. */
+  /** Whether a refresh is under way, whether the user pulled or not. */
+  get isRefreshing(): boolean {
+    return this.refreshing !== null;
+  }
+
+  /**
+   * Loads the page after the last one loaded. Refused while any refresh is under way: its page would be counted
+   * against the list the refresh replaces, and the page after the first would never be shown.
+   */
   loadMore(): void {
+    if (this.isRefreshing) {
+      this.refreshController.loadComplete();
+      return;
+    }
     const generation = this.loadGeneration;
     this.page += 1;
     let pending: Promise<T[]>;

@@ -46,6 +46,10 @@ export class S {
     return Intl.message("Sensitive information was detected in the command and cannot be executed for you", [], "ai_illegal_des");
   }
 
+  get ai_limit_des(): string {
+    return Intl.message("Your AI service has run out of words", [], "ai_limit_des");
+  }
+
   get ai_off_des(): string {
     return Intl.message("AI service has temporarily stopped providing services", [], "ai_off_des");
   }

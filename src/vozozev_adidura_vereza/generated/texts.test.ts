@@ -27,10 +27,34 @@ describe('AI-basics texts', () => {
   it('every language holds every key', async () => {
     for (const language of Object.keys(COUNTRY)) {
       await S.load({ languageCode: language, countryCode: COUNTRY[language] });
-      for (const key of ['ai_error_des', 'ai_illegal_des', 'ai_off_des', 'ai_timeout_des', 'generated_network_error_tip', 'ai_forbidden_des', 'en'] as const) {
+      for (const key of ['ai_error_des', 'ai_illegal_des', 'ai_off_des', 'ai_timeout_des', 'generated_network_error_tip', 'ai_forbidden_des', 'ai_limit_des', 'en'] as const) {
         expect(S.current[key], `${language} ${key}`).not.toBe('');
       }
     }
+    await S.load({ languageCode: 'en', countryCode: 'US' });
+  });
+
+  // Compared code point by code point: a no-break space and a blank look alike, but only one keeps the mark on its line.
+  const codePoints = (text: string) => Array.from(text, (c) => c.codePointAt(0)!.toString(16).padStart(4, '0'));
+
+  it.each([
+    ['fr', 'ai_forbidden_des', 'pour vous aider, merci\u00A0!'],
+    ['de', 'generated_network_error_tip', 'die \u00DCbertragung von Inhalten wurde unterbrochen\u00A0\u2026'],
+  ] as const)('%s %s keeps its no-break space before the mark', async (language, key, ending) => {
+    await S.load({ languageCode: language, countryCode: COUNTRY[language] });
+    const text = S.current[key];
+    expect(codePoints(text.slice(-ending.length))).toEqual(codePoints(ending));
+    await S.load({ languageCode: 'en', countryCode: 'US' });
+  });
+
+  it.each([
+    ['en', 'Your AI service has run out of words'],
+    ['zh', '您的AI服务字数已用完'],
+    ['de', 'Das Wortkontingent Ihres AI-Dienstes ist aufgebraucht'],
+    ['ru', 'Лимит слов вашего ИИ-сервиса исчерпан'],
+  ])('the limit message is in the loaded language (%s)', async (language, text) => {
+    await S.load({ languageCode: language, countryCode: COUNTRY[language] });
+    expect(codePoints(AiResultType.limit.des)).toEqual(codePoints(text));
     await S.load({ languageCode: 'en', countryCode: 'US' });
   });
 

@@ -85,7 +85,7 @@ export class AiResultType {
   static readonly begin = new AiResultType('begin', 'Begin', null);
   static readonly error = new AiResultType('error', 'ERROR', () => S.current.ai_error_des);
   static readonly illegal = new AiResultType('illegal', 'ILLEGAL', () => S.current.ai_illegal_des);
-  static readonly limit = new AiResultType('limit', 'LIMIT', () => S.byName('ai_limit_des', 'Your AI service has run out of words'));
+  static readonly limit = new AiResultType('limit', 'LIMIT', () => S.current.ai_limit_des);
   static readonly off = new AiResultType('off', 'OFF', () => S.current.ai_off_des);
   static readonly timeout = new AiResultType('timeout', 'TIMEOUT', () => S.current.ai_timeout_des);
   static readonly nonetWork = new AiResultType('nonetWork', 'NoNetwork', () => S.current.generated_network_error_tip);

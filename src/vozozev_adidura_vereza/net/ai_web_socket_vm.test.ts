@@ -1,3 +1,5 @@
+import { createServer, type Socket } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configureSettings, setSocketFactory } from '../../platform';
 import { nodeSocketFactory } from '../../platform/web_socket_node';
@@ -236,6 +238,80 @@ describe('a run', () => {
     expect(vm.erroInfo).toBe(S.current.ai_error_des);
     expect((host.callsOf('flutterNewBurialPoint').at(-1)!.args as { extras: { is_success: string } }).extras.is_success).toBe('失败');
     vm.dispose();
+  });
+});
+
+describe('a start is a run of its own', () => {
+  let visitsBefore = 0;
+  beforeEach(() => {
+    visitsBefore = server.visits.length;
+  });
+
+  /** Answers "getNetStatus" only when the test says so, one answer per call. */
+  function heldNetStatus() {
+    const pending: ((v: unknown) => void)[] = [];
+    host.answer('getNetStatus', () => new Promise((resolve) => pending.push(resolve)));
+    return {
+      answer: async (status = 1) => {
+        pending.shift()!({ netStatus: status });
+        await vi.advanceTimersByTimeAsync(0);
+      },
+      get waiting() {
+        return pending.length;
+      },
+    };
+  }
+
+  it.each([
+    ['a newer start', (vm: AiWebSocketVm) => void vm.startConnection(), 1],
+    ['a stop', (vm: AiWebSocketVm) => vm.stopConnect(), 0],
+    ['a close', (vm: AiWebSocketVm) => vm.closeConnect(), 0],
+  ])('%s during the host network check is not lost: the older run opens no socket', async (label, during, sockets) => {
+    const vm = new AiWebSocketVm('e', 'n', AiWebSocketType.associate);
+    await vi.advanceTimersByTimeAsync(0);
+    const net = heldNetStatus();
+    const first = vm.startConnection();
+    await vi.advanceTimersByTimeAsync(0);
+    during(vm);
+    await vi.advanceTimersByTimeAsync(0);
+    await net.answer(); // the older run's check answers first
+    await first;
+    if (net.waiting) await net.answer();
+    await drainAll();
+    for (let i = 0; i < 50; i++) await new Promise((r) => setImmediate(r));
+    expect(server.visits.length - visitsBefore).toBe(sockets);
+    if (sockets === 0) {
+      expect(vm.channel).toBeNull();
+      expect(vi.getTimerCount()).toBe(0);
+    }
+    if (label === 'a stop') expect(vm.currentEvent?.result).toBe(AiResultType.end);
+    vm.dispose();
+  });
+
+  it('a socket whose handshake never answers ends the run after 15 s as a network failure, with no timer left', async () => {
+    const held: Socket[] = [];
+    const silent = createServer((socket) => void held.push(socket));
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    configureSettings({ servers: { production: { domestic: { aiText: `ws://127.0.0.1:${(silent.address() as AddressInfo).port}/api` } } } });
+    NetManager.reset();
+    void NetManager.getInstance().setEnv(0, { forceUpdate: true });
+    const vm = new AiGeneratedText('home', 'chat', AiWebSocketType.associate);
+    await vm.connect('hi');
+    for (let i = 0; i < 2000 && held.length === 0; i++) await new Promise((r) => setImmediate(r));
+    expect(held).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(vm.currentEvent?.result).toBe(AiResultType.begin);
+    await vi.advanceTimersByTimeAsync(1 + 20);
+    expect(vm.currentEvent?.result).toBe(AiResultType.nonetWork);
+    expect(vm.erroInfo).toBe(S.current.generated_network_error_tip);
+    expect(vm.erroInfo).not.toBe(S.current.ai_error_des);
+    expect(vm.channel).toBeNull();
+    expect(vm.isGenerating.value).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+    expect((host.callsOf('flutterNewBurialPoint').at(-1)!.args as { extras: { is_success: string } }).extras.is_success).toBe('失败');
+    vm.dispose();
+    for (const socket of held) socket.destroy();
+    await new Promise<void>((resolve) => silent.close(() => resolve()));
   });
 });
 

@@ -9,6 +9,8 @@ import { emptyFinishFrame, readWebSocketInfo, type WebSocketInfo } from './web_s
 
 export const DRAIN_INTERVAL_MS = 20;
 export const SILENCE_INTERVAL_MS = 70_000;
+/** Longest wait for the socket's handshake, as the HTTP layer waits for response headers. */
+export const HANDSHAKE_TIMEOUT_MS = 15_000;
 
 const THINK_OPEN = '<think>';
 const THINK_CLOSE = '</think>';
@@ -70,6 +72,14 @@ export class AiWebSocketVm extends WebSocketBaseModel {
   private socketOpened = false;
   private drainTimer: ReturnType<typeof setInterval> | null = null;
   private silenceTimer: ReturnType<typeof setInterval> | null = null;
+  private handshakeTimer: ReturnType<typeof setTimeout> | null = null;
+  /**
+   * Counts runs: each start takes a new number, and a stop or close during the host's network check takes one too,
+   * so every step after an await goes on only while its run is still the current one.
+   */
+  private runToken = 0;
+  /** The run waiting for the host's network check, if any. */
+  private checkingRun: number | null = null;
 
   netAvailable = false;
   private hostSubscription: EventSubscription | null = null;
@@ -146,18 +156,22 @@ export class AiWebSocketVm extends WebSocketBaseModel {
   protected async startRun(): Promise<void> {
     // Frames of an old answer must never reach a new one: end the old socket first, silently.
     this.closeSilently();
+    const run = ++this.runToken;
     this.runAccepted = false;
     this.resetThinkingState();
     this.currentEvent = beginEvent();
     this.eventQueue = [];
     this.answerText = '';
     this.finishFrame = null;
+    this.checkingRun = run;
     const status = await hostNetStatus();
-    if (this.disposed) return;
+    if (this.checkingRun === run) this.checkingRun = null;
+    if (this.disposed || run !== this.runToken) return;
     if (status !== 0) {
       super.startConnection();
       this.startInterval();
       this.startTimeoutTimer();
+      this.startHandshakeTimer(run);
     } else {
       this.currentEvent = this.currentEvent.withResult(AiResultType.nonetWork);
       this.stopDrain(); // no run is live
@@ -170,7 +184,26 @@ export class AiWebSocketVm extends WebSocketBaseModel {
     super.closeConnect();
     this.stopDrain();
     this.stopSilence();
+    this.stopHandshake();
     this.socketOpened = false;
+  }
+
+  /** A socket whose handshake never answers ends the run as a network failure, with its timers stopped. */
+  private startHandshakeTimer(run: number): void {
+    this.stopHandshake();
+    this.handshakeTimer = setTimeout(() => {
+      this.handshakeTimer = null;
+      if (run !== this.runToken || this.socketOpened || this.disposed) return;
+      Logger.log('WebSocket握手超时', { e: true });
+      super.closeConnect();
+      this.stopSilence();
+      this.finishRun(true, AiResultType.nonetWork);
+    }, HANDSHAKE_TIMEOUT_MS);
+  }
+
+  private stopHandshake(): void {
+    if (this.handshakeTimer) clearTimeout(this.handshakeTimer);
+    this.handshakeTimer = null;
   }
 
   protected override closeBeforeStart(): void {
@@ -179,11 +212,23 @@ export class AiWebSocketVm extends WebSocketBaseModel {
 
   protected override onOpen(): void {
     this.socketOpened = true;
+    this.stopHandshake();
   }
 
-  /** The user's stop: "CLOSE" on an open socket; a socket still connecting is ended here with a final event. */
+  /**
+   * The user's stop: "CLOSE" on an open socket; a run still waiting for the host's network check, or whose socket
+   * is still connecting, is ended here with a final event.
+   */
   override stopConnect(): void {
+    if (this.checkingRun !== null) {
+      this.checkingRun = null;
+      this.runToken++;
+      this.startInterval(); // hands the final event out
+      this.finishRun(false);
+      return;
+    }
     if (this.channel && !this.channel.isOpen) {
+      this.stopHandshake();
       super.closeConnect();
       this.stopSilence();
       this.finishRun(false);
@@ -334,11 +379,13 @@ export class AiWebSocketVm extends WebSocketBaseModel {
 
   override onDone(): void {
     super.onDone();
+    this.stopHandshake();
     this.finishRun(false);
   }
 
   override onError(error: Error): void {
     super.onError(error);
+    this.stopHandshake();
     // A socket that never opened ends the run as an error with its message, not as an empty answer.
     this.finishRun(true, this.socketOpened ? AiResultType.end : AiResultType.error);
   }
@@ -380,8 +427,14 @@ export class AiWebSocketVm extends WebSocketBaseModel {
 
   override closeConnect(notify = true): void {
     super.closeConnect();
+    // A close while the host's network check is under way ends that run: it must not open a socket afterwards.
+    if (this.checkingRun !== null) {
+      this.checkingRun = null;
+      this.runToken++;
+    }
     this.stopDrain();
     this.stopSilence();
+    this.stopHandshake();
     if (notify) this.notifyListeners();
   }
 

@@ -32,14 +32,14 @@ export abstract class QvTriangleBubble {
   private gestures: OverlayGestures | null = null;
   private body: HTMLElement | null = null;
   private readonly named: NamedCallback = () => this.dismiss();
+  /** Removes the dismiss callback; held only while the bubble is shown, so a bubble never shown leaves nothing behind. */
+  private unregisterNamed: (() => void) | null = null;
 
   protected constructor(
     private readonly callbackName: string,
     readonly dismissCallback: DismissCallback,
     readonly context: QvOverlayContext,
-  ) {
-    QVEventBusUtils.register(callbackName, this.named);
-  }
+  ) {}
 
   get isShow(): boolean {
     return this._isShow;
@@ -93,6 +93,7 @@ export abstract class QvTriangleBubble {
     this._entry = new QvOverlayEntry(() => this.buildLayout());
     this.context.overlay.insert(this._entry);
     this._isShow = true;
+    this.unregisterNamed = QVEventBusUtils.register(this.callbackName, this.named);
     this.gestures = new OverlayGestures({
       isOnBody: (t) => !!this.body && t instanceof Node && this.body.contains(t),
       ignores: (p) => this.ignores(p),
@@ -115,7 +116,8 @@ export abstract class QvTriangleBubble {
     this.gestures = null;
     this.dismissCallback?.(this.tapPosition);
     this.tapPosition = null;
-    QVEventBusUtils.unRegister(this.callbackName, this.named);
+    this.unregisterNamed?.();
+    this.unregisterNamed = null;
   }
 
   private setBody(el: HTMLElement | null): void {

@@ -158,12 +158,14 @@ describe('QvTrianglePopView', () => {
     expect(view.isShow).toBe(stays);
   });
 
-  it('a bubble shown with neither rectangle nor key stays hidden', () => {
-    const view = new QvTrianglePopView(null, ctx, item(), false);
-    act(() => view.show(null, null));
-    expect(view.isShow).toBe(false);
+  it.each([
+    ['neither rectangle nor key', () => new QvTrianglePopView(null, ctx, item(), false).show(null, null), DISMISS_POPUP_NAME],
+    ['a key whose view is not mounted', () => QvTrianglePopView.showTriangleTextView(ctx, 'tip', { current: null }), DISMISS_POPUP_NAME],
+    ['a guide whose view is not mounted', () => QvTriangleGuideView.showTriangleGuideView(ctx, [new GuideItem('row', '', 14)], { left: 12, top: 12, right: 12, bottom: 12 }, false, 0xff01c4f0, { current: null }), DISMISS_GUIDE_NAME],
+  ])('a bubble shown with %s stays hidden and leaves no dismiss registration', (_label, show, name) => {
+    act(() => void show());
     expect(screen.queryByTestId('triangle-layer')).toBeNull();
-    QVEventBusUtils.unRegister(DISMISS_POPUP_NAME);
+    expect(QVEventBusUtils.has(name)).toBe(false);
   });
 
   it('sizes a text bubble by its longest line and caps it at the screen width less 20', () => {

@@ -1,0 +1,126 @@
+import { test as base, expect, type BrowserContext, type Page, type Request, type Response } from '@playwright/test';
+import { defaultBaseInfo } from '../../devhost/host_core';
+
+/**
+ * Every end-to-end test runs under the console guard: it collects each console line (and uncaught page error) of
+ * every page and frame of the test, learns the secrets of the session as they travel (the host's tokens, every
+ * Authorization header, token query, refresh body and refresh answer, socket addresses, the configured API key) and
+ * fails the test when any line holds one of them, plain or URI-component-encoded.
+ *
+ * Specs import `test` and `expect` from this module instead of '@playwright/test'.
+ */
+export interface ConsoleGuard {
+  /** Every console line and page error seen so far, in order. */
+  readonly lines: string[];
+  /** Adds a value the test itself knows to be secret. */
+  addSecret(value: string | null | undefined): void;
+}
+
+/** Values shorter than this are not taken as secrets (they would match ordinary text). */
+const MIN_SECRET_LENGTH = 6;
+const REFRESH_PATH = '/user/ws/account/refresh/token';
+
+class SecretLedger {
+  readonly values = new Set<string>();
+
+  add(value: unknown): void {
+    if (typeof value !== 'string' || value.length < MIN_SECRET_LENGTH || value === '***') return;
+    this.values.add(value);
+    // An Authorization value without its scheme is the token itself.
+    const bare = value.replace(/^(bearer|basic)\s+/i, '');
+    if (bare !== value && bare.length >= MIN_SECRET_LENGTH) this.values.add(bare);
+  }
+
+  /** The lines holding a secret, each with the secret found (shortened, so the report itself leaks nothing). */
+  leaks(lines: readonly string[]): string[] {
+    const forms = [...new Set([...this.values].flatMap((v) => [v, encodeURIComponent(v)]))].sort((a, b) => b.length - a.length);
+    const found: string[] = [];
+    for (const line of lines) {
+      if (!forms.some((f) => line.includes(f))) continue;
+      found.push(`in: ${forms.reduce((text, f) => text.split(f).join('<secret>'), line).slice(0, 300)}`);
+    }
+    return found;
+  }
+}
+
+function baseInfoSecrets(ledger: SecretLedger): void {
+  ledger.add(defaultBaseInfo.userToken);
+  const user = JSON.parse(defaultBaseInfo.userInfo) as Record<string, unknown>;
+  ledger.add(user.token);
+  ledger.add(user.refresh_token);
+  const headers = JSON.parse(defaultBaseInfo.netHeaders) as Record<string, unknown>;
+  for (const [k, v] of Object.entries(headers)) if (k.toLowerCase() === 'authorization') ledger.add(v);
+}
+
+function addressSecrets(ledger: SecretLedger, address: string): void {
+  try {
+    const url = new URL(address);
+    for (const key of ['token', 'refresh_token', 'api_key', 'apiKey']) for (const v of url.searchParams.getAll(key)) ledger.add(v);
+  } catch {
+    // not an address
+  }
+}
+
+async function requestSecrets(ledger: SecretLedger, request: Request): Promise<void> {
+  addressSecrets(ledger, request.url());
+  const headers = await request.allHeaders().catch(() => request.headers());
+  for (const [k, v] of Object.entries(headers)) if (k === 'authorization' || k === 'x-api-key') ledger.add(v);
+  const body = request.postData();
+  if (body && body.includes('token')) {
+    try {
+      const json = JSON.parse(body) as Record<string, unknown>;
+      ledger.add(json.refresh_token);
+      ledger.add(json.token);
+    } catch {
+      // a form or multipart body: its tokens travel in headers and queries
+    }
+  }
+}
+
+async function responseSecrets(ledger: SecretLedger, response: Response): Promise<void> {
+  if (!response.url().includes(REFRESH_PATH)) return;
+  const json = (await response.json().catch(() => null)) as { data?: { token?: unknown; refresh_token?: unknown } } | null;
+  ledger.add(json?.data?.token);
+  ledger.add(json?.data?.refresh_token);
+}
+
+/** The API key the module page was configured with, when a frame can still tell. */
+async function configuredApiKeys(ledger: SecretLedger, context: BrowserContext): Promise<void> {
+  for (const page of context.pages()) {
+    for (const frame of page.frames()) {
+      const key = await frame
+        .evaluate(() => (globalThis as { __DOZARIR_SETTINGS__?: { photoApi?: { apiKey?: unknown } } }).__DOZARIR_SETTINGS__?.photoApi?.apiKey)
+        .catch(() => null);
+      ledger.add(key);
+    }
+  }
+}
+
+export const test = base.extend<{ consoleGuard: ConsoleGuard }>({
+  consoleGuard: [
+    async ({ context }, use) => {
+      const ledger = new SecretLedger();
+      baseInfoSecrets(ledger);
+      const lines: string[] = [];
+      const pending: Promise<void>[] = [];
+      const watchPage = (page: Page) => {
+        page.on('pageerror', (error) => lines.push(`pageerror: ${error.stack ?? error.message}`));
+        page.on('websocket', (socket) => addressSecrets(ledger, socket.url()));
+      };
+      context.on('console', (message) => lines.push(message.text()));
+      context.on('request', (request) => void pending.push(requestSecrets(ledger, request)));
+      context.on('response', (response) => void pending.push(responseSecrets(ledger, response)));
+      context.on('page', watchPage);
+      context.pages().forEach(watchPage);
+
+      await use({ lines, addSecret: (value) => ledger.add(value) });
+
+      await configuredApiKeys(ledger, context);
+      await Promise.allSettled(pending);
+      expect(ledger.leaks(lines), 'console lines holding a token, refresh token, Authorization value or API key').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
