@@ -1,7 +1,7 @@
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { useNotifier } from '../../../platform';
 import { ClipBoardUtil, CommonChannel, Logger, ToastUtils, cssColor } from '../../../dozarir_basic_plugin';
-import { QvBaseScope1Widget, QvNavigatorUtil, du, useMaybeNavigator, useRoute, type NavigatorState } from '../../../dozeded_ovevu_dezaru_dizuda';
+import { QvBaseScope1Widget, QvNavigatorUtil, QVScreenUtil, du, useMaybeNavigator, useRoute, type NavigatorState } from '../../../dozeded_ovevu_dezaru_dizuda';
 import { AiResultType, AiWebSocketType, type AiGeneratedText } from '../../../vozozev_adidura_vereza';
 import { S, useS } from '../../generated/l10n';
 import { VeltoMarkdownWidget } from '../../markdown/velto_markdown_widget';
@@ -33,8 +33,8 @@ export interface GeneratedOutputWidgetProps {
 export function GeneratedOutputWidget({ session, showActions, createTitle = null, backResult = 0 }: GeneratedOutputWidgetProps) {
   const navigator = useMaybeNavigator();
   const route = useRoute();
-  // The view's values are copied once, when its state is made.
-  const [model] = useState(() => GeneratedTextVM.forOutput(createTitle, backResult));
+  // The view's values are copied once, when its state is made; a page in a host pop-up window relays its result.
+  const [model] = useState(() => GeneratedTextVM.forOutput(createTitle, backResult, QVScreenUtil.isPopupWindow()));
   model.attachPage({ navigator, route, appVM: null });
   useLayoutEffect(() => {
     // This view is built after the run published its first event: start from the session's latest one.
@@ -266,10 +266,10 @@ function AIGeneratedTextView({ model, createTitle, isNoNetwork, content, prompt,
       )}
       {showRow && (
         <div data-testid="action-row" style={{ display: 'flex', justifyContent: 'flex-end', gap: du(10), marginTop: du(10) }}>
-          <ActionButton testId="copy-button" icon="ic_generated_copy" text={texts.generated_copy} onTap={() => void copyOutput(content)} />
+          <ActionButton testId="output-copy" icon="ic_generated_copy" text={texts.generated_copy} onTap={() => void copyOutput(content)} />
           {!model.autoDealOutPut && (
             <ActionButton
-              testId="create-button"
+              testId="output-create"
               icon="ic_generated_insert_topic"
               text={createTitle ?? texts.generated_insert_topic}
               onTap={() => void createFile(model, prompt, actionType).catch((e: unknown) => Logger.log(`生成结果提交失败: ${String(e)}`, { e: true }))}

@@ -37,10 +37,11 @@ export class GeneratedTextVM extends QvBaseStateModel {
   }
 
   /** The result model of one output view, with the view's Create label and hand-back mode. */
-  static forOutput(createTitle: string | null, backResult: number): GeneratedTextVM {
+  static forOutput(createTitle: string | null, backResult: number, isPopupWindow: boolean): GeneratedTextVM {
     const model = new GeneratedTextVM();
     model.createTitle = createTitle;
     model.backResult = backResult;
+    model.isPopupWindow = isPopupWindow;
     return model;
   }
 

@@ -68,7 +68,11 @@ export class AiUniversalTextPageVM extends QvBaseStateModel {
     this._inputVM.hintText = S.current.input_generated_placeholder;
     this._inputVM.notifyListeners();
     afterNextFrame(() => {
-      if (!this.disposed && this.autoCreate && this.generatedText !== '') this.startGenerated();
+      if (!this.autoCreate || this.generatedText === '') return;
+      // The host's network answer must be in before a page opened by the host may start.
+      void this._aiGeneratedText.netChecked.then(() => {
+        if (!this.disposed) this.startGenerated();
+      });
     });
   }
 
