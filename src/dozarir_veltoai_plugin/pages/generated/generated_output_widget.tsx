@@ -3,7 +3,8 @@ import { useNotifier } from '../../../platform';
 import { ClipBoardUtil, CommonChannel, Logger, ToastUtils, cssColor } from '../../../dozarir_basic_plugin';
 import { QvBaseScope1Widget, QvNavigatorUtil, QVScreenUtil, du, useMaybeNavigator, useRoute, type NavigatorState } from '../../../dozeded_ovevu_dezaru_dizuda';
 import { AiResultType, AiWebSocketType, type AiGeneratedText } from '../../../vozozev_adidura_vereza';
-import { S, useS } from '../../generated/l10n';
+import { S } from '../../generated/l10n';
+import { useVeltoTexts } from '../use_texts';
 import { VeltoMarkdownWidget } from '../../markdown/velto_markdown_widget';
 import { VeltoAiChannel } from '../../utils/velto_ai_channel';
 import { DotLoadingWidget } from '../../widgets/dot_loading_widget';
@@ -74,7 +75,7 @@ export function GeneratedLoadingWidget(props: GeneratedLoadingWidgetProps) {
 }
 
 function GeneratedLoadingState({ model, showStop, pageModel }: GeneratedLoadingWidgetProps) {
-  const texts = useS();
+  const texts = useVeltoTexts();
   const navigator = useMaybeNavigator();
   useNotifier(model.resultNotifier);
   const result = model.resultNotifier.value;
@@ -244,7 +245,7 @@ function ThinkingText({ model }: { model: GeneratedTextVM }) {
 }
 
 function AIGeneratedTextView({ model, createTitle, isNoNetwork, content, prompt, actionType, editText, showActions }: AIGeneratedTextViewProps): ReactNode {
-  const texts = useS();
+  const texts = useVeltoTexts();
   const result = model.generatedTextEvent.result;
   const showRow = showActions && !running(result) && !model.isAIError;
   return (

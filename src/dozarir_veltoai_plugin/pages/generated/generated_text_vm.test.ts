@@ -30,7 +30,7 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 function pages() {
   const navigator = new NavigatorState();
   const opener = new PageRoute(() => null, { name: 'poster_edit' });
-  const own = new PageRoute<string>(() => null, { name: 'aiSpeech' });
+  const own = new PageRoute(() => null, { name: 'aiSpeech' });
   navigator.reset([opener]);
   const result = navigator.push(own);
   return { navigator, opener, own, result };

@@ -10,7 +10,8 @@ import {
   du,
   type RouteParams,
 } from '../../../dozeded_ovevu_dezaru_dizuda';
-import { S, useS } from '../../generated/l10n';
+import { S } from '../../generated/l10n';
+import { useVeltoTexts } from '../use_texts';
 import { VeltoAIImage } from '../../widgets/velto_ai_image';
 import { ViolationText } from './violation_text';
 import { VeltoAiReportPageVM } from './velto_ai_report_page_vm';
@@ -64,7 +65,7 @@ function ReportedContent({ vm }: { vm: VeltoAiReportPageVM }) {
 
 function SubmitButton({ vm }: { vm: VeltoAiReportPageVM }) {
   useNotifier(vm);
-  const texts = useS();
+  const texts = useVeltoTexts();
   return (
     <button
       type="button"
@@ -87,7 +88,7 @@ function SubmitButton({ vm }: { vm: VeltoAiReportPageVM }) {
 }
 
 function ReportBody({ vm }: { vm: VeltoAiReportPageVM }): ReactNode {
-  const texts = useS();
+  const texts = useVeltoTexts();
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
       <div

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useNotifier } from '../../../platform';
 import { QvAppbarWidgets, QvBasePage, QvBasePageState, QVScreenUtil, du, type RouteParams } from '../../../dozeded_ovevu_dezaru_dizuda';
 import { AITextInputView } from '../../../vozozev_adidura_vereza';
-import { useS } from '../../generated/l10n';
+import { useVeltoTexts } from '../use_texts';
 import { GeneratedOutputWidget } from '../generated/generated_output_widget';
 import { scrollToEnd, unfocus } from '../generated/generated_scroll';
 import { confirmLeaveDuringRun } from '../speech/ai_speech_page';
@@ -30,7 +30,7 @@ export class AiUniversalTextPage extends QvBasePage {
 
 function InputSection({ vm, onTap }: { vm: AiUniversalTextPageVM; onTap: () => void }) {
   useNotifier(vm._aiGeneratedText.isGenerating);
-  useS();
+  useVeltoTexts();
   return (
     <div data-testid="universal-input">
       <div ref={(el) => vm.attachInput(el)}>
