@@ -138,3 +138,27 @@ test('the report link leads to a submission that the stand-in server receives', 
   await expect(module.getByTestId('universal-button')).toBeVisible();
   await expect(module.locator('[data-page="VeltoAiReportPage"]')).toHaveCount(0);
 });
+
+test('the gallery shows the dots and the output views in each result kind', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await page.goto('/devhost/gallery_generated.html');
+  for (const id of ['begin', 'normal', 'end', 'folded', 'auto', 'nonetwork', 'timeout']) await expect(page.locator(`[data-testid="column-375"] [data-fixture="${id}"]`)).toBeVisible();
+  const column = page.getByTestId('column-375');
+  await expect(column.locator('[data-fixture="begin"] [data-testid="dot-loading"]')).toBeVisible();
+  await expect(column.locator('[data-fixture="begin"] [data-testid="stop-link"]')).toHaveCount(0);
+  await expect(column.locator('[data-fixture="normal"] [data-testid="stop-link"]')).toBeVisible();
+  await expect(column.locator('[data-fixture="end"] [data-testid="generated-finish"]')).toBeVisible();
+  await expect(column.locator('[data-fixture="folded"] [data-testid="thinking-text"]')).toHaveCount(0);
+  await expect(column.locator('[data-fixture="auto"] [data-testid="output-create"]')).toHaveCount(0);
+  await expect(column.locator('[data-fixture="timeout"] [data-testid="action-row"]')).toHaveCount(0);
+  await expect(column.locator('[data-fixture="nonetwork"] [data-testid="network-tip"]')).toBeVisible();
+  // The dots move: the dark dot index changes, and each change is one paint.
+  const dots = column.locator('[data-testid="dots"] [data-testid="dot-loading"]').first();
+  const seen = new Set<string>();
+  await expect.poll(async () => (seen.add((await dots.getAttribute('data-dot')) ?? ''), seen.size)).toBeGreaterThanOrEqual(3);
+  const box = await dots.boundingBox();
+  // 32 by 18 design units (the gallery's unit follows its window width).
+  expect(box!.width / box!.height).toBeCloseTo(32 / 18, 1);
+  await page.setViewportSize({ width: 1280, height: 2300 });
+  await page.screenshot({ path: 'e2e-shots/gallery-generated.png' });
+});

@@ -12,6 +12,7 @@ import {
 } from '../../../dozeded_ovevu_dezaru_dizuda';
 import { S } from '../../generated/l10n';
 import { useVeltoTexts } from '../use_texts';
+import { PINGFANG } from '../generated/generated_output_widget';
 import { VeltoAIImage } from '../../widgets/velto_ai_image';
 import { ViolationText } from './violation_text';
 import { VeltoAiReportPageVM } from './velto_ai_report_page_vm';
@@ -90,7 +91,7 @@ function SubmitButton({ vm }: { vm: VeltoAiReportPageVM }) {
 function ReportBody({ vm }: { vm: VeltoAiReportPageVM }): ReactNode {
   const texts = useVeltoTexts();
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff', fontFamily: PINGFANG }}>
       <div
         ref={(el) => vm.attachScroller(el)}
         data-testid="report-form"

@@ -3,7 +3,7 @@ import { useNotifier } from '../../../platform';
 import { QvAppbarWidgets, QvBasePage, QvBasePageState, QVScreenUtil, du, type RouteParams } from '../../../dozeded_ovevu_dezaru_dizuda';
 import { AITextInputView } from '../../../vozozev_adidura_vereza';
 import { useVeltoTexts } from '../use_texts';
-import { GeneratedOutputWidget } from '../generated/generated_output_widget';
+import { GeneratedOutputWidget, PINGFANG } from '../generated/generated_output_widget';
 import { scrollToEnd, unfocus } from '../generated/generated_scroll';
 import { confirmLeaveDuringRun } from '../speech/ai_speech_page';
 import { isRunning } from '../tap_guard';
@@ -139,7 +139,7 @@ class AiUniversalTextPageState extends QvBasePageState<AiUniversalTextPage, AiUn
           this.scroller = el;
         }}
         data-testid="universal-body"
-        style={{ height: '100%', overflowY: 'auto', background: '#fff', padding: `${du(16)} ${du(16)} ${du(24)}`, boxSizing: 'border-box' }}
+        style={{ height: '100%', overflowY: 'auto', background: '#fff', padding: `${du(16)} ${du(16)} ${du(24)}`, boxSizing: 'border-box', fontFamily: PINGFANG }}
       >
         <InputSection vm={this.model} onTap={this.onButton} />
         <OutputSection vm={this.model} />
