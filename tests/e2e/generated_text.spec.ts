@@ -43,8 +43,13 @@ for (const size of SIZES) {
     // The answer streams in as Markdown: the heading of the stand-in answer becomes a heading.
     await expect(module.locator('[data-testid="answer-markdown"] h1')).toHaveText('开发宿主的回答');
     await page.locator('.dh-device').screenshot({ path: `e2e-shots/universal-streaming-${size.name}.png` });
-    await expect(module.getByTestId('generated-finish')).toBeVisible({ timeout: 10_000 });
-    await expect(button).toHaveText('重新生成');
+    // Stop: the server ends the answer early (a tap within 300 ms of the start is ignored, so tap until it is taken).
+    await expect(async () => {
+      await button.click();
+      await expect(button).toHaveText('重新生成', { timeout: 500 });
+    }).toPass();
+    await expect(module.getByTestId('generated-finish')).toBeVisible();
+    await expect(module.getByTestId('answer-markdown')).not.toContainText('公式');
     await expect(module.getByTestId('action-row')).toBeVisible();
     await page.locator('.dh-device').screenshot({ path: `e2e-shots/universal-done-${size.name}.png` });
 
@@ -108,6 +113,24 @@ for (const size of SIZES) {
     await expect(page.locator('[data-testid="calls"] li[data-method="backToNative"]')).toHaveCount(1);
   });
 }
+
+test('back during a silent run asks first; OK stops the run and returns to the host', async ({ page }) => {
+  const route = `/veltoAi/aiSpeech?${new URLSearchParams({ type: '103', title: '演讲稿', generatedText: '开场白', isFromNative: '1' })}`;
+  const module = await startModule(page, route, { script: 'silence' });
+  await expect(module.getByTestId('dot-loading')).toBeVisible();
+  await module.locator('.dz-app-bar-back').click();
+  await expect(module.locator('.dz-dialog-content')).toHaveText('退出后本次生成将会终止，确定要退出吗');
+  await page.locator('.dh-device').screenshot({ path: 'e2e-shots/speech-confirm-phone.png' });
+  await module.locator('.dz-dialog-button[data-button="cancel"]').click();
+  await expect(module.locator('.dz-dialog-content')).toHaveCount(0);
+  await expect(page.locator('[data-testid="calls"] li[data-method="backToNative"]')).toHaveCount(0);
+  await expect(async () => {
+    await module.locator('.dz-app-bar-back').click();
+    await expect(module.locator('.dz-dialog-content')).toBeVisible({ timeout: 500 });
+  }).toPass();
+  await module.locator('.dz-dialog-button[data-button="ok"]').click();
+  await expect(page.locator('[data-testid="calls"] li[data-method="backToNative"]')).toHaveCount(1);
+});
 
 test('with the network switched off the speech page shows the no-network toast and starts nothing', async ({ page }) => {
   const module = await startModule(page, `/veltoAi/aiSpeech?type=2&generatedText=x`, { network: 'none' });
