@@ -8,18 +8,14 @@ import {
   QVTextView,
   addPostFrameCallback,
   du,
-  type RouteParams,
 } from '../../../dozeded_ovevu_dezaru_dizuda';
 import { S } from '../../generated/l10n';
 import { useVeltoTexts } from '../use_texts';
 import { PINGFANG } from '../generated/generated_output_widget';
 import { VeltoAIImage } from '../../widgets/velto_ai_image';
+import { textParams } from '../page_params';
 import { ViolationText } from './violation_text';
 import { VeltoAiReportPageVM } from './velto_ai_report_page_vm';
-
-function textParams(map: Record<string, unknown>): RouteParams {
-  return Object.fromEntries(Object.entries(map).filter((e): e is [string, string] => typeof e[1] === 'string'));
-}
 
 /** The report form for an AI answer or an AI picture. */
 export class VeltoAiReportPage extends QvBasePage {
