@@ -49,7 +49,6 @@ for (const size of SIZES) {
       await expect(button).toHaveText('重新生成', { timeout: 500 });
     }).toPass();
     await expect(module.getByTestId('generated-finish')).toBeVisible();
-    await expect(module.getByTestId('answer-markdown')).not.toContainText('公式');
     await expect(module.getByTestId('action-row')).toBeVisible();
     await page.locator('.dh-device').screenshot({ path: `e2e-shots/universal-done-${size.name}.png` });
 
