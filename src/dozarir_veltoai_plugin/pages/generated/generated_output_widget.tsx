@@ -9,12 +9,11 @@ import { VeltoMarkdownWidget } from '../../markdown/velto_markdown_widget';
 import { VeltoAiChannel } from '../../utils/velto_ai_channel';
 import { DotLoadingWidget } from '../../widgets/dot_loading_widget';
 import { VeltoAIImage } from '../../widgets/velto_ai_image';
+import { PINGFANG } from '../../widgets/velto_ai_style';
 import { VeltoAiReportPage } from '../report/velto_ai_report_page';
 import { GeneratedTextVM } from './generated_text_vm';
 
 const ACCENT = 0xff00c5a1;
-/** The module's default font. */
-export const PINGFANG = '"PingFang SC", sans-serif';
 
 function running(result: AiResultType): boolean {
   return result === AiResultType.begin || result === AiResultType.normal;

@@ -11,8 +11,8 @@ import {
 } from '../../../dozeded_ovevu_dezaru_dizuda';
 import { S } from '../../generated/l10n';
 import { useVeltoTexts } from '../use_texts';
-import { PINGFANG } from '../generated/generated_output_widget';
 import { VeltoAIImage } from '../../widgets/velto_ai_image';
+import { PINGFANG } from '../../widgets/velto_ai_style';
 import { textParams } from '../page_params';
 import { ViolationText } from './violation_text';
 import { VeltoAiReportPageVM } from './velto_ai_report_page_vm';

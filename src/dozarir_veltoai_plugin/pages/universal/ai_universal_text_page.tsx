@@ -3,11 +3,12 @@ import { useNotifier } from '../../../platform';
 import { QvAppbarWidgets, QvBasePage, QvBasePageState, QVScreenUtil, du } from '../../../dozeded_ovevu_dezaru_dizuda';
 import { AITextInputView } from '../../../vozozev_adidura_vereza';
 import { useVeltoTexts } from '../use_texts';
-import { GeneratedOutputWidget, PINGFANG } from '../generated/generated_output_widget';
+import { GeneratedOutputWidget } from '../generated/generated_output_widget';
 import { scrollToEnd, unfocus } from '../generated/generated_scroll';
 import { confirmLeaveDuringRun } from '../speech/ai_speech_page';
 import { isRunning, textParams } from '../page_params';
 import { VeltoMarkdownPageEnv } from '../velto_markdown_page_env';
+import { PINGFANG } from '../../widgets/velto_ai_style';
 import { AiUniversalTextPageVM } from './ai_universal_text_page_vm';
 
 /** The writing page of one free text: input, one start/stop button and the streamed answer. */
