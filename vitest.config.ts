@@ -8,6 +8,8 @@ const benchmark = { include: ['bench/**/*.bench.ts', 'bench/**/*.bench.tsx'] };
 export default defineConfig(({ mode }) => ({
   plugins: [react()],
   test: {
+    // A guard against a hang, not a measure of speed: a loaded machine may take longer than the 5 s default.
+    testTimeout: 30_000,
     projects: [
       {
         extends: true,

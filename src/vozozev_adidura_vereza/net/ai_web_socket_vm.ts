@@ -34,7 +34,7 @@ function bareEvent(result: AiResultType): GeneratedTextModel {
 }
 
 /** The host's network state: 0 none, 1 connected, anything else connected in another way. */
-async function hostNetStatus(): Promise<number> {
+export async function hostNetStatus(): Promise<number> {
   try {
     const reply = (await hostTransport().invoke(METHOD_CHANNEL, 'getNetStatus', null)) as { netStatus?: unknown } | null;
     const status = reply?.netStatus;
@@ -82,6 +82,8 @@ export class AiWebSocketVm extends WebSocketBaseModel {
   private checkingRun: number | null = null;
 
   netAvailable = false;
+  /** Settles once the host's first network answer is in `netAvailable`. */
+  readonly netChecked: Promise<void>;
   private hostSubscription: EventSubscription | null = null;
 
   constructor(
@@ -90,7 +92,7 @@ export class AiWebSocketVm extends WebSocketBaseModel {
     public type: AiWebSocketType,
   ) {
     super();
-    void this.initNativeToFlutterEvent();
+    this.netChecked = this.initNativeToFlutterEvent();
     this.filterWord = type === AiWebSocketType.associate;
   }
 
