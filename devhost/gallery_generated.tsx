@@ -1,5 +1,6 @@
 // The gallery of the generated-text views: the three dots and the header and answer box in each result kind,
 // at phone and tablet widths. `?width=N` shows one width alone (the end-to-end test uses it).
+import './dev_fonts';
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { LocalizationsScope } from '../src/platform';
@@ -50,7 +51,7 @@ function Column({ width }: { width: number }) {
   return (
     // One design unit is one pixel at both widths, as on a 375 phone and a tablet below the 1194 cap.
     <div data-testid={`column-${width}`} style={{ width, flex: '0 0 auto', background: '#fff', padding: 16, boxSizing: 'border-box', ['--dz-u' as string]: '1px' }}>
-      <h3 style={{ font: '600 13px sans-serif' }}>{width} wide</h3>
+      <h3 style={{ font: '600 13px var(--dz-font)' }}>{width} wide</h3>
       <div style={{ display: 'flex', gap: 16, alignItems: 'center', marginBottom: 16 }} data-testid="dots">
         <div style={{ width: 'calc(32 * var(--dz-u))', height: 'calc(18 * var(--dz-u))', background: '#fff' }}>
           <DotLoadingWidget />
@@ -61,7 +62,7 @@ function Column({ width }: { width: number }) {
       </div>
       {FIXTURES.map((f) => (
         <section key={f.id} data-fixture={f.id} style={{ marginBottom: 20 }}>
-          <h4 style={{ font: '12px sans-serif', color: '#888', margin: '0 0 4px' }}>{f.title}</h4>
+          <h4 style={{ font: '12px var(--dz-font)', color: '#888', margin: '0 0 4px' }}>{f.title}</h4>
           <Fixture event={f.event} setup={f.setup} />
         </section>
       ))}

@@ -1,2 +1,3 @@
-/** The module's default font, for the assistant's views. */
-export const PINGFANG = '"PingFang SC", sans-serif';
+import { fontStack } from '../../platform';
+/** The assistant's text font: PingFang SC first, then the module's stack (which ends with the bundled Chinese font). */
+export const PINGFANG = fontStack('PingFang SC');
