@@ -14,6 +14,7 @@ const steps = [
   ['npx', 'vitest', 'bench', '--run'],
   ['node', 'bench/markdown_stream_chromium.mjs'],
   ['node', 'bench/paged_list_append.mjs'],
+  ['node', 'bench/poster_edit_chromium.mjs'],
   // Heavy measurements (a database of 10k rows in Chromium, 30,000 px exports in fresh processes): the full run only.
   ...(short ? [] : [['node', 'bench/poster_database_chromium.mjs'], ['node', 'bench/poster_memory.mjs']]),
 ];

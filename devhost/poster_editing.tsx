@@ -161,6 +161,18 @@ function dataOf(type: CommandType, text: string): unknown {
   }
 }
 
+/** The stand-in editor's call-backs for taps on the poster. */
+function wireTaps(vm: PosterWidgetVM, editor: StandInEditor): void {
+  vm.singleTapCallback = (e) => editor.select(e);
+  vm.doubleTapCallback = (e) => editor.select(e);
+}
+
+/** What the end-to-end tests read of the page. */
+function publish(report: NonNullable<Window['posterEditing']>, locate: NonNullable<Window['posterEditingLocate']>): void {
+  window.posterEditing = report;
+  window.posterEditingLocate = locate;
+}
+
 const ELEMENT_KINDS = CommandType.values.filter((t) => t !== CommandType.switchStyle && t !== CommandType.onekeyOptimize);
 
 function PosterEditing() {
@@ -172,14 +184,13 @@ function PosterEditing() {
   const [text, setText] = useState('新的主题 New topic');
   const [status, setStatus] = useState('loading');
   const [frameMs, setFrameMs] = useState<number | null>(null);
-  const [pendingFrame, setPendingFrame] = useState<number | null>(null);
+  const [, setPendingFrame] = useState<number | null>(null);
   /** The last insertion, which a typed text goes to (as in-place editing after an insert does). */
   const [inserted, setInserted] = useState<{ command: BaseCommand; element: BaseElement } | null>(null);
 
   useEffect(() => {
     QVScreenUtil.configure({ designWidth: 375, designHeight: 812, screenWidth: posterWidth, screenHeight: window.innerHeight });
-    vm.singleTapCallback = (e) => editor.select(e);
-    vm.doubleTapCallback = (e) => editor.select(e);
+    wireTaps(vm, editor);
     const subscription = EventBusInstance.getInstance().on(StyleColorChangeEvent, (event) => {
       editor.closeSelectWidget();
       vm.switchTheme(event.color).then(refresh, (error: unknown) => setStatus(`colour failed: ${String(error)}`));
@@ -269,7 +280,7 @@ function PosterEditing() {
 
   const page = vm.pageElement;
   const selected = editor.selected;
-  window.posterEditing = {
+  const report = {
     ready: status === 'ready' && page !== null,
     selected: selected?.name ?? null,
     selectedText: plainText(selected)?.text ?? null,
@@ -281,7 +292,7 @@ function PosterEditing() {
     error: status.startsWith('failed') ? status : null,
   };
 
-  window.posterEditingLocate = (wanted) => {
+  const locate = (wanted: string) => {
     let found: SimpleTextElement | null = null;
     const walk = (c: ContainerElement) => {
       for (const child of c.children) {
@@ -295,6 +306,7 @@ function PosterEditing() {
     if (hit === null) return null;
     return { x: hit.pageStart + hit.measuredWidth / 2, y: hit.pageTop + hit.measuredHeight / 2 - (page?.scrollOffset ?? 0) };
   };
+  useEffect(() => publish(report, locate));
 
   const frame = editor.frame;
   const controls = (
@@ -331,7 +343,7 @@ function PosterEditing() {
       <details>
         <summary>Document JSON</summary>
         <pre data-testid="pe-json" style={{ whiteSpace: 'pre-wrap', wordBreak: 'break-all', maxHeight: 240, overflow: 'auto' }}>
-          {window.posterEditing.document}
+          {report.document}
         </pre>
       </details>
     </div>

@@ -8,7 +8,7 @@ import { CommandManager } from '../../managers/command_manager';
 import type { BaseElement } from './base_element';
 import { ContainerElement } from './container_element';
 import type { PageElement } from './page_element';
-import { SimpleTextElement } from './simple_text_element';
+import type { SimpleTextElement } from './simple_text_element';
 import { TextElement } from './text_element';
 
 let kit: Awaited<ReturnType<typeof parseKit>>;
