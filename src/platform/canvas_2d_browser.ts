@@ -56,3 +56,8 @@ export function browserCanvas2DFactory(): Canvas2DFactory {
     reclaim: () => new Promise<void>((resolve) => setTimeout(resolve, 0)),
   };
 }
+
+/** The port over a context the caller owns (a view's on-screen canvas). */
+export function browserCanvas2D(ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D): Canvas2D {
+  return fits(ctx);
+}

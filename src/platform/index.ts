@@ -25,7 +25,7 @@ export * from './sqlite_driver';
 export { openWasmSqlite, SqliteWorkerError } from './sqlite_driver_wasm';
 export * from './thumbnail_codec';
 export { POSTER_FONT_FAMILY, posterFont, setCanvas2DFactory, canvas2DFactory, type Canvas2D, type Canvas2DFactory, type Canvas2DSurface, type CanvasGradientLike, type CanvasPaint, type CanvasPatternLike, type CanvasPicture, type FontExtent } from './canvas_2d';
-export { browserCanvas2DFactory } from './canvas_2d_browser';
+export { browserCanvas2D, browserCanvas2DFactory } from './canvas_2d_browser';
 export { RecordingCanvas, RecordedGradient, type RecordedCall } from './canvas_2d_recorder';
 export { Paragraph, type ParagraphAlign, type ParagraphLine, type ParagraphStyleSpec } from './paragraph';
 export { ParagraphLayouter, type TextMeasure } from './paragraph_layouter';

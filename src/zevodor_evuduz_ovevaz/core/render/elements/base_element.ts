@@ -84,6 +84,13 @@ export abstract class BaseElement implements LayoutNode {
   bgImage: DecodedImage | null = null;
   listItemIndex: number | null = null;
   dataModel: ElementDataModel | null = null;
+  /**
+   * Whether the subtree's figures answer its state: set by a layout of the element, cleared by any
+   * invalidation that passes through it. A partial layout keeps such a subtree as it is.
+   */
+  laidOut = false;
+  /** The parent's inner content width at the element's last measuring (a partial layout compares it). */
+  laidInWidth = Number.NaN;
 
   get margin(): EDEdge {
     return this.marginValue;
@@ -301,6 +308,7 @@ export abstract class BaseElement implements LayoutNode {
   /** Marks the element for repaint and forgets its layout. */
   invalidSelf(): void {
     this.isDirty = true;
+    this.laidOut = false;
     this.resetLayout();
   }
 
@@ -327,9 +335,11 @@ export abstract class BaseElement implements LayoutNode {
   layout(): void {
     this.measure();
     this.layoutConstraint();
+    this.laidOut = true;
   }
 
   measure(): void {
+    this.laidInWidth = this.parent === null ? Number.NaN : this.parent.innerContentWidth;
     if (this.visibility) {
       // Each measuring starts from nothing: a size the kind does not set is 0, and the
       // margins the height rule adds are added once, not again on every layout.
@@ -395,8 +405,17 @@ export abstract class BaseElement implements LayoutNode {
     this.measuredHeight += scaled(this.margin.top) + scaled(this.margin.bottom);
   }
 
-  /** Resolves `dx`, `dy`, `innerDx` and `innerDy` from the anchors. */
+  /** Resolves the positions of the subtree from the anchors. */
   layoutConstraint(): void {
+    this.beforeConstraint();
+    this.constrainSelf();
+  }
+
+  /** What a kind settles before its children and itself are placed (a centred line's start inset). */
+  beforeConstraint(): void {}
+
+  /** Resolves `dx`, `dy`, `innerDx` and `innerDy` of this element alone from its anchors. */
+  constrainSelf(): void {
     this.innerDx = 0;
     this.innerDy = 0;
     this.dx = 0;

@@ -60,8 +60,9 @@ export class ContainerElement extends BaseElement implements ElementContainer {
   }
 
   override layoutConstraint(): void {
+    this.beforeConstraint();
     for (const child of this.children) child.layoutConstraint();
-    super.layoutConstraint();
+    this.constrainSelf();
   }
 
   /** Content width for a wrapping container: chained children add up, others overlap by their offsets. */

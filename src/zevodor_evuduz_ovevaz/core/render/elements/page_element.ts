@@ -14,6 +14,31 @@ const KEPT_TEXTS = new Set(['main_idea_text', 'note_text', 'summary_content']);
 /** Ends a hold on a page's layout; a second call does nothing. */
 export type LayoutHoldRelease = () => void;
 
+/** The rows of the page (page coordinates) whose painting changed since the view last asked. */
+export interface PageDamage {
+  top: number;
+  bottom: number;
+}
+
+// Backgrounds that are not one plain fill change everywhere when their element's size changes.
+const PLAIN_BACKGROUNDS = new Set(['color']);
+
+/** The element whose rows a change repaints from: its parent, or higher up an ancestor painted stretched to its size. */
+function damageTop(origin: BaseElement): number {
+  let top = (origin.parent ?? origin).pageTop;
+  for (let a: BaseElement | null = origin.parent; a !== null; a = a.parent) {
+    const bg = a.background;
+    if (bg !== null && !PLAIN_BACKGROUNDS.has(bg.type)) top = Math.min(top, a.pageTop);
+  }
+  return top;
+}
+
+function rootOf(e: BaseElement): BaseElement {
+  let root = e;
+  while (root.parent !== null) root = root.parent;
+  return root;
+}
+
 /**
  * Style type "page": the root of the tree and the painter of the poster view.
  *
@@ -28,11 +53,16 @@ export class PageElement extends ContainerElement {
   scrollOffset = 0;
   /** Elements of the previous tree by skeleton key, for re-use on a re-parse. */
   readonly pageSkeletonElementMap = new Map<string, BaseElement>();
-  /** Complete layouts of the page so far. */
+  /** Layouts of the page so far, complete or of the changed part. */
   layoutRuns = 0;
+  /** Of `layoutRuns`, those that laid out only the changed elements, their ancestors and what follows them. */
+  partialLayoutRuns = 0;
   private layoutDue = true;
   private holds = 0;
   private readonly changed = new Set<BaseElement>();
+  private readonly changeListeners = new Set<() => void>();
+  /** Rows to repaint, or 'all'; null when the view is up to date. */
+  private damage: PageDamage | 'all' | null = 'all';
 
   constructor() {
     super();
@@ -44,6 +74,25 @@ export class PageElement extends ContainerElement {
     super.invalid();
     this.changed.add((invalidationOrigin() as BaseElement | null) ?? this);
     this.setLayoutState(true, this.holds);
+    for (const listener of this.changeListeners) listener();
+  }
+
+  /** Hears every change of the tree (a view schedules its repaint); the returned call stops it. */
+  addChangeListener(listener: () => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
+
+  /**
+   * The rows whose painting changed since the last call (the whole page after a complete layout), laid
+   * out first when a layout waits; null when nothing changed.
+   */
+  takeDamage(): PageDamage | null {
+    this.settleLayout();
+    const damage = this.damage;
+    this.damage = null;
+    if (damage === 'all') return { top: Number.NEGATIVE_INFINITY, bottom: Number.POSITIVE_INFINITY };
+    return damage;
   }
 
   /** Whether an invalidation (or the page's creation) waits for a layout. */
@@ -66,18 +115,82 @@ export class PageElement extends ContainerElement {
     return this.holds > 0;
   }
 
-  /** Lays the page out now when a layout waits and no hold keeps it. */
+  /**
+   * Lays the page out now when a layout waits and no hold keeps it: only the changed elements, their
+   * ancestors and what is placed after them when the changes lie inside the tree, else all of it.
+   */
   override settleLayout(): void {
     if (this.layoutDue && this.holds === 0) this.layout();
   }
 
-  /** A complete layout of the tree; it answers every change marked so far. */
+  /**
+   * Answers every change marked so far: a layout of the changed part when every change lies inside the
+   * laid-out tree, else (also when called with nothing marked) a complete layout of the tree.
+   */
   override layout(): void {
+    const partial = this.layoutRuns > 0 && this.changed.size > 0 && !this.changed.has(this) && [...this.changed].every((e) => rootOf(e) === this);
+    if (partial) this.layoutChanged();
+    else this.layoutAll();
+  }
+
+  /** A complete layout of the tree. */
+  layoutAll(): void {
     // Cleared first: an invalidation while laying out marks the page again.
     this.setLayoutState(false, this.holds);
     this.changed.clear();
     this.layoutRuns += 1;
+    this.damage = 'all';
     runLayout(() => super.layout());
+  }
+
+  /**
+   * Lays out the changed elements and their ancestors. A child off that path keeps its subtree's figures
+   * when the subtree was laid out since its last change and its parent is as wide as then: it is only
+   * measured from its children again and placed after the siblings before it, as a complete layout (which
+   * gives the same figures a second time) would place it. Other children are laid out whole.
+   */
+  private layoutChanged(): void {
+    const path = new Set<BaseElement>();
+    for (const origin of this.changed) for (let e: BaseElement | null = origin; e !== null && !path.has(e); e = e.parent) path.add(e);
+    const origins = [...this.changed];
+    this.setLayoutState(false, this.holds);
+    this.changed.clear();
+    this.layoutRuns += 1;
+    this.partialLayoutRuns += 1;
+    const kept = new Set<BaseElement>();
+    const layOut = (e: BaseElement): void => {
+      if (!(e instanceof ContainerElement)) return e.layout();
+      e.measure();
+      for (const child of e.children) {
+        if (path.has(child)) layOut(child);
+        else if (child.laidOut && child.laidInWidth === e.innerContentWidth) {
+          child.measure();
+          child.beforeConstraint();
+          child.constrainSelf();
+          kept.add(child);
+        } else child.layout();
+      }
+      e.measure();
+      place(e);
+      e.laidOut = true;
+    };
+    const place = (e: BaseElement): void => {
+      if (!(e instanceof ContainerElement) || !path.has(e)) return e.layoutConstraint();
+      e.beforeConstraint();
+      for (const child of e.children) {
+        if (kept.has(child)) {
+          child.beforeConstraint();
+          child.constrainSelf();
+        } else place(child);
+      }
+      e.constrainSelf();
+    };
+    runLayout(() => layOut(this));
+    if (this.damage === 'all') return;
+    let top = Number.POSITIVE_INFINITY;
+    for (const origin of origins) top = Math.min(top, damageTop(origin));
+    // What follows a change may have moved: the rows below it are repainted to the page's end.
+    this.damage = { top: Math.min(top, this.damage?.top ?? top), bottom: Number.POSITIVE_INFINITY };
   }
 
   /**

@@ -206,9 +206,8 @@ export class RichTextElement extends ContainerElement {
     return this.declaredTextWidth === null || this.simpleTextElement.width !== this.declaredTextWidth;
   }
 
-  override layoutConstraint(): void {
+  override beforeConstraint(): void {
     this.dealCenterText();
-    super.layoutConstraint();
   }
 
   /** A centred line with pictures: the start inset centres pictures and text together. */
