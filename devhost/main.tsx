@@ -118,8 +118,8 @@ function DevHost() {
       if (event.source !== frame.current?.contentWindow || event.origin !== window.location.origin) return;
       const call = readCall(event.data);
       if (!call) return;
-      if (call.channel === 'dozarir_platform' && call.method.startsWith('fs.')) {
-        // Native files come from a folder on the developer's disk, through the dev server.
+      if (call.channel === 'dozarir_platform' && (call.method.startsWith('fs.') || call.method === 'net.download')) {
+        // Native files come from a folder on the developer's disk, through the dev server, which also downloads for the host.
         void fetch('/devhost-fs', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ method: call.method, args: call.args }) })
           .then((r) => r.json() as Promise<Outcome>)
           .catch((error: unknown) => ({ error: { code: 'io', message: String(error), details: null } }) as Outcome)
