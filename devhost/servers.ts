@@ -33,6 +33,14 @@ export function devServers(): Plugin {
       // Pictures come from an origin of their own, as photo and drawing services keep them (some without CORS headers).
       const pictures: Promise<RunningPictureServer> = startPictureServer();
       server.httpServer?.once('close', () => void pictures.then((p) => p.close()));
+      // Small views of the album's samples for the dev host's picker.
+      server.middlewares.use('/devhost-samples', (req, res) => {
+        void server.ssrLoadModule('/devhost/stand_in_pictures.ts').then((m) => {
+          const name = (req.url ?? '').replace(/^\//, '').replace(/\.png.*$/, '').replace(/[^a-z]/g, '');
+          res.setHeader('content-type', 'image/png');
+          res.end((m.picturePng as (s: string, w: number, h: number) => Uint8Array)(name || 'sample', 120, 120));
+        });
+      });
       server.middlewares.use('/devhost-pictures', (_req, res) => {
         void pictures.then((p) => {
           res.setHeader('content-type', 'application/json');
@@ -58,7 +66,11 @@ export function devServers(): Plugin {
             try {
               const { method, args } = JSON.parse(Buffer.concat(chunks).toString('utf8')) as { method: string; args: unknown };
               const { store, serve, download } = await fileService(server);
-              outcome = method === 'net.download' ? await download(store, args) : await serve(store, String(method), args);
+              if (method === 'album.pickImage') {
+                // The developer chose a sample in the dev host's picker: copy it, scaled, into the host's files.
+                const picked = (await server.ssrLoadModule('/devhost/sample_pictures.ts')).pickSample as (s: FileStore, a: unknown) => Promise<unknown>;
+                outcome = { result: await picked(store, args) };
+              } else outcome = method === 'net.download' ? await download(store, args) : await serve(store, String(method), args);
             } catch (error) {
               outcome = { error: { code: 'io', message: String(error), details: null } };
             }
