@@ -57,3 +57,8 @@ export { ClipModel, PosterClipPopVM } from './widgets/clip/poster_clip_pop_vm';
 export { Mark, MarkGroup } from './widgets/mark/mark_group';
 export { MarkModel, PosterMarkPopVM } from './widgets/mark/poster_mark_pop_vm';
 export { POSTER_PACKAGE } from './assets/poster_assets';
+export { PexelsApi, PEXELS_PAGE_SIZE, setPexelsColorSource, pexelsColor } from './net/pexels_api';
+export { PexelsResultModel, PexelsModel, Src } from './net/models/pexels_model';
+export { PosterPexelsListVM } from './pages/edit/pexels/poster_pexels_list_vm';
+export { PosterPexelsItemVM, type PictureChosen } from './pages/edit/pexels/poster_pexels_item_vm';
+export { PosterShowImage, PosterShowImageState, type PosterShowImageOptions } from './widgets/poster_show_image';
