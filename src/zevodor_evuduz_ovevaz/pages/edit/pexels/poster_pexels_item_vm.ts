@@ -26,6 +26,19 @@ export class PosterPexelsItemVM extends QvBaseStateModel {
     super();
   }
 
+  /** What the tile hands over as it is built: its position, the callback above it and its navigator. */
+  bind(index: number, pictureChosen: PictureChosen | null, navigator: NavigatorContext): void {
+    this.index = index;
+    this.pictureChosen = pictureChosen;
+    this.navigator = navigator;
+  }
+
+  /** The photo's height per unit of width, for the grid's columns (a tall placeholder when unknown). */
+  get aspect(): number {
+    const { width, height } = this.photo;
+    return width && height && width > 0 && height > 0 ? height / width : 212 / 160;
+  }
+
   /** The small picture: the photo's "medium" address, or "". */
   get smallUrl(): string {
     return this.photo.src?.medium ?? '';
