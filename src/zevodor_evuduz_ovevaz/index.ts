@@ -71,3 +71,9 @@ export { PopGrid, type PopGridSection, type PopGridLayout } from './widgets/pop_
 export { MySlideTransition, SlideSwitcher, type SlideAnimation, type SlideOffset } from './widgets/my_slide_transition';
 export { DraggableFloatingActionButton, DRAG_SLOP, type Offset } from './widgets/draggable_floating_action_button';
 export { PosterFloatCoverWidget, PosterScrollOffsetScope, type PosterScrollOffsetSource, type PosterFloatCoverProps } from './widgets/poster_float_cover_widget';
+export { PosterPexelsList } from './pages/edit/pexels/poster_pexels_list';
+export { PosterPexelsItem } from './pages/edit/pexels/poster_pexels_item';
+export { PictureChosenScope } from './pages/edit/pexels/picture_chosen_scope';
+export { PosterImage } from './widgets/poster_image';
+export { QRBottomPopVM, QR_PICK_SIZE } from './pages/edit/pop/qr/qr_bottom_pop_vm';
+export { QRBottomPop } from './pages/edit/pop/qr/qr_bottom_pop';

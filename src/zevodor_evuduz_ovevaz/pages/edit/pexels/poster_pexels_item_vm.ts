@@ -1,4 +1,4 @@
-import { CommonChannel, Logger, NetworkImageCache, S as BaseS, ToastUtils } from '../../../../dozarir_basic_plugin';
+import { ChannelCacheUtil, Logger, NetworkImageCache, S as BaseS, ToastUtils } from '../../../../dozarir_basic_plugin';
 import { QvBaseStateModel, QvNavigatorUtil, type NavigatorContext } from '../../../../dozeded_ovevu_dezaru_dizuda';
 import { S } from '../../../generated/l10n';
 import type { PexelsModel } from '../../../net/models/pexels_model';
@@ -9,7 +9,7 @@ export type PictureChosen = (path: string) => void;
 
 /** Whether the module runs on a tablet host. */
 function isTablet(): boolean {
-  return CommonChannel.deviceType === '1';
+  return ChannelCacheUtil.getInstance().isHD();
 }
 
 /** One photo tile: its addresses, the grey frame once loaded, applying and previewing. */
