@@ -3,6 +3,7 @@ import { ChannelCacheUtil, cssColor } from '../../../../../dozarir_basic_plugin'
 import { du, QvBaseStatelessWidget } from '../../../../../dozeded_ovevu_dezaru_dizuda';
 import { S } from '../../../../generated/l10n';
 import { BottomHeadWidget } from '../../../../widgets/bottom_head_widget';
+import '../../../../widgets/pops.css';
 import type { QRBottomPopVM } from './qr_bottom_pop_vm';
 
 const ACCENT = 0xff00c5a1;
@@ -50,6 +51,7 @@ function QrItems({ vm, tablet }: { vm: QRBottomPopVM; tablet: boolean }) {
   return (
     <div
       data-testid="qr-items"
+      className="poster-pop-content"
       style={{
         paddingTop: du(wide ? 20 : 18),
         paddingLeft: du(wide ? 18 : 12),
