@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 const PHONE = { width: 375, height: 812 };
 const TABLET = { width: 1024, height: 768 };
