@@ -63,7 +63,7 @@ class PosterPexelsListState extends QvBasePageState<PosterPexelsList, PosterPexe
   }
 
   override createEmptyWidget(): ReactNode {
-    const msg = this.model.msg;
+    const msg = this.model.msg ?? '';
     return this.photoStateView(msg !== '' ? msg : S.current.no_data, 'assets/no_date_task_icon.png', 'topCenter');
   }
 
