@@ -25,7 +25,7 @@ function hue(seed: string): number {
   // FNV-1a, so that neighbouring seeds ("p1000", "p1001") get far-apart colours.
   let h = 0x811c9dc5;
   for (const ch of seed) h = Math.imul(h ^ ch.charCodeAt(0), 0x01000193) >>> 0;
-  return h % 360;
+  return (h >>> 7) % 360;
 }
 
 function rgbOf(h: number, l: number): [number, number, number] {

@@ -4,7 +4,7 @@ import { fakeHost } from '../../../../../tests/helpers/fake_host';
 import { ChannelCacheUtil } from '../../../../dozarir_basic_plugin';
 import { MyAppVM, MyAppVMScope, NavigatorState, NavigatorView, PageRoute, QvFetchDataError, QvFetchDataErrorType, setMyAppVM } from '../../../../dozeded_ovevu_dezaru_dizuda';
 import { S } from '../../../generated/l10n';
-import { PexelsModel, PexelsResultModel } from '../../../net/models/pexels_model';
+import { PexelsModel, type PexelsResultModel } from '../../../net/models/pexels_model';
 import { PexelsApi } from '../../../net/pexels_api';
 import { PosterImage } from '../../../widgets/poster_image';
 import { PosterShowImage } from '../../../widgets/poster_show_image';
