@@ -117,3 +117,30 @@ for (const [size, width, height] of [
     });
   }
 }
+
+test('screenshot: the preview at the phone size', async ({ page }) => {
+  await openPhone(page);
+  await tiles(page).nth(2).getByTestId('pexels-preview').click();
+  const preview = page.getByTestId('poster-show-image');
+  await expect(preview.getByTestId('picture')).toHaveAttribute('data-state', 'loaded');
+  await page.screenshot({ path: 'test-results/photo-search-preview-phone.png' });
+});
+
+test('without network the grid shows its error with a refresh, and a search without results its empty view', async ({ page }) => {
+  await page.setViewportSize({ width: 375, height: 812 });
+  await page.goto('/devhost/gallery_photos.html?size=phone');
+  await page.getByTestId('gallery-network').selectOption('none');
+  await page.getByTestId('open-pictures').click();
+  const pop = page.getByTestId('photo-pop');
+  await expect(pop.getByText('网络连接失败，请检查网络')).toBeVisible();
+  await page.screenshot({ path: 'test-results/photo-search-no-network-phone.png' });
+  await page.getByTestId('gallery-network').selectOption('wifi');
+  await pop.getByText('点击刷新').click();
+  await expect(tiles(page)).toHaveCount(20);
+  await page.getByTestId('photo-search').fill('nothing-like-this');
+  await page.getByTestId('photo-search').press('Enter');
+  await expect(pop.getByText('暂无数据')).toBeVisible();
+  await page.getByTestId('photo-search').fill('city');
+  await page.getByTestId('photo-search').press('Enter');
+  await expect(tiles(page)).toHaveCount(19);
+});

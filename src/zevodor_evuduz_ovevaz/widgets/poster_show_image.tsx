@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { cssColor } from '../../dozarir_basic_plugin';
+import { cssColor, cssFontFamily } from '../../dozarir_basic_plugin';
 import { comNavigatorKey, QvAppbarWidgets, QVCustomRoute, QVImageShowPage, QVImageShowPageVM, useMaybeNavigator, type NavigatorContext, type NavigatorState } from '../../dozeded_ovevu_dezaru_dizuda';
 
 export interface PosterShowImageOptions {
@@ -48,7 +48,7 @@ export function PosterShowImage(options: PosterShowImageOptions) {
   const [state] = useState(() => new PosterShowImageState(options));
   const navigator = useMaybeNavigator();
   return (
-    <div data-testid="poster-show-image" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+    <div data-testid="poster-show-image" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF', fontFamily: cssFontFamily({}) }}>
       {state.createAppBar(() => navigator?.pop())}
       <div style={{ position: 'relative', flex: '1 1 auto' }}>
         <QVImageShowPage images={options.photos} placeholderList={options.placeholderList} initModel={() => state} />

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { cssFontFamily } from '../../../../dozarir_basic_plugin';
 import {
   dw,
   QvBaseErrorContentWidget,
@@ -46,15 +47,17 @@ class PosterPexelsListState extends QvBasePageState<PosterPexelsList, PosterPexe
 
   private photoStateView(msg: string, image: string, alignment: 'center' | 'topCenter'): ReactNode {
     return (
-      <QvBaseErrorContentWidget
-        msg={msg}
-        image={image}
-        btnText={S.current.refresh}
-        onTap={this.retry}
-        onTapAll={this.retry}
-        topOffset={alignment === 'topCenter' ? 20 : 0}
-        alignment={alignment}
-      />
+      <div style={{ height: '100%', fontFamily: cssFontFamily({}) }}>
+        <QvBaseErrorContentWidget
+          msg={msg}
+          image={image}
+          btnText={S.current.refresh}
+          onTap={this.retry}
+          onTapAll={this.retry}
+          topOffset={alignment === 'topCenter' ? 20 : 0}
+          alignment={alignment}
+        />
+      </div>
     );
   }
 
