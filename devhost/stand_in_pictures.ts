@@ -9,6 +9,8 @@ import { PngStreamEncoder } from '../src/platform/png_stream_encoder.ts';
  *   /{cors|plain}/pic/{seed}.png?w=W&h=H   a PNG of W x H (at most 2000 each) in a colour of the seed
  *   /{cors|plain}/cut/{seed}.png           announces more bytes than it sends, then ends the connection
  *   /{cors|plain}/status/{NNN}             answers that status
+ *   /{cors|plain}/hang/{seed}              never answers
+ *   /{cors|plain}/stall/{seed}             sends its headers and half the picture, then pauses for good
  */
 export interface RunningPictureServer {
   origin: string;
@@ -67,7 +69,7 @@ function side(value: string | null, fallback: number): number {
 /** Answers one request of the picture server; false when the path is not one of its own. */
 export function handlePictureRequest(req: IncomingMessage, res: ServerResponse): boolean {
   const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-  const match = /^\/(cors|plain)\/(pic|cut|status)\/([A-Za-z0-9_-]+)(?:\.png)?$/.exec(url.pathname);
+  const match = /^\/(cors|plain)\/(pic|cut|status|hang|stall)\/([A-Za-z0-9_-]+)(?:\.png)?$/.exec(url.pathname);
   if (!match) return false;
   const [, mode, kind, name] = match;
   const headers: Record<string, string> = mode === 'cors' ? { 'access-control-allow-origin': '*' } : {};
@@ -81,7 +83,13 @@ export function handlePictureRequest(req: IncomingMessage, res: ServerResponse):
     res.end();
     return true;
   }
+  if (kind === 'hang') return true;
   const png = picturePng(name, side(url.searchParams.get('w'), 160), side(url.searchParams.get('h'), 212));
+  if (kind === 'stall') {
+    res.writeHead(200, { ...headers, 'content-type': 'image/png', 'content-length': String(png.length) });
+    res.write(png.subarray(0, Math.floor(png.length / 2)));
+    return true;
+  }
   if (kind === 'cut') {
     res.writeHead(200, { ...headers, 'content-type': 'image/png', 'content-length': String(png.length) });
     res.write(png.subarray(0, Math.floor(png.length / 2)), () => res.destroy());

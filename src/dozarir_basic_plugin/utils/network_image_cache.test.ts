@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SparkMD5 from 'spark-md5';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost, HostFileStore, PLATFORM_CHANNEL, type FileStore } from '../../platform';
 import { NodeFileStore } from '../../platform/file_store_node';
 import { startPictureServer, type RunningPictureServer } from '../../../devhost/stand_in_pictures';
@@ -172,5 +172,27 @@ describe('the picture cache stays bounded', () => {
     expect(await cache.cachedPath(addresses[0])).toBeNull();
     expect(await cache.cachedPath(addresses[1])).not.toBeNull();
     expect(await cache.cachedPath(addresses[2])).not.toBeNull();
+  });
+});
+
+describe('the picture cache gives up', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['without response headers after 15 s', '/cors/hang/h.png', 15_000],
+    ['when the body pauses 30 s', '/cors/stall/s.png', 30_000],
+  ])('%s, keeping nothing', async (_case, path, ms) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const cache = cacheOn(disk);
+    const load = cache.download(url(path));
+    const failed = expect(load).rejects.toMatchObject({ kind: 'network' });
+    await vi.waitFor(() => expect(pictures.hits(path)).toBe(1));
+    // Let the headers of the stalling server arrive before the time runs.
+    await new Promise((resolve) => setImmediate(resolve));
+    await vi.advanceTimersByTimeAsync(ms - 100);
+    expect(await Promise.race([load.then(() => 'settled', () => 'settled'), Promise.resolve('running')])).toBe('running');
+    await vi.advanceTimersByTimeAsync(200);
+    await failed;
+    expect(await cache.cachedPath(url(path))).toBeNull();
   });
 });
