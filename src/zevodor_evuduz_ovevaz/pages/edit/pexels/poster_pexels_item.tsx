@@ -1,3 +1,4 @@
+import './poster_pexels_item.css';
 import { useContext } from 'react';
 import { QvCachedImage, QvImage, QvStringExtension } from '../../../../dozarir_basic_plugin';
 import { addPostFrameCallback, dw, QvBaseScope1Widget, useMaybeNavigator } from '../../../../dozeded_ovevu_dezaru_dizuda';
