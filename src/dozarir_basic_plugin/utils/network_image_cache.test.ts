@@ -153,12 +153,15 @@ describe('the picture cache stays bounded', () => {
   it('drops the oldest pictures past its count', async () => {
     // Modification times in the order of the writes, so "oldest" does not hang on the file system's clock.
     const order = new Map<string, number>();
+    let stats = 0;
+    const statsPerLoad: number[] = [];
     const store: FileStore = Object.assign(Object.create(disk) as FileStore, {
       write: async (path: string, data: Uint8Array) => {
         await disk.write(path, data);
         order.set(path, order.size);
       },
       stat: async (path: string) => {
+        stats += 1;
         const stat = await disk.stat(path);
         return stat && { ...stat, modified: order.get(path) ?? 0 };
       },
@@ -166,9 +169,13 @@ describe('the picture cache stays bounded', () => {
     const cache = cacheOn(store, { maxEntries: 2 });
     const addresses = ['/cors/pic/p1.png', '/cors/pic/p2.png', '/cors/pic/p3.png'].map(url);
     for (const address of addresses) {
+      const before = stats;
       await cache.download(address);
       await cache.settled();
+      statsPerLoad.push(stats - before);
     }
+    // The folder is read once; later loads only look for their own file.
+    expect(statsPerLoad.slice(1)).toEqual([1, 1]);
     expect(await cache.cachedPath(addresses[0])).toBeNull();
     expect(await cache.cachedPath(addresses[1])).not.toBeNull();
     expect(await cache.cachedPath(addresses[2])).not.toBeNull();

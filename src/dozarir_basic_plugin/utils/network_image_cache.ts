@@ -67,6 +67,8 @@ export class NetworkImageCache {
   private readonly hostOrigins = new Set<string>();
   private folderPath: Promise<string> | null = null;
   private pruning: Promise<void> | null = null;
+  /** What the folder holds, read once and then kept up to date, so bounding costs no file calls per picture. */
+  private index: Map<string, { size: number; modified: number }> | null = null;
   private pruneAgain = false;
   private readonly options: Required<Omit<NetworkImageCacheOptions, 'fetcher'>> & { fetcher: () => typeof fetch };
 
@@ -151,7 +153,9 @@ export class NetworkImageCache {
 
   /** Removes every cached picture. */
   async clear(): Promise<void> {
+    await this.settled();
     await this.options.store().delete(await this.folder());
+    this.index = new Map();
   }
 
   private async fetchInto(url: string, report: (received: number, total: number | null) => void): Promise<string> {
@@ -173,19 +177,21 @@ export class NetworkImageCache {
       try {
         const body = await this.fetchDirect(url, report);
         await store.write(path, body);
-        this.schedulePrune();
+        this.written(path, body.length);
         return path;
       } catch (error) {
         // A fetch that fails before any answer is a refused cross-origin read, or no network: the host may still reach it.
         if (!(error instanceof TypeError)) throw error;
-        if (!(await this.hostDownload(url, path, report, error))) throw new ImageDownloadError('network', 'The picture could not be loaded');
+        const size = await this.hostDownload(url, path, report, error);
+        if (size === null) throw new ImageDownloadError('network', 'The picture could not be loaded');
         this.hostOrigins.add(address.origin);
-        this.schedulePrune();
+        this.written(path, size);
         return path;
       }
     }
-    if (!(await this.hostDownload(url, path, report, null))) throw new ImageDownloadError('host', 'The host cannot download pictures');
-    this.schedulePrune();
+    const size = await this.hostDownload(url, path, report, null);
+    if (size === null) throw new ImageDownloadError('host', 'The host cannot download pictures');
+    this.written(path, size);
     return path;
   }
 
@@ -248,8 +254,8 @@ export class NetworkImageCache {
     }
   }
 
-  /** Asks the host to download into a transient file, which becomes the cached file once it is whole. False: no such host. */
-  private async hostDownload(url: string, path: string, report: (received: number, total: number | null) => void, directError: unknown): Promise<boolean> {
+  /** Asks the host to download into a transient file, which becomes the cached file once it is whole; its size, or null: no such host. */
+  private async hostDownload(url: string, path: string, report: (received: number, total: number | null) => void, directError: unknown): Promise<number | null> {
     const store = this.options.store();
     const temp = transientName(path, 'download');
     let answer: unknown;
@@ -260,7 +266,7 @@ export class NetworkImageCache {
       await store.delete(temp).catch(() => undefined);
       if (error instanceof HostNotImplemented || !(error instanceof HostFailure)) {
         if (directError !== null) Logger.log(`picture not loaded directly: ${(directError as Error).message}`);
-        return false;
+        return null;
       }
       throw new ImageDownloadError('host', `The host could not download the picture: ${error.code}`);
     }
@@ -271,11 +277,16 @@ export class NetworkImageCache {
       if (size > this.options.maxFileBytes) throw new ImageDownloadError('tooLarge', 'The picture is too large');
       await store.move(temp, path);
       report(size, size);
-      return true;
+      return size;
     } catch (error) {
       await store.delete(temp).catch(() => undefined);
       throw error;
     }
+  }
+
+  private written(path: string, size: number): void {
+    this.index?.set(path, { size, modified: Date.now() });
+    this.schedulePrune();
   }
 
   private schedulePrune(): void {
@@ -302,21 +313,25 @@ export class NetworkImageCache {
   /** Deletes the oldest pictures until the folder is within its bounds; transient files of running loads stay. */
   private async prune(): Promise<void> {
     const store = this.options.store();
-    const folder = await this.folder();
-    const names = (await store.list(folder)).filter((n) => /^[0-9a-f]{32}$/.test(n));
-    const entries: { path: string; size: number; modified: number }[] = [];
-    for (const name of names) {
-      const stat = await store.stat(`${folder}/${name}`);
-      if (stat?.type === 'file') entries.push({ path: `${folder}/${name}`, size: stat.size, modified: stat.modified });
+    if (!this.index) {
+      const folder = await this.folder();
+      const index = new Map<string, { size: number; modified: number }>();
+      for (const name of (await store.list(folder)).filter((n) => /^[0-9a-f]{32}$/.test(n))) {
+        const stat = await store.stat(`${folder}/${name}`);
+        if (stat?.type === 'file') index.set(`${folder}/${name}`, { size: stat.size, modified: stat.modified });
+      }
+      this.index = index;
     }
-    entries.sort((a, b) => a.modified - b.modified);
-    let total = entries.reduce((sum, e) => sum + e.size, 0);
+    const index = this.index;
+    const entries = [...index.entries()].sort((a, b) => a[1].modified - b[1].modified);
+    let total = entries.reduce((sum, [, e]) => sum + e.size, 0);
     let count = entries.length;
-    for (const entry of entries) {
+    for (const [path, entry] of entries) {
       if (count <= this.options.maxEntries && total <= this.options.maxBytes) break;
       // The newest file always stays, whatever its size.
       if (count === 1) break;
-      await store.delete(entry.path);
+      await store.delete(path);
+      index.delete(path);
       count -= 1;
       total -= entry.size;
     }
