@@ -24,7 +24,7 @@ describe('PexelsResultModel', () => {
     expect([model.page, model.perPage, model.totalResults]).toEqual([2, 20, 95]);
     const photo = model.photos![0];
     expect([photo.id, photo.photographerUrl, photo.photographerId, photo.avgColor, photo.src!.medium, photo.src!.large2x, photo.src!.tiny]).toEqual([7, 'u', 3, '#fff', 'm', 'l', null]);
-    expect(model.toJson().photos![0]).toBe(photo);
+    expect((model.toJson().photos as PexelsModel[])[0]).toBe(photo);
     expect(JSON.parse(JSON.stringify(model.toJson()))).toEqual({
       ...page,
       photos: [{ id: 7, width: 40, height: 60, url: 'p', photographer: 'Ann', photographer_url: 'u', photographer_id: 3, avg_color: '#fff', src: { original: null, large2x: 'l', large: null, medium: 'm', small: null, portrait: null, landscape: null, tiny: null }, liked: false, alt: 'a' }],
