@@ -70,6 +70,11 @@ export class ToastUtils {
     ToastUtils.reset();
   }
 
+  /** The same as `closeAllToast`. */
+  static removeAll(): void {
+    ToastUtils.closeAllToast();
+  }
+
   /** Removes every toast and forgets the kept close function (tests). */
   static reset(): void {
     if (textToast) clearTimeout(textToast.timer);
