@@ -96,7 +96,7 @@ function CreationBody({ vm }: { vm: VeltoAISubPageVM }) {
       <div style={{ height: '100%', overflowY: 'auto', padding: `0 ${sidePadding()}`, boxSizing: 'border-box' }}>
         {vm.sections.map((section, i) => (
           <section key={i} data-testid="ai-section">
-            <SectionHeader title={vm.sectionTitles[i]?.() ?? ''} image={vm.headerImageOf(section.slice(0, 1))} />
+            <SectionHeader title={vm.sectionTitles[i]?.() ?? ''} image={vm.headerImageOf(section)} />
             <Grid vm={vm} custom={false} rowGap={12}>
               {section.map((tile) => (
                 <VeltoAIGridItem key={tile.function_.name} vm={tile} onTap={onTap} />
