@@ -137,3 +137,22 @@ test('tablet: the module draws its own menu and calls no host menu', async ({ pa
   await expect(hostCalls(page, 'showAIOperateMenu')).toHaveCount(0);
   await expect(page.getByTestId('host-scene-menu')).toHaveCount(0);
 });
+
+test('the back key leaves the home open; a swipe and a tap move the tab bar and the pages in step', async ({ page }) => {
+  const module = await startHome(page, { language: 'EN' });
+  await page.getByTestId('back-key').click();
+  await expect(module.getByTestId('ai-home')).toBeVisible();
+  await expect(hostCalls(page, 'navigator.pop')).toHaveCount(0);
+
+  const tabs = module.getByTestId('qv-tab');
+  const view = module.getByTestId('qv-tab-bar-view');
+  // A drag from right to left inside the module view.
+  await view.dispatchEvent('pointerdown', { pointerId: 1, isPrimary: true, clientX: 300, clientY: 300 });
+  for (const x of [280, 240, 180, 120, 60]) await view.dispatchEvent('pointermove', { pointerId: 1, isPrimary: true, clientX: x, clientY: 302 });
+  await view.dispatchEvent('pointerup', { pointerId: 1, isPrimary: true, clientX: 60, clientY: 302 });
+  await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
+  await expect(module.getByTestId('qv-tab-page').nth(1)).toBeInViewport({ ratio: 0.99 });
+  await tabs.nth(0).click();
+  await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
+  await expect(module.getByTestId('qv-tab-page').nth(0)).toBeInViewport({ ratio: 0.99 });
+});
