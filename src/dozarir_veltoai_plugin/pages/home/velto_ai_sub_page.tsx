@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { useNotifier } from '../../../platform';
 import { ChannelCacheUtil, argb, pingFangCss, useMaybeOverlayContext, type QvTabController } from '../../../dozarir_basic_plugin';
 import { QvBasePage, QvBasePageState, QvColors, QvRefreshListView, du, myAppVM, type RouteParams } from '../../../dozeded_ovevu_dezaru_dizuda';
@@ -111,7 +111,12 @@ function CreationBody({ vm }: { vm: VeltoAISubPageVM }) {
   );
 }
 
-function CreateBar({ vm }: { vm: VeltoAISubPageVM }) {
+/** The entry that opens the scene editor for a new scene: a dotted bar on phones, the first grid cell on tablets. */
+function CreateEntry({ vm, tile }: { vm: VeltoAISubPageVM; tile: boolean }) {
+  const box: CSSProperties = tile
+    ? { width: '100%', height: '100%', border: 0, borderRadius: 8, background: '#F5F9F8', flexDirection: 'column' }
+    : { width: '100%', height: du(60), margin: `${du(12)} 0 ${du(16)}`, borderRadius: du(8), border: `1px dashed ${argb(0xffcccccc)}`, background: argb(QvColors.themeLightGrayBg), gap: 6 };
+  const label: CSSProperties = tile ? { marginTop: 8, marginBottom: 26 - 8, ...pingFangCss(14, { color: argb(0xff333333) }) } : pingFangCss(14, { color: argb(QvColors.themeTextMain) });
   return (
     <button
       type="button"
@@ -120,39 +125,10 @@ function CreateBar({ vm }: { vm: VeltoAISubPageVM }) {
         e.stopPropagation();
         void vm.pushCreateCustomAI(null);
       }}
-      style={{
-        width: '100%',
-        height: du(60),
-        margin: `${du(12)} 0 ${du(16)}`,
-        borderRadius: du(8),
-        border: `1px dashed ${argb(0xffcccccc)}`,
-        background: argb(QvColors.themeLightGrayBg),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 6,
-        cursor: 'pointer',
-      }}
+      style={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
     >
       {VeltoAIImage.asset('ai_create', 24, 24)}
-      <span style={pingFangCss(14, { color: argb(QvColors.themeTextMain) })}>{S.current.new_ai_scene}</span>
-    </button>
-  );
-}
-
-function CreateTile({ vm }: { vm: VeltoAISubPageVM }) {
-  return (
-    <button
-      type="button"
-      data-testid="scene-create"
-      onClick={(e) => {
-        e.stopPropagation();
-        void vm.pushCreateCustomAI(null);
-      }}
-      style={{ width: '100%', height: '100%', border: 0, borderRadius: 8, background: '#F5F9F8', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
-    >
-      {VeltoAIImage.asset('ai_create', 24, 24)}
-      <span style={{ marginTop: 8, marginBottom: 26 - 8, ...pingFangCss(14, { color: argb(0xff333333) }) }}>{S.current.new_ai_scene}</span>
+      <span style={label}>{S.current.new_ai_scene}</span>
     </button>
   );
 }
@@ -180,11 +156,11 @@ function CustomBody({ vm }: { vm: VeltoAISubPageVM }) {
     ));
   const render = (entry: CustomEntry) =>
     entry === 'create' ? (
-      <CreateBar vm={vm} />
+      <CreateEntry vm={vm} tile={false} />
     ) : (
       <div style={{ paddingTop: tablet ? 16 : 0, paddingBottom: 24 }}>
         <Grid vm={vm} custom rowGap={18}>
-          {[...(tablet ? [<CreateTile key="create" vm={vm} />] : []), ...tiles(vm.sceneItems)]}
+          {[...(tablet ? [<CreateEntry key="create" vm={vm} tile />] : []), ...tiles(vm.sceneItems)]}
         </Grid>
       </div>
     );
