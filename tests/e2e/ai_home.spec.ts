@@ -156,3 +156,20 @@ test('the back key leaves the home open; a swipe and a tap move the tab bar and 
   await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
   await expect(module.getByTestId('qv-tab-page').nth(0)).toBeInViewport({ ratio: 0.99 });
 });
+
+test('the desktop entry "veltoAi" opens the home in from-host mode; the tip icon shows the notice', async ({ page }) => {
+  await withCjkFont(page);
+  await page.goto('/devhost/');
+  await page.getByTestId('entry').selectOption('veltoAi');
+  await page.getByTestId('platform').selectOption('desktop');
+  await page.getByTestId('route').fill('');
+  await page.getByTestId('restart').click();
+  const module = page.frameLocator('[data-testid="module-frame"]');
+  await expect(module.getByTestId('ai-home')).toBeVisible();
+  await module.getByTestId('ai-home-tip').click();
+  await expect(module.getByTestId('triangle-body')).toContainText('VeltoAI功能为用户提供便捷的内容生成服务');
+  await shot(page, 'ai-home-tips');
+  await module.getByTestId('ai-home-title').click();
+  await module.locator('[data-testid="ai-tile"][data-function="brainStorm"]').click();
+  await expect(page.locator('[data-testid="module-frame-1"]')).toHaveAttribute('data-route', /^\/veltoAi\/aiUniversal\?title=%E5%A4%B4%E8%84%91%E9%A3%8E%E6%9A%B4&type=6&/);
+});
