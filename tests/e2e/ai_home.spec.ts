@@ -173,3 +173,18 @@ test('the desktop entry "veltoAi" opens the home in from-host mode; the tip icon
   await module.locator('[data-testid="ai-tile"][data-function="brainStorm"]').click();
   await expect(page.locator('[data-testid="module-frame-1"]')).toHaveAttribute('data-route', /^\/veltoAi\/aiUniversal\?title=%E5%A4%B4%E8%84%91%E9%A3%8E%E6%9A%B4&type=6&/);
 });
+
+test('a scene saved elsewhere shows after the host relays "refreshCustomScene"', async ({ page }) => {
+  const module = await startHome(page, { language: 'EN', route: '/veltoAi/aiHome?isFromNative=1&tab=1' });
+  await expect(module.getByTestId('scene-tile')).toHaveCount(2);
+  const saved = await page.request.post('/stand-in/test/domestic/mind/api/ai/preset_scene', {
+    data: { name: 'Saved <b>elsewhere</b>', describe: 'From the editor', command: 'Go', icon: 'javascript://x/%0aalert(1)' },
+  });
+  expect(saved.ok()).toBe(true);
+  await page.getByTestId('msg-refreshCustomScene').click();
+  await expect(module.getByTestId('scene-tile')).toHaveCount(3);
+  const tile = module.getByTestId('scene-tile').nth(2);
+  await expect(tile.getByTestId('tile-title')).toHaveText('Saved <b>elsewhere</b>');
+  await expect(tile.getByTestId('tile-remote-icon')).toHaveCount(0);
+  await shot(page, 'ai-home-custom-refreshed');
+});
