@@ -35,6 +35,7 @@ export const FIRST_ROUTES: Record<string, string> = {
 
 export const PHONE = { width: 375, height: 812 };
 export const TABLET = { width: 1024, height: 768 };
+export const TABLET_PORTRAIT = { width: 768, height: 1024 };
 
 export const defaultBaseInfo: BaseInfoForm = {
   netType: '1',
@@ -163,6 +164,12 @@ export function cannedAnswer(
     case 'showNativeLoading':
     case 'dismissNativeLoading':
     case 'navigator.pop':
+      return { result: null };
+    case 'AIOneKeyGenerate':
+    case 'showAITranslate':
+    case 'showAiCreateList':
+    case 'showCreatePoster':
+    case 'showAIOperateMenu':
       return { result: null };
     case 'getNetStatus':
       return { result: { netStatus: NET_STATUS[network] } };

@@ -13,6 +13,7 @@ import {
   PHONE,
   readCall,
   TABLET,
+  TABLET_PORTRAIT,
   type BaseInfoForm,
   type CallRecord,
   type NetworkSwitch,
@@ -22,6 +23,8 @@ import {
   FIRST_ROUTES,
 } from './host_core';
 import { AlbumPicker, answerPick, type PickRequest } from './album_picker';
+import { hostScreenNote, sceneMenuAfter, sceneMenuMessage, type SceneMenuState } from './host_screens';
+import { SceneMenu } from './scene_menu';
 
 const ENTRIES = Object.keys(FIRST_ROUTES);
 const LANGUAGES = ['CN', 'EN', 'JP', 'KO', 'FR', 'DE', 'IT', 'ES', 'PT', 'RU'];
@@ -117,7 +120,10 @@ function DevHost() {
   const networkRef = useRef(network);
 
   const tablet = form.deviceType === '1';
-  const size = tablet ? TABLET : PHONE;
+  const size = { width: form.screenWidth, height: form.screenHeight };
+  // The host's scene menu ("showAIOperateMenu") and the notes of the host screens the module asked for.
+  const [sceneMenu, setSceneMenu] = useState<{ state: SceneMenuState; from: number }>({ state: { kind: 'closed' }, from: 0 });
+  const [screenNotes, setScreenNotes] = useState<string[]>([]);
 
   /** Posts to one module view (by key); the top one when no key is given. */
   const postTo = useCallback((key: number | null, channel: string, text: string) => {
@@ -188,7 +194,12 @@ function DevHost() {
         setReceived((list) => [...list, { n: list.length + 1, method: call.method, args: call.args }]);
       }
       post(call.channel, JSON.stringify({ id: call.id, ...outcome }));
-      if (call.channel === 'dozarir_flutter') actOnFrames(call.method, call.args, index);
+      if (call.channel === 'dozarir_flutter') {
+        actOnFrames(call.method, call.args, index);
+        const note = hostScreenNote(call.method, call.args);
+        if (note) setScreenNotes((list) => [...list, note]);
+        if (call.method === 'showAIOperateMenu') setSceneMenu({ state: sceneMenuAfter(call.args), from });
+      }
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
@@ -238,9 +249,24 @@ function DevHost() {
     setForm((f) => ({ ...f, deviceType, screenWidth: s.width, screenHeight: s.height }));
   };
 
+  const setOrientation = (orientation: string) => {
+    const s = orientation === 'portrait' ? TABLET_PORTRAIT : TABLET;
+    setForm((f) => ({ ...f, screenWidth: s.width, screenHeight: s.height }));
+  };
+
+  const chooseInSceneMenu = (choice: 'edit' | 'delete') => {
+    const { from } = sceneMenu;
+    setSceneMenu({ state: { kind: 'closed' }, from });
+    const message = sceneMenuMessage(choice);
+    setNotice(`sent ${message.name}`);
+    postTo(from, 'native_to_dozarir_flutter', JSON.stringify({ channel: 'native_to_dozarir_flutter', message }));
+  };
+
   const restart = () => {
     setCalls([]);
     setReceived([]);
+    setScreenNotes([]);
+    setSceneMenu({ state: { kind: 'closed' }, from: 0 });
     setFrames([{ key: nextKey.current++, entry, platform, route }]);
   };
 
@@ -295,6 +321,15 @@ function DevHost() {
             <option value="1">tablet</option>
           </select>
         </label>
+        {tablet ? (
+          <label>
+            orientation
+            <select data-testid="orientation" value={form.screenWidth >= form.screenHeight ? 'landscape' : 'portrait'} onChange={(e) => setOrientation(e.target.value)}>
+              <option value="landscape">landscape</option>
+              <option value="portrait">portrait</option>
+            </select>
+          </label>
+        ) : null}
         <button data-testid="restart" onClick={restart}>
           Start module
         </button>
@@ -359,6 +394,7 @@ function DevHost() {
               height={size.height}
             />
           ))}
+          <SceneMenu state={sceneMenu.state} onChoice={chooseInSceneMenu} onDismiss={() => setSceneMenu({ state: { kind: 'closed' }, from: sceneMenu.from })} />
         </div>
       </section>
       <section className="dh-panel dh-log">
@@ -401,6 +437,12 @@ function DevHost() {
               <b>{r.method}</b>
               <pre>{JSON.stringify(r.args, null, 1)}</pre>
             </li>
+          ))}
+        </ol>
+        <h2>Host screens</h2>
+        <ol data-testid="host-screens" className="dh-calls">
+          {screenNotes.map((note, i) => (
+            <li key={i}>{note}</li>
           ))}
         </ol>
         <h2>Host calls</h2>

@@ -96,6 +96,12 @@ export function devServers(): Plugin {
         res.statusCode = pickAiScript(name) ? 204 : 400;
         res.end();
       });
+      // Back to the two sample scenes of the stand-in's scene store (end-to-end tests start from them).
+      server.middlewares.use('/devhost-scenes-reset', (_req, res) => {
+        api.scenes.reset();
+        res.statusCode = 204;
+        res.end();
+      });
       // What the stand-in servers received below a path (bodies and queries only; headers carry tokens).
       server.middlewares.use('/devhost-requests', (req, res) => {
         const path = new URL(req.url ?? '/', 'http://127.0.0.1').searchParams.get('path') ?? '';

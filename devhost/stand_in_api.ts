@@ -1,8 +1,9 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { DeepPartial, ServerAddresses, Settings } from '../src/platform';
-import { DRAW_STYLES, FREE_MODELS, INSPIRATIONS, INSTRUCTIONS, PRESET_ICONS, PRESET_QUESTIONS, drawWork, presetScene } from './stand_in_ai.ts';
+import { DRAW_STYLES, FREE_MODELS, INSPIRATIONS, INSTRUCTIONS, PRESET_ICONS, PRESET_QUESTIONS, drawWork } from './stand_in_ai.ts';
 import { CLOUD_FULL, CloudStore, NOT_HELD } from './stand_in_cloud.ts';
+import { SceneStore, sceneIconSvg } from './stand_in_scenes.ts';
 import { md5Hex, serverStylePackage, serverStyleRecord, SERVER_STYLE, TEMPLATE_CATEGORIES, templatePage } from './stand_in_poster.ts';
 
 /** Every stand-in server lives under this path of one origin: /stand-in/{environment}/{region}/{server}. */
@@ -99,6 +100,8 @@ export class StandInApi {
   readonly packages = new Map<string, Uint8Array>();
   /** The user's cloud posters: upload, update, list, detail, delete and download follow it. */
   readonly cloud = new CloudStore();
+  /** The user's custom AI scenes: list, create, modify and delete follow it. */
+  readonly scenes = new SceneStore();
   private stylePackage: Uint8Array | null = null;
 
   /** The server style's package as the stand-in serves it. */
@@ -118,6 +121,7 @@ export class StandInApi {
     this.aiAnswers.clear();
     this.packages.clear();
     this.cloud.reset();
+    this.scenes.reset();
     this.releaseHeld();
   }
 
@@ -164,7 +168,13 @@ export class StandInApi {
 
     const path = request.path;
     if (server === 'mind' && path.startsWith('/api/major/poster/')) return this.poster(req, request, res);
-    if (server === 'mind' && path.startsWith('/api/ai/')) return this.ai(request, res);
+    if (server === 'mind' && path.startsWith('/api/ai/')) return this.ai(req, request, res);
+    const sceneIcon = /^\/api\/stand-in\/scene-icon\/(\d+)\.svg$/.exec(path);
+    if (server === 'mind' && sceneIcon && request.method === 'GET') {
+      res.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600' });
+      res.end(sceneIconSvg(Number(sceneIcon[1])));
+      return;
+    }
     const status = /^\/api\/stand-in\/status\/(\d{3})$/.exec(path);
     if (status) return sendJson(res, Number(status[1]), failure(Number(status[1]), `status ${status[1]}`));
     switch (path) {
@@ -193,7 +203,7 @@ export class StandInApi {
   }
 
   /** The assistant's and the AI pictures' paths: a scripted answer when there is one, else canned data. */
-  private ai(request: RecordedRequest, res: ServerResponse): void {
+  private ai(req: IncomingMessage, request: RecordedRequest, res: ServerResponse): void {
     const { method, path } = request;
     if (sendScripted(res, this.aiAnswers.get(`${method} ${path}`))) return;
     const id = Number(/\/(\d+)$/.exec(path)?.[1] ?? NaN);
@@ -203,12 +213,13 @@ export class StandInApi {
       case 'GET /api/ai/license/mobile/getAiQuestion':
         return sendJson(res, 200, envelope(PRESET_QUESTIONS));
       case 'GET /api/ai/preset_scene/list':
-        return sendJson(res, 200, envelope([presetScene(31), presetScene(32)]));
+        return sendJson(res, 200, envelope(this.scenes.list(`http://${req.headers.host ?? '127.0.0.1'}${STAND_IN_PREFIX}/${request.set}/mind`)));
       case 'POST /api/ai/preset_scene':
-        return sendJson(res, 200, envelope({ id: 900 }));
+        return sendJson(res, 200, envelope({ id: this.scenes.create(request.json) }));
       case 'PUT /api/ai/preset_scene/:id':
+        return this.scenes.modify(id, request.json) ? sendJson(res, 200, envelope(null)) : sendJson(res, 200, failure(404, 'no such scene'));
       case 'DELETE /api/ai/preset_scene/:id':
-        return Number.isNaN(id) ? sendJson(res, 404, failure(404, 'no scene id')) : sendJson(res, 200, envelope(null));
+        return this.scenes.delete(id) ? sendJson(res, 200, envelope(null)) : sendJson(res, 200, failure(404, 'no such scene'));
       case 'GET /api/ai/public/images':
         return sendJson(res, 200, envelope(PRESET_ICONS));
       case 'GET /api/ai/preset_scene/prompts':

@@ -208,7 +208,7 @@ describe('judging the answers', () => {
       name: 'Scene 31',
       describe: 'A custom scene',
       command: 'Rewrite politely:',
-      icon: 'https://cdn.stand-in.invalid/ai/icon/31.png',
+      icon: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/stand-in\/\w+\/\w+\/mind\/api\/stand-in\/scene-icon\/31\.svg$/),
     });
     expect((await VeltoAI.getAiPresetIconList())[1].toJson()).toEqual({ id: 2, type: 1, name: 'icon-2', extra: '', url: 'https://cdn.stand-in.invalid/ai/icon/2.png' });
     expect((await VeltoAI.getAiInstructionList()).map((i) => i.act)).toEqual(['Translator', 'Editor']);

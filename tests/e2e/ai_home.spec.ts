@@ -1,0 +1,190 @@
+import { expect, test } from './fixtures';
+import type { FrameLocator, Page } from '@playwright/test';
+
+interface StartOptions {
+  device?: '0' | '1';
+  orientation?: 'landscape' | 'portrait';
+  language?: string;
+  route?: string;
+}
+
+/**
+ * The machine has no CJK font: for the screenshots, the module views get the open-licence Noto Sans SC from the
+ * dev server under the family name the module asks for first.
+ */
+async function withCjkFont(page: Page): Promise<void> {
+  await page.context().addInitScript(() => {
+    const base = '/node_modules/@fontsource/noto-sans-sc/';
+    const add = () => {
+      for (const weight of [400, 500, 700]) {
+        void fetch(`${base}${weight}.css`, { headers: { accept: 'text/css' } })
+          .then((r) => r.text())
+          .then((css) => {
+            const style = document.createElement('style');
+            style.textContent = css.replaceAll("'Noto Sans SC'", "'PingFang SC'").replaceAll('url(./files/', `url(${base}files/`);
+            document.head.appendChild(style);
+          });
+      }
+    };
+    if (document.head) add();
+    else document.addEventListener('DOMContentLoaded', add);
+  });
+}
+
+/** Starts the "veltoAi" entry in the dev host with the given route; answers the first module view. */
+async function startHome(page: Page, { device = '0', orientation = 'landscape', language = 'CN', route = '/veltoAi/aiHome?isFromNative=1' }: StartOptions = {}): Promise<FrameLocator> {
+  await withCjkFont(page);
+  await page.request.get('/devhost-scenes-reset');
+  await page.setViewportSize(device === '1' ? { width: 1800, height: 1200 } : { width: 1280, height: 900 });
+  await page.goto('/devhost/');
+  await page.getByTestId('entry').selectOption('veltoAi');
+  await page.getByTestId('device').selectOption(device);
+  if (device === '1') await page.getByTestId('orientation').selectOption(orientation);
+  await page.locator('label', { hasText: /^language/ }).locator('select').selectOption(language);
+  await page.getByTestId('route').fill(route);
+  await page.getByTestId('restart').click();
+  const module = page.frameLocator('[data-testid="module-frame"]');
+  await expect(module.getByTestId('ai-home')).toBeVisible();
+  return module;
+}
+
+/** A screenshot of the device once every module view has its fonts. */
+async function shot(page: Page, name: string): Promise<void> {
+  for (const frame of page.frames()) await frame.evaluate(() => document.fonts.ready.then(() => undefined)).catch(() => undefined);
+  await page.locator('.dh-device').screenshot({ path: `e2e-shots/${name}.png` });
+}
+
+const hostCalls = (page: Page, method: string) => page.locator(`[data-testid="calls"] li[data-method="${method}"]`);
+
+const SIZES = [
+  { name: 'phone', device: '0', orientation: 'landscape', columns: '2' },
+  { name: 'tablet-landscape', device: '1', orientation: 'landscape', columns: '4' },
+  { name: 'tablet-portrait', device: '1', orientation: 'portrait', columns: '3' },
+] as const;
+
+for (const size of SIZES) {
+  for (const language of ['CN', 'EN']) {
+    test(`home at ${size.name} in ${language}: tabs, sections, tiles and the custom tab`, async ({ page }) => {
+      const module = await startHome(page, { device: size.device, orientation: size.orientation, language });
+      const titles = language === 'CN' ? ['AI创作', '自定义AI', '热门'] : ['AI creation', 'Custom AI', 'Hot'];
+      await expect(module.getByTestId('qv-tab')).toHaveText(titles.slice(0, 2));
+      await expect(module.getByTestId('section-header').first()).toContainText(titles[2]);
+      await expect(module.getByTestId('creation-tab').getByTestId('ai-tile')).toHaveCount(18);
+      await expect(module.getByTestId('ai-grid').first()).toHaveAttribute('data-columns', size.columns);
+      await expect(module.getByTestId('ai-home-divider')).toHaveCount(size.device === '1' ? 1 : 0);
+      await shot(page, `ai-home-${size.name}-${language}`);
+
+      await module.getByTestId('qv-tab').nth(1).click();
+      await expect(module.getByTestId('scene-tile')).toHaveCount(2);
+      await expect(module.getByTestId('qv-tab-page').nth(1)).toBeInViewport({ ratio: 0.99 });
+      await expect(module.getByTestId('scene-tile').first().getByTestId('tile-remote-icon')).toBeVisible();
+      await shot(page, `ai-home-custom-${size.name}-${language}`);
+    });
+  }
+}
+
+test('a tile tap in from-host mode makes a "router" call and the host opens a new module view', async ({ page }) => {
+  const module = await startHome(page);
+  await module.locator('[data-testid="ai-tile"][data-function="conclution"]').click();
+  await expect(hostCalls(page, 'router')).toHaveCount(1);
+  const top = page.locator('[data-testid="module-frame-1"]');
+  await expect(top).toHaveAttribute('data-route', /^\/veltoAi\/aiUniversal\?title=%E6%A6%82%E6%8B%AC%E6%80%BB%E7%BB%93&type=101&canCopyOutput=1&isPopupWindow=0/);
+  await expect(page.frameLocator('[data-testid="module-frame-1"]').getByTestId('universal-button')).toBeVisible();
+
+  // The host's own screens are only noted.
+  await page.locator('[data-testid="module-frame"]').evaluate((el) => ((el as HTMLIFrameElement).style.zIndex = '5'));
+  await module.locator('[data-testid="ai-tile"][data-function="translate"]').click();
+  await expect(page.getByTestId('host-screens')).toContainText('showAITranslate: the host shows its AI translation screen (entrance VeltoAItab)');
+});
+
+test('without isFromNative the generation page is pushed on the home\'s own navigator', async ({ page }) => {
+  const module = await startHome(page, { route: '/veltoAi/aiHome', language: 'EN' });
+  await module.locator('[data-testid="ai-tile"][data-function="swot"]').click();
+  await expect(module.getByTestId('universal-button')).toBeVisible();
+  await expect(hostCalls(page, 'router')).toHaveCount(0);
+  await expect(page.getByTestId('frame-count')).toHaveText('1 module view(s)');
+  await shot(page, 'ai-home-pushed-universal');
+});
+
+test('phone: operate, the dev host\'s menu, Delete, confirm: the scene is gone', async ({ page }) => {
+  const module = await startHome(page, { route: '/veltoAi/aiHome?isFromNative=1&tab=1' });
+  await expect(module.getByTestId('scene-tile')).toHaveCount(2);
+  await module.getByTestId('scene-operate').first().click();
+  const menu = page.getByTestId('host-scene-menu');
+  await expect(menu).toBeVisible();
+  await expect(page.getByTestId('host-scene-menu-title')).toHaveText('Scene 31');
+  await shot(page, 'ai-home-host-menu');
+  await page.getByTestId('host-scene-delete').click();
+  await expect(module.locator('.dz-dialog-barrier')).toBeVisible();
+  await expect(module.locator('.dz-dialog-barrier')).toContainText('删除后无法恢复，确定继续删除吗？');
+  await shot(page, 'ai-home-delete-dialog');
+  await module.locator('.dz-dialog-barrier').getByText('确定', { exact: true }).click();
+  await expect(module.locator('.dz-toast-text')).toHaveText('删除成功');
+  await expect(module.getByTestId('scene-tile')).toHaveCount(1);
+  await expect(module.getByTestId('custom-tab').getByTestId('tile-title')).toHaveText(['Scene 32']);
+  await expect(hostCalls(page, 'showAIOperateMenu').last()).toContainText('{"close":true}');
+});
+
+test('tablet: the module draws its own menu and calls no host menu', async ({ page }) => {
+  const module = await startHome(page, { device: '1', language: 'EN', route: '/veltoAi/aiHome?isFromNative=1&tab=1' });
+  await expect(module.getByTestId('scene-tile')).toHaveCount(2);
+  await module.getByTestId('scene-operate').nth(1).click();
+  await expect(module.getByTestId('operation-menu')).toBeVisible();
+  await expect(module.getByTestId('operation-title')).toHaveText('Scene 32');
+  await shot(page, 'ai-home-tablet-menu');
+  await module.getByTestId('operation-editScene').click();
+  await expect(page.locator('[data-testid="module-frame-1"]')).toHaveAttribute('data-route', /^\/veltoAi\/customAI\?model=%7B%22id%22%3A32/);
+  await expect(hostCalls(page, 'showAIOperateMenu')).toHaveCount(0);
+  await expect(page.getByTestId('host-scene-menu')).toHaveCount(0);
+});
+
+test('the back key leaves the home open; a swipe and a tap move the tab bar and the pages in step', async ({ page }) => {
+  const module = await startHome(page, { language: 'EN' });
+  await page.getByTestId('back-key').click();
+  await expect(module.getByTestId('ai-home')).toBeVisible();
+  await expect(hostCalls(page, 'navigator.pop')).toHaveCount(0);
+
+  const tabs = module.getByTestId('qv-tab');
+  const view = module.getByTestId('qv-tab-bar-view');
+  // A drag from right to left inside the module view.
+  await view.dispatchEvent('pointerdown', { pointerId: 1, isPrimary: true, clientX: 300, clientY: 300 });
+  for (const x of [280, 240, 180, 120, 60]) await view.dispatchEvent('pointermove', { pointerId: 1, isPrimary: true, clientX: x, clientY: 302 });
+  await view.dispatchEvent('pointerup', { pointerId: 1, isPrimary: true, clientX: 60, clientY: 302 });
+  await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
+  await expect(module.getByTestId('qv-tab-page').nth(1)).toBeInViewport({ ratio: 0.99 });
+  await tabs.nth(0).click();
+  await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
+  await expect(module.getByTestId('qv-tab-page').nth(0)).toBeInViewport({ ratio: 0.99 });
+});
+
+test('the desktop entry "veltoAi" opens the home in from-host mode; the tip icon shows the notice', async ({ page }) => {
+  await withCjkFont(page);
+  await page.goto('/devhost/');
+  await page.getByTestId('entry').selectOption('veltoAi');
+  await page.getByTestId('platform').selectOption('desktop');
+  await page.getByTestId('route').fill('');
+  await page.getByTestId('restart').click();
+  const module = page.frameLocator('[data-testid="module-frame"]');
+  await expect(module.getByTestId('ai-home')).toBeVisible();
+  await module.getByTestId('ai-home-tip').click();
+  await expect(module.getByTestId('triangle-body')).toContainText('VeltoAI功能为用户提供便捷的内容生成服务');
+  await shot(page, 'ai-home-tips');
+  await module.getByTestId('ai-home-title').click();
+  await module.locator('[data-testid="ai-tile"][data-function="brainStorm"]').click();
+  await expect(page.locator('[data-testid="module-frame-1"]')).toHaveAttribute('data-route', /^\/veltoAi\/aiUniversal\?title=%E5%A4%B4%E8%84%91%E9%A3%8E%E6%9A%B4&type=6&/);
+});
+
+test('a scene saved elsewhere shows after the host relays "refreshCustomScene"', async ({ page }) => {
+  const module = await startHome(page, { language: 'EN', route: '/veltoAi/aiHome?isFromNative=1&tab=1' });
+  await expect(module.getByTestId('scene-tile')).toHaveCount(2);
+  const saved = await page.request.post('/stand-in/test/domestic/mind/api/ai/preset_scene', {
+    data: { name: 'Saved <b>elsewhere</b>', describe: 'From the editor', command: 'Go', icon: 'javascript://x/%0aalert(1)' },
+  });
+  expect(saved.ok()).toBe(true);
+  await page.getByTestId('msg-refreshCustomScene').click();
+  await expect(module.getByTestId('scene-tile')).toHaveCount(3);
+  const tile = module.getByTestId('scene-tile').nth(2);
+  await expect(tile.getByTestId('tile-title')).toHaveText('Saved <b>elsewhere</b>');
+  await expect(tile.getByTestId('tile-remote-icon')).toHaveCount(0);
+  await shot(page, 'ai-home-custom-refreshed');
+});
