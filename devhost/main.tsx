@@ -15,6 +15,7 @@ import {
   type PermissionSwitch,
   type PlatformSwitches,
 } from './host_core';
+import { AlbumPicker, answerPick, type PickRequest } from './album_picker';
 
 const ENTRIES = ['main', 'poster', 'aiDraw', 'aiExplain', 'aiChat', 'veltoAi'];
 const LANGUAGES = ['CN', 'EN', 'JP', 'KO', 'FR', 'DE', 'IT', 'ES', 'PT', 'RU'];
@@ -98,6 +99,7 @@ function DevHost() {
   useEffect(() => {
     switchesRef.current = switches;
   }, [switches]);
+  const [pick, setPick] = useState<(PickRequest & { channel: string; method: string }) | null>(null);
   const [network, setNetwork] = useState<NetworkSwitch>('wifi');
   const networkRef = useRef(network);
 
@@ -118,8 +120,8 @@ function DevHost() {
       if (event.source !== frame.current?.contentWindow || event.origin !== window.location.origin) return;
       const call = readCall(event.data);
       if (!call) return;
-      if (call.channel === 'dozarir_platform' && call.method.startsWith('fs.')) {
-        // Native files come from a folder on the developer's disk, through the dev server.
+      if (call.channel === 'dozarir_platform' && (call.method.startsWith('fs.') || call.method === 'net.download')) {
+        // Native files come from a folder on the developer's disk, through the dev server, which also downloads for the host.
         void fetch('/devhost-fs', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ method: call.method, args: call.args }) })
           .then((r) => r.json() as Promise<Outcome>)
           .catch((error: unknown) => ({ error: { code: 'io', message: String(error), details: null } }) as Outcome)
@@ -127,6 +129,11 @@ function DevHost() {
             setCalls((list) => [...list, { ...call, outcome, at: Date.now() }]);
             post(call.channel, JSON.stringify({ id: call.id, ...outcome }));
           });
+        return;
+      }
+      if (call.channel === 'dozarir_platform' && call.method === 'album.pickImage') {
+        // The developer plays the user in the host's picker; the answer goes out when a sample is chosen or cancelled.
+        setPick(call);
         return;
       }
       let outcome: Outcome;
@@ -324,6 +331,18 @@ function DevHost() {
           ))}
         </ol>
       </section>
+      <AlbumPicker
+        request={pick}
+        onChoose={(sample) => {
+          const request = pick;
+          if (!request) return;
+          setPick(null);
+          void answerPick(request, sample).then((outcome) => {
+            setCalls((list) => [...list, { channel: request.channel, id: request.id, method: request.method, args: request.args, outcome, at: Date.now() }]);
+            post(request.channel, JSON.stringify({ id: request.id, ...outcome }));
+          });
+        }}
+      />
     </div>
   );
 }

@@ -3,9 +3,11 @@ import type { Plugin, ViteDevServer } from 'vite';
 import { fileURLToPath } from 'node:url';
 import type { FileStore } from '../src/platform/file_store';
 import type { serveFileMethod as ServeFileMethod } from './fs_service';
+import type { serveNetDownload as ServeNetDownload } from './net_download_service';
 import { attachAiSocket, pickAiScript } from './stand_in_ai_socket.ts';
 import { StandInApi, standInSettings } from './stand_in_api.ts';
 import { ROWS_PATH, rowsAnswer } from './stand_in_rows.ts';
+import { startPictureServer, type RunningPictureServer } from './stand_in_pictures.ts';
 
 /** The folder on the developer's disk that plays the phone's native files. */
 const FILES_FOLDER = fileURLToPath(new URL('../.devhost-files', import.meta.url));
@@ -14,19 +16,42 @@ const FILES_FOLDER = fileURLToPath(new URL('../.devhost-files', import.meta.url)
 export function devServers(): Plugin {
   const api = new StandInApi();
   // Loaded through the dev server on first use, so the config itself stays free of the module's sources.
-  let files: Promise<{ store: FileStore; serve: typeof ServeFileMethod }> | null = null;
+  let files: Promise<{ store: FileStore; serve: typeof ServeFileMethod; download: typeof ServeNetDownload }> | null = null;
   const fileService = (server: ViteDevServer) =>
-    (files ??= Promise.all([server.ssrLoadModule('/src/platform/file_store_node.ts'), server.ssrLoadModule('/devhost/fs_service.ts')]).then(
-      ([node, service]) => ({ store: new node.NodeFileStore(FILES_FOLDER) as FileStore, serve: service.serveFileMethod as typeof ServeFileMethod }),
-    ));
+    (files ??= Promise.all([
+      server.ssrLoadModule('/src/platform/file_store_node.ts'),
+      server.ssrLoadModule('/devhost/fs_service.ts'),
+      server.ssrLoadModule('/devhost/net_download_service.ts'),
+    ]).then(([node, service, net]) => ({
+      store: new node.NodeFileStore(FILES_FOLDER) as FileStore,
+      serve: service.serveFileMethod as typeof ServeFileMethod,
+      download: net.serveNetDownload as typeof ServeNetDownload,
+    })));
   return {
     name: 'dozarir-dev-servers',
     configureServer(server) {
+      // Pictures come from an origin of their own, as photo and drawing services keep them (some without CORS headers).
+      const pictures: Promise<RunningPictureServer> = startPictureServer();
+      server.httpServer?.once('close', () => void pictures.then((p) => p.close()));
+      // Small views of the album's samples for the dev host's picker.
+      server.middlewares.use('/devhost-samples', (req, res) => {
+        void server.ssrLoadModule('/devhost/stand_in_pictures.ts').then((m) => {
+          const name = (req.url ?? '').replace(/^\//, '').replace(/\.png.*$/, '').replace(/[^a-z]/g, '');
+          res.setHeader('content-type', 'image/png');
+          res.end((m.picturePng as (s: string, w: number, h: number) => Uint8Array)(name || 'sample', 120, 120));
+        });
+      });
+      server.middlewares.use('/devhost-pictures', (_req, res) => {
+        void pictures.then((p) => {
+          res.setHeader('content-type', 'application/json');
+          res.end(JSON.stringify({ origin: p.origin }));
+        });
+      });
       server.middlewares.use('/devhost-health', (_req, res) => {
         res.setHeader('content-type', 'application/json');
         res.end(JSON.stringify({ ok: true }));
       });
-      // The dev host page forwards the module's "fs.*" platform calls here.
+      // The dev host page forwards the module's "fs.*" platform calls here, and "net.download" (fetched here, not in the page).
       server.middlewares.use('/devhost-fs', (req, res) => {
         if (req.method !== 'POST') {
           res.statusCode = 405;
@@ -40,8 +65,12 @@ export function devServers(): Plugin {
             let outcome;
             try {
               const { method, args } = JSON.parse(Buffer.concat(chunks).toString('utf8')) as { method: string; args: unknown };
-              const { store, serve } = await fileService(server);
-              outcome = await serve(store, String(method), args);
+              const { store, serve, download } = await fileService(server);
+              if (method === 'album.pickImage') {
+                // The developer chose a sample in the dev host's picker: copy it, scaled, into the host's files.
+                const picked = (await server.ssrLoadModule('/devhost/sample_pictures.ts')).pickSample as (s: FileStore, a: unknown) => Promise<unknown>;
+                outcome = { result: await picked(store, args) };
+              } else outcome = method === 'net.download' ? await download(store, args) : await serve(store, String(method), args);
             } catch (error) {
               outcome = { error: { code: 'io', message: String(error), details: null } };
             }

@@ -61,3 +61,5 @@ export { QVGradientButton, type QVGradientButtonProps } from './ui/qv_gradient_b
 export { QvFadingCircle } from './ui/qv_fading_circle';
 export { QvPhotoGallery, type QvPhotoGalleryProps } from './ui/zoom/qv_photo_gallery';
 export { clampPan, zoomAbout, doubleTapZoom, settlePage, rubberBand, fittedSize, IDENTITY, type ZoomState } from './ui/zoom/zoom_math';
+export { NetworkImageCache, ImageDownloadError, type ImageDownloadFailure, type ImageLoadProgress, type NetworkImageCacheOptions } from './utils/network_image_cache';
+export { QvCachedImage, usePicture, pictureKind, type PictureLoad, type PictureKind, type QvCachedImageProps } from './ui/qv_cached_image';

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../platform';
+import { QvScaffoldKey } from './page/qv_scaffold_key';
 import { pageStateText, QvPageState } from './qv_page_state';
 
 export type RouteParams = Record<string, string>;
@@ -6,8 +7,8 @@ export type RouteParams = Record<string, string>;
 /** Base of every view-model: page state, message, route parameters and the notify gate. */
 export class QvBaseStateModel extends ChangeNotifier {
   private _disposed = false;
-  /** Identifies the page's scaffold; new for every model. */
-  readonly scaffoldKey: object = {};
+  /** The key of the page's scaffold (its persistent bottom sheets); new for every model. */
+  readonly scaffoldKey = new QvScaffoldKey();
   msg = '';
   private _pageState: QvPageState = QvPageState.SUCCESS;
   /** What the view that shows the model gave it at its last build (navigation, for example). */

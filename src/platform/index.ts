@@ -40,7 +40,10 @@ export { BrowserPermissions, type PermissionNavigator } from './permissions_brow
 export type { AlbumPicture, PhotoAlbum } from './photo_album';
 export { HostPhotoAlbum } from './photo_album_host';
 export { BrowserPhotoAlbum, type DownloadDocument } from './photo_album_browser';
-export { platformPermissions, setPlatformPermissions, photoAlbum, setPhotoAlbum } from './platform_services';
+export { platformPermissions, setPlatformPermissions, photoAlbum, setPhotoAlbum, imagePicker, setImagePicker } from './platform_services';
+export { fitSize, boundOf, type ImagePicker, type PickImageOptions } from './image_picker';
+export { HostImagePicker } from './image_picker_host';
+export { BrowserImagePicker, canvasScaler, type PickerDocument, type PictureScaler } from './image_picker_browser';
 export { textMeasurer, setTextMeasurer, type TextMeasurer, type MeasureStyle } from './text_measurer';
 export { DomTextMeasurer } from './text_measurer_dom';
 export { isJsonObject } from './json_value';

@@ -4,9 +4,13 @@ import { HostPermissions } from './permissions_host';
 import type { PhotoAlbum } from './photo_album';
 import { BrowserPhotoAlbum, type DownloadDocument } from './photo_album_browser';
 import { HostPhotoAlbum } from './photo_album_host';
+import type { ImagePicker } from './image_picker';
+import { BrowserImagePicker } from './image_picker_browser';
+import { HostImagePicker } from './image_picker_host';
 
 let permissions: PlatformPermissions | null = null;
 let album: PhotoAlbum | null = null;
+let picker: ImagePicker | null = null;
 
 /** Installs the permissions port (tests, a desktop host); null returns to the default. */
 export function setPlatformPermissions(next: PlatformPermissions | null): void {
@@ -28,4 +32,15 @@ export function setPhotoAlbum(next: PhotoAlbum | null): void {
 export function photoAlbum(): PhotoAlbum {
   album ??= new HostPhotoAlbum(new BrowserPhotoAlbum(globalThis.document as DownloadDocument | undefined));
   return album;
+}
+
+/** Installs the album picker; null returns to the default. */
+export function setImagePicker(next: ImagePicker | null): void {
+  picker = next;
+}
+
+/** The album picker: the host's, falling back to the browser's file input. */
+export function imagePicker(): ImagePicker {
+  picker ??= new HostImagePicker(new BrowserImagePicker());
+  return picker;
 }

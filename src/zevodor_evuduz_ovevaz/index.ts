@@ -44,6 +44,7 @@ export { downLoadCovertFile, DownloadError, type DownloadProgress } from './net/
 export { PosterProductModel } from './net/models/poster_product_model';
 export { PosterTemplateModel, PosterTemplateCategoryModel } from './net/models/poster_template_model';
 export { PosterStyleModel, PosterColor } from './net/models/poster_style_model';
+export { posterTextByName } from './common/poster_text_by_name';
 export { setPosterToast, showPosterToast } from './common/poster_toast';
 export { S as PosterS, useS as usePosterS, AppLocalizationDelegate as PosterLocalizationDelegate } from './generated/l10n';
 export { ThemeManager, ThemePackageError, type VersionTipDialog } from './core/managers/theme_manager';
@@ -51,3 +52,8 @@ export { TextStyleManager, type ParagraphStyle } from './core/managers/text_styl
 export { OssTaskManager } from './oss/oss_task_manager';
 export { OssTask, OssTaskType, OssTaskStep } from './oss/oss_task';
 export { DefaultOssTaskObserver, type OssTaskObserver } from './oss/oss_task_observer';
+export { ClipData, ClipDetail } from './widgets/clip/clip_data';
+export { ClipModel, PosterClipPopVM } from './widgets/clip/poster_clip_pop_vm';
+export { Mark, MarkGroup } from './widgets/mark/mark_group';
+export { MarkModel, PosterMarkPopVM } from './widgets/mark/poster_mark_pop_vm';
+export { POSTER_PACKAGE } from './assets/poster_assets';

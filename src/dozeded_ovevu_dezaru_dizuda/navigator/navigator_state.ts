@@ -23,8 +23,9 @@ export class NavigatorState extends ChangeNotifier {
     return this.routes[this.routes.length - 1] ?? null;
   }
 
+  /** True when a pop would do something: close what the top page shows (a bottom sheet) or pop a page. */
   canPop(): boolean {
-    return this.routes.length > 1;
+    return this.routes.length > 1 || (this.top?.willHandlePopInternally ?? false);
   }
 
   push<R>(route: PageRoute<R>): Promise<R | undefined> {
@@ -41,8 +42,9 @@ export class NavigatorState extends ChangeNotifier {
     return route ? this.push(route as PageRoute<R>) : null;
   }
 
-  /** Pops the top route with a result; the first route stays. */
+  /** Pops the top route with a result, or closes what it shows first (a bottom sheet); the first route stays. */
   pop<R>(result?: R): boolean {
+    if (this.top?.popLocal()) return true;
     if (!this.canPop()) return false;
     const route = this.routes[this.routes.length - 1];
     this.routes = this.routes.slice(0, -1);
@@ -75,6 +77,8 @@ export class NavigatorState extends ChangeNotifier {
   async maybePop<R>(result?: R): Promise<boolean> {
     const top = this.top;
     if (!top) return false;
+    // A sheet over the page closes without asking the page's back guards.
+    if (top.popLocal()) return true;
     if (!(await top.willPop())) return true; // refused: handled, nothing popped
     return this.pop(result);
   }

@@ -17,6 +17,11 @@ export interface PageRouteOptions {
 
 let nextKey = 1;
 
+/** Something shown inside a page that a pop of the page's route closes first (a persistent bottom sheet). */
+export interface LocalHistoryEntry {
+  onRemove(): void;
+}
+
 /** One page on the navigator's stack. */
 export class PageRoute<R = unknown> implements ObservedRoute {
   readonly key = nextKey++;
@@ -30,6 +35,7 @@ export class PageRoute<R = unknown> implements ObservedRoute {
   /** Back guards of the page: each may refuse a back press. */
   readonly willPopCallbacks = new Set<() => boolean | Promise<boolean>>();
   readonly popped: Promise<R | undefined>;
+  private localHistory: LocalHistoryEntry[] = [];
   private complete!: (result: R | undefined) => void;
 
   constructor(
@@ -47,6 +53,29 @@ export class PageRoute<R = unknown> implements ObservedRoute {
   /** Whether every back guard lets the page go. */
   async willPop(): Promise<boolean> {
     for (const guard of this.willPopCallbacks) if (!(await guard())) return false;
+    return true;
+  }
+
+  /** True while something inside the page (a persistent bottom sheet) takes the next pop instead of the page. */
+  get willHandlePopInternally(): boolean {
+    return this.localHistory.length > 0;
+  }
+
+  /** Registers something that the next pop of this route closes instead of the route. */
+  addLocalHistoryEntry(entry: LocalHistoryEntry): void {
+    this.localHistory.push(entry);
+  }
+
+  /** Unregisters an entry that closed by itself; its `onRemove` is not called. */
+  removeLocalHistoryEntry(entry: LocalHistoryEntry): void {
+    this.localHistory = this.localHistory.filter((e) => e !== entry);
+  }
+
+  /** Takes a pop inside the page: the newest entry is removed and told so. False when there is none. */
+  popLocal(): boolean {
+    const entry = this.localHistory.pop();
+    if (!entry) return false;
+    entry.onRemove();
     return true;
   }
 

@@ -13,6 +13,7 @@ import { QvBaseStateModel } from '../qv_base_state_model';
 import { QvPageState } from '../qv_page_state';
 import { S } from '../generated/l10n';
 import { QvBasePage, QvBasePageState } from '../pages/qv_base_page';
+import { QvNavigatorUtil } from '../ui/qv_navigator_util';
 import { useProvided } from './qv_provider';
 import type { MBasePage } from './qv_base_page_state';
 
@@ -351,5 +352,95 @@ describe('page skeleton: frame', () => {
     expect(listener).not.toHaveBeenCalled();
     expect(lines.some((l) => l.includes('进入 DemoPage'))).toBe(true);
     expect(lines.some((l) => l.includes('退出 DemoPage '))).toBe(true);
+  });
+});
+
+describe('persistent bottom sheet on the page scaffold', () => {
+  /** Shows a sheet through the model's scaffold key and counts how often `closed` completes. */
+  function openSheet(vm: QvBaseStateModel, label = 'sheet') {
+    const controller = vm.scaffoldKey.currentState!.showBottomSheet(() => <div data-testid="sheet-body">{label}</div>);
+    const closings = { count: 0 };
+    void controller.closed.then(() => closings.count++);
+    return { controller, closings };
+  }
+  const settle = () => act(async () => {});
+
+  it.each([
+    ['QvNavigatorUtil.pop on the page', async (nav: NavigatorState) => QvNavigatorUtil.pop(nav), {}, 1],
+    ['the back key', async (nav: NavigatorState) => nav.handleBack(), {}, 1],
+    // The guard is not asked for the sheet; it still keeps the page afterwards.
+    ['the back key on a page whose guard refuses to go', async (nav: NavigatorState) => nav.handleBack(), { needWillPopScope: true, allowBack: false }, 2],
+  ] as const)('%s closes the sheet, not the page; the next one acts on the page', async (_case, back, hooks: Hooks, left) => {
+    const { page, vm } = demoPage(hooks);
+    const { navigator } = await mount(page, demoPage().page);
+    await screen.findAllByTestId('body');
+    const { controller, closings } = await act(async () => openSheet(vm));
+    expect(screen.getByTestId('sheet-body')).toBeTruthy();
+
+    await act(() => back(navigator));
+    await settle();
+    expect(screen.queryByTestId('sheet-body')).toBeNull();
+    expect(navigator.stack).toHaveLength(2);
+    expect([controller.isClosed, closings.count]).toEqual([true, 1]);
+
+    await act(() => back(navigator));
+    await settle();
+    expect(navigator.stack).toHaveLength(left);
+    expect(closings.count).toBe(1);
+  });
+
+  it('closes on the first page too, where a pop could not pop the page', async () => {
+    const { page, vm } = demoPage();
+    const { navigator } = await mount(page);
+    await screen.findByTestId('body');
+    const { closings } = await act(async () => openSheet(vm));
+    expect(navigator.canPop()).toBe(true);
+    act(() => QvNavigatorUtil.pop(navigator));
+    await settle();
+    expect([screen.queryByTestId('sheet-body'), navigator.stack.length, navigator.canPop(), closings.count]).toEqual([null, 1, false, 1]);
+  });
+
+  it('completes `closed` once whatever closes it: close, a newer sheet, the page going away', async () => {
+    const { page, vm } = demoPage();
+    const { navigator } = await mount(page, demoPage().page);
+    await screen.findAllByTestId('body');
+    const first = await act(async () => openSheet(vm, 'one'));
+    act(() => first.controller.close());
+    act(() => first.controller.close());
+    const second = await act(async () => openSheet(vm, 'two'));
+    const third = await act(async () => openSheet(vm, 'three'));
+    await settle();
+    expect(screen.getByTestId('sheet-body').textContent).toBe('three');
+    // The replaced sheet left the route: one pop closes the shown one only.
+    act(() => QvNavigatorUtil.pop(navigator));
+    await settle();
+    expect(navigator.stack).toHaveLength(2);
+    const fourth = await act(async () => openSheet(vm, 'four'));
+    act(() => navigator.pop());
+    act(() => navigator.pop());
+    await settle();
+    expect(navigator.stack).toHaveLength(1);
+    expect([first, second, third, fourth].map((s) => s.closings.count)).toEqual([1, 1, 1, 1]);
+  });
+
+  it('leaves the page usable while it shows', async () => {
+    const { page, vm } = demoPage();
+    await mount(page);
+    await screen.findByTestId('body');
+    await act(async () => openSheet(vm));
+    const field = screen.getByTestId('field');
+    fireEvent.focus(field);
+    act(() => vm.bump());
+    expect(screen.getByTestId('counter').textContent).toBe('1');
+    // The sheet lies inside the body box, over its bottom, and blocks nothing else.
+    expect(document.querySelector('.dz-scaffold-body > .dz-bottom-sheet')).toBeTruthy();
+    expect(document.querySelector('.dz-modal-barrier')).toBeNull();
+  });
+
+  it('has no scaffold state for a page without a scaffold', async () => {
+    const { page, vm } = demoPage({ needScaffold: false });
+    await mount(page);
+    await screen.findByTestId('body');
+    expect(vm.scaffoldKey.currentState).toBeNull();
   });
 });

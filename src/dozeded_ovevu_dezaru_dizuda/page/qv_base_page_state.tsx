@@ -17,6 +17,8 @@ import { QvBaseErrorContentWidget } from '../widget/qv_base_empty_widget';
 import { QvEmptyInnerProgressWidget } from '../widget/qv_empty_inner_progress_widget';
 import { addPostFrameCallback } from './post_frame';
 import type { QvBuildContext } from './qv_build_context';
+import type { PersistentBottomSheetController } from './qv_scaffold_key';
+import { QvBottomSheetHost, QvScaffoldState } from './qv_scaffold_state';
 import { changeNotifierProvider, MultiProvider, type ChangeNotifierProvider } from './qv_provider';
 import '../widget/page_views.css';
 
@@ -55,6 +57,8 @@ export abstract class MBasePageState<P extends MBasePage, M extends QvBaseStateM
   /** The page framework's texts of the current language. */
   texts: S = S.current;
   private firstDependencies = true;
+  /** The scaffold's state: the persistent bottom sheet shown over the body. */
+  readonly scaffoldState = new QvScaffoldState();
 
   abstract initModel(): M;
   /** The body of the success state; `child` is the view of `createNotUpdateChild`, or null. */
@@ -181,6 +185,12 @@ export abstract class MBasePageState<P extends MBasePage, M extends QvBaseStateM
     this.widget = page;
     this.texts = texts;
     Object.assign(this.context, context);
+    this.scaffoldState.route = this.context.route;
+  }
+
+  /** Shows a persistent bottom sheet on the page's scaffold (the page stays usable); answers its controller. */
+  showBottomSheet(build: () => ReactNode): PersistentBottomSheetController {
+    return this.scaffoldState.showBottomSheet(build);
   }
 
   /** Makes the view-model, hands it the route parameters and lists the providers. */
@@ -207,6 +217,8 @@ export abstract class MBasePageState<P extends MBasePage, M extends QvBaseStateM
 
   dispose(): void {
     TZQLogger.log(`退出 ${this.pageName} `);
+    this.scaffoldState.closeSheet();
+    if (this.model.scaffoldKey.currentState === this.scaffoldState) this.model.scaffoldKey.currentState = null;
     this.model.dispose();
   }
 
@@ -255,8 +267,11 @@ export abstract class MBasePageState<P extends MBasePage, M extends QvBaseStateM
     );
     let content: ReactNode = box;
     if (this.needScaffold()) {
+      this.scaffoldState.route = this.context.route;
+      this.model.scaffoldKey.currentState = this.scaffoldState;
       content = (
         <QvScaffold
+          sheets={this.scaffoldState}
           appBar={this.needAppBar() ? this.createAppBar() : null}
           bottomBar={this.needBottomBar() ? this.createBottomBar() : null}
           bgColor={this.bgColor()}
@@ -311,12 +326,14 @@ function useKeyboardInset(enabled: boolean): number {
 }
 
 function QvScaffold({
+  sheets,
   appBar,
   bottomBar,
   bgColor,
   resizeToAvoidBottomInset,
   children,
 }: {
+  sheets: QvScaffoldState;
   appBar: ReactNode;
   bottomBar: ReactNode;
   bgColor: number;
@@ -327,7 +344,10 @@ function QvScaffold({
   return (
     <div className="dz-scaffold" style={{ background: cssColor(bgColor), paddingBottom: inset }}>
       {appBar}
-      <div className="dz-scaffold-body">{children}</div>
+      <div className="dz-scaffold-body">
+        {children}
+        <QvBottomSheetHost state={sheets} />
+      </div>
       {bottomBar !== null && <div className="dz-scaffold-bottom">{bottomBar}</div>}
     </div>
   );

@@ -34,16 +34,300 @@ export class S {
     return Intl.message(defaultText, [], key);
   }
 
+  get AI_help_create(): string {
+    return Intl.message("AI帮你生成", [], "AI_help_create");
+  }
+
+  get add_brother(): string {
+    return Intl.message("添加同级", [], "add_brother");
+  }
+
+  get add_child(): string {
+    return Intl.message("添加下级", [], "add_child");
+  }
+
+  get add_citation(): string {
+    return Intl.message("添加引文", [], "add_citation");
+  }
+
+  get ai_end(): string {
+    return Intl.message("AI智能助手本次指令已经完成", [], "ai_end");
+  }
+
+  get ai_help(): string {
+    return Intl.message("让AI帮你总结导图内容，丰富文案", [], "ai_help");
+  }
+
+  get ai_image(): string {
+    return Intl.message("AI绘画", [], "ai_image");
+  }
+
+  get ai_summary(): string {
+    return Intl.message("AI生成全文总结", [], "ai_summary");
+  }
+
+  get ai_tip(): string {
+    return Intl.message("该功能将会消耗AI点数", [], "ai_tip");
+  }
+
+  get album(): string {
+    return Intl.message("相册", [], "album");
+  }
+
+  get album_permission(): string {
+    return Intl.message("查看图片需要相册权限", [], "album_permission");
+  }
+
+  get all_categories(): string {
+    return Intl.message("全部分类", [], "all_categories");
+  }
+
+  get apply_mind(): string {
+    return Intl.message("应用", [], "apply_mind");
+  }
+
+  get beauty_tip(): string {
+    return Intl.message("AI帮您一键润色文案内容，包含精简文案、扩写文案，润色文案会消耗一定AI点数", [], "beauty_tip");
+  }
+
+  get cancel(): string {
+    return Intl.message("取消", [], "cancel");
+  }
+
+  get clip(): string {
+    return Intl.message("剪贴画", [], "clip");
+  }
+
   get cloud_size_not_enough(): string {
     return Intl.message("云空间不足，暂时为您存到本地", [], "cloud_size_not_enough");
+  }
+
+  get color_theme(): string {
+    return Intl.message("色系", [], "color_theme");
+  }
+
+  consume_point_count(arg0: string | number): string {
+    return Intl.message("AI智能助手本次指令已经完成，消耗了" + String(arg0) + "点AI点数", [arg0], "consume_point_count");
+  }
+
+  get create_from_template(): string {
+    return Intl.message("从模板新建", [], "create_from_template");
+  }
+
+  get create_poster(): string {
+    return Intl.message("新建智能海报", [], "create_poster");
+  }
+
+  get delete(): string {
+    return Intl.message("删除", [], "delete");
+  }
+
+  get downapp(): string {
+    return Intl.message("扫码下载App", [], "downapp");
+  }
+
+  get download_image(): string {
+    return Intl.message("下载图片", [], "download_image");
+  }
+
+  get edit(): string {
+    return Intl.message("编辑", [], "edit");
+  }
+
+  get file_load_fail(): string {
+    return Intl.message("海报文件加载失败", [], "file_load_fail");
+  }
+
+  get full_text_summary(): string {
+    return Intl.message("全文总结", [], "full_text_summary");
+  }
+
+  get image(): string {
+    return Intl.message("图片", [], "image");
+  }
+
+  get image_help(): string {
+    return Intl.message("点击图片后可替换模板图片哦~", [], "image_help");
+  }
+
+  get image_optimize(): string {
+    return Intl.message("图片优化", [], "image_optimize");
+  }
+
+  get import_fail(): string {
+    return Intl.message("导入失败", [], "import_fail");
+  }
+
+  get import_file(): string {
+    return Intl.message("导入本地文件", [], "import_file");
+  }
+
+  get import_file_tip(): string {
+    return Intl.message("支持：MindManager、Xmind、Freemind、Word、TXT", [], "import_file_tip");
+  }
+
+  get insert(): string {
+    return Intl.message("插入", [], "insert");
+  }
+
+  get insert_error_tip(): string {
+    return Intl.message("单个主题最多同时添加5个图标/剪贴画，无法继续添加", [], "insert_error_tip");
+  }
+
+  get loading(): string {
+    return Intl.message("正在加载，请稍后", [], "loading");
+  }
+
+  get mark(): string {
+    return Intl.message("图标", [], "mark");
+  }
+
+  get no(): string {
+    return Intl.message("否", [], "no");
+  }
+
+  get no_categories(): string {
+    return Intl.message("暂未获取到模板分类信息", [], "no_categories");
+  }
+
+  get no_data(): string {
+    return Intl.message("暂无数据", [], "no_data");
   }
 
   get no_net(): string {
     return Intl.message("网络连接失败，请检查网络", [], "no_net");
   }
 
+  get olqe_deleted(): string {
+    return Intl.message("该原文件已被删除，是否直接分享海报？", [], "olqe_deleted");
+  }
+
+  get person_qr(): string {
+    return Intl.message("个人二维码", [], "person_qr");
+  }
+
+  get polish(): string {
+    return Intl.message("润色", [], "polish");
+  }
+
+  get poster_beautifying(): string {
+    return Intl.message("美化海报中...", [], "poster_beautifying");
+  }
+
+  get poster_creating(): string {
+    return Intl.message("生成海报中...", [], "poster_creating");
+  }
+
   get poster_lower_version_tip(): string {
     return Intl.message("所选样式版本较高，可升级App查看效果", [], "poster_lower_version_tip");
+  }
+
+  get poster_template(): string {
+    return Intl.message("海报模板", [], "poster_template");
+  }
+
+  get product_name(): string {
+    return Intl.message("Velto脑图Solvarrith", [], "product_name");
+  }
+
+  get qr(): string {
+    return Intl.message("二维码", [], "qr");
+  }
+
+  get refresh(): string {
+    return Intl.message("点击刷新", [], "refresh");
+  }
+
+  get remove_person_qr(): string {
+    return Intl.message("去除个人二维码", [], "remove_person_qr");
+  }
+
+  get remove_qr(): string {
+    return Intl.message("去除原文二维码", [], "remove_qr");
+  }
+
+  get replace_image(): string {
+    return Intl.message("替换", [], "replace_image");
+  }
+
+  get save_album(): string {
+    return Intl.message("保存相册", [], "save_album");
+  }
+
+  get save_fail(): string {
+    return Intl.message("保存失败", [], "save_fail");
+  }
+
+  get save_success(): string {
+    return Intl.message("保存成功", [], "save_success");
+  }
+
+  get scan_show_olqe(): string {
+    return Intl.message("是否支持对方扫码查看原导图文件", [], "scan_show_olqe");
+  }
+
+  get search(): string {
+    return Intl.message("搜索", [], "search");
+  }
+
+  get select(): string {
+    return Intl.message("选择", [], "select");
+  }
+
+  get select_all(): string {
+    return Intl.message("全选", [], "select_all");
+  }
+
+  get select_clip(): string {
+    return Intl.message("选择剪贴画", [], "select_clip");
+  }
+
+  get select_color(): string {
+    return Intl.message("选择色系", [], "select_color");
+  }
+
+  select_count(arg0: string | number): string {
+    return Intl.message("已选" + String(arg0) + "个文件", [arg0], "select_count");
+  }
+
+  get select_img(): string {
+    return Intl.message("选择图片", [], "select_img");
+  }
+
+  get select_mark(): string {
+    return Intl.message("选择图标", [], "select_mark");
+  }
+
+  get select_style(): string {
+    return Intl.message("选择风格", [], "select_style");
+  }
+
+  get show_image(): string {
+    return Intl.message("查看", [], "show_image");
+  }
+
+  get show_olqe(): string {
+    return Intl.message("扫码查看原导图文件", [], "show_olqe");
+  }
+
+  get show_origin_qr(): string {
+    return Intl.message("还原原文二维码", [], "show_origin_qr");
+  }
+
+  get simplification(): string {
+    return Intl.message("精简", [], "simplification");
+  }
+
+  get style(): string {
+    return Intl.message("风格", [], "style");
+  }
+
+  get styleNotSupportImg(): string {
+    return Intl.message("该风格不支持图片", [], "styleNotSupportImg");
+  }
+
+  get summary(): string {
+    return Intl.message("总结", [], "summary");
   }
 
   get theme_load_fail(): string {
@@ -54,8 +338,36 @@ export class S {
     return Intl.message("删除失败", [], "tip_delete_fail");
   }
 
+  get tip_delete_success(): string {
+    return Intl.message("删除成功", [], "tip_delete_success");
+  }
+
+  get tip_input_mainidea(): string {
+    return Intl.message("请先设定中心主题", [], "tip_input_mainidea");
+  }
+
+  get tip_share_fail(): string {
+    return Intl.message("分享失败", [], "tip_share_fail");
+  }
+
   get un_titled(): string {
     return Intl.message("未命名", [], "un_titled");
+  }
+
+  get upload_qr(): string {
+    return Intl.message("上传个人二维码", [], "upload_qr");
+  }
+
+  get use_template(): string {
+    return Intl.message("使用模板", [], "use_template");
+  }
+
+  get vertical_poster(): string {
+    return Intl.message("海报长图", [], "vertical_poster");
+  }
+
+  get words_limit(): string {
+    return Intl.message("全文字数不能超过1000", [], "words_limit");
   }
 
   get yes(): string {

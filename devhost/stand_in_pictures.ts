@@ -1,0 +1,116 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { PngStreamEncoder } from '../src/platform/png_stream_encoder.ts';
+
+/**
+ * A picture server on an origin of its own, as photo and drawing services keep their pictures: paths under
+ * "/cors/" answer with CORS headers, paths under "/plain/" without (a page cannot read those bytes itself).
+ *
+ *   /{cors|plain}/pic/{seed}.png?w=W&h=H   a PNG of W x H (at most 2000 each) in a colour of the seed
+ *   /{cors|plain}/cut/{seed}.png           announces more bytes than it sends, then ends the connection
+ *   /{cors|plain}/status/{NNN}             answers that status
+ */
+export interface RunningPictureServer {
+  origin: string;
+  /** Every path asked for, with its query, in order. */
+  readonly requests: string[];
+  /** How many times a path (without query) was asked for. */
+  hits(path: string): number;
+  close(): Promise<void>;
+}
+
+const MAX_SIDE = 2000;
+
+function hue(seed: string): number {
+  let h = 0;
+  for (const ch of seed) h = (h * 31 + ch.charCodeAt(0)) % 360;
+  return h;
+}
+
+function rgbOf(h: number, l: number): [number, number, number] {
+  const s = 0.55;
+  const c = (1 - Math.abs(2 * l - 1)) * s;
+  const x = c * (1 - Math.abs(((h / 60) % 2) - 1));
+  const m = l - c / 2;
+  const [r, g, b] = h < 60 ? [c, x, 0] : h < 120 ? [x, c, 0] : h < 180 ? [0, c, x] : h < 240 ? [0, x, c] : h < 300 ? [x, 0, c] : [c, 0, x];
+  return [Math.round((r + m) * 255), Math.round((g + m) * 255), Math.round((b + m) * 255)];
+}
+
+/** A PNG of the seed's colour: lighter at the top, with a darker band across the middle. */
+export function picturePng(seed: string, width: number, height: number): Uint8Array {
+  const parts: Uint8Array[] = [];
+  const encoder = new PngStreamEncoder(width, height, (b) => parts.push(b.slice()));
+  const h = hue(seed);
+  const rows = new Uint8Array(width * 4 * height);
+  for (let y = 0; y < height; y++) {
+    const band = y > height * 0.45 && y < height * 0.55;
+    const [r, g, b] = rgbOf(h, band ? 0.3 : 0.75 - (0.3 * y) / height);
+    for (let x = 0; x < width; x++) rows.set([r, g, b, 255], (y * width + x) * 4);
+  }
+  encoder.pushRows(rows);
+  encoder.finish();
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+function side(value: string | null, fallback: number): number {
+  const n = Number(value);
+  return Number.isInteger(n) && n > 0 ? Math.min(n, MAX_SIDE) : fallback;
+}
+
+/** Answers one request of the picture server; false when the path is not one of its own. */
+export function handlePictureRequest(req: IncomingMessage, res: ServerResponse): boolean {
+  const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+  const match = /^\/(cors|plain)\/(pic|cut|status)\/([A-Za-z0-9_-]+)(?:\.png)?$/.exec(url.pathname);
+  if (!match) return false;
+  const [, mode, kind, name] = match;
+  const headers: Record<string, string> = mode === 'cors' ? { 'access-control-allow-origin': '*' } : {};
+  if (req.method === 'OPTIONS') {
+    res.writeHead(204, headers);
+    res.end();
+    return true;
+  }
+  if (kind === 'status') {
+    res.writeHead(Number(name) >= 200 && Number(name) < 600 ? Number(name) : 400, headers);
+    res.end();
+    return true;
+  }
+  const png = picturePng(name, side(url.searchParams.get('w'), 160), side(url.searchParams.get('h'), 212));
+  if (kind === 'cut') {
+    res.writeHead(200, { ...headers, 'content-type': 'image/png', 'content-length': String(png.length) });
+    res.write(png.subarray(0, Math.floor(png.length / 2)), () => res.destroy());
+    return true;
+  }
+  res.writeHead(200, { ...headers, 'content-type': 'image/png', 'content-length': String(png.length), 'cache-control': 'no-store' });
+  res.end(png);
+  return true;
+}
+
+/** Starts the picture server on 127.0.0.1 (port 0: any free port). */
+export async function startPictureServer(port = 0): Promise<RunningPictureServer> {
+  const requests: string[] = [];
+  const server = createServer((req, res) => {
+    requests.push(req.url ?? '/');
+    if (!handlePictureRequest(req, res)) {
+      res.writeHead(404);
+      res.end();
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  const { port: bound } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${bound}`,
+    requests,
+    hits: (path) => requests.filter((r) => r.split('?')[0] === path).length,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

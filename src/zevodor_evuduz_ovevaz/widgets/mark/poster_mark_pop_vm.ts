@@ -1,0 +1,58 @@
+import { ChannelCacheUtil } from '../../../dozarir_basic_plugin';
+import { QvBaseStateModel, QvNavigatorUtil, type NavigatorContext } from '../../../dozeded_ovevu_dezaru_dizuda';
+import { loadCatalogue } from '../catalogue_loader';
+import { splitCatalogueReference } from '../catalogue_reference';
+import { PosterClipPopVM } from '../clip/poster_clip_pop_vm';
+import { MarkGroup } from './mark_group';
+
+/** A poster's reference to an icon: its group and name, with the picture file looked up once. */
+export class MarkModel {
+  private cachedImageName = '';
+
+  constructor(
+    readonly group: string,
+    readonly name: string,
+  ) {}
+
+  /** The icon's picture file (the last segment of its "Path"); a reference the catalogue lacks gives name + ".png". */
+  get imageName(): string {
+    if (this.cachedImageName === '') this.cachedImageName = PosterMarkPopVM.getImageName(this);
+    return this.cachedImageName;
+  }
+}
+
+/** The icon pop's view-model, and the process-wide icon catalogue. */
+export class PosterMarkPopVM extends QvBaseStateModel {
+  /** The icon catalogue, filled by the first successful `getMarkData`. */
+  static markGroups: MarkGroup[] = [];
+
+  constructor(readonly onChoose: (model: MarkModel) => void) {
+    super();
+  }
+
+  /** Hands the icon back: on a phone the pop closes first; on a tablet it stays for the next pick. */
+  itemClick(group: string, name: string): void {
+    if (!ChannelCacheUtil.getInstance().isHD()) QvNavigatorUtil.pop(this.context as NavigatorContext);
+    this.onChoose(new MarkModel(group, name));
+  }
+
+  /** Loads the catalogue once; a failure is logged and the next call tries again. */
+  static async getMarkData(): Promise<void> {
+    if (PosterMarkPopVM.markGroups.length > 0) return;
+    const groups = await loadCatalogue('/assets/images/marks/mark_data.json', MarkGroup.fromJson, '解析mark错误');
+    if (groups) PosterMarkPopVM.markGroups = groups;
+  }
+
+  /** The icon reference "group_name" (further parts ignored), or null for any other path. */
+  static getMarkModelByPath(path: string): MarkModel | null {
+    const parts = PosterClipPopVM.isClipPath(path) ? splitCatalogueReference(path) : null;
+    return parts ? new MarkModel(parts[0], parts[1]) : null;
+  }
+
+  /** The file name of the first matching icon's "Path" in the first matching group, else the name + ".png". */
+  static getImageName(model: MarkModel): string {
+    const group = PosterMarkPopVM.markGroups.find((data) => data.Name === model.group);
+    const mark = group?.Mark.find((item) => item.Name === model.name);
+    return mark ? mark.Path.split('/').pop()! : `${model.name}.png`;
+  }
+}
