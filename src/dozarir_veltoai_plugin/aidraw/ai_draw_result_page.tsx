@@ -1,6 +1,6 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useNotifier, useSelector } from '../../platform';
-import { ClipBoardUtil, CommonChannel, QvImage, QvStringExtension, ToastUtils } from '../../dozarir_basic_plugin';
+import { ClipBoardUtil, CommonChannel, QvCachedImage, QvImage, QvStringExtension, ToastUtils } from '../../dozarir_basic_plugin';
 import {
   QVBottomToolWidget,
   QVBottomToolWidgetVM,
@@ -19,7 +19,6 @@ import { VeltoAI } from '../network/velto_ai';
 import type { AiDrawConfigModel } from '../network/models/ai_draw_config_model';
 import { VELTO_AI_PACKAGE } from './ai_draw_assets';
 import { AiDrawResultPageVM } from './ai_draw_result_page_vm';
-import { LocalPicture, WebPicture } from './picture_views';
 
 /** What the drawing pages push the result page with. */
 export interface AiDrawResultArgs {
@@ -69,7 +68,7 @@ function PictureArea() {
   return (
     <div data-testid="draw-picture-area" onClick={() => vm.showResultImage()} style={{ borderRadius: du(8), background: '#F5F5F5', overflow: 'hidden' }}>
       {QvStringExtension.validateURL(url) ? (
-        <WebPicture url={url} placeholder={<ProgressBlock />} errorView={<ProgressBlock />} style={{ width: '100%', display: 'block', objectFit: 'cover' }} testId="draw-picture" />
+        <QvCachedImage path={url} placeholder={<ProgressBlock />} errorView={<ProgressBlock />} style={{ width: '100%', display: 'block', objectFit: 'cover' }} testId="draw-picture" />
       ) : (
         <ProgressBlock />
       )}
@@ -131,7 +130,7 @@ function SettingRows({ config }: { config: AiDrawConfigModel }) {
   if (config.style !== null) rows.push(<SettingRow key="style" icon="ic_config_style" label={texts.choice_style} value={config.style} onTap={tap} />);
   if (config.scale !== null) rows.push(<SettingRow key="scale" icon="ic_config_image_scale" label={texts.image_scale} value={config.scale} onTap={tap} />);
   if (config.imagePath !== null) {
-    const thumb = <LocalPicture path={config.imagePath} testId="draw-source-thumb" style={{ width: du(24), height: du(24), borderRadius: du(4), objectFit: 'cover', display: 'block' }} />;
+    const thumb = <QvCachedImage path={config.imagePath} testId="draw-source-thumb" style={{ width: du(24), height: du(24), borderRadius: du(4), objectFit: 'cover', display: 'block' }} />;
     rows.push(<SettingRow key="source" icon="ic_config_view_image" label={texts.view_ori_image} value={thumb} onTap={tap} />);
   }
   if (config.cfgScale !== null) rows.push(<SettingRow key="cfg" icon="ic_config_style_strength" label={texts.style_strength} value={realText(config.cfgScale)} onTap={tap} />);
