@@ -10,12 +10,10 @@ import {
   QvBasePageState,
   QvCommonCenterDialog,
   du,
-  myAppVM,
   useProvided,
   type RouteParams,
 } from '../../dozeded_ovevu_dezaru_dizuda';
 import { S, useS } from '../generated/l10n';
-import { VeltoAI } from '../network/velto_ai';
 import type { AiDrawConfigModel } from '../network/models/ai_draw_config_model';
 import { VELTO_AI_PACKAGE } from './ai_draw_assets';
 import { AiDrawResultPageVM } from './ai_draw_result_page_vm';
@@ -145,15 +143,13 @@ function ToolBar() {
   const texts = useS();
   const result = vm.resultModel;
   if (result === null) return null;
-  const item = (icon: string, title: string, onTap: () => void) => new QVBottomToolWidgetVM(icon, VELTO_AI_PACKAGE, title, onTap);
-  const items = result.isSuccess
-    ? [
-        item('ai_product_save', texts.save_to_album, () => void vm.saveToAlbum()),
-        item('ai_product_recreate', texts.recreate, () => vm.recreate()),
-        item('ai_product_share', texts.share, () => vm.share()),
-        ...(VeltoAI.isAiDrawHome && myAppVM().params.insertMap !== '0' ? [item('ai_product_insert', texts.apply_image, () => void vm.insertToMap())] : []),
-      ]
-    : [item('ai_product_recreate', texts.recreate, () => vm.startCreate())];
+  const tools = {
+    save: () => new QVBottomToolWidgetVM('ai_product_save', VELTO_AI_PACKAGE, texts.save_to_album, () => void vm.saveToAlbum()),
+    recreate: () => new QVBottomToolWidgetVM('ai_product_recreate', VELTO_AI_PACKAGE, texts.recreate, () => (result.isSuccess ? vm.recreate() : vm.startCreate())),
+    share: () => new QVBottomToolWidgetVM('ai_product_share', VELTO_AI_PACKAGE, texts.share, () => vm.share()),
+    apply: () => new QVBottomToolWidgetVM('ai_product_insert', VELTO_AI_PACKAGE, texts.apply_image, () => void vm.insertToMap()),
+  };
+  const items = vm.tools.map((name) => tools[name]());
   return <QVBottomToolWidget items={items} isDark={false} />;
 }
 

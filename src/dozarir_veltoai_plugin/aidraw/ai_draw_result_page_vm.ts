@@ -91,6 +91,15 @@ export class AiDrawResultPageVM extends QvBaseStateModel {
     return this.resultModel === null;
   }
 
+  /** The bottom tools: none during a run, all after a success (Apply only in the drawing home that may insert), else Regenerate. */
+  get tools(): ('save' | 'recreate' | 'share' | 'apply')[] {
+    const result = this.resultModel;
+    if (result === null) return [];
+    if (!result.isSuccess) return ['recreate'];
+    const apply = VeltoAI.isAiDrawHome && myAppVM().params.insertMap !== '0';
+    return apply ? ['save', 'recreate', 'share', 'apply'] : ['save', 'recreate', 'share'];
+  }
+
   /** The first picture address of the current result, "" when there is none. */
   get firstImageUrl(): string {
     return this.resultModel?.imageUrl?.[0] ?? '';
@@ -354,7 +363,7 @@ export class AiDrawResultPageVM extends QvBaseStateModel {
     const path = QvStringExtension.validateURL(url) ? ((await cachedPictureFile(url)) ?? (await pictureFileFor(url))) : null;
     if (this.disposed) return;
     if (path === null) {
-      ToastUtils.showText(S.current.create_image_fail);
+      ToastUtils.showText(S.current.product_error);
       return;
     }
     const params = myAppVM().params;
