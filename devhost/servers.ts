@@ -101,7 +101,7 @@ export function devServers(): Plugin {
     transformIndexHtml: {
       order: 'pre',
       handler(_html, ctx) {
-        if (ctx.path !== '/index.html' && ctx.path !== '/devhost/poster_sync.html') return [];
+        if (ctx.path !== '/index.html' && ctx.path !== '/devhost/poster_sync.html' && ctx.path !== '/devhost/picture_job.html') return [];
         const template = JSON.stringify(standInSettings('http://{{host}}'));
         const script =
           `globalThis.__DOZARIR_SETTINGS__ = JSON.parse(${JSON.stringify(template)}` +
