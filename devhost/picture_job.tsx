@@ -249,7 +249,7 @@ function PictureJobPage({ vm }: { vm: MyAppVM }) {
   }, []);
 
   const start = async () => {
-    await fetch(`${MIND}/api/stand-in/draw/script`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ runMs, ...OUTCOMES[outcome] }) });
+    await fetch(`${MIND}/api/stand-in/draw/script`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ runMs, endRunning: true, ...OUTCOMES[outcome] }) });
     const params: Record<string, string> = { isPopupWindow: popup, insertMap, burialEntrance: 'devhost', request: 'devhost-request' };
     vm.setRoute(route, params);
     keepHostRequest(params);

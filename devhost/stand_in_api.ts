@@ -191,8 +191,12 @@ export class StandInApi {
         this.cloud.cloudFull = (request.json as { on?: unknown } | null)?.on === true;
         return sendJson(res, 200, envelope({ cloudFull: this.cloud.cloudFull }));
       case '/api/stand-in/draw/script':
-        // How the next drawing job ends: a partial script over the current one.
-        this.draw.script = { ...this.draw.script, ...((request.json ?? {}) as Partial<DrawScript>) };
+        // How the next drawing job ends: a partial script over the current one; "endRunning" finishes the jobs under way.
+        {
+          const { endRunning, ...script } = (request.json ?? {}) as Partial<DrawScript> & { endRunning?: boolean };
+          if (endRunning === true) this.draw.endRunning();
+          this.draw.script = { ...this.draw.script, ...script };
+        }
         return sendJson(res, 200, envelope(this.draw.script));
       case '/api/stand-in/hang':
         return this.hold(request, res);

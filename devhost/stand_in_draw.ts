@@ -88,6 +88,11 @@ export class DrawJobs {
     this.counter = 0;
   }
 
+  /** Lets every job under way finish now (the dev host's next job starts without a 3003). */
+  endRunning(now = Date.now()): void {
+    for (const job of this.jobs.values()) job.script.runMs = Math.min(job.script.runMs, now - job.startedAt);
+  }
+
   /** The job that is still drawing, if any. */
   private running(now: number): DrawJob | null {
     for (const job of this.jobs.values()) if (now - job.startedAt < job.script.runMs) return job;

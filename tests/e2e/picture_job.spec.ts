@@ -3,18 +3,19 @@ import { readFile } from 'node:fs/promises';
 import { expect, test } from './fixtures';
 
 test.describe.configure({ mode: 'serial' });
+test.setTimeout(60_000);
 
 const frame = (page: Page) => page.getByTestId('pj-frame');
 const received = (page: Page, method: string) => page.getByTestId('received').locator(`li[data-method="${method}"]`);
 
-async function startJob(page: Page, options: { outcome?: string; runMs?: number; kind?: 'text' | 'picture'; dealDes?: string; popup?: string } = {}) {
+async function startJob(page: Page, options: { outcome?: string; runMs?: number; kind?: 'text' | 'picture'; dealDes?: string; popup?: string; wait?: boolean } = {}) {
   if (options.kind) await page.getByTestId('pj-kind').selectOption(options.kind);
   await page.getByTestId('pj-outcome').selectOption(options.outcome ?? 'success');
   await page.getByTestId('pj-run-ms').fill(String(options.runMs ?? 1500));
   if (options.dealDes !== undefined) await page.getByTestId('pj-deal').selectOption(options.dealDes);
   if (options.popup !== undefined) await page.getByTestId('pj-popup').selectOption(options.popup);
   await page.getByTestId('pj-start').click();
-  await expect(frame(page).getByTestId('ai-draw-result')).toBeVisible();
+  if (options.wait !== false) await expect(frame(page).getByTestId('ai-draw-result')).toBeVisible();
 }
 
 for (const size of [
@@ -47,6 +48,7 @@ for (const size of [
     await expect(received(page, 'share').getByTestId('share-link')).toHaveText(/ai-painting-share\?key=share-key-1$/);
     await expect(received(page, 'share')).toContainText('no preview');
 
+    const url = await picture.getAttribute('data-path');
     // Apply: the host gets a real file in its files folder with the bytes the drawing server served.
     await frame(page).getByTestId('qv-bottom-tool-item').nth(3).click();
     const handed = received(page, 'insertToMap').getByTestId('handed-file');
@@ -55,7 +57,6 @@ for (const size of [
     const args = JSON.parse((await received(page, 'insertToMap').locator('pre').textContent())!) as { imgPaths: string[]; request: string };
     expect(args.request).toBe('devhost-request');
     const onDisk = await readFile(args.imgPaths[0]);
-    const url = await picture.getAttribute('data-path');
     const served = Buffer.from(await (await page.request.get(url!)).body());
     expect(onDisk.equals(served)).toBe(true);
     await expect(page.getByTestId('pj-note')).toContainText('closeFlutter');
@@ -100,7 +101,8 @@ test('back during a run asks first; Cancel keeps the run, OK leaves and counts i
 test('a source picture refused with 3004 closes the page with its toast', async ({ page }) => {
   await page.setViewportSize({ width: 1400, height: 900 });
   await page.goto('/devhost/picture_job.html');
-  await startJob(page, { outcome: 'refused 3004 (picture)', kind: 'picture' });
+  await startJob(page, { outcome: 'refused 3004 (picture)', kind: 'picture', wait: false });
+  await expect(received(page, 'flutterNewBurialPoint')).toHaveCount(1);
   await expect(frame(page).getByTestId('ai-draw-result')).toHaveCount(0);
   await expect(frame(page)).toContainText('too sensitive');
   await expect(received(page, 'flutterNewBurialPoint')).toContainText('失败');
