@@ -1,5 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { useNotifier, useSelector } from '../../platform';
+import { useSelector } from '../../platform';
 import { ClipBoardUtil, CommonChannel, QvCachedImage, QvImage, QvStringExtension, ToastUtils } from '../../dozarir_basic_plugin';
 import {
   QVBottomToolWidget,
@@ -139,9 +139,9 @@ function SettingRows({ config }: { config: AiDrawConfigModel }) {
 
 function ToolBar() {
   const vm = useProvided(AiDrawResultPageVM);
-  useNotifier(vm);
+  // Only a new result changes the tools: a progress tick leaves the bar alone.
+  const result = useSelector(vm, (m) => m.resultModel);
   const texts = useS();
-  const result = vm.resultModel;
   if (result === null) return null;
   const tools = {
     save: () => new QVBottomToolWidgetVM('ai_product_save', VELTO_AI_PACKAGE, texts.save_to_album, () => void vm.saveToAlbum()),
