@@ -1,11 +1,14 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { setImmediate as realImmediate } from 'node:timers';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { standInSettings } from '../../../devhost/stand_in_api';
 import { fakeHost, phoneBaseInfo } from '../../../tests/helpers/fake_host';
 import { serveStandIn } from '../../../tests/helpers/stand_in';
 import type { DrawScript } from '../../../devhost/stand_in_draw';
 import { EventBusInstance, toastStore, type EventSubscription } from '../../dozarir_basic_plugin';
 import { NavigatorState, PageRoute, setMyAppVM, MyAppVM } from '../../dozeded_ovevu_dezaru_dizuda';
-import type { FakeHost } from '../../platform';
+import { configureSettings, type FakeHost } from '../../platform';
 import type { NetResponse } from '../../easy_net';
 import { S } from '../generated/l10n';
 import { VeltoAI } from '../network/velto_ai';
@@ -301,5 +304,31 @@ describe('the job’s clocks and replies', () => {
     expect(aiUse().map((e) => e.is_success)).toEqual(['成功', '失败']);
     vm.dispose();
     second.vm.dispose();
+  });
+});
+
+describe('without a network', () => {
+  it('the run fails at once with its toast and sends nothing more', async () => {
+    const closed = await new Promise<number>((resolve) => {
+      const server = createServer();
+      server.listen(0, '127.0.0.1', () => {
+        const { port } = server.address() as AddressInfo;
+        server.close(() => resolve(port));
+      });
+    });
+    configureSettings(standInSettings(`http://127.0.0.1:${closed}`));
+    try {
+      const { vm } = pageModel();
+      void vm.initLoadData();
+      await settle();
+      expect(toasts()).toEqual([S.current.create_image_fail]);
+      await advance(8000, 1000);
+      expect(statusCalls).not.toHaveBeenCalled();
+      expect(aiUse()).toEqual([{ ai_action: 'home_card', is_success: '失败' }]);
+      expect(vm.tools).toEqual(['recreate']);
+      vm.dispose();
+    } finally {
+      configureSettings(standInSettings(standIn.origin));
+    }
   });
 });
