@@ -16,6 +16,7 @@ import { AiDrawImageShowPageVM } from './ai_draw_image_show_page_vm';
 import { AiDrawResultPageVM } from './ai_draw_result_page_vm';
 import { AiDrawShareVM, SHARE_DESC, SHARE_TITLE_SUFFIX } from './ai_draw_share_vm';
 import { hostRequest } from './host_request';
+import { setReportPageBuilder, type ReportPageArgs } from './report_page_link';
 
 const standIn = serveStandIn();
 let host: FakeHost;
@@ -240,5 +241,29 @@ describe('sharing by link', () => {
     expect(page.imageUrls).toEqual(['https://x.test/1.png', '', '']);
     expect(page.index).toBe(0);
     expect(new AiDrawImageShowPage(['/a.png'], null).resultModels).toBeNull();
+  });
+});
+
+describe('the report page', () => {
+  it('is pushed with the work when it has registered, else through its route with the texts of the parameters', () => {
+    app('/aiDraw/home', {});
+    const { vm, navigator } = resultPage('');
+    vm.taskId = 'task-5';
+    const seen: ReportPageArgs[] = [];
+    setReportPageBuilder((args) => (seen.push(args), null));
+    vm.toReport();
+    expect(navigator.top?.name).toBe('/veltoAi/report');
+    navigator.top?.build();
+    expect(seen).toEqual([{ contentType: '2', id: 'task-5', content: vm.firstImageUrl, resultModel: vm.resultModel }]);
+    setReportPageBuilder(null);
+    const named: string[] = [];
+    const table = new NavigatorState((name) => (named.push(name), null));
+    vm.context = { navigator: table, route: null, appVM: null };
+    vm.toReport();
+    expect(named).toEqual([`/veltoAi/report?contentType=2&id=task-5&content=${encodeURIComponent(vm.firstImageUrl)}`]);
+    vm.resultModel = new AiDrawResultModel();
+    vm.toReport();
+    expect(named).toHaveLength(1);
+    vm.dispose();
   });
 });
