@@ -1,5 +1,5 @@
 import type { Outcome } from './host_core';
-import { SAMPLE_PICTURES } from './sample_pictures';
+import { SAMPLE_PICTURES } from './sample_list';
 
 /** A pick the module asked for ("album.pickImage"), waiting for the developer. */
 export interface PickRequest {

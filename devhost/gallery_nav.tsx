@@ -6,6 +6,8 @@ export const GALLERY_PAGES = [
   { href: '/devhost/gallery_ui.html', title: 'UI kit' },
   { href: '/devhost/poster_sync.html', title: 'Poster sync' },
   { href: '/devhost/gallery_texts_ai.html', title: 'Assistant texts' },
+  { href: '/devhost/gallery_poster.html', title: 'Poster pops' },
+  { href: '/devhost/gallery_photos.html', title: 'Photo search' },
 ];
 
 export function GalleryNav() {

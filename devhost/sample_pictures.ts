@@ -1,16 +1,10 @@
 import { boundOf, fitSize } from '../src/platform/image_picker.ts';
 import type { FileStore } from '../src/platform/file_store.ts';
 import { picturePng } from './stand_in_pictures.ts';
+import { SAMPLE_PICTURES } from './sample_list.ts';
 
-/** The pictures in the dev host's album: a name (the seed of its colour) and its full size. */
-export const SAMPLE_PICTURES: readonly { name: string; width: number; height: number }[] = [
-  { name: 'harbour', width: 1600, height: 1200 },
-  { name: 'forest', width: 900, height: 1400 },
-  { name: 'meadow', width: 2400, height: 1600 },
-  { name: 'qrcode', width: 600, height: 600 },
-  { name: 'desert', width: 1200, height: 1800 },
-  { name: 'glacier', width: 3000, height: 2000 },
-];
+export { SAMPLE_PICTURES };
+
 
 /** The dev host's answer to "album.pickImage": the sample scaled to fit, copied into its files' temporary folder. */
 export async function pickSample(store: FileStore, args: unknown): Promise<{ path: string; width: number; height: number } | null> {

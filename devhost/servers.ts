@@ -8,6 +8,7 @@ import { attachAiSocket, pickAiScript } from './stand_in_ai_socket.ts';
 import { StandInApi, standInSettings } from './stand_in_api.ts';
 import { ROWS_PATH, rowsAnswer } from './stand_in_rows.ts';
 import { startPictureServer, type RunningPictureServer } from './stand_in_pictures.ts';
+import { PHOTOS_PATH, STAND_IN_PHOTO_KEY, StandInPhotos } from './stand_in_photos.ts';
 
 /** The folder on the developer's disk that plays the phone's native files. */
 const FILES_FOLDER = fileURLToPath(new URL('../.devhost-files', import.meta.url));
@@ -44,7 +45,17 @@ export function devServers(): Plugin {
       server.middlewares.use('/devhost-pictures', (_req, res) => {
         void pictures.then((p) => {
           res.setHeader('content-type', 'application/json');
-          res.end(JSON.stringify({ origin: p.origin }));
+          res.end(JSON.stringify({ origin: p.origin, photoApi: { baseUrl: `${PHOTOS_PATH}/`, apiKey: STAND_IN_PHOTO_KEY } }));
+        });
+      });
+      // The public photo API, its pictures on the picture server's origin.
+      let pictureOrigin = '';
+      void pictures.then((p) => (pictureOrigin = p.origin));
+      const photos = new StandInPhotos(() => pictureOrigin);
+      photos.delayMs = 150;
+      server.middlewares.use(PHOTOS_PATH, (req, res, next) => {
+        void pictures.then(() => {
+          if (!photos.handle(req, res, new URL(req.url ?? '/', 'http://127.0.0.1').pathname)) next();
         });
       });
       server.middlewares.use('/devhost-health', (_req, res) => {
@@ -102,7 +113,7 @@ export function devServers(): Plugin {
       order: 'pre',
       handler(_html, ctx) {
         if (ctx.path !== '/index.html' && ctx.path !== '/devhost/poster_sync.html' && ctx.path !== '/devhost/picture_job.html') return [];
-        const template = JSON.stringify(standInSettings('http://{{host}}'));
+        const template = JSON.stringify({ ...standInSettings('http://{{host}}'), photoApi: { baseUrl: `http://{{host}}${PHOTOS_PATH}/`, apiKey: STAND_IN_PHOTO_KEY } });
         const script =
           `globalThis.__DOZARIR_SETTINGS__ = JSON.parse(${JSON.stringify(template)}` +
           `.split('http://{{host}}').join(location.origin).split('ws://{{host}}').join(location.origin.replace(/^http/, 'ws')));`;

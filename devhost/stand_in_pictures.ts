@@ -22,9 +22,10 @@ export interface RunningPictureServer {
 const MAX_SIDE = 2000;
 
 function hue(seed: string): number {
-  let h = 0;
-  for (const ch of seed) h = (h * 31 + ch.charCodeAt(0)) % 360;
-  return h;
+  // FNV-1a, so that neighbouring seeds ("p1000", "p1001") get far-apart colours.
+  let h = 0x811c9dc5;
+  for (const ch of seed) h = Math.imul(h ^ ch.charCodeAt(0), 0x01000193) >>> 0;
+  return (h >>> 7) % 360;
 }
 
 function rgbOf(h: number, l: number): [number, number, number] {

@@ -57,7 +57,7 @@ export { QvBaseScope1Widget, type QvBaseScope1WidgetProps } from './page/qv_base
 export { QvBaseStatelessWidget } from './page/qv_base_stateless_widget';
 export { QvScopeContext, useQvScopeModel } from './page/qv_scope_context';
 export { afterNextFrame } from './page/scope_first_load';
-export { QvRefreshListView, type QvRefreshListViewProps, type RefreshListModel } from './list/qv_refresh_list_view';
+export { QvRefreshListView, type QvRefreshListViewProps, type RefreshListModel, type MasonryLayout } from './list/qv_refresh_list_view';
 export { QVTextVM, QVTextViewType, type QVTextVMOptions } from './ui/qv_textfiled/qv_text_vm';
 export { QVTextView } from './ui/qv_textfiled/qv_text_view';
 export { QvFocusNode } from './ui/qv_textfiled/qv_focus_node';

@@ -65,6 +65,11 @@ export class ToastUtils {
     close?.();
   }
 
+  /** Removes every toast on screen, the loading toast included. */
+  static removeAll(): void {
+    ToastUtils.reset();
+  }
+
   /** Removes every toast and forgets the kept close function (tests). */
   static reset(): void {
     if (textToast) clearTimeout(textToast.timer);

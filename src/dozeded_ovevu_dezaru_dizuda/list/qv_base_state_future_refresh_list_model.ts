@@ -88,6 +88,12 @@ export abstract class QvBaseStateFutureRefreshListModel<T> extends RefreshListBa
     );
   }
 
+  /** Drops every load under way: their pages and failures never land (a new search is coming). */
+  dropPendingLoads(): void {
+    this.loadGeneration += 1;
+    this.refreshing = null;
+  }
+
   /** Whether a refresh is under way, whether the user pulled or not. */
   get isRefreshing(): boolean {
     return this.refreshing !== null;

@@ -28,6 +28,21 @@ export interface QvRefreshListViewProps<T> {
   onLoading?: () => void;
   className?: string;
   style?: CSSProperties;
+  /** Lays the items out as a masonry grid of columns instead of one column. */
+  masonry?: MasonryLayout<T>;
+}
+
+/** A masonry grid: tiles of their own heights in columns, each tile going to the column that is shortest so far. */
+export interface MasonryLayout<T> {
+  columns: number;
+  /** Space between the tiles of a column. */
+  mainAxisSpacing: number | string;
+  /** Space between the columns. */
+  crossAxisSpacing: number | string;
+  /** A tile's height per unit of column width, when known before it renders (a photo's height / width); default 1. */
+  aspect?: (item: T) => number;
+  /** Space around the grid (CSS padding). */
+  padding?: string;
 }
 
 // Pulling moves the list by half the finger's way, as a rubber band does.
@@ -60,6 +75,62 @@ const Chunk = memo(function Chunk<T>({ items, start, renderItem }: ChunkProps<T>
   return <>{rows}</>;
 }, sameChunk) as <T>(props: ChunkProps<T>) => ReactNode;
 
+type Placed<T> = { item: T; index: number };
+
+interface MasonryChunkProps<T> {
+  entries: readonly Placed<T>[];
+  renderItem: (item: T, index: number) => ReactNode;
+  extraData: unknown;
+  gap: number | string;
+}
+
+function sameMasonryChunk<T>(a: MasonryChunkProps<T>, b: MasonryChunkProps<T>): boolean {
+  if (a.entries.length !== b.entries.length || a.extraData !== b.extraData || a.gap !== b.gap) return false;
+  for (let i = 0; i < a.entries.length; i++) if (a.entries[i].item !== b.entries[i].item || a.entries[i].index !== b.entries[i].index) return false;
+  return true;
+}
+
+// One page's tiles of one column: an appended page adds chunks at the columns' ends and leaves the earlier ones alone.
+const MasonryChunk = memo(function MasonryChunk<T>({ entries, renderItem, gap }: MasonryChunkProps<T>) {
+  return (
+    <>
+      {entries.map((e) => (
+        <div key={e.index} className="dz-masonry-tile" data-index={e.index} style={{ marginBottom: gap }}>
+          {renderItem(e.item, e.index)}
+        </div>
+      ))}
+    </>
+  );
+}, sameMasonryChunk) as <T>(props: MasonryChunkProps<T>) => ReactNode;
+
+/**
+ * Column of each item, shortest column first, by the items' aspects. Kept between renders while the list only
+ * grows at its end, so an append never moves a tile that is already placed.
+ */
+class MasonryPlacer<T> {
+  private first: T | undefined = undefined;
+  private columns = 0;
+  private placed: number[] = [];
+  private heights: number[] = [];
+
+  place(items: readonly T[], layout: MasonryLayout<T>): readonly number[] {
+    if (this.columns !== layout.columns || this.first !== items[0] || items.length < this.placed.length) {
+      this.first = items[0];
+      this.columns = layout.columns;
+      this.placed = [];
+      this.heights = new Array<number>(layout.columns).fill(0);
+    }
+    for (let i = this.placed.length; i < items.length; i++) {
+      let column = 0;
+      for (let c = 1; c < this.heights.length; c++) if (this.heights[c] < this.heights[column] - 1e-9) column = c;
+      const aspect = layout.aspect?.(items[i]) ?? 1;
+      this.heights[column] += Number.isFinite(aspect) && aspect > 0 ? aspect : 1;
+      this.placed.push(column);
+    }
+    return this.placed;
+  }
+}
+
 /** A list with pull-to-refresh (touch pull, or the wheel at the top) and load-more at its end. */
 export function QvRefreshListView<T>({
   model,
@@ -72,8 +143,11 @@ export function QvRefreshListView<T>({
   onLoading,
   className,
   style,
+  masonry,
 }: QvRefreshListViewProps<T>) {
   useNotifier(model);
+  const [placer] = useState(() => new MasonryPlacer<T>());
+  const placed = masonry ? placer.place(items, masonry) : [];
   const controller = model.refreshController;
   const header = useSelector(controller, (c) => c.headerStatus);
   const footer = useSelector(controller, (c) => c.footerStatus);
@@ -211,8 +285,28 @@ export function QvRefreshListView<T>({
 
   const chunkSize = Math.max(1, model.pageSize);
   const chunks: ReactNode[] = [];
-  for (let start = 0; start < items.length; start += chunkSize) {
-    chunks.push(<Chunk key={start} items={items.slice(start, start + chunkSize)} start={start} renderItem={renderItem} extraData={extraData} />);
+  if (masonry) {
+    const columns: ReactNode[][] = Array.from({ length: masonry.columns }, () => []);
+    for (let start = 0; start < items.length; start += chunkSize) {
+      const perColumn: Placed<T>[][] = Array.from({ length: masonry.columns }, () => []);
+      for (let i = start; i < Math.min(items.length, start + chunkSize); i++) perColumn[placed[i]].push({ item: items[i], index: i });
+      perColumn.forEach((entries, c) => {
+        if (entries.length > 0) columns[c].push(<MasonryChunk key={start} entries={entries} renderItem={renderItem} extraData={extraData} gap={masonry.mainAxisSpacing} />);
+      });
+    }
+    chunks.push(
+      <div key="masonry" className="dz-masonry" style={{ display: 'flex', alignItems: 'flex-start', gap: masonry.crossAxisSpacing, padding: masonry.padding }}>
+        {columns.map((column, c) => (
+          <div key={c} className="dz-masonry-column" data-column={c} style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+            {column}
+          </div>
+        ))}
+      </div>,
+    );
+  } else {
+    for (let start = 0; start < items.length; start += chunkSize) {
+      chunks.push(<Chunk key={start} items={items.slice(start, start + chunkSize)} start={start} renderItem={renderItem} extraData={extraData} />);
+    }
   }
 
   return (

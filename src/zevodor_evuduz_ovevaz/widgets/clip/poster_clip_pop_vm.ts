@@ -1,22 +1,13 @@
-import { ChannelCacheUtil, CommonChannel } from '../../../dozarir_basic_plugin';
-import { QvBaseStateModel, QvNavigatorUtil, type NavigatorContext } from '../../../dozeded_ovevu_dezaru_dizuda';
+import { CommonChannel } from '../../../dozarir_basic_plugin';
+import { QvBaseStateModel } from '../../../dozeded_ovevu_dezaru_dizuda';
 import { loadCatalogue } from '../catalogue_loader';
-import { splitCatalogueReference } from '../catalogue_reference';
+import { CatalogueItemModel, handBack, splitCatalogueReference } from '../catalogue_reference';
 import { ClipData } from './clip_data';
 
-/** A poster's reference to a clip-art item: its group and name, with the picture file looked up once. */
-export class ClipModel {
-  private cachedImageName = '';
-
-  constructor(
-    readonly group: string,
-    readonly name: string,
-  ) {}
-
-  /** The item's picture file inside its group folder; a reference the catalogue lacks gives name + ".png". */
-  get imageName(): string {
-    if (this.cachedImageName === '') this.cachedImageName = PosterClipPopVM.getImageName(this);
-    return this.cachedImageName;
+/** A poster's reference to a clip-art item; `imageName` is the picture file inside its group folder. */
+export class ClipModel extends CatalogueItemModel {
+  protected lookUpImageName(): string {
+    return PosterClipPopVM.getImageName(this);
   }
 }
 
@@ -42,10 +33,21 @@ export class PosterClipPopVM extends QvBaseStateModel {
     this.notifyListeners();
   }
 
+  /** Shows the page of a group. */
+  openGroup(data: ClipData): void {
+    this.currentClipData = data;
+    this.showDetail = true;
+  }
+
+  /** Back from a group's page to the overview. */
+  closeGroup(): void {
+    this.currentClipData = null;
+    this.showDetail = false;
+  }
+
   /** Hands the item back: on a phone the pop closes first; on a tablet it stays for the next pick. */
   itemClick(group: string, name: string): void {
-    if (!ChannelCacheUtil.getInstance().isHD()) QvNavigatorUtil.pop(this.context as NavigatorContext);
-    this.onChoose(new ClipModel(group, name));
+    handBack(this.context, () => this.onChoose(new ClipModel(group, name)));
   }
 
   /** Loads the catalogue once ("_en" for overseas users); a failure is logged and the next call tries again. */

@@ -1,23 +1,13 @@
-import { ChannelCacheUtil } from '../../../dozarir_basic_plugin';
-import { QvBaseStateModel, QvNavigatorUtil, type NavigatorContext } from '../../../dozeded_ovevu_dezaru_dizuda';
+import { QvBaseStateModel, type QvBuildContext } from '../../../dozeded_ovevu_dezaru_dizuda';
 import { loadCatalogue } from '../catalogue_loader';
-import { splitCatalogueReference } from '../catalogue_reference';
+import { CatalogueItemModel, handBack, splitCatalogueReference } from '../catalogue_reference';
 import { PosterClipPopVM } from '../clip/poster_clip_pop_vm';
 import { MarkGroup } from './mark_group';
 
-/** A poster's reference to an icon: its group and name, with the picture file looked up once. */
-export class MarkModel {
-  private cachedImageName = '';
-
-  constructor(
-    readonly group: string,
-    readonly name: string,
-  ) {}
-
-  /** The icon's picture file (the last segment of its "Path"); a reference the catalogue lacks gives name + ".png". */
-  get imageName(): string {
-    if (this.cachedImageName === '') this.cachedImageName = PosterMarkPopVM.getImageName(this);
-    return this.cachedImageName;
+/** A poster's reference to an icon; `imageName` is the file name of its picture (the last segment of its "Path"). */
+export class MarkModel extends CatalogueItemModel {
+  protected lookUpImageName(): string {
+    return PosterMarkPopVM.getImageName(this);
   }
 }
 
@@ -30,10 +20,14 @@ export class PosterMarkPopVM extends QvBaseStateModel {
     super();
   }
 
+  /** Keeps where the pop is shown: the hand-back pops that navigator. */
+  shownIn(context: QvBuildContext): void {
+    this.context = context;
+  }
+
   /** Hands the icon back: on a phone the pop closes first; on a tablet it stays for the next pick. */
   itemClick(group: string, name: string): void {
-    if (!ChannelCacheUtil.getInstance().isHD()) QvNavigatorUtil.pop(this.context as NavigatorContext);
-    this.onChoose(new MarkModel(group, name));
+    handBack(this.context, () => this.onChoose(new MarkModel(group, name)));
   }
 
   /** Loads the catalogue once; a failure is logged and the next call tries again. */

@@ -1,0 +1,97 @@
+import type { ReactNode } from 'react';
+import { ChannelCacheUtil, cssColor } from '../../../../../dozarir_basic_plugin';
+import { du, QvBaseStatelessWidget } from '../../../../../dozeded_ovevu_dezaru_dizuda';
+import { S } from '../../../../generated/l10n';
+import { BottomHeadWidget } from '../../../../widgets/bottom_head_widget';
+import '../../../../widgets/pops.css';
+import type { QRBottomPopVM } from './qr_bottom_pop_vm';
+
+const ACCENT = 0xff00c5a1;
+
+function Item({ text, highlighted, tablet, first, testId, onTap }: { text: string; highlighted: boolean; tablet: boolean; first: boolean; testId: string; onTap: () => void }) {
+  const size = tablet ? { width: du(228), height: du(84), marginTop: first ? 0 : du(16) } : { flex: '1 1 0', minWidth: 0, height: du(72), margin: `0 ${du(5)}` };
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      data-testid={testId}
+      data-highlighted={highlighted ? '1' : '0'}
+      onClick={onTap}
+      style={{
+        ...size,
+        boxSizing: 'border-box',
+        borderRadius: du(8),
+        background: highlighted ? '#EBFAF7' : '#F8F8F8',
+        color: cssColor(highlighted ? ACCENT : 0xff333333),
+        fontSize: du(14),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        padding: `0 ${du(4)}`,
+        cursor: 'pointer',
+        overflowWrap: 'anywhere',
+      }}
+    >
+      {text}
+    </div>
+  );
+}
+
+function QrItems({ vm, tablet }: { vm: QRBottomPopVM; tablet: boolean }) {
+  const s = S.current;
+  const wide = vm.isNormalHd || !tablet;
+  const items: ReactNode[] = [
+    <Item key="origin" testId="qr-origin" text={vm.originalVisible ? s.remove_qr : s.show_origin_qr} highlighted={vm.originalVisible} tablet={tablet} first onTap={() => vm.removeQr()} />,
+    <Item key="upload" testId="qr-upload" text={s.upload_qr} highlighted={false} tablet={tablet} first={false} onTap={() => void vm.uploadQr()} />,
+  ];
+  if (vm.personVisible) {
+    items.push(<Item key="person" testId="qr-person" text={s.remove_person_qr} highlighted={false} tablet={tablet} first={false} onTap={() => void vm.removePersonQr()} />);
+  }
+  return (
+    <div
+      data-testid="qr-items"
+      className="poster-pop-content"
+      style={{
+        paddingTop: du(wide ? 20 : 18),
+        paddingLeft: du(wide ? 18 : 12),
+        paddingRight: du(wide ? 18 : 12),
+        display: 'flex',
+        flexDirection: tablet ? 'column' : 'row',
+        justifyContent: tablet ? 'flex-start' : 'space-between',
+      }}
+    >
+      {items}
+    </div>
+  );
+}
+
+/** The QR pop: on a phone a sheet 167 units high with its header; on a tablet the items in a column. */
+export class QRBottomPop extends QvBaseStatelessWidget<QRBottomPopVM> {
+  createBodyWidget(): ReactNode {
+    const vm = this.props.model;
+    const tablet = ChannelCacheUtil.getInstance().isHD();
+    if (tablet) return <QrItems vm={vm} tablet />;
+    return (
+      <div
+        data-testid="qr-pop"
+        style={{
+          height: du(167),
+          background: '#FFFFFF',
+          borderRadius: `${du(12)} ${du(12)} 0 0`,
+          boxShadow: '0 -2px 10px rgba(0,0,0,0.08)',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-start',
+        }}
+      >
+        <div style={{ alignSelf: 'stretch' }}>
+          <BottomHeadWidget title={S.current.qr} />
+        </div>
+        <div style={{ alignSelf: 'stretch' }}>
+          <QrItems vm={vm} tablet={false} />
+        </div>
+      </div>
+    );
+  }
+}

@@ -1,0 +1,119 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const tiles = (page: Page) => page.getByTestId('pexels-item');
+const list = (page: Page) => page.locator('.dz-pexels-list');
+
+async function openPhone(page: Page, hd = '1') {
+  await page.setViewportSize({ width: 375, height: 812 });
+  await page.goto(`/devhost/gallery_photos.html?size=phone&hd=${hd}`);
+  await page.getByTestId('open-pictures').click();
+  await expect(tiles(page)).toHaveCount(20);
+}
+
+async function pathExists(page: Page, path: string): Promise<number> {
+  return page.evaluate(async (p) => {
+    const r = await fetch('/devhost-fs', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ method: 'fs.stat', args: { path: p } }) });
+    const outcome = (await r.json()) as { result?: { size?: number } | null };
+    return outcome.result?.size ?? 0;
+  }, path);
+}
+
+test('the grid loads more photos as it scrolls; the preview applies a real file and stays in the pop', async ({ page }) => {
+  await openPhone(page);
+  for (const expected of [40, 60]) {
+    await list(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(tiles(page)).toHaveCount(expected);
+    await expect(list(page)).not.toHaveAttribute('data-footer', 'loading');
+  }
+  await list(page).evaluate((el) => el.scrollTo({ top: 0 }));
+  await tiles(page).first().getByTestId('pexels-preview').click();
+  const preview = page.getByTestId('poster-show-image');
+  await expect(preview).toBeVisible();
+  await expect(preview.locator('.dz-app-bar-title')).toHaveText(/Photographer \d+/);
+  await preview.getByTestId('show-image-action').click();
+  await expect(preview).toHaveCount(0);
+  // Applied from the preview: the preview closed, the pop stays.
+  await expect(page.getByTestId('photo-pop')).toBeVisible();
+  const chosen = page.getByTestId('chosen-paths').locator('li');
+  await expect(chosen).toHaveCount(1);
+  const path = (await chosen.first().textContent())!;
+  expect(path).toMatch(/\/temporary\/network_image_cache\/[0-9a-f]{32}$/);
+  expect(await pathExists(page, path)).toBeGreaterThan(0);
+  // Applied from a tile: the pop's sheet closes.
+  await tiles(page).nth(1).click();
+  await expect(page.getByTestId('photo-pop')).toHaveCount(0);
+  await expect(chosen).toHaveCount(2);
+});
+
+test('the picture cache reads a CORS server directly and asks the host for one without CORS headers', async ({ page }) => {
+  await openPhone(page);
+  const outcome = await page.evaluate(async () => {
+    const w = window as unknown as { galleryHost: { calls: { method: string; args: { url?: string } }[] }; galleryCache: { download(url: string): Promise<string> }; pictureOrigin: string };
+    const before = w.galleryHost.calls.filter((c) => c.method === 'net.download').length;
+    const cors = await w.galleryCache.download(`${w.pictureOrigin}/cors/pic/direct.png?w=64&h=64`);
+    const afterCors = w.galleryHost.calls.filter((c) => c.method === 'net.download').length;
+    const plain = await w.galleryCache.download(`${w.pictureOrigin}/plain/pic/hosted.png?w=64&h=64`);
+    const hosted = w.galleryHost.calls.filter((c) => c.method === 'net.download').map((c) => c.args.url ?? '');
+    return { cors, plain, direct: afterCors - before, hosted: hosted.at(-1) };
+  });
+  expect(outcome.direct).toBe(0);
+  expect(outcome.hosted).toContain('/plain/pic/hosted.png');
+  expect(await pathExists(page, outcome.cors)).toBeGreaterThan(0);
+  expect(await pathExists(page, outcome.plain)).toBeGreaterThan(0);
+});
+
+test("the QR pop: texts and highlighting flip; upload through the dev host's picker, and a cancel", async ({ page }) => {
+  await page.setViewportSize({ width: 375, height: 812 });
+  await page.goto('/devhost/gallery_photos.html?size=phone');
+  const origin = page.getByTestId('qr-origin');
+  await expect(origin).toHaveText('去除原文二维码');
+  await expect(origin).toHaveAttribute('data-highlighted', '1');
+  await origin.click();
+  await expect(origin).toHaveText('还原原文二维码');
+  await expect(origin).toHaveAttribute('data-highlighted', '0');
+  await origin.click();
+  await expect(origin).toHaveText('去除原文二维码');
+  await expect(page.getByTestId('qr-person')).toHaveCount(0);
+
+  await page.getByTestId('qr-upload').click();
+  await page.getByTestId('album-cancel').click();
+  await expect(page.getByTestId('album-picker')).toHaveCount(0);
+  await expect(page.getByTestId('qr-person')).toHaveCount(0);
+
+  await page.getByTestId('qr-upload').click();
+  await page.getByTestId('album-sample-meadow').click();
+  await expect(page.getByTestId('qr-person')).toHaveText('去除个人二维码');
+  const upload = page.getByTestId('editor-calls').locator('li', { hasText: 'uploadQr' });
+  await expect(upload).toHaveText(/uploadQr .*\/temporary\/picked\/meadow-[a-z0-9]+\.png$/);
+  const path = (await upload.textContent())!.replace('uploadQr ', '');
+  expect(await pathExists(page, path)).toBeGreaterThan(0);
+  await page.getByTestId('qr-person').click();
+  await expect(page.getByTestId('qr-person')).toHaveCount(0);
+});
+
+test('a refused photo permission opens the settings dialog and no picker', async ({ page }) => {
+  await page.setViewportSize({ width: 375, height: 812 });
+  // On Android the album needs no photo permission; an iPhone asks for it.
+  await page.goto('/devhost/gallery_photos.html?size=phone&platform=ios');
+  await page.getByTestId('permission-photos').selectOption('permanentlyDenied');
+  await page.getByTestId('qr-upload').click();
+  await expect(page.getByRole('dialog')).toContainText('查看图片需要相册权限');
+  await expect(page.getByTestId('album-picker')).toHaveCount(0);
+});
+
+for (const [size, width, height] of [
+  ['phone', 375, 812],
+  ['tablet', 1024, 768],
+] as const) {
+  for (const hd of ['1', '0']) {
+    test(`screenshot: ${size}, isNormalHd ${hd === '1'}`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      await page.goto(`/devhost/gallery_photos.html?size=${size}&hd=${hd}`);
+      if (size === 'phone') await page.getByTestId('open-pictures').click();
+      await expect(tiles(page)).toHaveCount(20);
+      await expect(page.locator('[data-border="1"]').first()).toBeVisible();
+      await page.screenshot({ path: `test-results/photo-search-${size}-hd${hd}.png` });
+    });
+  }
+}
