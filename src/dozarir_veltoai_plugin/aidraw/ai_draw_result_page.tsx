@@ -1,4 +1,4 @@
-import { useMemo, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useSelector } from '../../platform';
 import { ClipBoardUtil, CommonChannel, QvCachedImage, QvImage, QvStringExtension, ToastUtils } from '../../dozarir_basic_plugin';
 import {
@@ -120,8 +120,8 @@ function SettingRow({ icon, label, value, onTap }: { icon: string; label: string
 function SettingRows({ config }: { config: AiDrawConfigModel }) {
   const vm = useProvided(AiDrawResultPageVM);
   const texts = useS();
-  // Taken when the rows are built: the page's opening, and a whole rebuild, as on a language change (new texts).
-  const createTime = useMemo(() => vm.createTime, [vm, texts]);
+  // Taken when the rows are built: the page's opening, and again when a language change builds them anew (keyed by it).
+  const [createTime] = useState(() => vm.createTime);
   const tap = () => vm.showOriImage();
   const rows: ReactNode[] = [<SettingRow key="time" icon="ic_config_create_time" label={texts.create_time} value={createTime} onTap={tap} />];
   if (config.modelName !== null) rows.push(<SettingRow key="model" icon="ic_config_model" label={texts.choice_model} value={config.modelName} onTap={tap} />);
@@ -222,7 +222,7 @@ export class AiDrawResultPageState extends QvBasePageState<AiDrawResultPage, AiD
           <PictureArea />
           <AiTip />
           {config?.prompt ? <PromptBlock prompt={config.prompt} /> : null}
-          {config ? <SettingRows config={config} /> : null}
+          {config ? <SettingRows key={this.context.appVM?.locale.languageCode ?? ''} config={config} /> : null}
           <div style={{ height: du(120) }} />
         </div>
         <ToolBar />
