@@ -85,7 +85,7 @@ export class DrawJobs {
     this.script = { ...DEFAULT_DRAW_SCRIPT };
     this.jobs.clear();
     this.finished.length = 0;
-    this.counter = 0;
+    // Task ids stay unique across resets, as the server's: a picture address is never reused for another picture.
   }
 
   /** Lets every job under way finish now (the dev host's next job starts without a 3003). */
