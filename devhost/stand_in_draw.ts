@@ -16,6 +16,8 @@ export const DEFAULT_DRAW_SCRIPT: DrawScript = { start: 'ok', runMs: 8000, end: 
 
 /** One job as the stand-in keeps it. */
 export interface DrawJob {
+  /** The record number. */
+  id: number;
   taskId: string;
   fields: Record<string, string>;
   /** The uploaded source picture ("image"), if any. */
@@ -80,6 +82,8 @@ export class DrawJobs {
   /** The finished works, newest first, as the record list shows them. */
   readonly finished: Record<string, unknown>[] = [];
   private counter = 0;
+  /** Names this server's run: the module's picture cache outlives a restarted dev server, so ids never repeat. */
+  private readonly run = Date.now().toString(36);
 
   reset(): void {
     this.script = { ...DEFAULT_DRAW_SCRIPT };
@@ -109,8 +113,9 @@ export class DrawJobs {
     if (script.start === 'noBody') return null;
     if (this.running(now) !== null) return { code: 3003, msg: 'task executing', status: 'fail', data: null };
     if (typeof script.start === 'number') return { code: script.start, msg: `refused ${script.start}`, status: 'fail', data: null };
-    const taskId = `task-${800 + ++this.counter}`;
-    this.jobs.set(taskId, { taskId, fields, image, startedAt: now, script: { ...script }, png: null });
+    const id = 800 + ++this.counter;
+    const taskId = `task-${this.run}-${id}`;
+    this.jobs.set(taskId, { id, taskId, fields, image, startedAt: now, script: { ...script }, png: null });
     return { code: 0, msg: 'ok', status: 'success', data: script.start === 'noTaskId' ? null : taskId };
   }
 
@@ -130,7 +135,7 @@ export class DrawJobs {
     const urls = job.script.task === 'work' ? [`${pictureBase}/${taskId}.png`] : [];
     const work = {
       draw_info: {
-        id: 800 + Number(taskId.replace(/\D/g, '')) % 1000,
+        id: job.id,
         user_id: 9,
         task_id: taskId,
         image_key: `key-${taskId}`,

@@ -102,7 +102,7 @@ describe.each(stores)('the hand-back on %s', (_name, phoneStore) => {
     const path = await NetworkImageCache.instance.cachedPath(vm.firstImageUrl);
     expect(path).toMatch(/\/network_image_cache\/[0-9a-f]{32}$/);
     // A real file with the bytes the picture server served.
-    const served = await standIn.api.draw.picture(vm.firstImageUrl.match(/(task-\d+)\.png$/)![1]);
+    const served = await standIn.api.draw.picture(vm.firstImageUrl.match(/(task-[0-9a-z]+-\d+)\.png$/)![1]);
     expect(await workspace.store.read(path!)).toEqual(served);
     const names = navigator.stack.map((r) => r.name);
     if (dealDes === '') {

@@ -175,7 +175,7 @@ describe('one drawing job against the stand-in', () => {
       expect(progressAt).toEqual({ 10000: 50, 20000: 85, 35000: 99 });
       expect(vm.progress).toBe(100);
       expect(vm.resultModel?.isSuccess).toBe(true);
-      expect(vm.firstImageUrl).toMatch(/\/api\/ai\/draw\/picture\/task-\d+\.png$/);
+      expect(vm.firstImageUrl).toMatch(/\/api\/ai\/draw\/picture\/task-[0-9a-z]+-\d+\.png$/);
       // The finished work joins the user's records.
       expect(standIn.api.draw.finished).toHaveLength(1);
     } else {
