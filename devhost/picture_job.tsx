@@ -5,7 +5,6 @@ import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react
 import { createRoot } from 'react-dom/client';
 import {
   FakeHost,
-  HostFailure,
   HostFileStore,
   HostPermissions,
   HostPhotoAlbum,
@@ -28,6 +27,7 @@ import { appLocalizations } from '../src/app/app_localizations';
 import { moduleFileSource } from '../src/app/upload_file_source';
 import type { DrawScript } from './stand_in_draw';
 import { FILE_METHODS } from './fs_service';
+import { answerThroughDevServer } from './dev_server_files';
 
 const tablet = new URLSearchParams(location.search).get('device') === 'tablet';
 const SCREEN = tablet ? { width: 1024, height: 768 } : { width: 375, height: 812 };
@@ -81,18 +81,7 @@ const host = new FakeHost()
     PLATFORM_CHANNEL,
   );
 // Native files and the host's downloads go to the dev server, as the dev host page forwards them.
-for (const method of [...FILE_METHODS, 'net.download']) {
-  host.answer(
-    method,
-    async (args: unknown) => {
-      const res = await fetch('/devhost-fs', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ method, args }) });
-      const outcome = (await res.json()) as { result?: unknown; error?: { code: string; message: string } };
-      if (outcome.error) throw new HostFailure(outcome.error.code, outcome.error.message);
-      return outcome.result;
-    },
-    PLATFORM_CHANNEL,
-  );
-}
+answerThroughDevServer(host, [...FILE_METHODS, 'net.download']);
 setPlatformKind('android');
 setHostTransport(host);
 setFileStore(new HostFileStore());
