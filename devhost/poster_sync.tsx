@@ -3,7 +3,7 @@
 import './dev_fonts';
 import { StrictMode, useCallback, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { FakeHost, HostFailure, HostFileStore, PLATFORM_CHANNEL, browserCanvas2DFactory, fileStore, setCanvas2DFactory, setFileStore, setHostTransport, setSqliteOpener, waitForPosterFonts, writeText, zipFolder } from '../src/platform';
+import { FakeHost, HostFileStore, browserCanvas2DFactory, fileStore, setCanvas2DFactory, setFileStore, setHostTransport, setSqliteOpener, waitForPosterFonts, writeText, zipFolder } from '../src/platform';
 import { openWasmSqlite } from '../src/platform/sqlite_driver_wasm';
 import { setFileSource } from '../src/easy_net';
 import { CommonChannel } from '../src/dozarir_basic_plugin';
@@ -20,6 +20,7 @@ import {
 } from '../src/zevodor_evuduz_ovevaz';
 import { buildPoster, posterTexts } from '../tests/fixtures/poster_tree';
 import { FILE_METHODS } from './fs_service';
+import { answerThroughDevServer } from './dev_server_files';
 import { GalleryNav } from './gallery_nav';
 
 const BASE_INFO = {
@@ -41,18 +42,7 @@ const host = new FakeHost()
   .answer('postFlutterException', null)
   .answer('flutterNewBurialPoint', null);
 // The module's "fs.*" calls go to the dev server, as the dev host page forwards them.
-for (const method of FILE_METHODS) {
-  host.answer(
-    method,
-    async (args: unknown) => {
-      const res = await fetch('/devhost-fs', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ method, args }) });
-      const outcome = (await res.json()) as { result?: unknown; error?: { code: string; message: string } };
-      if (outcome.error) throw new HostFailure(outcome.error.code, outcome.error.message);
-      return outcome.result;
-    },
-    PLATFORM_CHANNEL,
-  );
-}
+answerThroughDevServer(host, FILE_METHODS);
 setHostTransport(host);
 setFileStore(new HostFileStore());
 setSqliteOpener(openWasmSqlite);

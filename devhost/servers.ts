@@ -125,7 +125,7 @@ export function devServers(): Plugin {
     transformIndexHtml: {
       order: 'pre',
       handler(_html, ctx) {
-        if (ctx.path !== '/index.html' && ctx.path !== '/devhost/poster_sync.html') return [];
+        if (ctx.path !== '/index.html' && ctx.path !== '/devhost/poster_sync.html' && ctx.path !== '/devhost/picture_job.html') return [];
         const template = JSON.stringify({ ...standInSettings('http://{{host}}'), photoApi: { baseUrl: `http://{{host}}${PHOTOS_PATH}/`, apiKey: STAND_IN_PHOTO_KEY } });
         const script =
           `globalThis.__DOZARIR_SETTINGS__ = JSON.parse(${JSON.stringify(template)}` +

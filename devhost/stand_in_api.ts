@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { DeepPartial, ServerAddresses, Settings } from '../src/platform';
 import { DRAW_STYLES, FREE_MODELS, INSPIRATIONS, INSTRUCTIONS, PRESET_ICONS, PRESET_QUESTIONS, drawWork } from './stand_in_ai.ts';
 import { CLOUD_FULL, CloudStore, NOT_HELD } from './stand_in_cloud.ts';
+import { DrawJobs, type DrawScript } from './stand_in_draw.ts';
 import { SceneStore, sceneIconSvg } from './stand_in_scenes.ts';
 import { md5Hex, serverStylePackage, serverStyleRecord, SERVER_STYLE, TEMPLATE_CATEGORIES, templatePage } from './stand_in_poster.ts';
 
@@ -96,12 +97,16 @@ export class StandInApi {
   readonly posterAnswers = new Map<string, { status?: number; body: unknown }>();
   /** Scripted answers of the "/api/ai/" paths of the mind server, keyed the same way. */
   readonly aiAnswers = new Map<string, { status?: number; body: unknown }>();
+  /** "/api/ai/" paths, keyed "METHOD /path", whose next request is held without an answer (see `nextHeld`). */
+  readonly holdAi = new Set<string>();
   /** Files served under "/api/major/poster/style/package/NAME" besides the server style's own package. */
   readonly packages = new Map<string, Uint8Array>();
   /** The user's cloud posters: upload, update, list, detail, delete and download follow it. */
   readonly cloud = new CloudStore();
   /** The user's custom AI scenes: list, create, modify and delete follow it. */
   readonly scenes = new SceneStore();
+  /** The drawing jobs: start, status, task, their pictures and the finished works in the records. */
+  readonly draw = new DrawJobs();
   private stylePackage: Uint8Array | null = null;
 
   /** The server style's package as the stand-in serves it. */
@@ -119,9 +124,11 @@ export class StandInApi {
     this.issued = 0;
     this.posterAnswers.clear();
     this.aiAnswers.clear();
+    this.holdAi.clear();
     this.packages.clear();
     this.cloud.reset();
     this.scenes.reset();
+    this.draw.reset();
     this.releaseHeld();
   }
 
@@ -168,13 +175,14 @@ export class StandInApi {
 
     const path = request.path;
     if (server === 'mind' && path.startsWith('/api/major/poster/')) return this.poster(req, request, res);
-    if (server === 'mind' && path.startsWith('/api/ai/')) return this.ai(req, request, res);
     const sceneIcon = /^\/api\/stand-in\/scene-icon\/(\d+)\.svg$/.exec(path);
     if (server === 'mind' && sceneIcon && request.method === 'GET') {
       res.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600' });
       res.end(sceneIconSvg(Number(sceneIcon[1])));
       return;
     }
+    if (server === 'mind' && path.startsWith('/api/ai/draw/picture/')) return this.drawPicture(path, res);
+    if (server === 'mind' && path.startsWith('/api/ai/')) return this.ai(req, request, res);
     const status = /^\/api\/stand-in\/status\/(\d{3})$/.exec(path);
     if (status) return sendJson(res, Number(status[1]), failure(Number(status[1]), `status ${status[1]}`));
     switch (path) {
@@ -192,6 +200,14 @@ export class StandInApi {
         // {"on": true} refuses uploads and updates as over the user's cloud space.
         this.cloud.cloudFull = (request.json as { on?: unknown } | null)?.on === true;
         return sendJson(res, 200, envelope({ cloudFull: this.cloud.cloudFull }));
+      case '/api/stand-in/draw/script':
+        // How the next drawing job ends: a partial script over the current one; "endRunning" finishes the jobs under way.
+        {
+          const { endRunning, ...script } = (request.json ?? {}) as Partial<DrawScript> & { endRunning?: boolean };
+          if (endRunning === true) this.draw.endRunning();
+          this.draw.script = { ...this.draw.script, ...script };
+        }
+        return sendJson(res, 200, envelope(this.draw.script));
       case '/api/stand-in/hang':
         return this.hold(request, res);
       case '/api/stand-in/stall':
@@ -206,6 +222,7 @@ export class StandInApi {
   private ai(req: IncomingMessage, request: RecordedRequest, res: ServerResponse): void {
     const { method, path } = request;
     if (sendScripted(res, this.aiAnswers.get(`${method} ${path}`))) return;
+    if (this.holdAi.delete(`${method} ${path}`)) return this.hold(request, res);
     const id = Number(/\/(\d+)$/.exec(path)?.[1] ?? NaN);
     switch (`${method} ${path.replace(/\/\d+$/, '/:id')}`) {
       case 'GET /api/ai/license/model/getFreeModel':
@@ -228,15 +245,27 @@ export class StandInApi {
         return sendJson(res, 200, envelope('reported'));
       case 'POST /api/ai/v1/speech/short':
         return sendJson(res, 200, envelope({ result: request.files.length > 0 ? 'recognised speech' : '' }));
-      case 'POST /api/ai/draw/start':
-        return sendJson(res, 200, envelope('task-700'));
+      case 'POST /api/ai/draw/start': {
+        const fields = Object.fromEntries(Object.entries(request.fields).map(([k, v]) => [k, v[0] ?? '']));
+        const image = request.fileBytes.find((_b, i) => request.files[i].field === 'image') ?? null;
+        const body = this.draw.start(fields, image);
+        if (body === null) {
+          res.writeHead(200, { 'content-length': '0' });
+          res.end();
+          return;
+        }
+        return sendJson(res, 200, body);
+      }
       case 'GET /api/ai/draw/status':
-        return sendJson(res, 200, envelope('executing'));
-      case 'GET /api/ai/draw/task':
-        return sendJson(res, 200, envelope(drawWork(700)));
+        return sendJson(res, 200, this.draw.status());
+      case 'GET /api/ai/draw/task': {
+        const pictures = `http://${req.headers.host ?? '127.0.0.1'}${STAND_IN_PREFIX}/${request.set}/mind/api/ai/draw/picture`;
+        return sendJson(res, 200, this.draw.task(String(request.query.task_id ?? ''), pictures));
+      }
       case 'GET /api/ai/draw/record': {
         const offset = Number(request.query.offset ?? 0);
-        const list = offset === 0 ? [drawWork(701), drawWork(702)] : [];
+        const all = [...this.draw.finished, drawWork(701), drawWork(702)];
+        const list = all.slice(offset, offset + Number(request.query.count ?? 15));
         return sendJson(res, 200, envelope({ count: list.length, list }));
       }
       case 'POST /api/ai/draw/delete':
@@ -249,6 +278,13 @@ export class StandInApi {
         return sendJson(res, 200, envelope('share-key-1'));
     }
     sendJson(res, 404, failure(404, `no stand-in for ${method} ${path}`));
+  }
+
+  private async drawPicture(path: string, res: ServerResponse): Promise<void> {
+    const png = await this.draw.picture(/([\w-]+)\.png$/.exec(path)?.[1] ?? '');
+    if (!png) return sendJson(res, 404, failure(404, 'no such picture'));
+    res.writeHead(200, { 'content-type': 'image/png', 'content-length': String(png.length) });
+    res.end(png);
   }
 
   /** The poster paths: a scripted answer when there is one, else canned data. */

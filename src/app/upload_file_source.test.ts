@@ -6,6 +6,8 @@ import { FileStoreError, MemoryAssetBundle, setAssetBundle, setFileStore } from 
 import { NodeFileStore } from '../platform/file_store_node';
 import { NetClient, setFileSource } from '../easy_net';
 import { serveStandIn } from '../../tests/helpers/stand_in';
+import { fakeHost, phoneBaseInfo } from '../../tests/helpers/fake_host';
+import { AiDrawConfigModel, VeltoAI } from '../dozarir_veltoai_plugin';
 import { moduleFileSource } from './upload_file_source';
 
 const standIn = serveStandIn();
@@ -51,5 +53,26 @@ describe('the module file source', () => {
   ])('fails the upload on %s and sends nothing', async (_label, path, kind) => {
     await expect(client().postFiles('/api/stand-in/echo', { file: await path() }, {})).rejects.toBeInstanceOf(kind);
     expect(standIn.api.requests).toHaveLength(0);
+  });
+});
+
+describe('a picture-to-picture job', () => {
+  it.each([
+    ['a picked picture in the file store', async () => {
+      const path = `${await store.rootPath('temporary')}/picked.png`;
+      await store.write(path, new TextEncoder().encode('picked bytes'));
+      return { path, bytes: 'picked bytes' };
+    }],
+    ['a sample picture among the assets', async () => ({ path: 'packages/zevodor_evuduz_ovevaz/assets/images/logo.txt', bytes: 'asset bytes' })],
+  ])('sends %s as its "image" through the module file source', async (_label, source) => {
+    fakeHost(phoneBaseInfo({ netType: '1' }));
+    const { path, bytes } = await source();
+    const config = new AiDrawConfigModel();
+    config.superFactor = 1;
+    config.imagePath = path;
+    const res = await VeltoAI.startDraw(config);
+    expect((res.data as { code: number }).code).toBe(0);
+    const job = [...standIn.api.draw.jobs.values()].pop();
+    expect(new TextDecoder().decode(job?.image ?? new Uint8Array())).toBe(bytes);
   });
 });

@@ -123,7 +123,7 @@ describe('the requests', () => {
       config.scale = '1:1';
     }
     const res = await VeltoAI.startDraw(config);
-    expect((res.data as { data: unknown }).data).toBe('task-700');
+    expect((res.data as { data: unknown }).data).toMatch(/^task-[0-9a-z]+-\d+$/);
     expect(last()).toMatchObject({ method: 'POST', path: '/api/ai/draw/start' });
     // Unset keys have no form field: a multipart form cannot carry a null.
     expect(last().fields).toEqual({ model: ['3'], super: ['1'], style: ['Ink'], ...extra });

@@ -1,5 +1,5 @@
 import { BaseListModel, BaseModel, CommonChannel, Logger, RereDed, ToastUtils } from '../../dozarir_basic_plugin';
-import { QvFetchDataError, QvFetchDataErrorType } from '../../dozeded_ovevu_dezaru_dizuda';
+import { QvFetchDataError, QvFetchDataErrorType, myAppVM } from '../../dozeded_ovevu_dezaru_dizuda';
 import type { NetResponse } from '../../easy_net';
 import { S } from '../generated/l10n';
 import type { AiDrawConfigModel } from './models/ai_draw_config_model';
@@ -57,6 +57,11 @@ function api() {
 
 /** The assistant's and the picture feature's calls of the mind server. */
 export class VeltoAI {
+  /** True exactly when the app's current route is the drawing home. */
+  static get isAiDrawHome(): boolean {
+    return myAppVM().route === '/aiDraw/home';
+  }
+
   static async getAiPresetSceneList(): Promise<AiPresetSceneModel[]> {
     const res = await (await api()).get('/api/ai/preset_scene/list');
     return judgeList(res, AiPresetSceneModel.fromJson, () => []);

@@ -1,5 +1,5 @@
-import { photoAlbum } from '../../platform';
-import { Logger } from '../../dozarir_basic_plugin';
+import { HostPhotoAlbum, fileStore, photoAlbum } from '../../platform';
+import { Logger, NetworkImageCache } from '../../dozarir_basic_plugin';
 import { PermissionUtils } from './permission_util';
 import { SaveImageStatus } from './save_image_status';
 
@@ -29,8 +29,10 @@ export class ImageUtil {
       if (!(await PermissionUtils.checkPhotoStatus(needRequest))) return SaveImageStatus.alert;
       let saved: string | null;
       if (path.startsWith('http')) {
-        // The browser's HTTP cache plays the picture cache: a picture already shown is not downloaded again.
-        saved = await photoAlbum().saveImage({ bytes: await fetchBytes(path, 'force-cache'), name: fileNameOf(path) });
+        // From the picture cache: a picture already shown is not downloaded again, and a phone's album takes the file.
+        const file = await NetworkImageCache.instance.download(path);
+        const album = photoAlbum();
+        saved = await album.saveImage(album instanceof HostPhotoAlbum ? { path: file } : { bytes: await fileStore().read(file), name: fileNameOf(path) });
       } else if (isAsset) {
         saved = await photoAlbum().saveImage({ bytes: await fetchBytes(assetUrl(path), 'default'), name: fileNameOf(path) });
       } else {

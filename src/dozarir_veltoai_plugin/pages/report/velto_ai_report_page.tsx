@@ -15,6 +15,7 @@ import { VeltoAIImage } from '../../widgets/velto_ai_image';
 import { PINGFANG } from '../../widgets/velto_ai_style';
 import { textParams } from '../page_params';
 import { ViolationText } from './violation_text';
+import { setReportPageBuilder } from '../../aidraw/report_page_link';
 import { VeltoAiReportPageVM } from './velto_ai_report_page_vm';
 
 /** The report form for an AI answer or an AI picture. */
@@ -165,3 +166,6 @@ class VeltoAiReportPageState extends QvBasePageState<VeltoAiReportPage, VeltoAiR
     super.dispose();
   }
 }
+
+// The picture pages open this report page with the work itself, which a route address cannot carry.
+setReportPageBuilder((args) => new VeltoAiReportPage({ contentType: args.contentType, id: args.id ?? '', content: args.content, resultModel: args.resultModel }).view());

@@ -154,7 +154,7 @@ describe('the report', () => {
   it('opens the picture viewer for a picture work and nothing without one', () => {
     const picture = reportPage({ contentType: '2', content: 'https://cdn.stand-in.invalid/w.png', resultModel: work });
     picture.vm.showResultImage();
-    expect(picture.navigator.top?.name).toBe('QVImageShowPage');
+    expect(picture.navigator.top?.name).toBe('AiDrawImageShowPage');
     const text = reportPage({ content: 'c' });
     text.vm.showResultImage();
     expect(text.navigator.top?.name).toBe('report');

@@ -4,7 +4,7 @@ import { QVTextVM, QVTextViewType, QvBaseStateModel, myAppVM, type QvBuildContex
 import { S } from '../../generated/l10n';
 import { AiDrawResultModel } from '../../network/models/ai_draw_result_model';
 import { VeltoAI } from '../../network/velto_ai';
-import { RouterUtil } from '../../utils/router_util';
+import { RouterUtil } from '../../aidraw/router_util';
 import { intParam as intOr, ownPageContext, textParam as textOf } from '../page_params';
 import { ViolationTextVM } from './violation_text';
 

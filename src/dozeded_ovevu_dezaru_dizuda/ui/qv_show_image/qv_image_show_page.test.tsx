@@ -1,5 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setFileStore } from '../../../platform';
+import { NodeFileStore } from '../../../platform/file_store_node';
+import { NetworkImageCache } from '../../../dozarir_basic_plugin';
 import { NavigatorState } from '../../navigator/navigator_state';
 import { NavigatorView } from '../../navigator/navigator_view';
 import { PageRoute } from '../../navigator/page_route';
@@ -23,8 +29,39 @@ function tapAt(x: number, y: number, t: number) {
   fireEvent.pointerUp(gallery(), { ...p(x, y), timeStamp: t + 10 });
 }
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+let folder: string;
+let served: Map<string, Uint8Array>;
+
+beforeEach(async () => {
+  folder = (await mkdtemp(join(tmpdir(), 'image-show-'))).split('\\').join('/');
+  const store = new NodeFileStore(folder);
+  setFileStore(store);
+  served = new Map();
+  // The picture server: the served bytes, else 404.
+  const fetcher = (async (input: RequestInfo | URL) => {
+    const bytes = served.get(String(input));
+    const body = bytes
+      ? new ReadableStream<Uint8Array>({
+          start(c) {
+            c.enqueue(bytes);
+            c.close();
+          },
+        })
+      : null;
+    return { ok: bytes !== undefined, status: bytes ? 200 : 404, headers: new Headers(), body } as unknown as Response;
+  }) as typeof fetch;
+  NetworkImageCache.setInstance(new NetworkImageCache({ store: () => store, fetcher }));
+  let n = 0;
+  vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: () => `blob:picture-${++n}`, revokeObjectURL: () => {} }));
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  NetworkImageCache.setInstance(null);
+  setFileStore(null);
+  await rm(folder, { recursive: true, force: true });
+});
 
 describe('QVImageShowPage', () => {
   it('an empty path shows an empty white page that still closes on a tap, after the double-tap window', () => {
@@ -51,15 +88,32 @@ describe('QVImageShowPage', () => {
   it.each([
     ['load', 'loaded', false],
     ['error', null, true],
-  ])('a network picture with a placeholder shows it and a spinner until %s', (event, state, broken) => {
+  ])('a network picture with a placeholder shows it and a spinner until its file is there and shown (%s)', async (event, state, broken) => {
+    vi.useRealTimers(); // the load is file and cache work: waited for, not timed
+    if (!broken) served.set('https://pictures.test/a.png', new Uint8Array([137, 80, 78, 71]));
     open({ images: ['https://pictures.test/a.png'], placeholderList: ['https://pictures.test/a_small.png'] });
     expect(screen.getByTestId('picture-placeholder').getAttribute('src')).toBe('https://pictures.test/a_small.png');
     expect(screen.getByTestId('picture-loading')).toBeTruthy();
-    fireEvent(screen.getByTestId('picture'), new Event(event));
+    if (broken) {
+      // The picture could not be had: the error picture at once.
+      await waitFor(() => expect(screen.getByTestId('picture-error')).toBeTruthy());
+    } else {
+      // Shown from the cached file, never from the address itself.
+      await waitFor(() => expect(screen.getByTestId('picture').getAttribute('src')).toMatch(/^blob:/));
+      fireEvent(screen.getByTestId('picture'), new Event(event));
+      expect(await NetworkImageCache.instance.cachedPath('https://pictures.test/a.png')).toMatch(/\/network_image_cache\/[0-9a-f]{32}$/);
+    }
     expect(screen.queryByTestId('picture-loading')).toBeNull();
     expect(screen.queryByTestId('picture-placeholder')).toBeNull();
     if (state) expect(screen.getByTestId('picture').dataset.state).toBe(state);
     expect(screen.queryByTestId('picture-error') !== null).toBe(broken);
+  });
+
+  it('a local file shows from the file store, not by its bare path', async () => {
+    vi.useRealTimers();
+    await new NodeFileStore(folder).write(`${folder}/source.png`, new Uint8Array([137, 80, 78, 71]));
+    open({ images: [`${folder}/source.png`] });
+    await waitFor(() => expect(screen.getByTestId('picture').getAttribute('src')).toMatch(/^blob:/));
   });
 
   it('two files make a gallery from the first picture; a swipe reports page 1 and loads the pages near it only', () => {
@@ -86,8 +140,8 @@ describe('QVImageShowPage', () => {
 
   it.each([
     [['packages/zevodor_evuduz_ovevaz/assets/images/bg.png'], 'packages/zevodor_evuduz_ovevaz/assets/images/bg.png'],
-    [['packages/x/assets/images/a.png', '/b.png'], 'file://packages/x/assets/images/a.png'],
-  ])('an asset path is an asset alone and a file name in a gallery (%j)', (images, src) => {
+    [['packages/x/assets/images/a.png', '/b.png'], 'packages/x/assets/images/a.png'],
+  ])('an asset path shows from the assets, alone and in a gallery (%j)', (images, src) => {
     open({ images });
     expect(screen.getAllByTestId('picture')[0].getAttribute('src')).toBe(src);
   });

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { Logger, QvFadingCircle, QvImage, QvPhotoGallery, useMaybeOverlayContext } from '../../../dozarir_basic_plugin';
+import { Logger, QvFadingCircle, QvImage, QvPhotoGallery, useMaybeOverlayContext, usePicture } from '../../../dozarir_basic_plugin';
 import { useMaybeNavigator } from '../../navigator/navigator_view';
 import { PageRoute } from '../../navigator/page_route';
 import { du } from '../design_units';
@@ -13,11 +13,6 @@ function Spinner({ ground }: { ground?: string }) {
       <QvFadingCircle color={0xff666666} size={30} cycleMs={1200} />
     </div>
   );
-}
-
-/** A local file's path as the WebView can load it. */
-function fileUrl(path: string): string {
-  return /^(blob:|data:|file:|\/|\.)/.test(path) ? path : `file://${path}`;
 }
 
 /** A picture that shows a spinner (and a placeholder, when given) until it has loaded. */
@@ -40,13 +35,36 @@ function Picture({ src, placeholder, fraction, loadingGround, errorView }: { src
         onError={() => setState('error')}
         style={{ maxWidth: size, maxHeight: size, objectFit: 'contain', visibility: state === 'loaded' ? 'visible' : 'hidden', position: state === 'loaded' ? 'static' : 'absolute' }}
       />
-      {state === 'loading' ? (
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
-          <Spinner ground={loadingGround} />
-        </div>
-      ) : null}
+      {state === 'loading' ? <LoadingLayer ground={loadingGround} /> : null}
     </div>
   );
+}
+
+function LoadingLayer({ ground }: { ground?: string }) {
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+      <Spinner ground={ground} />
+    </div>
+  );
+}
+
+/**
+ * A picture of any path: a web address through the picture cache (so a picture shown has a file), a package asset
+ * from the assets, a local file read through the file store (a bare path loads neither over http nor in the dev host).
+ */
+function PathPicture({ path, placeholder, fraction, loadingGround, errorView }: { path: string; placeholder?: string; fraction: number; loadingGround?: string; errorView?: ReactNode }) {
+  const load = usePicture(path);
+  if (load.state === 'error') return <>{errorView ?? <div data-testid="picture" data-state="error" />}</>;
+  if (load.state === 'loading') {
+    return (
+      <div style={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%' }}>
+        {placeholder ? <img src={placeholder} alt="" data-testid="picture-placeholder" draggable={false} style={{ position: 'absolute', maxWidth: `${fraction * 100}%`, maxHeight: `${fraction * 100}%`, objectFit: 'contain' }} /> : null}
+        <div data-testid="picture" data-state="loading" />
+        <LoadingLayer ground={loadingGround} />
+      </div>
+    );
+  }
+  return <Picture src={load.src} placeholder={placeholder} fraction={fraction} loadingGround={loadingGround} errorView={errorView} />;
 }
 
 /** One picture by the kind of its path: a network address, a package asset or a local file. */
@@ -55,22 +73,20 @@ function buildImage(path: string, placeholder: string | undefined): ReactNode {
   if (path === '') return <div data-testid="picture-empty" />;
   if (path.startsWith('http')) {
     return (
-      <Picture
-        src={path}
+      <PathPicture
+        path={path}
         placeholder={placeholder && placeholder !== '' ? placeholder : undefined}
         fraction={1}
         errorView={<div data-testid="picture-error">{QvImage.asset('ai_product_error', 'dozarir_basic_plugin', { height: du(248), width: 'auto', fit: 'contain' })}</div>}
       />
     );
   }
-  // A package asset path is where the module's assets are served from, as it stands.
-  if (path.startsWith('packages')) return <Picture src={path} fraction={1} />;
-  return <Picture src={fileUrl(path)} fraction={1} />;
+  return <PathPicture path={path} fraction={1} />;
 }
 
-/** A gallery page: a network picture, or else a local file (asset paths are taken as file names). */
+/** A gallery page: a network picture through the cache, or else an asset or a local file. */
 function buildGalleryPage(path: string): ReactNode {
-  return <Picture src={path.startsWith('http') ? path : fileUrl(path)} fraction={0.95} loadingGround="#F8F8F8" />;
+  return <PathPicture path={path} fraction={0.95} loadingGround="#F8F8F8" />;
 }
 
 export interface QVImageShowPageProps {

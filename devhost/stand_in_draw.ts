@@ -1,0 +1,166 @@
+import { createCanvas, loadImage } from '@napi-rs/canvas';
+
+/** How the next started job ends, set by a test or the dev host's "Picture job" page. */
+export interface DrawScript {
+  /** The start reply: a task id, a refusal code, a code without a task id, or no body at all. */
+  start: 'ok' | 'noTaskId' | 'noBody' | 3003 | 3004 | 3005 | 4000;
+  /** How long the status stays "executing" after the start. */
+  runMs: number;
+  /** The status once the time has passed. */
+  end: 'done' | 'unstart';
+  /** The task's answer: the work, a work rejected as "illegal", or one with no pictures ("result" 1, "image_url" []). */
+  task: 'work' | 'illegal' | 'empty';
+}
+
+export const DEFAULT_DRAW_SCRIPT: DrawScript = { start: 'ok', runMs: 8000, end: 'done', task: 'work' };
+
+/** One job as the stand-in keeps it. */
+export interface DrawJob {
+  /** The record number. */
+  id: number;
+  taskId: string;
+  fields: Record<string, string>;
+  /** The uploaded source picture ("image"), if any. */
+  image: Uint8Array | null;
+  startedAt: number;
+  script: DrawScript;
+  /** The picture drawn for the job (made on first request). */
+  png: Uint8Array | null;
+}
+
+const RATIOS: Record<string, [number, number]> = { '1:1': [1, 1], '4:3': [4, 3], '3:4': [3, 4], '16:9': [16, 9], '9:16': [9, 16] };
+
+/** The picture of a job: at the request's ratio showing its prompt, or the uploaded picture tinted. */
+export async function drawJobPicture(fields: Record<string, string>, image: Uint8Array | null): Promise<Uint8Array> {
+  if (image !== null && image.length > 0) {
+    try {
+      const source = await loadImage(Buffer.from(image));
+      const scale = Math.min(1, 512 / Math.max(source.width, source.height));
+      const w = Math.max(1, Math.round(source.width * scale));
+      const h = Math.max(1, Math.round(source.height * scale));
+      const canvas = createCanvas(w, h);
+      const ctx = canvas.getContext('2d');
+      ctx.drawImage(source, 0, 0, w, h);
+      ctx.fillStyle = 'rgba(0, 197, 161, 0.35)';
+      ctx.fillRect(0, 0, w, h);
+      return new Uint8Array(canvas.toBuffer('image/png'));
+    } catch {
+      // Not a picture: drawn like a text request below.
+    }
+  }
+  const [rw, rh] = RATIOS[fields.scale ?? ''] ?? [1, 1];
+  const unit = 512 / Math.max(rw, rh);
+  const w = Math.round(rw * unit);
+  const h = Math.round(rh * unit);
+  const canvas = createCanvas(w, h);
+  const ctx = canvas.getContext('2d');
+  const gradient = ctx.createLinearGradient(0, 0, w, h);
+  gradient.addColorStop(0, '#7FD8C8');
+  gradient.addColorStop(1, '#4A6FD8');
+  ctx.fillStyle = gradient;
+  ctx.fillRect(0, 0, w, h);
+  ctx.fillStyle = '#FFFFFF';
+  ctx.font = '24px sans-serif';
+  const words = (fields.prompt ?? fields.style ?? '').split(/(\s+)/);
+  let line = '';
+  let y = 48;
+  for (const word of words) {
+    if (ctx.measureText(line + word).width > w - 48 && line !== '') {
+      ctx.fillText(line, 24, y);
+      line = word.trimStart();
+      y += 32;
+    } else line += word;
+  }
+  ctx.fillText(line, 24, y);
+  return new Uint8Array(canvas.toBuffer('image/png'));
+}
+
+/** The drawing server's jobs: start, status and task of the user's drawings, and the finished works. */
+export class DrawJobs {
+  script: DrawScript = { ...DEFAULT_DRAW_SCRIPT };
+  readonly jobs = new Map<string, DrawJob>();
+  /** The finished works, newest first, as the record list shows them. */
+  readonly finished: Record<string, unknown>[] = [];
+  private counter = 0;
+  /** Names this server's run: the module's picture cache outlives a restarted dev server, so ids never repeat. */
+  private readonly run = Date.now().toString(36);
+
+  reset(): void {
+    this.script = { ...DEFAULT_DRAW_SCRIPT };
+    this.jobs.clear();
+    this.finished.length = 0;
+    // Task ids stay unique across resets, as the server's: a picture address is never reused for another picture.
+  }
+
+  /** Lets every job under way finish now (the dev host's next job starts without a 3003). */
+  endRunning(now = Date.now()): void {
+    for (const job of this.jobs.values()) job.script.runMs = Math.min(job.script.runMs, now - job.startedAt);
+  }
+
+  /** The job that is still drawing, if any. */
+  private running(now: number): DrawJob | null {
+    for (const job of this.jobs.values()) if (now - job.startedAt < job.script.runMs) return job;
+    return null;
+  }
+
+  private latest(): DrawJob | null {
+    return [...this.jobs.values()].pop() ?? null;
+  }
+
+  /** The start reply's body (null: no body). */
+  start(fields: Record<string, string>, image: Uint8Array | null, now = Date.now()): Record<string, unknown> | null {
+    const script = this.script;
+    if (script.start === 'noBody') return null;
+    if (this.running(now) !== null) return { code: 3003, msg: 'task executing', status: 'fail', data: null };
+    if (typeof script.start === 'number') return { code: script.start, msg: `refused ${script.start}`, status: 'fail', data: null };
+    const id = 800 + ++this.counter;
+    const taskId = `task-${this.run}-${id}`;
+    this.jobs.set(taskId, { id, taskId, fields, image, startedAt: now, script: { ...script }, png: null });
+    return { code: 0, msg: 'ok', status: 'success', data: script.start === 'noTaskId' ? null : taskId };
+  }
+
+  /** The status of the user's current drawing. */
+  status(now = Date.now()): Record<string, unknown> {
+    const job = this.latest();
+    if (job === null) return { code: 0, msg: 'ok', status: 'success', data: 'done' };
+    if (now - job.startedAt < job.script.runMs) return { code: 0, msg: 'ok', status: 'success', data: 'executing' };
+    return { code: 0, msg: 'ok', status: 'success', data: job.script.end };
+  }
+
+  /** The work of a task; pictures are served under `pictureBase`. */
+  task(taskId: string, pictureBase: string): Record<string, unknown> {
+    const job = this.jobs.get(taskId);
+    if (!job) return { code: 0, msg: 'ok', status: 'success', data: null };
+    const illegal = job.script.task === 'illegal';
+    const urls = job.script.task === 'work' ? [`${pictureBase}/${taskId}.png`] : [];
+    const work = {
+      draw_info: {
+        id: job.id,
+        user_id: 9,
+        task_id: taskId,
+        image_key: `key-${taskId}`,
+        super: Number(job.fields.super ?? 1),
+        info: job.fields.prompt ?? '',
+        result: illegal ? 0 : 1,
+        reason: illegal ? 'illegal' : '',
+        report_num: 0,
+        style: job.fields.style ?? '',
+        type: job.image ? 'img2img' : 'txt2img',
+        created_at: new Date(job.startedAt).toISOString().slice(0, 19).replace('T', ' '),
+        updated_at: new Date(job.startedAt + job.script.runMs).toISOString().slice(0, 19).replace('T', ' '),
+      },
+      username: 'alice',
+      image_url: urls,
+    };
+    if (urls.length > 0 && !this.finished.some((w) => (w.draw_info as { task_id: string }).task_id === taskId)) this.finished.unshift(work);
+    return { code: 0, msg: 'ok', status: 'success', data: work };
+  }
+
+  /** The PNG of a task's picture, null for an unknown task. */
+  async picture(taskId: string): Promise<Uint8Array | null> {
+    const job = this.jobs.get(taskId);
+    if (!job) return null;
+    job.png ??= await drawJobPicture(job.fields, job.image);
+    return job.png;
+  }
+}

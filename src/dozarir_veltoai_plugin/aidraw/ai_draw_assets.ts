@@ -1,0 +1,30 @@
+// The picture feature's icons, drawn as SVG in the 24-unit boxes the screens name (no bitmap assets ship for them).
+import { AssetImages } from '../../dozarir_basic_plugin';
+
+/** The package name under which the assistant's and the picture feature's pictures are found. */
+export const VELTO_AI_PACKAGE = 'dozarir_veltoai_plugin';
+
+const icon = (body: string, stroke = '#333333') =>
+  `data:image/svg+xml;utf8,${encodeURIComponent(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24" fill="none" stroke="${stroke}" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`,
+  )}`;
+
+const drawn: Record<string, string> = {
+  ai_product_save: icon('<path d="M12 4v11M7.5 10.5L12 15l4.5-4.5"/><path d="M5 17v2.5h14V17"/>'),
+  ai_product_recreate: icon('<path d="M19 12a7 7 0 1 1-2.05-4.95"/><path d="M19 4.5v3.5h-3.5"/>'),
+  ai_product_share: icon('<circle cx="17.5" cy="6" r="2.2"/><circle cx="6.5" cy="12" r="2.2"/><circle cx="17.5" cy="18" r="2.2"/><path d="M8.5 11l7-4M8.5 13l7 4"/>'),
+  ai_product_insert: icon('<rect x="4" y="4" width="16" height="16" rx="3"/><path d="M12 8v8M8 12h8"/>'),
+  ic_copy: icon('<rect x="8" y="8" width="11" height="11" rx="2"/><path d="M16 8V6a2 2 0 0 0-2-2H6a2 2 0 0 0-2 2v8a2 2 0 0 0 2 2h2"/>', '#666666'),
+  ic_config_create_time: icon('<circle cx="12" cy="12" r="8"/><path d="M12 7.5V12l3 2"/>', '#666666'),
+  ic_config_model: icon('<rect x="5" y="5" width="14" height="14" rx="3"/><path d="M9 9h6v6H9z"/>', '#666666'),
+  ic_config_style: icon('<path d="M5 19l4-1 9.5-9.5a2.1 2.1 0 0 0-3-3L6 15z"/><path d="M14 7l3 3"/>', '#666666'),
+  ic_config_image_scale: icon('<rect x="4" y="6" width="16" height="12" rx="2"/><path d="M8 10v4M16 10v4"/>', '#666666'),
+  ic_config_view_image: icon('<rect x="4" y="5" width="16" height="14" rx="2"/><circle cx="9" cy="10" r="1.6"/><path d="M5 17l4.5-4 3 2.5 3-2.5L19 16"/>', '#666666'),
+  ic_config_style_strength: icon('<path d="M5 18h14"/><path d="M7 15V11M12 15V7M17 15V9"/>', '#666666'),
+  ic_config_ai_creativity: icon('<path d="M12 4l1.8 4.6L18.5 10l-4.7 1.4L12 16l-1.8-4.6L5.5 10l4.7-1.4z"/><path d="M18 16l.7 1.6L20 18l-1.3.4L18 20l-.7-1.6L16 18l1.3-.4z"/>', '#666666'),
+};
+
+AssetImages.register(
+  VELTO_AI_PACKAGE,
+  Object.fromEntries(Object.entries(drawn).map(([name, url]) => [`assets/images/${name}.png`, url])),
+);

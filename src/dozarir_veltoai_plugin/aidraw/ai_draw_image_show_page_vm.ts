@@ -1,0 +1,41 @@
+import { ToastUtils } from '../../dozarir_basic_plugin';
+import { ImageUtil, QVImageShowPageVM, SaveImageStatus } from '../../dozeded_ovevu_dezaru_dizuda';
+import { S } from '../generated/l10n';
+import type { AiDrawResultModel } from '../network/models/ai_draw_result_model';
+import { AiDrawShareVM } from './ai_draw_share_vm';
+import { cachedPictureFile } from './picture_files';
+
+/** The viewer's view-model: the picture on screen, its saving and the sharing of the works. */
+export class AiDrawImageShowPageVM extends QVImageShowPageVM {
+  currentIndex = 0;
+  readonly shareVM = new AiDrawShareVM();
+
+  constructor(
+    readonly imageUrls: string[],
+    readonly resultModels: AiDrawResultModel[] | null,
+  ) {
+    super();
+  }
+
+  override pageChaged(index: number): void {
+    this.currentIndex = index;
+  }
+
+  get currentUrl(): string {
+    return this.imageUrls[this.currentIndex] ?? '';
+  }
+
+  async saveToAlbum(): Promise<void> {
+    const url = this.currentUrl;
+    if (url === '') return;
+    const status = await ImageUtil.saveImage(url);
+    if (status === SaveImageStatus.success) ToastUtils.showText(S.current.save_success);
+  }
+
+  /** Shares every work of the viewer, with the cached file of the picture on screen as the preview. */
+  async share(): Promise<void> {
+    const url = this.currentUrl;
+    const preview = url.startsWith('http') ? await cachedPictureFile(url) : null;
+    this.shareVM.getShareKey(this.resultModels ?? [], preview);
+  }
+}

@@ -1,0 +1,16 @@
+import { Logger, NetworkImageCache } from '../../dozarir_basic_plugin';
+
+/** The cached file of a web picture without downloading (a load under way is waited for); null when there is none. */
+export async function cachedPictureFile(url: string): Promise<string | null> {
+  return NetworkImageCache.instance.cachedPath(url);
+}
+
+/** Fetches a web picture into the cache and gives its file; null when it cannot be had. */
+export async function pictureFileFor(url: string): Promise<string | null> {
+  try {
+    return await NetworkImageCache.instance.download(url);
+  } catch (error) {
+    Logger.log(`picture ${url}: ${String(error)}`, { e: true });
+    return null;
+  }
+}
