@@ -15,7 +15,7 @@ export const TOOL_PAGES: readonly { href: string; title: string; fillsWindow?: b
   { href: '/devhost/poster_render.html', title: 'Poster render' },
   { href: '/devhost/poster_sync.html', title: 'Poster sync' },
   { href: '/devhost/poster_editing.html', title: 'Poster editing' },
-  { href: '/devhost/gallery_photos.html', title: 'Photo search' },
+  { href: '/devhost/gallery_photos.html', title: 'Photo search', fillsWindow: true },
 ];
 
 /** Every page the gallery navigation links. */

@@ -1,6 +1,7 @@
 // The photo search gallery: ?size=phone|tablet&hd=1|0&lang=CN|EN|… shows the photo grid of the image pop (on a phone
 // a bottom sheet opened by "Pictures", on a tablet the side panel), its preview, and the QR pop, over a host played
 // by this page: files, "net.download" and the album picker through the dev server, a network and a photo permission switch.
+import './dev_fonts';
 import { createRoot } from 'react-dom/client';
 import { useState, type ReactNode } from 'react';
 import '../src/app/app.css';

@@ -343,7 +343,7 @@ function PosterEditing() {
       </div>
       <details>
         <summary>Document JSON</summary>
-        <pre data-testid="pe-json" style={{ whiteSpace: 'pre-wrap', wordBreak: 'break-all', maxHeight: 240, overflow: 'auto' }}>
+        <pre data-testid="pe-json" style={{ fontFamily: 'var(--dz-mono, monospace)', whiteSpace: 'pre-wrap', wordBreak: 'break-all', maxHeight: 240, overflow: 'auto' }}>
           {report.document}
         </pre>
       </details>
