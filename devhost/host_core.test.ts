@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cannedAnswer, defaultBaseInfo, netWorkStatusMessage, type PlatformSwitches } from './host_core';
+import { cannedAnswer, defaultBaseInfo, frameActionOf, frameSrc, netWorkStatusMessage, RECEIVED_METHODS, type PlatformSwitches } from './host_core';
 
 describe('the dev host platform services', () => {
   const switches: PlatformSwitches = { photos: 'granted', storage: 'denied', microphone: 'permanentlyDenied' };
@@ -26,5 +26,36 @@ describe('the dev host platform services', () => {
   ] as const)('"getNetStatus" answers the map the module reads, and the switch message carries the same number (%s)', (network, status) => {
     expect(cannedAnswer('getNetStatus', null, defaultBaseInfo, switches, network)).toEqual({ result: { netStatus: status } });
     expect(netWorkStatusMessage(network)).toEqual({ name: 'netWorkStatus', args: { status } });
+  });
+});
+
+describe('the dev host module views', () => {
+  const link = (route: string) => `myapp://solvarrith/flutter?router=${encodeURIComponent(route)}`;
+
+  it.each([
+    ['a deep link', { path: link('/veltoAi/aiSpeech?type=2&title=%E7%AC%94%E8%AE%B0') }, '/veltoAi/aiSpeech?type=2&title=%E7%AC%94%E8%AE%B0'],
+    ['a route encoded once more', { path: link(encodeURIComponent('/veltoAi/report?contentType=1')) }, '/veltoAi/report?contentType=1'],
+    ['no router parameter', { path: 'myapp://solvarrith/flutter' }, null],
+    ['no route', { path: link('https://elsewhere') }, null],
+    ['no path', {}, null],
+    ['not a link', { path: 'not a link' }, null],
+  ])('"router" with %s opens its decoded route', (_, args, route) => {
+    expect(frameActionOf('router', args, 0)).toEqual(route ? { kind: 'open', route } : expect.objectContaining({ kind: 'none' }));
+  });
+
+  it('"backToNative" closes the calling view above the first, "flutter2flutter" reaches the view below', () => {
+    expect(frameActionOf('backToNative', {}, 2)).toEqual({ kind: 'close', index: 2 });
+    expect(frameActionOf('backToNative', {}, 0)).toMatchObject({ kind: 'none' });
+    const relay = { name: 'generatedTextResult', args: { title: 't', content: 'c', type: 'note' } };
+    expect(frameActionOf('flutter2flutter', relay, 1)).toEqual({ kind: 'relay', index: 0, message: relay });
+    expect(frameActionOf('flutter2flutter', relay, 0)).toMatchObject({ kind: 'none' });
+    expect(frameActionOf('getNetStatus', null, 1)).toEqual({ kind: 'none' });
+  });
+
+  it('answers the content hand-over methods and builds each view address from its entry and route', () => {
+    for (const method of RECEIVED_METHODS) expect(cannedAnswer(method, { title: 't' }, defaultBaseInfo)).toEqual({ result: null });
+    expect(frameSrc({ key: 3, entry: 'veltoAi', platform: 'android', route: '/veltoAi/report?id=1&mode=2' })).toBe(
+      '/index.html?entry=veltoAi&platform=android&route=%2FveltoAi%2Freport%3Fid%3D1%26mode%3D2&launch=3',
+    );
   });
 });

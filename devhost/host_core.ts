@@ -137,6 +137,10 @@ export function cannedAnswer(
     case 'refreshToken':
     case 'signOut':
     case 'flutter2flutter':
+    case 'insertGeneratedText':
+    case 'createPosterFromAI':
+    case 'createTopic':
+    case 'addToComments':
       return { result: null };
     case 'flutterNewBurialPoint':
     case 'postFlutterException':
@@ -176,4 +180,69 @@ export function readCall(data: unknown): { channel: string; id: number; method: 
   } catch {
     return null;
   }
+}
+
+/** The host methods by which the module hands content to the mind map or the poster: the "host received" panel lists them. */
+export const RECEIVED_METHODS = ['insertGeneratedText', 'createPosterFromAI', 'createTopic', 'addToComments'] as const;
+
+/** The module route a "router" call asks for: the deep link's "router" parameter, decoded; null for anything else. */
+export function routeOfRouterCall(args: unknown): string | null {
+  const path = (args as { path?: unknown } | null)?.path;
+  if (typeof path !== 'string') return null;
+  let link: URL;
+  try {
+    link = new URL(path);
+  } catch {
+    return null;
+  }
+  let route = link.searchParams.get('router');
+  if (route === null || route === '') return null;
+  // Callers that encode the route once more before the deep link does leave one more layer.
+  if (!route.startsWith('/')) {
+    try {
+      route = decodeURIComponent(route);
+    } catch {
+      return null;
+    }
+  }
+  return route.startsWith('/') ? route : null;
+}
+
+/** One module view of the host: the base one the form starts, and one more per "router" call. */
+export interface ModuleFrame {
+  key: number;
+  entry: string;
+  platform: string;
+  route: string;
+}
+
+/** The address of a module view. */
+export function frameSrc(frame: ModuleFrame): string {
+  const q = new URLSearchParams({ entry: frame.entry, platform: frame.platform, route: frame.route });
+  return `/index.html?${q.toString()}&launch=${frame.key}`;
+}
+
+/** What the host does with the module views for one call from the view at `from` (its index in the stack). */
+export type FrameAction =
+  | { kind: 'open'; route: string }
+  | { kind: 'close'; index: number }
+  | { kind: 'relay'; index: number; message: { name: string; args: unknown } }
+  | { kind: 'none'; note?: string };
+
+/** "router" opens a view over the others, "backToNative" closes the calling view, "flutter2flutter" reaches the view below. */
+export function frameActionOf(method: string, args: unknown, from: number): FrameAction {
+  if (method === 'router') {
+    const route = routeOfRouterCall(args);
+    return route ? { kind: 'open', route } : { kind: 'none', note: 'router: no module route in the deep link' };
+  }
+  if (method === 'backToNative') {
+    return from > 0 ? { kind: 'close', index: from } : { kind: 'none', note: 'backToNative: the first module view stays' };
+  }
+  if (method === 'flutter2flutter') {
+    const { name, args: relayed } = (args ?? {}) as { name?: unknown; args?: unknown };
+    if (typeof name !== 'string') return { kind: 'none', note: 'flutter2flutter: no name' };
+    if (from === 0) return { kind: 'none', note: `flutter2flutter ${name}: no module view below` };
+    return { kind: 'relay', index: from - 1, message: { name, args: relayed ?? {} } };
+  }
+  return { kind: 'none' };
 }

@@ -1,8 +1,12 @@
-import { StrictMode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StrictMode, useCallback, useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import {
   cannedAnswer,
   defaultBaseInfo,
+  frameActionOf,
+  frameSrc,
+  RECEIVED_METHODS,
+  type ModuleFrame,
   defaultPlatformSwitches,
   netWorkStatusMessage,
   PHONE,
@@ -87,8 +91,15 @@ function DevHost() {
   const [messageName, setMessageName] = useState('reloadPage');
   const [messageArgs, setMessageArgs] = useState('{}');
   const [notice, setNotice] = useState('');
-  const [launched, setLaunched] = useState({ entry: 'main', platform: 'android', route: '/veltoAi/aiHome?isFromNative=1', n: 0 });
-  const frame = useRef<HTMLIFrameElement>(null);
+  // The module views the host shows, the first at the bottom; "router" adds one on top, "backToNative" closes it.
+  const [frames, setFrames] = useState<ModuleFrame[]>([{ key: 0, entry: 'main', platform: 'android', route: '/veltoAi/aiHome?isFromNative=1' }]);
+  const framesRef = useRef(frames);
+  useEffect(() => {
+    framesRef.current = frames;
+  }, [frames]);
+  const nextKey = useRef(1);
+  const windows = useRef(new Map<number, HTMLIFrameElement>());
+  const [received, setReceived] = useState<{ n: number; method: string; args: unknown }[]>([]);
   const formRef = useRef(form);
   useEffect(() => {
     formRef.current = form;
@@ -104,20 +115,48 @@ function DevHost() {
   const tablet = form.deviceType === '1';
   const size = tablet ? TABLET : PHONE;
 
-  const src = useMemo(() => {
-    const q = new URLSearchParams({ entry: launched.entry, platform: launched.platform, route: launched.route });
-    return `/index.html?${q.toString()}&launch=${launched.n}`;
-  }, [launched]);
-
-  const post = useCallback((channel: string, text: string) => {
-    frame.current?.contentWindow?.postMessage({ channel, text }, window.location.origin);
+  /** Posts to one module view (by key); the top one when no key is given. */
+  const postTo = useCallback((key: number | null, channel: string, text: string) => {
+    const list = framesRef.current;
+    const target = key ?? list[list.length - 1]?.key;
+    if (target === undefined) return;
+    windows.current.get(target)?.contentWindow?.postMessage({ channel, text }, window.location.origin);
   }, []);
+  const post = useCallback((channel: string, text: string) => postTo(null, channel, text), [postTo]);
+
+  /** Opens, closes or relays between module views for a call from the view at `index`. */
+  const actOnFrames = useCallback(
+    (method: string, args: unknown, index: number) => {
+      const action = frameActionOf(method, args, index);
+      if (action.kind === 'open') {
+        const below = framesRef.current[index];
+        const key = nextKey.current++;
+        setFrames((list) => [...list, { key, entry: below.entry, platform: below.platform, route: action.route }]);
+        setNotice(`opened ${action.route}`);
+      } else if (action.kind === 'close') {
+        const closing = framesRef.current[action.index];
+        setFrames((list) => list.filter((f) => f.key !== closing.key));
+        setNotice(`closed ${closing.route}`);
+      } else if (action.kind === 'relay') {
+        const target = framesRef.current[action.index];
+        postTo(target.key, 'native_to_dozarir_flutter', JSON.stringify({ channel: 'native_to_dozarir_flutter', message: action.message }));
+        setNotice(`relayed ${action.message.name} to ${target.route}`);
+      } else if (action.note) {
+        setNotice(action.note);
+      }
+    },
+    [postTo],
+  );
 
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
-      if (event.source !== frame.current?.contentWindow || event.origin !== window.location.origin) return;
+      if (event.origin !== window.location.origin) return;
+      const index = framesRef.current.findIndex((f) => windows.current.get(f.key)?.contentWindow === event.source);
+      if (index < 0) return;
+      const from = framesRef.current[index].key;
       const call = readCall(event.data);
       if (!call) return;
+      const post = (channel: string, text: string) => postTo(from, channel, text);
       if (call.channel === 'dozarir_platform' && call.method.startsWith('fs.')) {
         // Native files come from a folder on the developer's disk, through the dev server.
         void fetch('/devhost-fs', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ method: call.method, args: call.args }) })
@@ -136,11 +175,15 @@ function DevHost() {
         outcome = { error: { code: 'DEVHOST', message: String(error), details: null } };
       }
       setCalls((list) => [...list, { ...call, outcome, at: Date.now() }]);
+      if ((RECEIVED_METHODS as readonly string[]).includes(call.method)) {
+        setReceived((list) => [...list, { n: list.length + 1, method: call.method, args: call.args }]);
+      }
       post(call.channel, JSON.stringify({ id: call.id, ...outcome }));
+      if (call.channel === 'dozarir_flutter') actOnFrames(call.method, call.args, index);
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
-  }, [post]);
+  }, [postTo, actOnFrames]);
 
   const sendHostMessage = (name: string, args: unknown) => {
     setNotice(`sent ${name}`);
@@ -170,8 +213,11 @@ function DevHost() {
   const switchNetwork = (next: NetworkSwitch) => {
     networkRef.current = next;
     setNetwork(next);
+    // Every module view hears the network change.
     const message = netWorkStatusMessage(next);
-    sendHostMessage(message.name, message.args);
+    setNotice(`sent ${message.name}`);
+    const text = JSON.stringify({ channel: 'native_to_dozarir_flutter', message });
+    for (const f of framesRef.current) postTo(f.key, 'native_to_dozarir_flutter', text);
   };
 
   const update = (key: keyof BaseInfoForm, value: string) => {
@@ -185,7 +231,8 @@ function DevHost() {
 
   const restart = () => {
     setCalls([]);
-    setLaunched((l) => ({ entry, platform, route, n: l.n + 1 }));
+    setReceived([]);
+    setFrames([{ key: nextKey.current++, entry, platform, route }]);
   };
 
   return (
@@ -279,7 +326,23 @@ function DevHost() {
       </section>
       <section className="dh-stage">
         <div className={`dh-device ${tablet ? 'dh-tablet' : 'dh-phone'}`} style={{ width: size.width, height: size.height }}>
-          <iframe key={src} ref={frame} title="module" data-testid="module-frame" src={src} width={size.width} height={size.height} />
+          {frames.map((f, i) => (
+            <iframe
+              key={f.key}
+              ref={(el) => {
+                if (el) windows.current.set(f.key, el);
+                else windows.current.delete(f.key);
+              }}
+              title={i === 0 ? 'module' : `module view ${i}`}
+              data-testid={i === 0 ? 'module-frame' : `module-frame-${i}`}
+              data-route={f.route}
+              className="dh-module-frame"
+              style={{ zIndex: i }}
+              src={frameSrc(f)}
+              width={size.width}
+              height={size.height}
+            />
+          ))}
         </div>
       </section>
       <section className="dh-panel dh-log">
@@ -291,7 +354,7 @@ function DevHost() {
         </select>
         <h2>AI answer</h2>
         <select data-testid="ai-script" defaultValue="plain" onChange={(e) => void fetch(`/devhost-ai-script?name=${e.target.value}`)}>
-          {['plain', 'think', 'error', 'silence'].map((n) => (
+          {['plain', 'think', 'error', 'silence', 'outline'].map((n) => (
             <option key={n}>{n}</option>
           ))}
         </select>
@@ -313,10 +376,21 @@ function DevHost() {
           Back key
         </button>
         <span className="dh-notice">{notice}</span>
+        <h2>
+          Host received <small data-testid="frame-count">{frames.length} module view(s)</small>
+        </h2>
+        <ol data-testid="host-received" className="dh-calls">
+          {received.map((r) => (
+            <li key={r.n} data-method={r.method}>
+              <b>{r.method}</b>
+              <pre>{JSON.stringify(r.args, null, 1)}</pre>
+            </li>
+          ))}
+        </ol>
         <h2>Host calls</h2>
         <ol data-testid="calls" className="dh-calls">
-          {calls.map((c) => (
-            <li key={`${c.channel}-${c.id}`} data-method={c.method}>
+          {calls.map((c, i) => (
+            <li key={i} data-method={c.method}>
               <b>{c.method}</b> <small>{c.channel}</small>
               <pre>{JSON.stringify(c.args)}</pre>
               <small>→ {outcomeText(c.outcome)}</small>

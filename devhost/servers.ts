@@ -56,6 +56,13 @@ export function devServers(): Plugin {
         res.statusCode = pickAiScript(name) ? 204 : 400;
         res.end();
       });
+      // What the stand-in servers received below a path (bodies and queries only; headers carry tokens).
+      server.middlewares.use('/devhost-requests', (req, res) => {
+        const path = new URL(req.url ?? '/', 'http://127.0.0.1').searchParams.get('path') ?? '';
+        const seen = api.requests.filter((r) => r.path === path).map((r) => ({ server: r.server, method: r.method, path: r.path, json: r.json }));
+        res.setHeader('content-type', 'application/json');
+        res.end(JSON.stringify(seen));
+      });
       server.middlewares.use((req, res, next) => api.handle(req, res, next));
       server.middlewares.use(ROWS_PATH, (req, res) => {
         const { status, body } = rowsAnswer(new URL(req.url ?? '/', 'http://127.0.0.1').searchParams);

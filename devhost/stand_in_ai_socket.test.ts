@@ -47,6 +47,7 @@ describe('the dev host AI socket', () => {
     ['plain', AiResultType.end, /流式/, ''],
     ['think', AiResultType.end, /这是回答/, '先想一想用户的问题。'],
     ['error', AiResultType.error, /回答到一半ERROR$/, ''],
+    ['outline', AiResultType.end, /^年度工作总结\n {2}一、主要成果\n {4}完成三个核心项目\n[^]*\n {4}扩大团队规模$/, ''],
   ])('streams the %s answer through a real session', async (script, result, content, think) => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
     const vm = await run(script);

@@ -14,8 +14,8 @@ export interface AiSocketRequest {
 
 export type AiSocketScript = (socket: WebSocket, request: AiSocketRequest) => void;
 
-/** The answers the dev host can pick: plain text, a think block, an error frame, silence. */
-export const SCRIPT_NAMES = ['plain', 'think', 'error', 'silence'] as const;
+/** The answers the dev host can pick: plain text, a think block, an error frame, silence, indented outline lines. */
+export const SCRIPT_NAMES = ['plain', 'think', 'error', 'silence', 'outline'] as const;
 export type ScriptName = (typeof SCRIPT_NAMES)[number];
 
 const ANSWERS: Record<ScriptName, string> = {
@@ -23,6 +23,18 @@ const ANSWERS: Record<ScriptName, string> = {
   think: '<think>\n先想一想用户的问题。\n</think>\n\n想好了：这是回答。',
   error: '回答到一半',
   silence: '',
+  // An outline of indented lines, as a speech outline or a converted document arrives: two blanks per level.
+  outline: [
+    '年度工作总结',
+    '  一、主要成果',
+    '    完成三个核心项目',
+    '    用户增长百分之四十',
+    '  二、存在问题',
+    '    流程不够清晰',
+    '  三、明年计划',
+    '    提升交付质量',
+    '    扩大团队规模',
+  ].join('\n'),
 };
 
 /** Frames of the AI server: {id, text, finish, size, type}; type 0 text, 500 an error keyword. */

@@ -1,4 +1,4 @@
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { DeepPartial, ServerAddresses, Settings } from '../src/platform';
 import { DRAW_STYLES, FREE_MODELS, INSPIRATIONS, INSTRUCTIONS, PRESET_ICONS, PRESET_QUESTIONS, drawWork, presetScene } from './stand_in_ai.ts';
@@ -400,6 +400,8 @@ export function standInSettings(origin: string): DeepPartial<Settings> {
 export interface RunningStandIn {
   api: StandInApi;
   origin: string;
+  /** The HTTP server, for tests that serve the AI socket beside it. */
+  server: Server;
   close(): Promise<void>;
 }
 
@@ -412,6 +414,7 @@ export async function startStandInApi(): Promise<RunningStandIn> {
   return {
     api,
     origin: `http://127.0.0.1:${port}`,
+    server,
     close: async () => {
       api.releaseHeld();
       server.closeAllConnections();

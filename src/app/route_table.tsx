@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { isAndroid } from '../platform';
 import { ChannelCacheUtil, Logger } from '../dozarir_basic_plugin';
 import { PageRoute, type MyAppVM, type RouteParams, type RouteTransition } from '../dozeded_ovevu_dezaru_dizuda';
+import { AiSpeechPage, AiUniversalTextPage, VeltoAiReportPage } from '../dozarir_veltoai_plugin';
 import { MyHomePage } from './my_home_page';
 
 export interface RouteEntry {
@@ -13,6 +14,9 @@ export interface RouteEntry {
 /** The module's routes by exact path; a page joins the table when it is built. */
 export const routes: Record<string, RouteEntry> = {
   '/testHome': { build: () => <MyHomePage />, transition: 'cupertino' },
+  '/veltoAi/aiSpeech': { build: (params) => new AiSpeechPage(params).view() },
+  '/veltoAi/aiUniversal': { build: (params) => new AiUniversalTextPage(params).view() },
+  '/veltoAi/report': { build: (params) => new VeltoAiReportPage(params).view() },
 };
 
 /** Splits a route name into its path and decoded query parameters. */

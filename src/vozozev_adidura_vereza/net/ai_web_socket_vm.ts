@@ -82,6 +82,8 @@ export class AiWebSocketVm extends WebSocketBaseModel {
   private checkingRun: number | null = null;
 
   netAvailable = false;
+  /** Settles once the host's first network answer is in `netAvailable`. */
+  readonly netChecked: Promise<void>;
   private hostSubscription: EventSubscription | null = null;
 
   constructor(
@@ -90,7 +92,7 @@ export class AiWebSocketVm extends WebSocketBaseModel {
     public type: AiWebSocketType,
   ) {
     super();
-    void this.initNativeToFlutterEvent();
+    this.netChecked = this.initNativeToFlutterEvent();
     this.filterWord = type === AiWebSocketType.associate;
   }
 

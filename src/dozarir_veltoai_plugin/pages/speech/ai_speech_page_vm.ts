@@ -1,0 +1,116 @@
+import { METHOD_CHANNEL, hostTransport } from '../../../platform';
+import { CommonChannel, Logger, ToastUtils, type PopContext } from '../../../dozarir_basic_plugin';
+import { QvBaseStateModel, afterNextFrame, comNavigatorKey, type QvBuildContext, type RouteParams } from '../../../dozeded_ovevu_dezaru_dizuda';
+import { AiGeneratedText, AiWebSocketType } from '../../../vozozev_adidura_vereza';
+import { S } from '../../generated/l10n';
+import { GeneratedTextVM } from '../generated/generated_text_vm';
+import { TapGuard, intParam, textParam } from '../tap_guard';
+
+/** The host's network state for a page's start: 0 none; a host that cannot tell counts as online. */
+export async function pageNetStatus(): Promise<number> {
+  try {
+    const reply = (await hostTransport().invoke(METHOD_CHANNEL, 'getNetStatus', null)) as { netStatus?: unknown } | null;
+    return typeof reply?.netStatus === 'number' ? reply.netStatus : 1;
+  } catch (error) {
+    Logger.log(`getNetStatus 失败: ${String(error)}`, { e: true });
+    return 1;
+  }
+}
+
+/** A pop context that pops the given page only, and only while it is on top. */
+export function ownPageContext(page: QvBuildContext | null): PopContext {
+  const navigator = page?.navigator ?? comNavigatorKey.currentState;
+  const route = page?.route ?? null;
+  return {
+    canPop: () => !!navigator && !!route && navigator.top === route && navigator.canPop(),
+    pop: () => navigator?.pop(),
+  };
+}
+
+/** The view-model of the speech and result page: one run described by the route, its result and the way back. */
+export class AiSpeechPageVM extends QvBaseStateModel {
+  /** The back taps of every speech page share one timestamp. */
+  static readonly backGuard = new TapGuard();
+
+  isFromNative = false;
+  type = 1;
+  generatedText = '';
+  outline = '';
+  title = '';
+  aiGeneratedText!: AiGeneratedText;
+  readonly generatedTextVM = new GeneratedTextVM();
+  backResult = 0;
+  isPopupWindow = false;
+  createTitle: string | null = null;
+  convert2TextSessionId = '';
+  parseType = -1;
+  burialEntrance = '';
+  burialTypeName = '';
+  private released = false;
+
+  override init(params: RouteParams | null | undefined): void {
+    super.init(params);
+    const map: Record<string, unknown> = params ?? {};
+    this.isFromNative = map.isFromNative === '1';
+    this.type = intParam(map.type, 1);
+    this.generatedText = textParam(map.generatedText);
+    this.outline = textParam(map.outline);
+    this.title = textParam(map.title);
+    this.backResult = intParam(map.backResult, 0);
+    this.isPopupWindow = map.isPopupWindow === '1';
+    if (typeof map.createTitle === 'string') this.createTitle = this.generatedTextVM.createTitle = map.createTitle;
+    this.convert2TextSessionId = textParam(map.convert2TextSessionId);
+    this.parseType = intParam(map.parseType, -1);
+    this.burialEntrance = textParam(map.burialEntrance);
+    this.burialTypeName = textParam(map.burialTypeName);
+    this.generatedTextVM.autoDealOutPut = map.autoDealOutPut === '1';
+    const session = new AiGeneratedText(this.burialEntrance, this.burialTypeName, AiWebSocketType.fromType(this.type));
+    session.sessionId = this.convert2TextSessionId;
+    session.parseType = this.parseType;
+    this.aiGeneratedText = session;
+    this.generatedTextVM.backResult = this.backResult;
+    this.generatedTextVM.isPopupWindow = this.isPopupWindow;
+    this.generatedTextVM.page = this.page;
+  }
+
+  override async initLoadData(): Promise<void> {
+    await super.initLoadData();
+    const status = await pageNetStatus();
+    if (this.disposed) return;
+    if (status === 0) {
+      ToastUtils.showText(S.current.generated_no_network);
+      return;
+    }
+    afterNextFrame(() => {
+      if (!this.disposed) void this.aiGeneratedText.connect(this.generatedText, '', null, this.outline);
+    });
+  }
+
+  interruptGenerated(): void {
+    this.aiGeneratedText.stopConnect();
+  }
+
+  private get page(): QvBuildContext | null {
+    return (this.context as QvBuildContext | null) ?? null;
+  }
+
+  async backToNative(): Promise<void> {
+    const own = ownPageContext(this.page);
+    if (this.isFromNative || this.isPopupWindow) await CommonChannel.backToNative({ context: own });
+    else if (own.canPop()) own.pop();
+  }
+
+  /** Leaves and lets go of the model and the session at once; the page's own disposal later does nothing more. */
+  leaveAndRelease(): void {
+    void this.backToNative().catch((e: unknown) => Logger.log(`返回失败: ${String(e)}`, { e: true }));
+    this.dispose();
+  }
+
+  override dispose(): void {
+    if (this.released) return;
+    this.released = true;
+    this.generatedTextVM.dispose();
+    this.aiGeneratedText?.dispose();
+    super.dispose();
+  }
+}

@@ -1,0 +1,140 @@
+import { expect, test } from './fixtures';
+import type { Frame, Page } from '@playwright/test';
+import type * as Basic from '../../src/dozarir_basic_plugin';
+
+const BASIC = '/src/dozarir_basic_plugin/index.ts';
+
+const SIZES = [
+  { name: 'phone', width: 375, height: 812, device: '0' },
+  { name: 'tablet', width: 1024, height: 768, device: '1' },
+] as const;
+
+async function startModule(page: Page, route: string, { device = '0', script = 'plain', network = 'wifi' }: { device?: string; script?: string; network?: string } = {}) {
+  await page.setViewportSize(device === '1' ? { width: 1800, height: 1000 } : { width: 1280, height: 900 });
+  await page.goto('/devhost/');
+  await page.getByTestId('network').selectOption(network);
+  await page.getByTestId('ai-script').selectOption(script);
+  await page.getByTestId('entry').selectOption('veltoAi');
+  await page.getByTestId('device').selectOption(device);
+  await page.getByTestId('route').fill(route);
+  await page.getByTestId('restart').click();
+  const module = page.frameLocator('[data-testid="module-frame"]');
+  await expect(module.locator('[data-entry="veltoAi"]')).toBeAttached();
+  return module;
+}
+
+function universalRoute(extra: Record<string, string> = {}): string {
+  const q = new URLSearchParams({ type: '101', title: '全文总结', canCopyOutput: '1', isFromNative: '1', ...extra });
+  return `/veltoAi/aiUniversal?${q.toString()}`;
+}
+
+for (const size of SIZES) {
+  test(`universal page, type 101 (${size.name}): start, stream as Markdown, stop, copy and create`, async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const module = await startModule(page, universalRoute(), { device: size.device });
+    const button = module.getByTestId('universal-button');
+    await expect(button).toHaveText('开始生成');
+    await module.locator('textarea').fill('请总结这份思维导图的要点');
+    await page.locator('.dh-device').screenshot({ path: `e2e-shots/universal-input-${size.name}.png` });
+    await button.click();
+    await expect(module.getByTestId('generated-output')).toBeVisible();
+    await expect(module.getByTestId('dot-loading')).toBeVisible();
+    await expect(button).toHaveText('中断生成');
+    // The answer streams in as Markdown: the heading of the stand-in answer becomes a heading.
+    await expect(module.locator('[data-testid="answer-markdown"] h1')).toHaveText('开发宿主的回答');
+    await page.locator('.dh-device').screenshot({ path: `e2e-shots/universal-streaming-${size.name}.png` });
+    await expect(module.getByTestId('generated-finish')).toBeVisible({ timeout: 10_000 });
+    await expect(button).toHaveText('重新生成');
+    await expect(module.getByTestId('action-row')).toBeVisible();
+    await page.locator('.dh-device').screenshot({ path: `e2e-shots/universal-done-${size.name}.png` });
+
+    await module.getByTestId('output-copy').click();
+    await expect(module.locator('.dz-toast-text')).toHaveText('复制成功');
+    await module.getByTestId('output-create').click();
+    const received = page.locator('[data-testid="host-received"] li[data-method="insertGeneratedText"]');
+    await expect(received).toHaveCount(1);
+    await expect(received).toContainText('请总结这份思维导图的要点');
+    await expect(received).toContainText('开发宿主的回答');
+  });
+}
+
+/** The module view at a depth of the host's stack (0 the first). */
+function moduleView(page: Page, depth: number): Frame {
+  const frames = page.frames().filter((f) => f.url().includes('/index.html'));
+  return frames[depth];
+}
+
+test('in a pop-up window Create relays the result to the view below and the view closes', async ({ page }) => {
+  await startModule(page, '/testHome');
+  await expect.poll(() => page.frames().filter((f) => f.url().includes('/index.html')).length).toBe(1);
+  const below = moduleView(page, 0);
+  const route = `/veltoAi/aiUniversal?${new URLSearchParams({ type: '2', title: '笔记', canCopyOutput: '1', isPopupWindow: '1', generatedText: '记一下', autoCreate: '1' })}`;
+  await below.evaluate(
+    async ({ BASIC, route }) => {
+      const basic = (await import(/* @vite-ignore */ BASIC)) as typeof Basic;
+      const seen: unknown[] = [];
+      (window as unknown as { relayed: unknown[] }).relayed = seen;
+      basic.EventBusInstance.getInstance().on(basic.NativeToFlutterEvent, (e) => {
+        if (e.name === 'generatedTextResult') seen.push(e.args);
+      });
+      await basic.CommonChannel.router({ path: basic.routerDeepLink(route) });
+    },
+    { BASIC, route },
+  );
+  await expect(page.getByTestId('frame-count')).toContainText('2');
+  const popup = page.frameLocator('[data-testid="module-frame-1"]');
+  // autoCreate with a text starts the run after the first frame.
+  await expect(popup.getByTestId('generated-finish')).toBeVisible({ timeout: 10_000 });
+  await page.locator('.dh-device').screenshot({ path: 'e2e-shots/universal-popup-phone.png' });
+  await popup.getByTestId('output-create').click();
+  await expect(page.getByTestId('frame-count')).toContainText('1');
+  const relayed = (await below.evaluate(() => (window as unknown as { relayed: unknown[] }).relayed)) as { title: string; content: string; type: string }[];
+  expect(relayed).toHaveLength(1);
+  expect(relayed[0]).toMatchObject({ title: '记一下', type: 'note' });
+  expect(relayed[0].content).toContain('开发宿主的回答');
+  await expect(page.locator('[data-testid="host-received"] li')).toHaveCount(0);
+});
+
+for (const size of SIZES) {
+  test(`speech page, type 2 (${size.name}): the run starts by itself and the outline streams in`, async ({ page }) => {
+    const route = `/veltoAi/aiSpeech?${new URLSearchParams({ type: '2', title: '笔记', generatedText: '思维导图的内容', isFromNative: '1' })}`;
+    const module = await startModule(page, route, { device: size.device, script: 'outline' });
+    await expect(module.getByTestId('output-head')).toBeVisible();
+    await expect(module.getByTestId('generated-finish')).toBeVisible({ timeout: 10_000 });
+    await expect(module.getByTestId('answer-markdown')).toContainText('年度工作总结');
+    await page.locator('.dh-device').screenshot({ path: `e2e-shots/speech-done-${size.name}.png` });
+    // Back after the end leaves at once, through the host.
+    await module.locator('.dz-app-bar-back').click();
+    await expect(page.locator('[data-testid="calls"] li[data-method="backToNative"]')).toHaveCount(1);
+  });
+}
+
+test('with the network switched off the speech page shows the no-network toast and starts nothing', async ({ page }) => {
+  const module = await startModule(page, `/veltoAi/aiSpeech?type=2&generatedText=x`, { network: 'none' });
+  await expect(module.locator('.dz-toast-text')).toHaveText('网络开小差了，请检查网络设置');
+  await expect(module.getByTestId('generated-output')).toHaveCount(0);
+  await expect(module.getByTestId('output-head')).toHaveCount(0);
+});
+
+test('the report link leads to a submission that the stand-in server receives', async ({ page, request }) => {
+  const module = await startModule(page, universalRoute({ generatedText: '写一段介绍', autoCreate: '1' }));
+  await expect(module.getByTestId('generated-finish')).toBeVisible({ timeout: 10_000 });
+  const before = ((await (await request.get('/devhost-requests?path=/api/ai/report')).json()) as unknown[]).length;
+  await module.getByTestId('report-link').click();
+  await expect(module.getByTestId('report-content')).toContainText('开发宿主的回答');
+  await module.getByTestId('violation-4').click();
+  await module.getByTestId('violation-2').click();
+  await module.locator('[data-page="VeltoAiReportPage"] textarea').first().fill('内容不实');
+  await page.locator('.dh-device').screenshot({ path: 'e2e-shots/report-phone.png' });
+  await module.getByTestId('report-submit').click();
+  await module.getByTestId('report-submit').click();
+  await expect(module.locator('.dz-toast-text')).toHaveText('举报成功，感谢您的反馈');
+  await expect.poll(async () => ((await (await request.get('/devhost-requests?path=/api/ai/report')).json()) as unknown[]).length).toBe(before + 1);
+  const seen = (await (await request.get('/devhost-requests?path=/api/ai/report')).json()) as { json: Record<string, unknown> }[];
+  const body = seen[seen.length - 1].json;
+  expect(Object.keys(body)).toEqual(['type', 'mode', 'prompt', 'content', 'reason', 'description']);
+  expect(body).toMatchObject({ type: 1, mode: 101, prompt: '写一段介绍', reason: [2, 4], description: '内容不实' });
+  // The page closes a second after the success; the universal page is on top again.
+  await expect(module.getByTestId('universal-button')).toBeVisible();
+  await expect(module.locator('[data-page="VeltoAiReportPage"]')).toHaveCount(0);
+});
