@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { isAndroid } from '../platform';
 import { ChannelCacheUtil, Logger } from '../dozarir_basic_plugin';
 import { PageRoute, type MyAppVM, type RouteParams, type RouteTransition } from '../dozeded_ovevu_dezaru_dizuda';
-import { AiSpeechPage, AiUniversalTextPage, VeltoAiReportPage } from '../dozarir_veltoai_plugin';
+import { AiExplainPage, AiSpeechPage, AiUniversalChatPage, AiUniversalTextPage, VeltoAiReportPage } from '../dozarir_veltoai_plugin';
 import { MyHomePage } from './my_home_page';
 
 export interface RouteEntry {
@@ -17,6 +17,8 @@ export const routes: Record<string, RouteEntry> = {
   '/veltoAi/aiSpeech': { build: (params) => new AiSpeechPage(params).view() },
   '/veltoAi/aiUniversal': { build: (params) => new AiUniversalTextPage(params).view() },
   '/veltoAi/report': { build: (params) => new VeltoAiReportPage(params).view() },
+  '/veltoAi/aiChat': { build: (params) => new AiUniversalChatPage(params).view() },
+  '/veltoAi/aiExplain': { build: (params) => new AiExplainPage(params).view() },
 };
 
 /** Splits a route name into its path and decoded query parameters. */
@@ -74,4 +76,7 @@ function requestAnimationFrameOrTimeout(callback: () => void): void {
 }
 
 /** The first page on a desktop host, by entry name. */
-export const desktopFirstPages: Record<string, ((params: RouteParams) => ReactNode) | undefined> = {};
+export const desktopFirstPages: Record<string, ((params: RouteParams) => ReactNode) | undefined> = {
+  aiExplain: (params) => new AiExplainPage(params).view(),
+  aiChat: (params) => new AiUniversalChatPage(params).view(),
+};

@@ -27,6 +27,7 @@ import { VeltoMarkdownPageEnv } from '../velto_markdown_page_env';
 import { ChatMsgType, InputState } from './ai_chat_item_model';
 import { AiUniversalChatPageVM } from './ai_universal_chat_page_vm';
 import { MyCustomClipper } from './my_custom_clipper';
+import { mountKey } from './mount_key';
 
 const ACCENT = argb(0xff00c5a1);
 const text333 = (size: number, weight?: number): CSSProperties => pingFangCss(size, { color: argb(0xff333333), fontWeight: weight as 500 | undefined });
@@ -50,15 +51,10 @@ function ModelChip({ vm, chipKey }: { vm: AiUniversalChatPageVM; chipKey: QvView
   if (!model) return null;
   return (
     <div
-      ref={(el) => {
-        chipKey.current = el;
-      }}
+      ref={(el) => mountKey(chipKey, el)}
       data-testid="chat-model-chip"
       role="button"
-      onClick={() => {
-        vm.showModelList = !vm.showModelList;
-        vm.notifyListeners();
-      }}
+      onClick={() => vm.toggleModelList()}
       style={{ display: 'inline-flex', alignItems: 'center', cursor: 'pointer', marginTop: 2 }}
     >
       <ModelIcon model={model} />
@@ -72,10 +68,7 @@ function ModelList({ vm }: { vm: AiUniversalChatPageVM }) {
   if (!vm.showModelList) return null;
   const list = AiTypeVm.modelData?.type_list ?? [];
   const selected = AiTypeVm.selectModelType;
-  const close = () => {
-    vm.showModelList = false;
-    vm.notifyListeners();
-  };
+  const close = () => vm.toggleModelList(false);
   return (
     <div data-testid="chat-model-list" style={{ position: 'absolute', inset: 0, zIndex: 5 }}>
       <div onClick={close} style={{ position: 'absolute', inset: 0, background: argb(0xbf000000) }} />
@@ -185,9 +178,7 @@ function PresetQuestions({ vm }: { vm: AiUniversalChatPageVM }) {
 function ChatList({ vm }: { vm: AiUniversalChatPageVM }) {
   return (
     <div
-      ref={(el) => {
-        vm.scrollElement = el;
-      }}
+      ref={(el) => vm.attachScroll(el)}
       data-testid="chat-list"
       style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 18, paddingBottom: 18 }}
     >
@@ -264,9 +255,7 @@ function InputBox({ vm, boxKey }: { vm: AiUniversalChatPageVM; boxKey: QvViewKey
   const voice = state !== InputState.keyInput;
   return (
     <div
-      ref={(el) => {
-        boxKey.current = el;
-      }}
+      ref={(el) => mountKey(boxKey, el)}
       data-testid="chat-input-box"
       data-state={state}
       onPointerDown={
@@ -300,9 +289,7 @@ function InputBox({ vm, boxKey }: { vm: AiUniversalChatPageVM; boxKey: QvViewKey
         </span>
       )}
       {state === InputState.keyInput ? (
-        <div ref={(el) => {
-            vm.inputKey.current = el;
-          }} data-testid="chat-input" style={{ flex: 1, minWidth: 0, padding: '14px 0' }}>
+        <div ref={(el) => mountKey(vm.inputKey, el)} data-testid="chat-input" style={{ flex: 1, minWidth: 0, padding: '14px 0' }}>
           <QVTextView
             vm={vm._inputVM}
             suffixView={
@@ -366,7 +353,9 @@ function ChatBody({ vm, boxKey }: { vm: AiUniversalChatPageVM; boxKey: QvViewKey
 function GuideTrigger({ vm, chipKey }: { vm: AiUniversalChatPageVM; chipKey: QvViewKey<HTMLDivElement> }) {
   const overlay = useMaybeOverlayContext();
   const latest = useRef<QvOverlayContext | null>(overlay);
-  latest.current = overlay;
+  useEffect(() => {
+    latest.current = overlay;
+  }, [overlay]);
   useEffect(() => {
     const show = () => {
       if (vm.introModel.value && latest.current) vm.showTips(latest.current, chipKey);

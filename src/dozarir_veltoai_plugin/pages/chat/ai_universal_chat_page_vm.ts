@@ -334,11 +334,21 @@ export class AiUniversalChatPageVM extends QvBaseStateModel {
     return vm;
   }
 
+  /** Opens or closes the model list (`open` omitted: toggles). */
+  toggleModelList(open = !this.showModelList): void {
+    this.showModelList = open;
+    this.notifyListeners();
+  }
+
   reloadPage(): void {
     this.timers.later(50, () => {
       void this.loadPresetQuestions();
       this.notifyListeners();
     });
+  }
+
+  attachScroll(el: HTMLElement | null): void {
+    this.scrollElement = el;
   }
 
   scrollToBottom(): void {
