@@ -327,9 +327,11 @@ describe('the scene chips', () => {
     typeIn(vm, 'again');
     await vm.sendMsg();
     await until(() => ended(vm));
-    const sent = queries.map((q) => JSON.parse(q.get('params') ?? q.get('p') ?? 'null') as unknown);
-    expect(queries).toHaveLength(3);
-    expect(sent.length).toBe(3);
+    expect(queries.map((q) => [q.get('type'), q.get('txt'), q.has('id'), q.get('filter_word')])).toEqual([
+      ['0', 'chat', false, 'true'],
+      ['7', 'swot', false, 'true'],
+      ['0', 'again', true, 'true'],
+    ]);
     vm.dispose();
   });
 });

@@ -2,7 +2,8 @@ import { AssetImages } from '../../../dozarir_basic_plugin';
 import { VELTO_AI_PACKAGE } from '../velto_ai_image';
 
 function svg(body: string, viewBox = '0 0 24 24'): string {
-  return `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="${viewBox}">${body}</svg>`)}`;
+  const [, , w, h] = viewBox.split(' ');
+  return `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="${viewBox}">${body}</svg>`)}`;
 }
 
 const line = (d: string, color = '#333') => svg(`<path d="${d}" fill="none" stroke="${color}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>`);
@@ -30,10 +31,10 @@ AssetImages.register(VELTO_AI_PACKAGE, {
   ),
   // One period of the recording's waveform: bars of varying height, white on the bar's gradient.
   'assets/images/ic_wave_audio.png': svg(
-    [3, 7, 11, 6, 13, 9, 4, 10, 14, 8, 5, 12, 7, 3, 9, 13, 6, 11, 4, 8]
+    [3, 7, 11, 6, 13, 9, 4, 10, 14, 8, 5, 12, 7, 3, 9, 13, 6, 11, 4, 8, 10, 5, 12, 7, 14, 6, 9, 3, 11, 8, 4, 13, 7, 10, 5, 12, 6, 9, 14, 4]
       .map((h, i) => `<rect x="${i * 4 + 1}" y="${8 - h / 2}" width="2" height="${h}" rx="1" fill="#fff"/>`)
       .join(''),
-    '0 0 80 16',
+    '0 0 160 16',
   ),
   'assets/images/ic_article.png': line('M6 4h9l3 3v13H6zM9 10h6M9 14h6'),
   'assets/images/ic_beautify.png': line('M5 19l9-9M14 5l1 2 2 1-2 1-1 2-1-2-2-1 2-1z'),
