@@ -11,8 +11,8 @@ export const CHAT_HISTORY_USER_KEY = 'userId';
 
 /** The signed-in user's id; none when the host sent none. */
 export function currentUserId(): string | null {
-  const id = CommonChannel.userInfoModel.userId;
-  return typeof id === 'string' && id !== '' ? id : null;
+  for (const id of [CommonChannel.userInfoModel.userId, CommonChannel.userId]) if (typeof id === 'string' && id !== '') return id;
+  return null;
 }
 
 /**
