@@ -289,7 +289,7 @@ function InputBox({ vm, boxKey }: { vm: AiUniversalChatPageVM; boxKey: QvViewKey
         </span>
       )}
       {state === InputState.keyInput ? (
-        <div ref={(el) => mountKey(vm.inputKey, el)} data-testid="chat-input" style={{ flex: 1, minWidth: 0, padding: '14px 0' }}>
+        <div ref={(el) => mountKey(vm.inputKey, el)} data-testid="chat-input" style={{ flex: 1, minWidth: 0 }}>
           <QVTextView
             vm={vm._inputVM}
             suffixView={
