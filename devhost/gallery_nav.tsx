@@ -7,6 +7,7 @@ export const GALLERY_PAGES = [
   { href: '/devhost/poster_sync.html', title: 'Poster sync' },
   { href: '/devhost/gallery_texts_ai.html', title: 'Assistant texts' },
   { href: '/devhost/gallery_poster.html', title: 'Poster pops' },
+  { href: '/devhost/gallery_chat.html', title: 'Chat bubbles' },
 ];
 
 export function GalleryNav() {

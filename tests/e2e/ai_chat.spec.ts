@@ -74,3 +74,26 @@ for (const size of SIZES) {
     await expect(page.locator('[data-testid="calls"] li[data-method="backToNative"]')).toHaveCount(1);
   });
 }
+
+test('the gallery shows the bubbles in every state and the moving waveform', async ({ page }) => {
+  await page.setViewportSize({ width: 420, height: 2400 });
+  await page.goto('/devhost/gallery_chat.html');
+  const gallery = page.getByTestId('chat-gallery');
+  const caseOf = (name: string) => gallery.locator(`section[data-case="${name}"]`);
+  await expect(caseOf('loading').getByTestId('dot-loading')).toBeVisible();
+  await expect(caseOf('reasoning, no answer yet').getByTestId('bubble-think')).toBeVisible();
+  await expect(caseOf('reasoning, no answer yet').getByTestId('bubble-fold')).toHaveCount(0);
+  await expect(caseOf('generating').getByTestId('bubble-fold')).toHaveAttribute('data-folded', '0');
+  await expect(caseOf('finished (chat)').getByTestId('bubble-actions')).toContainText('Generate Topic');
+  await expect(caseOf('finished, reasoning folded').getByTestId('bubble-think')).toHaveCount(0);
+  await expect(caseOf('finished with empty text').getByTestId('bubble-actions')).toHaveCount(0);
+  await expect(caseOf('failed with partial text').getByTestId('bubble-retry')).toBeVisible();
+  await expect(caseOf('failed with partial text').getByTestId('bubble-error')).toBeVisible();
+  await expect(caseOf('failed with partial text').getByTestId('bubble-actions')).toHaveCount(0);
+  await expect(caseOf('failed, regenerate used').getByTestId('bubble-head')).toContainText('Execution completed');
+  await expect(caseOf('finished (explain)').getByTestId('bubble-comment')).toContainText('Generate Comment');
+  await expect(caseOf('question (explain)')).toContainText('Help me translate this sentence.');
+  const strip = caseOf('waveform').getByTestId('waveform').first();
+  await expect.poll(async () => Number(await strip.getAttribute('data-offset'))).toBeLessThan(-5);
+  await gallery.locator('.gc-phone').screenshot({ path: 'e2e-shots/chat-gallery.png' });
+});

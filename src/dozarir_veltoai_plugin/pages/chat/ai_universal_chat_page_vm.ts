@@ -285,7 +285,10 @@ export class AiUniversalChatPageVM extends QvBaseStateModel {
     }
     this.bubbles.get(entry)?.notifyListeners();
     this.notifyListeners();
-    scrollListToEnd(this.scrollElement);
+    // After the rebuild, so that a finished answer's action row is in view too.
+    addPostFrameCallback(() => {
+      if (!this.disposed) scrollListToEnd(this.scrollElement);
+    });
   }
 
   interruptGenerated(): void {

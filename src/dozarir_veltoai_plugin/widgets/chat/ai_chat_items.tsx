@@ -58,6 +58,7 @@ function HeadRow({ vm }: { vm: AIChatLeftItemVM }) {
 function ActionRow({ vm }: { vm: AIChatLeftItemVM }) {
   const texts = useVeltoTexts();
   const topic = (
+    <span style={{ flex: 'none', whiteSpace: 'nowrap' }}>
     <QvTextButton
       text={texts.create_topic}
       onTap={() => vm.createTopic()}
@@ -67,6 +68,7 @@ function ActionRow({ vm }: { vm: AIChatLeftItemVM }) {
       textStyle={{ fontSize: 12, color: 0xffffffff }}
       unit={u}
     />
+    </span>
   );
   if (vm.isChat) {
     return (
@@ -85,7 +87,7 @@ function ActionRow({ vm }: { vm: AIChatLeftItemVM }) {
   return (
     <div data-testid="bubble-actions" style={{ display: 'flex', alignItems: 'center', marginTop: u(12), gap: u(12) }}>
       <span style={{ flex: 1 }} />
-      <span data-testid="bubble-comment" {...tap(() => vm.addToComments())} style={{ ...tap(() => {}).style, gap: u(4) }}>
+      <span data-testid="bubble-comment" {...tap(() => vm.addToComments())} style={{ ...tap(() => {}).style, gap: u(4), flex: 'none', whiteSpace: 'nowrap' }}>
         {VeltoAIImage.asset('ai_comments', u(16), u(16))}
         <span style={{ fontSize: u(14), color: argb(0xff333333) }}>{texts.add_to_comments}</span>
       </span>
