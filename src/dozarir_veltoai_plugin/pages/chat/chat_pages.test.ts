@@ -111,6 +111,15 @@ async function until(check: () => boolean): Promise<void> {
   expect(check()).toBe(true);
 }
 
+/**
+ * Lets real I/O (an upload, a file) run until the check holds, without moving the fake clock: the HTTP layer's
+ * time-outs run on it, and a busy machine must not make them fire first.
+ */
+async function untilIo(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 100_000 && !check(); i++) await new Promise((r) => setImmediate(r));
+  expect(check()).toBe(true);
+}
+
 async function chat(params: Record<string, string> = {}): Promise<AiUniversalChatPageVM> {
   const vm = new AiUniversalChatPageVM();
   vm.init(params);
@@ -364,7 +373,7 @@ describe('voice input on a recorder port', () => {
     vm.movePress(true);
     vm.endPress();
     expect([vm.inputState, vm.isPressing, vm.isInsideInput]).toEqual([InputState.audioInput, false, false]);
-    await until(() => vm.chatList.length === 3);
+    await untilIo(() => vm.chatList.length === 3);
     expect(vm.chatList[1].content).toBe('recognised speech');
     expect(vm._inputVM.contentText).toBe('text in the hidden field');
     const upload = standIn.api.requests.find((r) => r.path === '/api/ai/v1/speech/short');
@@ -382,7 +391,7 @@ describe('voice input on a recorder port', () => {
     await press(vm);
     vm.movePress(false);
     vm.endPress();
-    await until(() => !vm.isRecording);
+    await untilIo(() => !vm.isRecording);
     expect(standIn.api.requests.slice(before).some((r) => r.path === '/api/ai/v1/speech/short')).toBe(false);
     expect(await fileStore().stat(vm.audioHelper.audioPath!)).toBeNull();
     expect(vm.chatList).toHaveLength(1);
@@ -394,8 +403,7 @@ describe('voice input on a recorder port', () => {
     const vm = await chat();
     await press(vm);
     vm.endPress();
-    await until(() => !vm.isRecording);
-    await vi.advanceTimersByTimeAsync(100);
+    await untilIo(() => !vm.isRecording);
     expect(vm.chatList).toHaveLength(1);
     vm.dispose();
   });
@@ -429,7 +437,7 @@ describe('voice input on a recorder port', () => {
     const running = last(vm);
     await press(vm);
     vm.endPress();
-    await until(() => vm.chatList.length === 5);
+    await untilIo(() => vm.chatList.length === 5);
     expect(running.state).toBe(ChatMsgState.stateFinish);
     await until(() => ended(vm));
     vm.dispose();
