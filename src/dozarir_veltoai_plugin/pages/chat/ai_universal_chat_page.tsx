@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { useNotifier } from '../../../platform';
 import {
   AssetImages,
@@ -24,7 +24,7 @@ import { confirmLeaveDuringRun } from '../speech/ai_speech_page';
 import { TapGuard, isRunning } from '../tap_guard';
 import { useVeltoTexts } from '../use_texts';
 import { VeltoMarkdownPageEnv } from '../velto_markdown_page_env';
-import { ChatMsgType, InputState } from './ai_chat_item_model';
+import { ChatMsgType, InputState, type AiChatItemModel } from './ai_chat_item_model';
 import { AiUniversalChatPageVM } from './ai_universal_chat_page_vm';
 import { MyCustomClipper } from './my_custom_clipper';
 import { mountKey } from './mount_key';
@@ -182,23 +182,22 @@ function ChatList({ vm }: { vm: AiUniversalChatPageVM }) {
       data-testid="chat-list"
       style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 18, paddingBottom: 18 }}
     >
-      {vm.chatList.map((entry, i) => {
-        if (entry.msgType === ChatMsgType.typeInit) return <WelcomeBlock key={i} vm={vm} />;
-        if (entry.msgType === ChatMsgType.typeServer)
-          return (
-            <div key={i} style={{ padding: '0 18px' }}>
-              <AIChatLeftItem vm={vm.buildAILeftItemVM(entry)} />
-            </div>
-          );
-        return (
-          <div key={i} style={{ padding: '0 18px' }}>
-            <AiChatRightItem itemModel={entry} isChat />
-          </div>
-        );
-      })}
+      {vm.chatList.map((entry, i) => (entry.msgType === ChatMsgType.typeInit ? <WelcomeBlock key={i} vm={vm} /> : <ChatRow key={i} vm={vm} entry={entry} />))}
     </div>
   );
 }
+
+/**
+ * One question or answer. A page rebuild (every event of a streaming answer) skips the rows whose entry is the same:
+ * an answer bubble follows its entry through its own view-model, so a long history costs nothing per event.
+ */
+const ChatRow = memo(function ChatRow({ vm, entry }: { vm: AiUniversalChatPageVM; entry: AiChatItemModel }) {
+  return (
+    <div style={{ padding: '0 18px' }}>
+      {entry.msgType === ChatMsgType.typeServer ? <AIChatLeftItem vm={vm.buildAILeftItemVM(entry)} /> : <AiChatRightItem itemModel={entry} isChat />}
+    </div>
+  );
+});
 
 function HintLine({ vm }: { vm: AiUniversalChatPageVM }) {
   const texts = useVeltoTexts();
@@ -334,7 +333,8 @@ function InputBox({ vm, boxKey }: { vm: AiUniversalChatPageVM; boxKey: QvViewKey
   );
 }
 
-function ChatBody({ vm, boxKey }: { vm: AiUniversalChatPageVM; boxKey: QvViewKey<HTMLDivElement> }) {
+/** The chat page's body (list, hint line, input box, model list); also shown by the dev host's benchmark. */
+export function ChatBody({ vm, boxKey }: { vm: AiUniversalChatPageVM; boxKey: QvViewKey<HTMLDivElement> }) {
   useNotifier(vm);
   return (
     <div data-testid="chat-body" style={{ position: 'relative', height: '100%', background: '#fff', display: 'flex', flexDirection: 'column' }}>
