@@ -4,6 +4,7 @@ export const GALLERY_PAGES = [
   { href: '/devhost/gallery_pf.html', title: 'Page views' },
   { href: '/devhost/gallery_pf2.html', title: 'Lists, dialogs, toasts' },
   { href: '/devhost/gallery_ui.html', title: 'UI kit' },
+  { href: '/devhost/gallery_generated.html', title: 'Generated text' },
   { href: '/devhost/poster_sync.html', title: 'Poster sync' },
   { href: '/devhost/gallery_texts_ai.html', title: 'Assistant texts' },
   { href: '/devhost/gallery_poster.html', title: 'Poster pops' },

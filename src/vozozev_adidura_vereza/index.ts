@@ -3,7 +3,7 @@ export { AiWebSocketType, AiResultType } from './net/ai_web_socket_type';
 export { GeneratedTextModel } from './net/generated_text_model';
 export { readWebSocketInfo, emptyFinishFrame, type WebSocketInfo } from './net/web_socket_info';
 export { AiModelTypeModel, AiModelDataModel } from './net/ai_model_type_model';
-export { AiWebSocketVm, AiGeneratedText, WorkInfoNotifier, ValueNotifier, DRAIN_INTERVAL_MS, SILENCE_INTERVAL_MS } from './net/ai_web_socket_vm';
+export { AiWebSocketVm, AiGeneratedText, WorkInfoNotifier, ValueNotifier, hostNetStatus, DRAIN_INTERVAL_MS, SILENCE_INTERVAL_MS } from './net/ai_web_socket_vm';
 export { AIBasic } from './net/ai_basic';
 export { AiTypeVm, AI_MODEL_TYPE_KEY } from './net/ai_type_vm';
 export { AiTextInputVM, type AiModelCallBack } from './ui/ai_text_input_vm';

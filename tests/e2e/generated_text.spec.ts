@@ -43,8 +43,12 @@ for (const size of SIZES) {
     // The answer streams in as Markdown: the heading of the stand-in answer becomes a heading.
     await expect(module.locator('[data-testid="answer-markdown"] h1')).toHaveText('开发宿主的回答');
     await page.locator('.dh-device').screenshot({ path: `e2e-shots/universal-streaming-${size.name}.png` });
-    await expect(module.getByTestId('generated-finish')).toBeVisible({ timeout: 10_000 });
-    await expect(button).toHaveText('重新生成');
+    // Stop: the server ends the answer early (a tap within 300 ms of the start is ignored, so tap until it is taken).
+    await expect(async () => {
+      await button.click();
+      await expect(button).toHaveText('重新生成', { timeout: 500 });
+    }).toPass();
+    await expect(module.getByTestId('generated-finish')).toBeVisible();
     await expect(module.getByTestId('action-row')).toBeVisible();
     await page.locator('.dh-device').screenshot({ path: `e2e-shots/universal-done-${size.name}.png` });
 
@@ -109,6 +113,24 @@ for (const size of SIZES) {
   });
 }
 
+test('back during a silent run asks first; OK stops the run and returns to the host', async ({ page }) => {
+  const route = `/veltoAi/aiSpeech?${new URLSearchParams({ type: '103', title: '演讲稿', generatedText: '开场白', isFromNative: '1' })}`;
+  const module = await startModule(page, route, { script: 'silence' });
+  await expect(module.getByTestId('dot-loading')).toBeVisible();
+  await module.locator('.dz-app-bar-back').click();
+  await expect(module.locator('.dz-dialog-content')).toHaveText('退出后本次生成将会终止，确定要退出吗');
+  await page.locator('.dh-device').screenshot({ path: 'e2e-shots/speech-confirm-phone.png' });
+  await module.locator('.dz-dialog-button[data-button="cancel"]').click();
+  await expect(module.locator('.dz-dialog-content')).toHaveCount(0);
+  await expect(page.locator('[data-testid="calls"] li[data-method="backToNative"]')).toHaveCount(0);
+  await expect(async () => {
+    await module.locator('.dz-app-bar-back').click();
+    await expect(module.locator('.dz-dialog-content')).toBeVisible({ timeout: 500 });
+  }).toPass();
+  await module.locator('.dz-dialog-button[data-button="ok"]').click();
+  await expect(page.locator('[data-testid="calls"] li[data-method="backToNative"]')).toHaveCount(1);
+});
+
 test('with the network switched off the speech page shows the no-network toast and starts nothing', async ({ page }) => {
   const module = await startModule(page, `/veltoAi/aiSpeech?type=2&generatedText=x`, { network: 'none' });
   await expect(module.locator('.dz-toast-text')).toHaveText('网络开小差了，请检查网络设置');
@@ -137,4 +159,28 @@ test('the report link leads to a submission that the stand-in server receives', 
   // The page closes a second after the success; the universal page is on top again.
   await expect(module.getByTestId('universal-button')).toBeVisible();
   await expect(module.locator('[data-page="VeltoAiReportPage"]')).toHaveCount(0);
+});
+
+test('the gallery shows the dots and the output views in each result kind', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await page.goto('/devhost/gallery_generated.html');
+  for (const id of ['begin', 'normal', 'end', 'folded', 'auto', 'nonetwork', 'timeout']) await expect(page.locator(`[data-testid="column-375"] [data-fixture="${id}"]`)).toBeVisible();
+  const column = page.getByTestId('column-375');
+  await expect(column.locator('[data-fixture="begin"] [data-testid="dot-loading"]')).toBeVisible();
+  await expect(column.locator('[data-fixture="begin"] [data-testid="stop-link"]')).toHaveCount(0);
+  await expect(column.locator('[data-fixture="normal"] [data-testid="stop-link"]')).toBeVisible();
+  await expect(column.locator('[data-fixture="end"] [data-testid="generated-finish"]')).toBeVisible();
+  await expect(column.locator('[data-fixture="folded"] [data-testid="thinking-text"]')).toHaveCount(0);
+  await expect(column.locator('[data-fixture="auto"] [data-testid="output-create"]')).toHaveCount(0);
+  await expect(column.locator('[data-fixture="timeout"] [data-testid="action-row"]')).toHaveCount(0);
+  await expect(column.locator('[data-fixture="nonetwork"] [data-testid="network-tip"]')).toBeVisible();
+  // The dots move: the dark dot index changes, and each change is one paint.
+  const dots = column.locator('[data-testid="dots"] [data-testid="dot-loading"]').first();
+  const seen = new Set<string>();
+  await expect.poll(async () => (seen.add((await dots.getAttribute('data-dot')) ?? ''), seen.size)).toBeGreaterThanOrEqual(3);
+  const box = await dots.boundingBox();
+  // 32 by 18 design units (the gallery's unit follows its window width).
+  expect(box!.width / box!.height).toBeCloseTo(32 / 18, 1);
+  await page.setViewportSize({ width: 1280, height: 2300 });
+  await page.screenshot({ path: 'e2e-shots/gallery-generated.png' });
 });

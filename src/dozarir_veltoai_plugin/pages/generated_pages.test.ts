@@ -240,4 +240,20 @@ describe('the universal text page', () => {
     if (runs) expect(starts).toHaveBeenCalledWith(generatedText, '', null);
     vm.dispose();
   });
+
+  it('paused during a run that ends in the background, shows the final event again on resume, once', async () => {
+    const vm = universal({ type: '3', generatedText: 'hello' });
+    vm.startGenerated();
+    vm.onPause();
+    await until(() => vm._aiGeneratedText.currentEvent?.result === AiResultType.end);
+    const seen: (string | undefined)[] = [];
+    vm._aiGeneratedText.workInfoNotifier.addListener(() => seen.push(vm._aiGeneratedText.workInfoNotifier.generatedTextEvent?.result.name));
+    vm.onResume();
+    vm.onResume();
+    expect(seen).toEqual(['end']);
+    vm.onPause();
+    vm.onResume();
+    expect(seen).toEqual(['end']);
+    vm.dispose();
+  });
 });

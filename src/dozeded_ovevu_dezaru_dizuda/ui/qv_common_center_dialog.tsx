@@ -100,7 +100,8 @@ function DialogPage({ dialog, dealKeyBoard }: { dialog: QvBaseDialogProps; dealK
   return (
     // A tap beside the card closes the dialog without a result, as a modal dialog does.
     <div className="dz-dialog-barrier" onClick={() => route && navigator.top === route && navigator.pop(null)}>
-      {dealKeyBoard ? <QvKeyboardDestroyer ignoreScroll={false} child={card} /> : card}
+      {/* The keyboard dismisser fills the barrier's height: the card is centred inside it again. */}
+      {dealKeyBoard ? <QvKeyboardDestroyer ignoreScroll={false} child={<div className="dz-dialog-centre">{card}</div>} /> : card}
     </div>
   );
 }

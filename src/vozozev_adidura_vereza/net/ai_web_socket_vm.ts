@@ -34,7 +34,7 @@ function bareEvent(result: AiResultType): GeneratedTextModel {
 }
 
 /** The host's network state: 0 none, 1 connected, anything else connected in another way. */
-async function hostNetStatus(): Promise<number> {
+export async function hostNetStatus(): Promise<number> {
   try {
     const reply = (await hostTransport().invoke(METHOD_CHANNEL, 'getNetStatus', null)) as { netStatus?: unknown } | null;
     const status = reply?.netStatus;

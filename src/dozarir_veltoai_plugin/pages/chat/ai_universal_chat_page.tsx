@@ -21,7 +21,8 @@ import { AIChatLeftItem, AiChatRightItem } from '../../widgets/chat/ai_chat_item
 import { VeltoAIImage } from '../../widgets/velto_ai_image';
 import { unfocus } from '../generated/generated_scroll';
 import { confirmLeaveDuringRun } from '../speech/ai_speech_page';
-import { TapGuard, isRunning } from '../tap_guard';
+import { TapGuard } from '../tap_guard';
+import { isRunning, ownPageContext } from '../page_params';
 import { useVeltoTexts } from '../use_texts';
 import { VeltoMarkdownPageEnv } from '../velto_markdown_page_env';
 import { ChatMsgType, InputState, type AiChatItemModel } from './ai_chat_item_model';
@@ -428,10 +429,10 @@ class AiUniversalChatPageState extends QvBasePageState<AiUniversalChatPage, AiUn
   }
 
   private async leave(): Promise<void> {
-    const navigator = this.context.navigator;
+    const own = ownPageContext(this.context);
     try {
-      if (this.model.isFromNative) await CommonChannel.backToNative({ context: navigator ? { canPop: () => navigator.canPop(), pop: () => navigator.pop() } : null });
-      else if (navigator?.canPop()) navigator.pop();
+      if (this.model.isFromNative) await CommonChannel.backToNative({ context: own });
+      else if (own.canPop()) own.pop();
     } catch (error) {
       Logger.log(`返回失败: ${String(error)}`, { e: true });
     }

@@ -7,7 +7,7 @@ import { AudioRecognizeHelper } from '../../audio/audio_recognize_helper';
 import { S } from '../../generated/l10n';
 import { AIChatLeftItemVM } from '../../widgets/chat/ai_chat_left_item_vm';
 import { unfocus } from '../generated/generated_scroll';
-import { intParam, isRunning, textParam } from '../tap_guard';
+import { intParam, isRunning, textParam } from '../page_params';
 import { AiChatItemModel, ChatMsgState, ChatMsgType, InputState, type PreScene } from './ai_chat_item_model';
 import { readChatHistory, writeChatHistory } from './chat_history';
 

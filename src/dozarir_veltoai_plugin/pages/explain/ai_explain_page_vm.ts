@@ -5,7 +5,7 @@ import { S } from '../../generated/l10n';
 import { AIChatLeftItemVM } from '../../widgets/chat/ai_chat_left_item_vm';
 import { AiChatItemModel, ChatMsgState, ChatMsgType } from '../chat/ai_chat_item_model';
 import { PageTimers, scrollListToEnd } from '../chat/ai_universal_chat_page_vm';
-import { isRunning } from '../tap_guard';
+import { isRunning } from '../page_params';
 
 /** The delay before a topic is sent. */
 export const EXPLAIN_START_DELAY_MS = 400;

@@ -9,6 +9,7 @@ import { VeltoMarkdownWidget } from '../../markdown/velto_markdown_widget';
 import { VeltoAiChannel } from '../../utils/velto_ai_channel';
 import { DotLoadingWidget } from '../../widgets/dot_loading_widget';
 import { VeltoAIImage } from '../../widgets/velto_ai_image';
+import { PINGFANG } from '../../widgets/velto_ai_style';
 import { VeltoAiReportPage } from '../report/velto_ai_report_page';
 import { GeneratedTextVM } from './generated_text_vm';
 
@@ -89,7 +90,7 @@ function GeneratedLoadingState({ model, showStop, pageModel }: GeneratedLoadingW
     );
   };
   return (
-    <div className="va-output-head" data-testid="output-head" data-result={result.name} style={{ height: du(32), display: 'flex', alignItems: 'center', gap: du(6) }}>
+    <div className="va-output-head" data-testid="output-head" data-result={result.name} style={{ height: du(32), display: 'flex', alignItems: 'center', gap: du(6), fontFamily: PINGFANG }}>
       {VeltoAIImage.asset('icon_ai_output_head_dark', du(24), du(24))}
       {running(result) && (
         <div style={{ width: du(32), height: du(18), background: '#fff' }}>
@@ -252,7 +253,7 @@ function AIGeneratedTextView({ model, createTitle, isNoNetwork, content, prompt,
     <div
       data-testid="answer-box"
       data-no-network={isNoNetwork ? '1' : '0'}
-      style={{ background: cssColor(isNoNetwork ? 0x14ff1212 : 0xfff8f8f8), borderRadius: du(8), padding: du(12), marginTop: du(8), display: 'flex', flexDirection: 'column' }}
+      style={{ background: cssColor(isNoNetwork ? 0x14ff1212 : 0xfff8f8f8), borderRadius: du(8), padding: du(12), marginTop: du(8), display: 'flex', flexDirection: 'column', fontFamily: PINGFANG }}
     >
       <ThinkingText model={model} />
       {!(isNoNetwork && editText === '') && (

@@ -8,17 +8,14 @@ import {
   QVTextView,
   addPostFrameCallback,
   du,
-  type RouteParams,
 } from '../../../dozeded_ovevu_dezaru_dizuda';
 import { S } from '../../generated/l10n';
 import { useVeltoTexts } from '../use_texts';
 import { VeltoAIImage } from '../../widgets/velto_ai_image';
+import { PINGFANG } from '../../widgets/velto_ai_style';
+import { textParams } from '../page_params';
 import { ViolationText } from './violation_text';
 import { VeltoAiReportPageVM } from './velto_ai_report_page_vm';
-
-function textParams(map: Record<string, unknown>): RouteParams {
-  return Object.fromEntries(Object.entries(map).filter((e): e is [string, string] => typeof e[1] === 'string'));
-}
 
 /** The report form for an AI answer or an AI picture. */
 export class VeltoAiReportPage extends QvBasePage {
@@ -90,7 +87,7 @@ function SubmitButton({ vm }: { vm: VeltoAiReportPageVM }) {
 function ReportBody({ vm }: { vm: VeltoAiReportPageVM }): ReactNode {
   const texts = useVeltoTexts();
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff', fontFamily: PINGFANG }}>
       <div
         ref={(el) => vm.attachScroller(el)}
         data-testid="report-form"

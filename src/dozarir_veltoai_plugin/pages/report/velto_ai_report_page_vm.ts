@@ -1,11 +1,11 @@
 import { isAndroid } from '../../../platform';
-import { CommonChannel, Logger, ToastUtils, globalRectOf, type PopContext, type QvViewKey } from '../../../dozarir_basic_plugin';
-import { QVTextVM, QVTextViewType, QvBaseStateModel, comNavigatorKey, myAppVM, type QvBuildContext, type RouteParams } from '../../../dozeded_ovevu_dezaru_dizuda';
+import { CommonChannel, Logger, ToastUtils, globalRectOf, type QvViewKey } from '../../../dozarir_basic_plugin';
+import { QVTextVM, QVTextViewType, QvBaseStateModel, myAppVM, type QvBuildContext, type RouteParams } from '../../../dozeded_ovevu_dezaru_dizuda';
 import { S } from '../../generated/l10n';
 import { AiDrawResultModel } from '../../network/models/ai_draw_result_model';
 import { VeltoAI } from '../../network/velto_ai';
 import { RouterUtil } from '../../utils/router_util';
-import { intParam as intOr, textParam as textOf } from '../tap_guard';
+import { intParam as intOr, ownPageContext, textParam as textOf } from '../page_params';
 import { ViolationTextVM } from './violation_text';
 
 /** The page closes this long after a successful report. */
@@ -152,18 +152,8 @@ export class VeltoAiReportPageVM extends QvBaseStateModel {
     return (this.context as QvBuildContext | null) ?? null;
   }
 
-  /** Leaving pops this page only, and only while it is on top. */
-  private ownPage(): PopContext {
-    const navigator = this.page?.navigator ?? comNavigatorKey.currentState;
-    const route = this.page?.route ?? null;
-    return {
-      canPop: () => !!navigator && !!route && navigator.top === route && navigator.canPop(),
-      pop: () => navigator?.pop(),
-    };
-  }
-
   async backToNative(): Promise<void> {
-    const own = this.ownPage();
+    const own = ownPageContext(this.page);
     if (this.isFromNative) await CommonChannel.backToNative({ context: own });
     else if (own.canPop()) own.pop();
   }

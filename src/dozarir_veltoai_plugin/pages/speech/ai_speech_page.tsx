@@ -5,7 +5,7 @@ import { QvAppbarWidgets, QvBasePage, QvBasePageState, QvCommonCenterDialog, QVS
 import { S } from '../../generated/l10n';
 import { GeneratedLoadingWidget, GeneratedOutputEditText } from '../generated/generated_output_widget';
 import { scrollToEnd, unfocus } from '../generated/generated_scroll';
-import { isRunning } from '../tap_guard';
+import { isRunning } from '../page_params';
 import { VeltoMarkdownPageEnv } from '../velto_markdown_page_env';
 import { AiSpeechPageVM } from './ai_speech_page_vm';
 

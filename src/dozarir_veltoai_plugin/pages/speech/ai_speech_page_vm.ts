@@ -1,31 +1,10 @@
-import { METHOD_CHANNEL, hostTransport } from '../../../platform';
-import { CommonChannel, Logger, ToastUtils, type PopContext } from '../../../dozarir_basic_plugin';
-import { QvBaseStateModel, afterNextFrame, comNavigatorKey, type QvBuildContext, type RouteParams } from '../../../dozeded_ovevu_dezaru_dizuda';
-import { AiGeneratedText, AiWebSocketType } from '../../../vozozev_adidura_vereza';
+import { CommonChannel, Logger, ToastUtils } from '../../../dozarir_basic_plugin';
+import { QvBaseStateModel, afterNextFrame, type QvBuildContext, type RouteParams } from '../../../dozeded_ovevu_dezaru_dizuda';
+import { AiGeneratedText, AiWebSocketType, hostNetStatus } from '../../../vozozev_adidura_vereza';
 import { S } from '../../generated/l10n';
 import { GeneratedTextVM } from '../generated/generated_text_vm';
-import { TapGuard, intParam, textParam } from '../tap_guard';
-
-/** The host's network state for a page's start: 0 none; a host that cannot tell counts as online. */
-export async function pageNetStatus(): Promise<number> {
-  try {
-    const reply = (await hostTransport().invoke(METHOD_CHANNEL, 'getNetStatus', null)) as { netStatus?: unknown } | null;
-    return typeof reply?.netStatus === 'number' ? reply.netStatus : 1;
-  } catch (error) {
-    Logger.log(`getNetStatus 失败: ${String(error)}`, { e: true });
-    return 1;
-  }
-}
-
-/** A pop context that pops the given page only, and only while it is on top. */
-export function ownPageContext(page: QvBuildContext | null): PopContext {
-  const navigator = page?.navigator ?? comNavigatorKey.currentState;
-  const route = page?.route ?? null;
-  return {
-    canPop: () => !!navigator && !!route && navigator.top === route && navigator.canPop(),
-    pop: () => navigator?.pop(),
-  };
-}
+import { intParam, ownPageContext, textParam } from '../page_params';
+import { TapGuard } from '../tap_guard';
 
 /** The view-model of the speech and result page: one run described by the route, its result and the way back. */
 export class AiSpeechPageVM extends QvBaseStateModel {
@@ -75,7 +54,7 @@ export class AiSpeechPageVM extends QvBaseStateModel {
 
   override async initLoadData(): Promise<void> {
     await super.initLoadData();
-    const status = await pageNetStatus();
+    const status = await hostNetStatus();
     if (this.disposed) return;
     if (status === 0) {
       ToastUtils.showText(S.current.generated_no_network);

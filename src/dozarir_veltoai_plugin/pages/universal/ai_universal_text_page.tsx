@@ -1,18 +1,15 @@
 import type { ReactNode } from 'react';
 import { useNotifier } from '../../../platform';
-import { QvAppbarWidgets, QvBasePage, QvBasePageState, QVScreenUtil, du, type RouteParams } from '../../../dozeded_ovevu_dezaru_dizuda';
+import { QvAppbarWidgets, QvBasePage, QvBasePageState, QVScreenUtil, du } from '../../../dozeded_ovevu_dezaru_dizuda';
 import { AITextInputView } from '../../../vozozev_adidura_vereza';
 import { useVeltoTexts } from '../use_texts';
 import { GeneratedOutputWidget } from '../generated/generated_output_widget';
 import { scrollToEnd, unfocus } from '../generated/generated_scroll';
 import { confirmLeaveDuringRun } from '../speech/ai_speech_page';
-import { isRunning } from '../tap_guard';
+import { isRunning, textParams } from '../page_params';
 import { VeltoMarkdownPageEnv } from '../velto_markdown_page_env';
+import { PINGFANG } from '../../widgets/velto_ai_style';
 import { AiUniversalTextPageVM } from './ai_universal_text_page_vm';
-
-function textParams(map: Record<string, unknown>): RouteParams {
-  return Object.fromEntries(Object.entries(map).filter((e): e is [string, string] => typeof e[1] === 'string'));
-}
 
 /** The writing page of one free text: input, one start/stop button and the streamed answer. */
 export class AiUniversalTextPage extends QvBasePage {
@@ -139,7 +136,7 @@ class AiUniversalTextPageState extends QvBasePageState<AiUniversalTextPage, AiUn
           this.scroller = el;
         }}
         data-testid="universal-body"
-        style={{ height: '100%', overflowY: 'auto', background: '#fff', padding: `${du(16)} ${du(16)} ${du(24)}`, boxSizing: 'border-box' }}
+        style={{ height: '100%', overflowY: 'auto', background: '#fff', padding: `${du(16)} ${du(16)} ${du(24)}`, boxSizing: 'border-box', fontFamily: PINGFANG }}
       >
         <InputSection vm={this.model} onTap={this.onButton} />
         <OutputSection vm={this.model} />

@@ -2,8 +2,8 @@ import { CommonChannel, Logger, ToastUtils, type QvViewKey } from '../../../doza
 import { QvBaseStateModel, afterNextFrame, myAppVM, type QvBuildContext, type RouteParams } from '../../../dozeded_ovevu_dezaru_dizuda';
 import { AiGeneratedText, AiResultType, AiTextInputVM, AiWebSocketType, type AiModelTypeModel } from '../../../vozozev_adidura_vereza';
 import { S } from '../../generated/l10n';
-import { ownPageContext } from '../speech/ai_speech_page_vm';
-import { TapGuard, intParam, isRunning, textParam } from '../tap_guard';
+import { intParam, isRunning, ownPageContext, textParam } from '../page_params';
+import { TapGuard } from '../tap_guard';
 
 /** The summary function takes longer texts than the others. */
 export function inputMaxLength(type: number): number {
