@@ -21,7 +21,7 @@ import { AIChatLeftItem, AiChatRightItem } from '../../widgets/chat/ai_chat_item
 import { VeltoAIImage } from '../../widgets/velto_ai_image';
 import { unfocus } from '../generated/generated_scroll';
 import { confirmLeaveDuringRun } from '../speech/ai_speech_page';
-import { TapGuard } from '../tap_guard';
+import { TAP_GUARD_MS, TapGuard } from '../tap_guard';
 import { isRunning, ownPageContext } from '../page_params';
 import { useVeltoTexts } from '../use_texts';
 import { VeltoMarkdownPageEnv } from '../velto_markdown_page_env';
@@ -368,8 +368,8 @@ function GuideTrigger({ vm, chipKey }: { vm: AiUniversalChatPageVM; chipKey: QvV
 }
 
 class AiUniversalChatPageState extends QvBasePageState<AiUniversalChatPage, AiUniversalChatPageVM> {
-  /** The back taps of every chat page share one timestamp. */
-  static readonly backGuard = new TapGuard();
+  /** The back taps of every chat page share one timestamp; a tap at most 300 ms after the last accepted one is ignored. */
+  static readonly backGuard = new TapGuard(TAP_GUARD_MS, true);
   readonly inputBoxKey: QvViewKey<HTMLDivElement> = { current: null, debugLabel: 'inputBoxKey' };
   readonly chatTipKey: QvViewKey<HTMLDivElement> = { current: null, debugLabel: 'chatTipKey' };
   private subscription: EventSubscription | null = null;

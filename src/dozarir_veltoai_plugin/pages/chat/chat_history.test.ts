@@ -4,6 +4,8 @@ import { fakeHost, phoneBaseInfo } from '../../../../tests/helpers/fake_host';
 import { CommonChannel } from '../../../dozarir_basic_plugin';
 import { AiChatItemModel, ChatMsgState, ChatMsgType } from './ai_chat_item_model';
 import { CHAT_HISTORY_KEY, readChatHistory, writeChatHistory } from './chat_history';
+import { TAP_GUARD_MS, TapGuard } from '../tap_guard';
+import { CLOSE_GUARD_MS } from '../explain/ai_explain_page';
 
 describe('a chat entry as JSON', () => {
   it('writes all seven keys in their order', () => {
@@ -119,5 +121,15 @@ describe('the stored history', () => {
     small.setString(CHAT_HISTORY_KEY, '[]');
     expect(writeChatHistory(exchanges(2, () => 'y'.repeat(100)), 'u1')).toBe(0);
     expect(small.getString(CHAT_HISTORY_KEY)).toBe('[]');
+  });
+});
+
+describe('the back and close guards', () => {
+  it.each([
+    ['chat back (300 ms, inclusive)', new TapGuard(TAP_GUARD_MS, true), [0, 300, 500, 601, 900], [true, false, true, false, true]],
+    ['chat back: a third tap 200 ms after the ignored second', new TapGuard(TAP_GUARD_MS, true), [0, 150, 290, 350], [true, false, false, true]],
+    ['explain close (1 s, inclusive)', new TapGuard(CLOSE_GUARD_MS, true), [0, 999, 1000, 1001, 1500, 2001, 2002], [true, false, false, true, false, false, true]],
+  ])('%s', (_n, guard, taps, accepted) => {
+    expect(taps.map((t) => guard.accept(t))).toEqual(accepted);
   });
 });

@@ -9,6 +9,7 @@ import { confirmLeaveDuringRun } from '../speech/ai_speech_page';
 import { useVeltoTexts } from '../use_texts';
 import { VeltoMarkdownPageEnv } from '../velto_markdown_page_env';
 import { AiExplainPageVM } from './ai_explain_page_vm';
+import { TapGuard } from '../tap_guard';
 import { mountKey } from '../chat/mount_key';
 
 /** Close taps closer than this to the last accepted one are ignored. */
@@ -77,7 +78,8 @@ function ExplainBody({ vm }: { vm: AiExplainPageVM }) {
 }
 
 class _AiExplainPageState extends QvBasePageState<AiExplainPage, AiExplainPageVM> {
-  private lastClose: number | null = null;
+  /** The close taps of this page: one within a second of the last accepted one is ignored. */
+  readonly closeGuard = new TapGuard(CLOSE_GUARD_MS, true);
   private readonly tipKey: QvViewKey<HTMLSpanElement> = { current: null, debugLabel: 'explainTipKey' };
 
   initModel(): AiExplainPageVM {
@@ -119,8 +121,7 @@ class _AiExplainPageState extends QvBasePageState<AiExplainPage, AiExplainPageVM
 
   /** The close button: ignored within 1 s of the last accepted tap. */
   onBack(now: number = Date.now()): void {
-    if (this.lastClose !== null && now - this.lastClose <= CLOSE_GUARD_MS) return;
-    this.lastClose = now;
+    if (!this.closeGuard.accept(now)) return;
     unfocus();
     this.model.onBack((onOk) => confirmLeaveDuringRun(this.context, onOk));
   }
