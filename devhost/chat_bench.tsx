@@ -1,16 +1,14 @@
 // Streams a 5,000-character answer into the chat page's body, once under 100 stored entries (long answers with
 // code) and once under an empty history, and publishes the mean time per event (bench/chat_stream_chromium.mjs).
 import '../src/app/app.css';
-import { useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { HostNotImplemented, setHostTransport, type HostTransport } from '../src/platform';
 import { CommonChannel, type QvViewKey } from '../src/dozarir_basic_plugin';
-import { comNavigatorKey, localeFromHostCode, MyAppVM, NavigatorState, PageRoute, setMyAppVM } from '../src/dozeded_ovevu_dezaru_dizuda';
 import { AiChatItemModel, AiUniversalChatPageVM, ChatMsgState, preloadMarkdownEngines } from '../src/dozarir_veltoai_plugin';
 import { ChatBody } from '../src/dozarir_veltoai_plugin/pages/chat/ai_universal_chat_page';
 import { cannedAnswer, defaultBaseInfo, defaultPlatformSwitches } from './host_core';
-import { GalleryShell } from './gallery_shell';
+import { GalleryApp } from './gallery_shell';
 
 const EVENTS = 500;
 const ANSWER_CHARACTERS = 5000;
@@ -67,19 +65,7 @@ async function run(stored: number, root: Root, vm: AiUniversalChatPageVM): Promi
 }
 
 function Page({ vm }: { vm: AiUniversalChatPageVM }) {
-  const [appVm] = useState(() => {
-    const created = new MyAppVM();
-    created.locale = localeFromHostCode('EN');
-    setMyAppVM(created);
-    return created;
-  });
-  const [navigator] = useState(() => {
-    const nav = new NavigatorState();
-    nav.reset([new PageRoute(() => <ChatBody vm={vm} boxKey={boxKey} />, { name: 'bench' })]);
-    comNavigatorKey.currentState = nav;
-    return nav;
-  });
-  return <GalleryShell vm={appVm} navigator={navigator} />;
+  return <GalleryApp language="EN" page={() => <ChatBody vm={vm} boxKey={boxKey} />} />;
 }
 
 async function main(): Promise<void> {

@@ -1,14 +1,12 @@
 // The chat's bubbles in every state, in chat and explain mode, and the recording's waveform strip (English texts).
 import '../src/app/app.css';
-import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { HostNotImplemented, setHostTransport, type HostTransport } from '../src/platform';
 import { CommonChannel } from '../src/dozarir_basic_plugin';
-import { comNavigatorKey, localeFromHostCode, MyAppVM, NavigatorState, PageRoute, setMyAppVM } from '../src/dozeded_ovevu_dezaru_dizuda';
 import { AIChatLeftItem, AIChatLeftItemVM, AiChatItemModel, AiChatRightItem, ChatMsgState, ChatMsgType, VeltoMarkdownPageEnv, WaveformCarousel } from '../src/dozarir_veltoai_plugin';
 import { cannedAnswer, defaultBaseInfo, defaultPlatformSwitches, type BaseInfoForm } from './host_core';
 import { GalleryNav } from './gallery_nav';
-import { GalleryShell } from './gallery_shell';
+import { GalleryApp } from './gallery_shell';
 
 const form: BaseInfoForm = { ...defaultBaseInfo, language: 'EN' };
 const host: HostTransport = {
@@ -77,19 +75,7 @@ function Bubbles() {
 }
 
 function Gallery() {
-  const [vm] = useState(() => {
-    const created = new MyAppVM();
-    created.locale = localeFromHostCode(form.language);
-    setMyAppVM(created);
-    return created;
-  });
-  const [navigator] = useState(() => {
-    const nav = new NavigatorState();
-    nav.reset([new PageRoute(() => <Bubbles />, { name: 'gallery' })]);
-    comNavigatorKey.currentState = nav;
-    return nav;
-  });
-  return <GalleryShell vm={vm} navigator={navigator} />;
+  return <GalleryApp language={form.language} page={() => <Bubbles />} />;
 }
 
 const style = document.createElement('style');

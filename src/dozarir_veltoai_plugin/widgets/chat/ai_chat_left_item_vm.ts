@@ -1,6 +1,6 @@
-import { ClipBoardUtil, Logger, ToastUtils } from '../../../dozarir_basic_plugin';
+import { Logger } from '../../../dozarir_basic_plugin';
 import { QvBaseStateModel, QvNavigatorUtil, type NavigatorContext } from '../../../dozeded_ovevu_dezaru_dizuda';
-import { S } from '../../generated/l10n';
+import { copyOutput } from '../../pages/generated/generated_output_widget';
 import { VeltoAiReportPage } from '../../pages/report/velto_ai_report_page';
 import { ChatMsgState, type AiChatItemModel } from '../../pages/chat/ai_chat_item_model';
 import { VeltoAiChannel } from '../../utils/velto_ai_channel';
@@ -55,16 +55,8 @@ export class AIChatLeftItemVM extends QvBaseStateModel {
   }
 
   /** Copies the answer; "Copy successfully" only when the clipboard took it. Answers whether it did. */
-  async copyClick(): Promise<boolean> {
-    try {
-      await ClipBoardUtil.copyToClipBoard(this.itemModel.content);
-      ToastUtils.showText(S.current.copy_success);
-      return true;
-    } catch (error) {
-      Logger.log(`复制失败: ${String(error)}`, { e: true });
-      ToastUtils.showText(S.current.copy_fail);
-      return false;
-    }
+  copyClick(): Promise<boolean> {
+    return copyOutput(this.itemModel.content);
   }
 
   reportClick(): void {
