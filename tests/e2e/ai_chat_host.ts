@@ -10,14 +10,15 @@ const TEMPORARY = fileURLToPath(new URL('../../.devhost-files/temporary', import
 export async function startChatModule(page: Page, route: string, { device = '0', script = 'plain', userId }: { device?: string; script?: string; userId?: string } = {}): Promise<FrameLocator> {
   await page.setViewportSize(device === '1' ? { width: 1800, height: 1000 } : { width: 1280, height: 900 });
   await page.goto('/devhost/');
-  await page.getByTestId('ai-script').selectOption(script);
   await page.getByTestId('entry').selectOption('veltoAi');
   await page.getByTestId('device').selectOption(device);
-  if (userId) {
-    const info = page.getByLabel('userInfo');
-    const json = JSON.parse(await info.inputValue()) as Record<string, unknown>;
-    await info.fill(JSON.stringify({ ...json, user_id: userId }));
-  }
+  // A token of its own: the stand-in AI socket answers it with this test's script, whatever other specs pick.
+  const token = `dev-token-${userId ?? 'chat'}-${Math.random().toString(36).slice(2, 8)}`;
+  await page.getByLabel('userToken').fill(token);
+  const info = page.getByLabel('userInfo');
+  const json = JSON.parse(await info.inputValue()) as Record<string, unknown>;
+  await info.fill(JSON.stringify({ ...json, token, ...(userId ? { user_id: userId } : {}) }));
+  expect((await page.request.get(`/devhost-ai-script?name=${script}&token=${encodeURIComponent(token)}`)).status()).toBe(204);
   await page.getByTestId('route').fill(route);
   await page.getByTestId('restart').click();
   const module = page.frameLocator('[data-testid="module-frame"]');
