@@ -97,3 +97,27 @@ test('the gallery shows the bubbles in every state and the moving waveform', asy
   await expect.poll(async () => Number(await strip.getAttribute('data-offset'))).toBeLessThan(-5);
   await gallery.locator('.gc-phone').screenshot({ path: 'e2e-shots/chat-gallery.png' });
 });
+
+test('chat opened by the host: back during a silent answer asks first, Cancel keeps it, OK stops and returns; the keyboard hides the microphone', async ({ page }) => {
+  const module = await startModule(page, '/veltoAi/aiChat?isFromNative=1', { script: 'silence', userId: 'back-user' });
+  await dismissGuide(module);
+  const field = module.locator('[data-testid="chat-input"] textarea');
+  await field.click();
+  await expect(module.getByTestId('chat-mic')).toHaveCount(0);
+  await field.fill('还在想吗？');
+  await module.getByTestId('chat-send').click();
+  await expect(module.getByTestId('chat-mic')).toBeVisible();
+  await expect(module.getByTestId('dot-loading')).toBeVisible();
+  await module.getByTestId('chat-back').click();
+  await expect(module.locator('.dz-dialog-content')).toHaveText('退出后本次生成将会终止，确定要退出吗');
+  await page.locator('.dh-device').screenshot({ path: 'e2e-shots/chat-confirm-phone.png' });
+  await module.locator('.dz-dialog-button[data-button="cancel"]').click();
+  await expect(module.locator('.dz-dialog-content')).toHaveCount(0);
+  await expect(module.getByTestId('chat-stop')).toBeVisible();
+  await expect(async () => {
+    await module.getByTestId('chat-back').click();
+    await expect(module.locator('.dz-dialog-content')).toBeVisible({ timeout: 500 });
+  }).toPass();
+  await module.locator('.dz-dialog-button[data-button="ok"]').click();
+  await expect(page.locator('[data-testid="calls"] li[data-method="backToNative"]')).toHaveCount(1);
+});
