@@ -137,6 +137,9 @@ export class AiUniversalChatPageVM extends QvBaseStateModel {
     if (this.disposed) return;
     this.notifyListeners();
     if (this.autoCreate && this.generatedText !== '') {
+      // A page of the host starts only once the host's network answer is in (else it would read as offline).
+      await this._aiGeneratedText.netChecked;
+      if (this.disposed) return;
       this.question = this._inputVM.contentText;
       await this.startGenerated();
     }

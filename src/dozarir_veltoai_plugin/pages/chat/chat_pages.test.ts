@@ -151,6 +151,15 @@ describe('the chat opening', () => {
     vm.dispose();
   });
 
+  it('autoCreate sends the given text once the host has answered the network check, and keeps it in the input', async () => {
+    const vm = await chat({ isFromNative: '1', autoCreate: '1', generatedText: '帮我写周报' });
+    expect(toasts()).toEqual([]);
+    expect(vm.chatList.slice(1).map((e) => e.content || e.oriText)).toEqual(['帮我写周报', '帮我写周报']);
+    expect(vm._inputVM.contentText).toBe('帮我写周报');
+    await until(() => ended(vm));
+    vm.dispose();
+  });
+
   it('shows the welcome entry, the scenes, the models and the preset questions; the history of the user follows', async () => {
     const first = await chat();
     expect(first.chatList.map((e) => e.msgType)).toEqual([ChatMsgType.typeInit]);
