@@ -10,6 +10,7 @@ export const GALLERY_PAGES = [
 export const TOOL_PAGES: readonly { href: string; title: string; fillsWindow?: boolean }[] = [
   { href: '/devhost/gallery_texts_ai.html', title: 'Assistant texts' },
   { href: '/devhost/gallery_generated.html', title: 'Generated text' },
+  { href: '/devhost/gallery_chat.html', title: 'Chat bubbles' },
   // A fixture editor filling the window, as the editor does on a device: no navigation bar over it.
   { href: '/devhost/gallery_poster.html', title: 'Poster pops', fillsWindow: true },
   { href: '/devhost/poster_render.html', title: 'Poster render' },

@@ -1,6 +1,6 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { LocalizationsScope, useNotifier } from '../src/platform';
-import { type MyAppVM, MyAppVMScope, type NavigatorState, NavigatorView, ScreenUtilInit } from '../src/dozeded_ovevu_dezaru_dizuda';
+import { comNavigatorKey, localeFromHostCode, MyAppVM, MyAppVMScope, NavigatorState, NavigatorView, PageRoute, ScreenUtilInit, setMyAppVM } from '../src/dozeded_ovevu_dezaru_dizuda';
 import { appLocalizations } from '../src/app/app_localizations';
 
 /** The app's providers around a gallery's navigator, at the phone design size; rebuilt when the locale changes. */
@@ -33,4 +33,21 @@ export function GalleryShell({
       </ScreenUtilInit>
     </MyAppVMScope.Provider>
   );
+}
+
+/** A gallery page's app: an app view-model in the host language's locale and a navigator showing one page. */
+export function GalleryApp({ language, page }: { language: string; page: (vm: MyAppVM) => ReactNode }) {
+  const [vm] = useState(() => {
+    const created = new MyAppVM();
+    created.locale = localeFromHostCode(language);
+    setMyAppVM(created);
+    return created;
+  });
+  const [navigator] = useState(() => {
+    const nav = new NavigatorState();
+    nav.reset([new PageRoute(() => page(vm), { name: 'gallery' })]);
+    comNavigatorKey.currentState = nav;
+    return nav;
+  });
+  return <GalleryShell vm={vm} navigator={navigator} />;
 }

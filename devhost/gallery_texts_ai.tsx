@@ -6,14 +6,14 @@ import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { HostNotImplemented, MESSAGE_CHANNEL, setHostTransport, type HostMessageHandler, type HostTransport } from '../src/platform';
 import { CommonChannel, installHostMessageHandler } from '../src/dozarir_basic_plugin';
-import { comNavigatorKey, localeFromHostCode, MyAppVM, NavigatorState, PageRoute, setMyAppVM } from '../src/dozeded_ovevu_dezaru_dizuda';
+import type { MyAppVM } from '../src/dozeded_ovevu_dezaru_dizuda';
 import { useVeltoAiS, VeltoAiS } from '../src/dozarir_veltoai_plugin';
 import english from '../src/dozarir_veltoai_plugin/generated/intl/messages_en.json';
 import options from '../src/dozarir_veltoai_plugin/generated/intl/l10n_options.json';
 import { shellReaction } from '../src/app/host_message_reactions';
 import { cannedAnswer, defaultBaseInfo, defaultPlatformSwitches, type BaseInfoForm } from './host_core';
 import { GalleryNav } from './gallery_nav';
-import { GalleryShell } from './gallery_shell';
+import { GalleryApp } from './gallery_shell';
 
 const LANGUAGES = ['CN', 'EN', 'JP', 'KO', 'FR', 'DE', 'IT', 'ES', 'PT', 'RU'];
 // The count that the one text with an argument is shown with.
@@ -114,19 +114,7 @@ function TextsTable({ vm }: { vm: MyAppVM }) {
 }
 
 function Gallery() {
-  const [vm] = useState(() => {
-    const created = new MyAppVM();
-    created.locale = localeFromHostCode(form.language);
-    setMyAppVM(created);
-    return created;
-  });
-  const [navigator] = useState(() => {
-    const nav = new NavigatorState();
-    nav.reset([new PageRoute(() => <TextsTable vm={vm} />, { name: 'gallery' })]);
-    comNavigatorKey.currentState = nav;
-    return nav;
-  });
-  return <GalleryShell vm={vm} navigator={navigator} />;
+  return <GalleryApp language={form.language} page={(vm) => <TextsTable vm={vm} />} />;
 }
 
 const style = document.createElement('style');

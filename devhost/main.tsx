@@ -51,7 +51,7 @@ const MESSAGES: [string, Record<string, unknown>][] = [
   ['darkModeChange', {}],
   ['reloadPage', {}],
   ['onOrientationChanged', {}],
-  ['reloadPageWithData', { route: '/veltoAi/aiExplain', topic: '思维导图' }],
+  ['reloadPageWithData', { route: `/veltoAi/aiExplain?topic=${encodeURIComponent('思维导图')}` }],
   ['netWorkStatus', { status: 1 }],
   ['editCustomAI', {}],
   ['deleteCustomAI', {}],
@@ -388,6 +388,7 @@ function DevHost() {
               data-testid={i === 0 ? 'module-frame' : `module-frame-${i}`}
               data-route={f.route}
               className="dh-module-frame"
+              allow="microphone; clipboard-write"
               style={{ zIndex: i }}
               src={frameSrc(f)}
               width={size.width}

@@ -92,8 +92,8 @@ export function devServers(): Plugin {
       });
       // The dev host's panel picks the answer the stand-in AI socket streams next.
       server.middlewares.use('/devhost-ai-script', (req, res) => {
-        const name = new URL(req.url ?? '/', 'http://127.0.0.1').searchParams.get('name') ?? '';
-        res.statusCode = pickAiScript(name) ? 204 : 400;
+        const query = new URL(req.url ?? '/', 'http://127.0.0.1').searchParams;
+        res.statusCode = pickAiScript(query.get('name') ?? '', query.get('token')) ? 204 : 400;
         res.end();
       });
       // Back to the two sample scenes of the stand-in's scene store (end-to-end tests start from them).

@@ -43,17 +43,20 @@ function frameOf(id: string, text: string, finish = false, type = 0): string {
 }
 
 let picked: ScriptName = 'plain';
+/** Answers picked for the connections of one user token (dev host pages and tests running side by side). */
+const pickedByToken = new Map<string, ScriptName>();
 
-/** Picks the answer the next connections get. */
-export function pickAiScript(name: string): boolean {
+/** Picks the answer the next connections get: those with the given user token, or all others. */
+export function pickAiScript(name: string, token?: string | null): boolean {
   if (!(SCRIPT_NAMES as readonly string[]).includes(name)) return false;
-  picked = name as ScriptName;
+  if (token) pickedByToken.set(token, name as ScriptName);
+  else picked = name as ScriptName;
   return true;
 }
 
 /** Streams the picked answer in small frames at a realistic pace; "CLOSE" ends the answer early. */
-export const protocolScript: AiSocketScript = (socket) => {
-  const script = picked;
+export const protocolScript: AiSocketScript = (socket, request) => {
+  const script = pickedByToken.get(request.query.get('token') ?? '') ?? picked;
   const id = `dev-${Date.now()}`;
   const text = ANSWERS[script];
   // Tags travel whole, as the AI server sends them.

@@ -5,6 +5,7 @@ import { DRAW_STYLES, FREE_MODELS, INSPIRATIONS, INSTRUCTIONS, PRESET_ICONS, PRE
 import { CLOUD_FULL, CloudStore, NOT_HELD } from './stand_in_cloud.ts';
 import { DrawJobs, type DrawScript } from './stand_in_draw.ts';
 import { SceneStore, sceneIconSvg } from './stand_in_scenes.ts';
+import { recogniseSpeech } from './stand_in_speech.ts';
 import { md5Hex, serverStylePackage, serverStyleRecord, SERVER_STYLE, TEMPLATE_CATEGORIES, templatePage } from './stand_in_poster.ts';
 
 /** Every stand-in server lives under this path of one origin: /stand-in/{environment}/{region}/{server}. */
@@ -243,8 +244,10 @@ export class StandInApi {
         return sendJson(res, 200, envelope(INSTRUCTIONS));
       case 'POST /api/ai/report':
         return sendJson(res, 200, envelope('reported'));
-      case 'POST /api/ai/v1/speech/short':
-        return sendJson(res, 200, envelope({ result: request.files.length > 0 ? 'recognised speech' : '' }));
+      case 'POST /api/ai/v1/speech/short': {
+        const verdict = recogniseSpeech(request.fields, request.fileBytes[request.files.findIndex((f) => f.field === 'file')]);
+        return verdict.ok ? sendJson(res, 200, envelope({ result: verdict.text })) : sendJson(res, 200, failure(400, `bad audio file: ${verdict.reason}`));
+      }
       case 'POST /api/ai/draw/start': {
         const fields = Object.fromEntries(Object.entries(request.fields).map(([k, v]) => [k, v[0] ?? '']));
         const image = request.fileBytes.find((_b, i) => request.files[i].field === 'image') ?? null;

@@ -2,7 +2,7 @@ import { lazy, Suspense, type ReactNode } from 'react';
 import { isAndroid } from '../platform';
 import { ChannelCacheUtil, Logger } from '../dozarir_basic_plugin';
 import { PageRoute, type MyAppVM, type RouteParams, type RouteTransition } from '../dozeded_ovevu_dezaru_dizuda';
-import { AiSpeechPage, AiUniversalTextPage, VeltoAIPage, VeltoAiReportPage } from '../dozarir_veltoai_plugin';
+import { AiExplainPage, AiSpeechPage, AiUniversalChatPage, AiUniversalTextPage, VeltoAIPage, VeltoAiReportPage } from '../dozarir_veltoai_plugin';
 import { MyHomePage } from './my_home_page';
 
 export interface RouteEntry {
@@ -18,6 +18,8 @@ export const routes: Record<string, RouteEntry> = {
   '/veltoAi/aiSpeech': { build: (params) => new AiSpeechPage(params).view() },
   '/veltoAi/aiUniversal': { build: (params) => new AiUniversalTextPage(params).view() },
   '/veltoAi/report': { build: (params) => new VeltoAiReportPage(params).view() },
+  '/veltoAi/aiChat': { build: (params) => new AiUniversalChatPage(params).view() },
+  '/veltoAi/aiExplain': { build: (params) => new AiExplainPage(params).view() },
 };
 
 /**
@@ -94,4 +96,6 @@ function requestAnimationFrameOrTimeout(callback: () => void): void {
 /** The first page on a desktop host, by entry name. */
 export const desktopFirstPages: Record<string, ((params: RouteParams) => ReactNode) | undefined> = {
   veltoAi: (params) => new VeltoAIPage(params).view(),
+  aiExplain: (params) => new AiExplainPage(params).view(),
+  aiChat: (params) => new AiUniversalChatPage(params).view(),
 };

@@ -12,6 +12,7 @@ import { CommonChannel, NetManager, toastStore } from '../../dozarir_basic_plugi
 import { AIBasic } from '../../vozozev_adidura_vereza';
 import { S } from '../generated/l10n';
 import { VeltoAI } from './velto_ai';
+import { encodeWav } from '../audio/wav_writer';
 import { VeltoAiNetConstants } from './velto_ai_net_constants';
 import { AiPresetSceneModel } from './models/ai_preset_scene_model';
 import { AiDrawConfigModel } from './models/ai_draw_config_model';
@@ -35,6 +36,8 @@ beforeEach(async () => {
   toastStore.clear();
   folder = await mkdtemp(join(tmpdir(), 'velto-net-'));
   await writeFile(join(folder, 'voice.pcm'), 'pcm bytes');
+  await writeFile(join(folder, 'voice.wav'), encodeWav(Int16Array.from({ length: 1600 }, (_v, i) => Math.round(8000 * Math.sin(i / 5)))));
+  await writeFile(join(folder, 'silence.wav'), encodeWav(new Int16Array(1600)));
   await writeFile(join(folder, 'source.png'), 'png bytes');
 });
 afterEach(async () => {
@@ -101,10 +104,20 @@ describe('the requests', () => {
     ['the device header', { Authorization: 'Bearer h', 'device-id': 'dev-77' }, 'dev-77'],
   ])('speech recognition with %s sends the four fields and the file', async (_n, netHeaders, deviceId) => {
     fakeHost(phoneBaseInfo({ netType: '1', netHeaders }));
-    expect(await VeltoAI.recognizeAudio(join(folder, 'voice.pcm'), 'pcm')).toBe('recognised speech');
+    expect(await VeltoAI.recognizeAudio(join(folder, 'voice.wav'), 'wav')).toBe('recognised speech');
     expect(last()).toMatchObject({ method: 'POST', path: '/api/ai/v1/speech/short' });
-    expect(last().fields).toEqual({ product: ['mind'], device_id: [deviceId], format: ['pcm'], rate: ['16000'] });
-    expect(last().files).toEqual([{ field: 'file', filename: 'file', text: 'pcm bytes' }]);
+    expect(last().fields).toEqual({ product: ['mind'], device_id: [deviceId], format: ['wav'], rate: ['16000'] });
+    expect(last().files).toMatchObject([{ field: 'file', filename: 'file' }]);
+  });
+
+  it.each([
+    ['silence', 'silence.wav', 'wav', '', []],
+    ['a file that is no WAV', 'voice.pcm', 'wav', '', ['bad audio file: no wav file']],
+    ['a WAV declared as another format', 'voice.wav', 'm4a', '', ['bad audio file: format m4a']],
+  ])('the stand-in recogniser answers %s', async (_n, file, format, text, shown) => {
+    fakeHost(phoneBaseInfo({ netType: '1' }));
+    expect(await VeltoAI.recognizeAudio(join(folder, file), format)).toBe(text);
+    expect(toasts()).toEqual(shown);
   });
 
   it.each([

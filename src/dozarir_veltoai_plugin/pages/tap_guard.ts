@@ -5,9 +5,16 @@ export const TAP_GUARD_MS = 300;
 export class TapGuard {
   private last = Number.NEGATIVE_INFINITY;
 
+  /** `windowMs`: how long after an accepted tap others are ignored; `inclusive`: a tap exactly that late too. */
+  constructor(
+    private readonly windowMs = TAP_GUARD_MS,
+    private readonly inclusive = false,
+  ) {}
+
   /** Whether a tap now is accepted; an accepted tap becomes the new reference. */
   accept(now: number = Date.now()): boolean {
-    if (now - this.last < TAP_GUARD_MS) return false;
+    const since = now - this.last;
+    if (since < this.windowMs || (this.inclusive && since === this.windowMs)) return false;
     this.last = now;
     return true;
   }

@@ -24,4 +24,12 @@ export const VeltoAiChannel = {
   insertGeneratedText(title: string, content: string): Promise<unknown> {
     return invoke('insertGeneratedText', { title, content });
   },
+  /** An answer made a new topic of the mind map, titled with its question. */
+  createTopic(content: string, title: string): Promise<unknown> {
+    return invoke('createTopic', { content, title });
+  },
+  /** An answer added as a comment, titled with its question. */
+  addToComments(content: string, title: string): Promise<unknown> {
+    return invoke('addToComments', { content, title });
+  },
 };

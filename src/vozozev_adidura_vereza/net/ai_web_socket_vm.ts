@@ -88,7 +88,7 @@ export class AiWebSocketVm extends WebSocketBaseModel {
 
   constructor(
     readonly burialEntrance: string,
-    readonly burialTypeName: string,
+    public burialTypeName: string,
     public type: AiWebSocketType,
   ) {
     super();

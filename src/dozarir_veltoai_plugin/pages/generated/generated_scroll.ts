@@ -8,5 +8,5 @@ export function scrollToEnd(el: HTMLElement | null): void {
 /** Blurs the focused field (the keyboard goes). */
 export function unfocus(): void {
   const active = typeof document !== 'undefined' ? document.activeElement : null;
-  if (active instanceof HTMLElement) active.blur();
+  if (typeof HTMLElement !== 'undefined' && active instanceof HTMLElement) active.blur();
 }
