@@ -1,4 +1,5 @@
 // The chat's bubbles in every state, in chat and explain mode, and the recording's waveform strip (English texts).
+import './dev_fonts';
 import '../src/app/app.css';
 import { createRoot } from 'react-dom/client';
 import { HostNotImplemented, setHostTransport, type HostTransport } from '../src/platform';
@@ -80,12 +81,12 @@ function Gallery() {
 
 const style = document.createElement('style');
 style.textContent = `
-  html, body, #gallery { height: 100%; margin: 0; font-family: system-ui, sans-serif; }
+  html, body, #gallery { height: 100%; margin: 0; font-family: var(--dz-font); }
   .gl-nav { display: flex; gap: 10px; font-size: 12px; } .gl-nav a { color: #0a7; }
   .gc-page { height: 100%; overflow-y: auto; padding: 12px; box-sizing: border-box; background: #f0f0f0; color: #222; }
   .gc-page h1 { font-size: 18px; margin: 10px 0; }
   .gc-phone { width: 375px; background: #fff; padding: 8px 18px 24px; box-sizing: border-box; }
-  .gc-phone h2 { font: 11px ui-monospace, monospace; color: #999; margin: 16px 0 6px; }
+  .gc-phone h2 { font: 11px var(--dz-mono); color: #999; margin: 16px 0 6px; }
   .gc-bar { height: 48px; border-radius: 8px; display: flex; align-items: center; justify-content: center; margin-bottom: 8px; }
 `;
 document.head.appendChild(style);

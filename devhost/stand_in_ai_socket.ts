@@ -14,8 +14,8 @@ export interface AiSocketRequest {
 
 export type AiSocketScript = (socket: WebSocket, request: AiSocketRequest) => void;
 
-/** The answers the dev host can pick: plain text, a think block, an error frame, silence, indented outline lines. */
-export const SCRIPT_NAMES = ['plain', 'think', 'error', 'silence', 'outline'] as const;
+/** The answers the dev host can pick: plain text, a think block, an error frame, silence, indented outline lines, a long answer. */
+export const SCRIPT_NAMES = ['plain', 'think', 'error', 'silence', 'outline', 'long'] as const;
 export type ScriptName = (typeof SCRIPT_NAMES)[number];
 
 const ANSWERS: Record<ScriptName, string> = {
@@ -35,6 +35,8 @@ const ANSWERS: Record<ScriptName, string> = {
     '    提升交付质量',
     '    扩大团队规模',
   ].join('\n'),
+  // Long enough (some twenty seconds at the stand-in's pace) that a stop always lands in the middle of it.
+  long: `# 开发宿主的回答\n\n${Array.from({ length: 40 }, (_v, i) => `第${i + 1}段：这是一个很长的**流式**回答。`).join('\n\n')}`,
 };
 
 /** Frames of the AI server: {id, text, finish, size, type}; type 0 text, 500 an error keyword. */

@@ -8,7 +8,7 @@ const SIZES = [
 
 for (const size of SIZES) {
   test(`chat (${size.name}): a question streams, stops and is there after a reopen; another user sees an empty chat`, async ({ page }) => {
-    let module = await startModule(page, '/veltoAi/aiChat', { device: size.device, userId: `chat-${size.name}` });
+    let module = await startModule(page, '/veltoAi/aiChat', { device: size.device, userId: `chat-${size.name}`, script: 'long' });
     await expect(module.getByTestId('chat-welcome')).toBeVisible();
     await expect(module.getByTestId('chat-preset').first()).toBeVisible();
     await expect(module.getByTestId('chat-scene')).toHaveCount(10);
@@ -31,7 +31,8 @@ for (const size of SIZES) {
     await expect(module.getByTestId('chat-answer')).toHaveAttribute('data-state', '2', { timeout: 10_000 });
     await expect(module.getByTestId('chat-stop')).toHaveCount(0);
     const stopped = await module.getByTestId('chat-answer').locator('[data-testid="velto-markdown"]').innerText();
-    expect(stopped.length).toBeLessThan(80);
+    // Stopped in the middle: far from the whole answer of forty paragraphs.
+    expect(stopped.length).toBeLessThan(400);
 
     await module.getByTestId('chat-model-chip').click();
     await expect(module.getByTestId('chat-model-row').first()).toBeVisible();
