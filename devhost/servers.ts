@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { FileStore } from '../src/platform/file_store';
 import type { serveFileMethod as ServeFileMethod } from './fs_service';
 import { attachAiSocket, pickAiScript } from './stand_in_ai_socket.ts';
+import { pickBeautifyAnswer } from './stand_in_beautify_socket.ts';
 import { StandInApi, standInSettings } from './stand_in_api.ts';
 import { ROWS_PATH, rowsAnswer } from './stand_in_rows.ts';
 
@@ -54,6 +55,12 @@ export function devServers(): Plugin {
       server.middlewares.use('/devhost-ai-script', (req, res) => {
         const name = new URL(req.url ?? '/', 'http://127.0.0.1').searchParams.get('name') ?? '';
         res.statusCode = pickAiScript(name) ? 204 : 400;
+        res.end();
+      });
+      // ... and the answer of the stand-in beautify service.
+      server.middlewares.use('/devhost-beautify-answer', (req, res) => {
+        const name = new URL(req.url ?? '/', 'http://127.0.0.1').searchParams.get('name') ?? '';
+        res.statusCode = pickBeautifyAnswer(name) ? 204 : 400;
         res.end();
       });
       server.middlewares.use((req, res, next) => api.handle(req, res, next));

@@ -1,5 +1,7 @@
 import { FileStoreError, fileStore, type FileStore } from '../../../platform';
 import { Logger } from '../../../dozarir_basic_plugin';
+import type { PosterFileModel } from '../file/file_model';
+import { beautifyPoster } from './poster_beautify';
 
 /** The poster files' shared operations and the cached documents folder. */
 export class FileManager {
@@ -65,5 +67,10 @@ export class FileManager {
       Logger.log(`复制文件失败: ${file} -> ${path} ${String(error)}`, { e: true });
       return null;
     }
+  }
+
+  /** The one-key beautify exchange (see `beautifyPoster`). */
+  beautify(document: PosterFileModel): Promise<PosterFileModel> {
+    return beautifyPoster(document);
   }
 }
