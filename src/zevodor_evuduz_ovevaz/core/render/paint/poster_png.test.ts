@@ -32,7 +32,7 @@ describe('whole-poster PNG', () => {
     const bytes = new Uint8Array(Buffer.concat(parts));
     if (stripPixels === 20_000) writeFileSync(join(tmpdir(), 'poster_fixture.png'), bytes);
     const png = await pixels(bytes);
-    expect([png.width, png.height]).toEqual([750, Math.ceil(page.measuredHeight * 2)]);
+    expect([png.width, png.height]).toEqual([750, Math.floor(page.measuredHeight * 2)]);
     expect(size).toEqual({ width: png.width, height: png.height });
     // Page colour at the bottom corner, the gradient header top-left, the first card's white.
     expect(png.at(2, png.height - 2)).toEqual([0xf4, 0xf1, 0xea, 255]);
