@@ -114,7 +114,8 @@ export class FileManager extends PosterFileOperations {
     const observer = new DefaultOssTaskObserver(
       (task) => {
         release();
-        void CommonChannel.refreshPoster();
+        // Not awaited; a host without the method must not break the save's end.
+        CommonChannel.refreshPoster().catch((error: unknown) => Logger.log(`refreshPoster 调用失败: ${String(error)}`, { e: true }));
         fireEvent(new NativeToFlutterEvent('refreshPoster', {}));
         fireEvent(new SaveCompleteEvent());
         ToastUtils.closeAllToast();
