@@ -17,6 +17,7 @@ import { PosterDatabaseManager } from './db_manager';
 import { PosterFileOperations } from './file_operations';
 import { ImageLoader } from './image_loader';
 import { beautifyPoster } from './poster_beautify';
+import { PosterShare, type SharePreModel, type ShareView } from './poster_share';
 
 const POSTER_JSON = 'poster.json';
 const IMGS = 'imgs';
@@ -81,14 +82,17 @@ export class FileManager extends PosterFileOperations {
   /** The file work of each poster (by unpacked folder), one save after the other. */
   private readonly posterWork = new Map<string, Promise<unknown>>();
 
-  /** The save of the editor and of the share flow: local files, then the upload. */
+  /**
+   * The save of the editor and of the share flow: local files, then the upload. Answers whether the local files were
+   * written (the upload then started and one of the callbacks will run); false after `save_fail`, when neither runs.
+   */
   async save(
     callback: SaveCallback,
     record: PosterFile | null,
     document: PosterFileModel | null,
     vm: PosterRenderSource | null,
     { isBackGround = false, onErrorObserver = null }: { isBackGround?: boolean; onErrorObserver?: SaveErrorObserver | null } = {},
-  ): Promise<void> {
+  ): Promise<boolean> {
     if (!isBackGround) ToastUtils.openLoadingToast();
     const operation = this.startLocalSave(record, document, vm);
     let local: LocalSave;
@@ -105,7 +109,7 @@ export class FileManager extends PosterFileOperations {
     if (!local.ok || record === null) {
       ToastUtils.closeAllToast();
       showPosterToast(S.current.save_fail);
-      return;
+      return false;
     }
     Logger.log(`同一文件问题：保存文件：${record.absoluteLocalPath}`);
     const release = () => {
@@ -130,6 +134,7 @@ export class FileManager extends PosterFileOperations {
       },
     );
     await OssTaskManager.instance.startUploadTaskTaskWithOb(observer, record);
+    return true;
   }
 
   /** The local part of a save alone; a later local save supersedes it (this one then never answers). */
@@ -336,6 +341,25 @@ export class FileManager extends PosterFileOperations {
       Logger.log(`复制图片出错：${String(error)}`, { e: true });
       return false;
     }
+  }
+
+  private readonly sharing = new PosterShare<PosterRenderSource & ShareView>(this);
+
+  /** The whole share flow of a saved poster (see `PosterShare`). */
+  share(record: PosterFile | null, document: PosterFileModel | null, vm: PosterRenderSource & ShareView): Promise<void> {
+    return this.sharing.share(record, document, vm);
+  }
+
+  sharePre(document: PosterFileModel): Promise<SharePreModel> {
+    return this.sharing.sharePre(document);
+  }
+
+  shareBeforeSave(record: PosterFile | null, document: PosterFileModel | null, vm: (PosterRenderSource & ShareView) | null): Promise<boolean> {
+    return this.sharing.shareBeforeSave(record, document, vm);
+  }
+
+  shareAction(record: PosterFile, options: { shareUrl?: string; shareUuid?: string | null } = {}): Promise<void> {
+    return this.sharing.shareAction(record, options);
   }
 
   /** The one-key beautify exchange (see `beautifyPoster`). */
