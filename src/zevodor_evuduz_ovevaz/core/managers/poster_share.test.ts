@@ -14,7 +14,9 @@ import { setPosterToast } from '../../common/poster_toast';
 import { S } from '../../generated/l10n';
 import { OssTaskManager } from '../../oss/oss_task_manager';
 import { PosterFileModel } from '../file/file_model';
+import { type ContainerElement } from '../render/elements/container_element';
 import { ImageElement } from '../render/elements/image_element';
+import { ListElement } from '../render/elements/list_element';
 import { PosterDownloadRecord } from '../storage/poster_download_record_table';
 import { PosterFile } from '../storage/poster_file_table';
 import { PosterWidgetVM } from '../widget/poster_widget_vm';
@@ -98,7 +100,7 @@ const qrPathOf = (record: PosterFile) => `${record.absoluteImgPath}/qr.png`;
 
 /** The code inside the poster's first QR picture, cut out of the saved long image. */
 async function codeInLongImage(record: PosterFile, vm: PosterWidgetVM): Promise<string | null> {
-  const picture = vm.pageElement!.findElementByName('qrcode_list')!.children[0].findElementByName('qrcode_item_image', ImageElement)!;
+  const picture = (vm.pageElement!.findElementByName('qrcode_list', ListElement)!.children[0] as ContainerElement).findElementByName('qrcode_item_image', ImageElement)!;
   const image = await loadImage(Buffer.from(await kit.store.read(record.absoluteLocalLongPath)));
   const ratio = 2;
   const [x, y, w, h] = [picture.pageStart, picture.pageTop, picture.measuredWidth, picture.measuredHeight].map((v) => Math.round(v * ratio));
