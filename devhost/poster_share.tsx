@@ -180,7 +180,7 @@ function SharePage({ record, vm }: { record: PosterFile; vm: PosterWidgetVM }) {
             ))}
           </ul>
         </div>
-        <ol data-testid="host-calls" style={{ fontFamily: 'monospace', fontSize: 11, wordBreak: 'break-all', paddingLeft: 16 }}>
+        <ol data-testid="host-calls" style={{ fontFamily: 'var(--dz-mono)', fontSize: 11, wordBreak: 'break-all', paddingLeft: 16 }}>
           {hostLog.calls.map((c, i) => (
             <li key={i}>{c}</li>
           ))}

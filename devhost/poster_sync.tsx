@@ -1,5 +1,6 @@
 // The poster sync against the stand-in cloud, driven by hand: local posters with their sync records beside
 // the user's cloud posters. Files go through the host-file adapter into the dev host's files folder.
+import './dev_fonts';
 import { StrictMode, useCallback, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { HostFileStore, browserCanvas2DFactory, fileStore, setCanvas2DFactory, setFileStore, setHostTransport, setSqliteOpener, waitForPosterFonts, writeText, zipFolder } from '../src/platform';
@@ -278,13 +279,13 @@ function SyncPage() {
         {asked.tree ? (
           <div data-testid="created-tree">
             <h3>createPosterFromLocal: {String(asked.tree.title)}</h3>
-            <pre className="ps-tree">{JSON.stringify(JSON.parse(String(asked.tree.content)), null, 2)}</pre>
+            <pre className="ps-tree" style={{ fontFamily: 'var(--dz-mono)' }}>{JSON.stringify(JSON.parse(String(asked.tree.content)), null, 2)}</pre>
           </div>
         ) : null}
         {asked.route ? (
           <div data-testid="opened-route">
             <h3>router</h3>
-            <code>{decodeURIComponent(new URL(asked.route).searchParams.get('router') ?? '')}</code>
+            <code style={{ fontFamily: 'var(--dz-mono)' }}>{decodeURIComponent(new URL(asked.route).searchParams.get('router') ?? '')}</code>
           </div>
         ) : null}
       </section>
