@@ -32,6 +32,7 @@ let kit: Awaited<ReturnType<typeof parseKit>>;
 let toasts: string[];
 let answers: boolean[];
 let dialogs: string[];
+let loadingUnderDialog: boolean;
 const realConfirm = shareDialogs.confirm;
 
 beforeAll(async () => {
@@ -64,8 +65,11 @@ beforeEach(async () => {
   setPosterToast((text) => toasts.push(text));
   answers = [];
   dialogs = [];
+  loadingUnderDialog = false;
   shareDialogs.confirm = (content) => {
     dialogs.push(content);
+    // A modal loading toast over the dialog would take its taps.
+    loadingUnderDialog ||= toastStore.entries.some((e) => e.kind === 'loading');
     return Promise.resolve(answers.shift() ?? false);
   };
 });
@@ -156,6 +160,7 @@ describe('sharing a poster linked with its mind-map file', () => {
     answers = [...given];
     await FileManager.instance.share(record, document, vm);
     expect(dialogs).toEqual([S.current.scan_show_olqe, S.current.olqe_deleted].slice(0, given.length));
+    expect(loadingUnderDialog).toBe(false);
     expect(calls('showShareWindow')).toEqual([]);
     expect(calls('sharePoster')).toHaveLength(shares);
     if (shares) expect(calls('sharePoster')[0].shareUrl).toBe('');
