@@ -67,3 +67,15 @@ describe('the dev host module views', () => {
     );
   });
 });
+
+describe('the dev host poster share answers', () => {
+  it.each([
+    [{ bind: 'result 1', shareWindow: 'address' }, { result: { result: 1 } }, { result: { url: 'https://share.example/mind?share=s%201' } }],
+    [{ bind: 'result 0', shareWindow: 'no reply' }, { result: { result: 0 } }, { result: null }],
+    [{ bind: 'no reply', shareWindow: 'address' }, { result: null }, { result: { url: 'https://share.example/mind?share=s%201' } }],
+  ] as const)('%o', (switches, bind, window) => {
+    expect(cannedAnswer('showBindPhoneWindow', null, defaultBaseInfo, undefined, undefined, switches)).toEqual(bind);
+    expect(cannedAnswer('showShareWindow', { fileInfo: '{}', posterShareId: 's 1' }, defaultBaseInfo, undefined, undefined, switches)).toEqual(window);
+    for (const method of ['sharePoster', 'createPosterFromLocal', 'refreshPoster']) expect(cannedAnswer(method, {}, defaultBaseInfo)).toEqual({ result: null });
+  });
+});

@@ -121,6 +121,13 @@ export function netWorkStatusMessage(network: NetworkSwitch): { name: string; ar
   return { name: 'netWorkStatus', args: { status: NET_STATUS[network] } };
 }
 
+/** How the host answers the poster share: the bind check and its share window. */
+export interface PosterShareSwitches {
+  bind: 'result 1' | 'result 0' | 'no reply';
+  shareWindow: 'address' | 'no reply';
+}
+export const defaultPosterShareSwitches: PosterShareSwitches = { bind: 'result 1', shareWindow: 'address' };
+
 export type Outcome = { result: unknown } | { error: { code: string; message: string; details: unknown } } | { notImplemented: true };
 
 /** Canned answers of the host methods; a method not listed is answered as not implemented. */
@@ -130,8 +137,19 @@ export function cannedAnswer(
   form: BaseInfoForm,
   platform: PlatformSwitches = defaultPlatformSwitches,
   network: NetworkSwitch = 'wifi',
+  poster: PosterShareSwitches = defaultPosterShareSwitches,
 ): Outcome {
   switch (method) {
+    case 'showBindPhoneWindow':
+      return { result: poster.bind === 'no reply' ? null : { result: poster.bind === 'result 1' ? 1 : 0 } };
+    case 'showShareWindow': {
+      const id = (args as { posterShareId?: unknown } | null)?.posterShareId;
+      return { result: poster.shareWindow === 'no reply' ? null : { url: `https://share.example/mind?share=${encodeURIComponent(String(id ?? ''))}` } };
+    }
+    case 'sharePoster':
+    case 'createPosterFromLocal':
+    case 'refreshPoster':
+      return { result: null };
     case 'permission.status':
     case 'permission.request': {
       // The switch stands for the user: a denied permission is refused again in the prompt.
