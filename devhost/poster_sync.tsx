@@ -260,7 +260,7 @@ function SyncPage() {
       <section data-testid="import">
         <h2>Import a file</h2>
         <p>
-          From the files folder's <code>documents/imports/</code>: Markdown and HTML go to the document parser (the host opens the AI text page), anything
+          From the files folder's <code style={{ fontFamily: 'var(--dz-mono)' }}>documents/imports/</code>: Markdown and HTML go to the document parser (the host opens the AI text page), anything
           else is converted to an outline and handed to the host as a topic tree.
         </p>
         <div className="ps-tools">
