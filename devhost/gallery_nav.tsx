@@ -5,6 +5,7 @@ export const GALLERY_PAGES = [
   { href: '/devhost/gallery_pf2.html', title: 'Lists, dialogs, toasts' },
   { href: '/devhost/gallery_ui.html', title: 'UI kit' },
   { href: '/devhost/poster_sync.html', title: 'Poster sync' },
+  { href: '/devhost/poster_save.html', title: 'Poster save' },
   { href: '/devhost/gallery_texts_ai.html', title: 'Assistant texts' },
   { href: '/devhost/gallery_poster.html', title: 'Poster pops' },
 ];

@@ -2,9 +2,7 @@
 // the user's cloud posters. Files go through the host-file adapter into the dev host's files folder.
 import { StrictMode, useCallback, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { FakeHost, HostFailure, HostFileStore, PLATFORM_CHANNEL, browserCanvas2DFactory, fileStore, setCanvas2DFactory, setFileStore, setHostTransport, setSqliteOpener, waitForPosterFonts, writeText, zipFolder } from '../src/platform';
-import { openWasmSqlite } from '../src/platform/sqlite_driver_wasm';
-import { setFileSource } from '../src/easy_net';
+import { fileStore, waitForPosterFonts, writeText, zipFolder } from '../src/platform';
 import { CommonChannel } from '../src/dozarir_basic_plugin';
 import {
   CreateFileManager,
@@ -18,45 +16,11 @@ import {
   type PosterProductModel,
 } from '../src/zevodor_evuduz_ovevaz';
 import { buildPoster, posterTexts } from '../tests/fixtures/poster_tree';
-import { FILE_METHODS } from './fs_service';
+import { installPosterFilesHost } from './poster_files_host';
 import { GalleryNav } from './gallery_nav';
 
-const BASE_INFO = {
-  netType: '1',
-  userId: 'dev-user',
-  userToken: 'dev-token',
-  language: 'EN',
-  isOverseas: '0',
-  screenWidth: 375,
-  screenHeight: 812,
-  deviceType: '0',
-  userInfo: { user_id: 'dev-user', token: 'dev-token', refresh_token: 'dev-refresh', user_name: 'developer' },
-};
-
 let online = true;
-const host = new FakeHost()
-  .answer('getNativeBaseInfo', () => BASE_INFO)
-  .answer('getNetStatus', () => ({ netStatus: online ? 1 : 0 }))
-  .answer('postFlutterException', null)
-  .answer('flutterNewBurialPoint', null);
-// The module's "fs.*" calls go to the dev server, as the dev host page forwards them.
-for (const method of FILE_METHODS) {
-  host.answer(
-    method,
-    async (args: unknown) => {
-      const res = await fetch('/devhost-fs', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ method, args }) });
-      const outcome = (await res.json()) as { result?: unknown; error?: { code: string; message: string } };
-      if (outcome.error) throw new HostFailure(outcome.error.code, outcome.error.message);
-      return outcome.result;
-    },
-    PLATFORM_CHANNEL,
-  );
-}
-setHostTransport(host);
-setFileStore(new HostFileStore());
-setSqliteOpener(openWasmSqlite);
-setFileSource(async (path) => new Blob([(await fileStore().read(path)) as BlobPart]));
-setCanvas2DFactory(browserCanvas2DFactory());
+installPosterFilesHost(() => online);
 
 const MIND = '/stand-in/test/domestic/mind';
 

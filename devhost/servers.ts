@@ -72,7 +72,7 @@ export function devServers(): Plugin {
     transformIndexHtml: {
       order: 'pre',
       handler(_html, ctx) {
-        if (ctx.path !== '/index.html' && ctx.path !== '/devhost/poster_sync.html') return [];
+        if (!['/index.html', '/devhost/poster_sync.html', '/devhost/poster_save.html'].includes(ctx.path)) return [];
         const template = JSON.stringify(standInSettings('http://{{host}}'));
         const script =
           `globalThis.__DOZARIR_SETTINGS__ = JSON.parse(${JSON.stringify(template)}` +
