@@ -152,7 +152,7 @@ function SavePage() {
     void refresh();
   };
 
-  const save = (isBackGround: boolean) => () => {
+  const save = (isBackGround: boolean) => {
     const s = session.current;
     if (!s) return;
     log(isBackGround ? 'saving in the background' : 'saving');
@@ -182,8 +182,8 @@ function SavePage() {
           note <input data-testid="note-input" value={note} onChange={(e) => setNote(e.target.value)} />
         </label>
         <button onClick={applyEdit}>Apply edit</button>
-        <button onClick={save(false)}>Save</button>
-        <button onClick={save(true)}>Save in background</button>
+        <button onClick={() => save(false)}>Save</button>
+        <button onClick={() => save(true)}>Save in background</button>
         <button onClick={() => void showDocument()}>Show poster.json</button>
         <span data-testid="changed">{changed ? 'unsaved changes' : 'no unsaved changes'}</span>
       </div>
