@@ -207,7 +207,8 @@ export class FileManager extends PosterFileOperations {
     Logger.log(`dpr===${pixelRatio}`);
     const whole: Uint8Array[] = [];
     const screen: Uint8Array[] = [];
-    await renderPosterPng(page, pixelRatio, (bytes) => whole.push(bytes.slice()), { firstScreen: { height: screenHeight, sink: (bytes) => screen.push(bytes.slice()) } });
+    // Each piece the encoder hands over is a fresh array: kept as it is, no copy.
+    await renderPosterPng(page, pixelRatio, (bytes) => whole.push(bytes), { firstScreen: { height: screenHeight, sink: (bytes) => screen.push(bytes) } });
     return [concat(whole), concat(screen)];
   }
 
