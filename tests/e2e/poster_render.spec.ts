@@ -45,7 +45,8 @@ test('the browser canvas makes surfaces, measures Chinese and Latin with the pos
   for (const [name, width] of Object.entries(contract.widths)) expect(Math.abs(width - node.widths[name]), name).toBeLessThan(0.5);
 
   const png = await decodePng(Buffer.from(report.png.base64, 'base64'));
-  expect([png.width, png.height]).toEqual([Math.ceil(report.pageWidth * RATIO), Math.ceil(report.pageHeight * RATIO)]);
+  // The export has whole pixels: floor(logical size x ratio).
+  expect([png.width, png.height]).toEqual([Math.floor(report.pageWidth * RATIO), Math.floor(report.pageHeight * RATIO)]);
   expect([report.png.width, report.png.height]).toEqual([png.width, png.height]);
   await expect(page.getByTestId('poster-png')).toHaveJSProperty('naturalWidth', png.width);
   await expect(page.getByTestId('poster-png')).toHaveJSProperty('naturalHeight', png.height);
