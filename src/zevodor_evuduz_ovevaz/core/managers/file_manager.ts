@@ -128,7 +128,15 @@ export class FileManager extends PosterFileOperations {
         onErrorObserver?.(task, code, message);
       },
     );
-    await OssTaskManager.instance.startUploadTaskTaskWithOb(observer, record);
+    try {
+      await OssTaskManager.instance.startUploadTaskTaskWithOb(observer, record);
+    } catch (error) {
+      // An upload that could not even start ends the save like a failed one, without its task.
+      Logger.log(`上传任务启动失败 ${String(error)}`, { e: true });
+      release();
+      ToastUtils.closeAllToast();
+      fireEvent(new SaveCompleteEvent());
+    }
   }
 
   /** The local part of a save alone; a later local save supersedes it (this one then never answers). */
