@@ -3,6 +3,7 @@
 // the dev host's files folder, the upload reaches the stand-in cloud, and the host calls are listed.
 import { StrictMode, useCallback, useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import './dev_fonts';
 import { fileStore, readText, waitForPosterFonts } from '../src/platform';
 import { CommonChannel, EventBusInstance, NativeToFlutterEvent, SaveCompleteEvent, ToastOverlay } from '../src/dozarir_basic_plugin';
 import {

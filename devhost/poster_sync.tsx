@@ -2,6 +2,7 @@
 // the user's cloud posters. Files go through the host-file adapter into the dev host's files folder.
 import { StrictMode, useCallback, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import './dev_fonts';
 import { fileStore, waitForPosterFonts, writeText, zipFolder } from '../src/platform';
 import { CommonChannel } from '../src/dozarir_basic_plugin';
 import {
