@@ -45,4 +45,13 @@ for (const [name, a, b] of rows) {
 }
 writeRow('poster_memory', { measure: 'export of a 30,000 px poster: peak memory vs a 3,000 px one', figure: large.peakMb, unit: 'MB', baseline: small.peakMb, baselineName: '3,000 px export', goal: { text: 'near the 3,000 px peak (≤ 1.5x)', maxRatio: 1.5 } });
 writeRow('poster_memory', { measure: 'unpacking a bomb-shaped theme package: peak memory', figure: bomb.peakMb, unit: 'MB', goal: { text: 'refused, bounded memory (≤ 64 MB)', max: 64 }, met: bomb.result.startsWith('refused') && bomb.peakMb <= 64 });
+// The save's renders at ratio 3: a poster 30,000 logical pixels tall against one a screen tall, per pixel row.
+const screen = run('save', '10');
+const tall = run('save', '412');
+const perRow = (r) => r.ms / r.rows;
+console.log(`  save renders at ratio 3      ${screen.logicalHeight.toFixed(0)} px (first screen)      ${tall.logicalHeight.toFixed(0)} px`);
+console.log(`    time per pixel row        ${(perRow(screen) * 1000).toFixed(1)} µs      ${(perRow(tall) * 1000).toFixed(1)} µs   total ${ms(screen.ms)} / ${ms(tall.ms)}`);
+console.log(`    peak memory               ${mb(screen.peakMb)}      ${mb(tall.peakMb)}   (long image ${tall.pngMb.toFixed(1)} MB of PNG)`);
+writeRow('poster_memory', { measure: 'save renders of a 30,000 px poster at ratio 3: time per pixel row vs a screen-tall one', figure: perRow(tall) * 1000, unit: 'µs', baseline: perRow(screen) * 1000, baselineName: 'first-screen render', goal: { text: 'flat per row (≤ 1.5x)', maxRatio: 1.5 } });
+writeRow('poster_memory', { measure: 'save renders of a 30,000 px poster at ratio 3: peak memory vs a screen-tall one', figure: tall.peakMb, unit: 'MB', baseline: screen.peakMb, baselineName: 'first-screen render', goal: { text: 'strip memory plus the PNG bytes (≤ 2x)', maxRatio: 2 } });
 rmSync(outDir, { recursive: true, force: true });

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { FileStoreError, settings, unzipToFolder } from '../src/platform';
 import { NodeFileStore } from '../src/platform/file_store_node';
 import { renderPosterPng } from '../src/zevodor_evuduz_ovevaz/core/render/paint/poster_png';
+import { FileManager } from '../src/zevodor_evuduz_ovevaz/core/managers/file_manager';
 import { buildPoster } from '../tests/fixtures/poster_tree';
 import { installNodeCanvas } from '../tests/helpers/node_canvas';
 import { deflatedZeros, zipOf } from '../tests/helpers/zip_bomb';
@@ -62,6 +63,21 @@ async function exportPoster(topics: number, stripPixels: number | undefined) {
   return { width: result.width, height: result.height, pngMb: bytes / MB, ms, peakMb };
 }
 
+/** The save's renders (whole poster and first screen from one painting) at ratio 3, as a phone makes them. */
+async function saveRenders(topics: number) {
+  installNodeCanvas();
+  const page = buildPoster(topics);
+  const files = FileManager.instance;
+  files.displayMetrics = () => ({ pixelRatio: 3, screenHeight: 812 });
+  const { result, ms, peakMb } = await measure(() => files.saveImg({ pageElement: page }));
+  return { logicalHeight: page.measuredHeight, rows: Math.floor(page.measuredHeight * 3), pngMb: result[0].length / MB, ms, peakMb };
+}
+
 const [kind, arg] = process.argv.slice(2);
-const out = kind === 'unpack' ? await unpack(arg) : await exportPoster(Number(arg), process.argv[4] === 'one-canvas' ? Number.MAX_SAFE_INTEGER : undefined);
+const out =
+  kind === 'unpack'
+    ? await unpack(arg)
+    : kind === 'save'
+      ? await saveRenders(Number(arg))
+      : await exportPoster(Number(arg), process.argv[4] === 'one-canvas' ? Number.MAX_SAFE_INTEGER : undefined);
 console.log(JSON.stringify(out));

@@ -65,6 +65,7 @@ function toBase64(bytes: Uint8Array): string {
 
 /** The page as the poster view paints it: device pixels, the view's centring undone, scrolled to the top. */
 function paintOnScreen(factory: Canvas2DFactory, page: PageElement, canvas: HTMLCanvasElement, ratio: number): { width: number; height: number } {
+  // Whole pixels, as the export sizes its picture: floor(logical size x ratio).
   const surface = factory.createSurface(Math.floor(page.measuredWidth * ratio), Math.floor(page.measuredHeight * ratio));
   const ctx = surface.context;
   ctx.save();

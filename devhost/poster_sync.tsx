@@ -3,9 +3,7 @@
 import './dev_fonts';
 import { StrictMode, useCallback, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { HostFileStore, browserCanvas2DFactory, fileStore, setCanvas2DFactory, setFileStore, setHostTransport, setSqliteOpener, waitForPosterFonts, writeText, zipFolder } from '../src/platform';
-import { openWasmSqlite } from '../src/platform/sqlite_driver_wasm';
-import { setFileSource } from '../src/easy_net';
+import { fileStore, waitForPosterFonts, writeText, zipFolder } from '../src/platform';
 import { CommonChannel } from '../src/dozarir_basic_plugin';
 import {
   CreateFileManager,
@@ -20,23 +18,11 @@ import {
   type PosterProductModel,
 } from '../src/zevodor_evuduz_ovevaz';
 import { buildPoster, posterTexts } from '../tests/fixtures/poster_tree';
-import { pageHost } from './page_host';
+import { installPosterFilesHost } from './poster_files_host';
 import { GalleryNav } from './gallery_nav';
 
-const BASE_INFO = {
-  netType: '1',
-  userId: 'dev-user',
-  userToken: 'dev-token',
-  language: 'EN',
-  isOverseas: '0',
-  screenWidth: 375,
-  screenHeight: 812,
-  deviceType: '0',
-  userInfo: { user_id: 'dev-user', token: 'dev-token', refresh_token: 'dev-refresh', user_name: 'developer' },
-};
-
 let online = true;
-const host = pageHost(BASE_INFO, () => online);
+const host = installPosterFilesHost(() => online);
 /** What the host was last asked to create or open by an import. */
 const hostAsked = { tree: null as { title: unknown; content: unknown } | null, route: null as string | null, listener: () => {} };
 host.answer('createPosterFromLocal', (args: { title: unknown; content: unknown }) => {
@@ -49,11 +35,6 @@ host.answer('router', (args: { path?: unknown }) => {
   hostAsked.listener();
   return null;
 });
-setHostTransport(host);
-setFileStore(new HostFileStore());
-setSqliteOpener(openWasmSqlite);
-setFileSource(async (path) => new Blob([(await fileStore().read(path)) as BlobPart]));
-setCanvas2DFactory(browserCanvas2DFactory());
 
 const MIND = '/stand-in/test/domestic/mind';
 const TAVREN = '/stand-in/test/domestic/tavren';

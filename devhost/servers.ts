@@ -132,7 +132,7 @@ export function devServers(): Plugin {
     transformIndexHtml: {
       order: 'pre',
       handler(_html, ctx) {
-        if (!['/index.html', '/devhost/poster_sync.html', '/devhost/picture_job.html', '/devhost/poster_share.html'].includes(ctx.path)) return [];
+        if (!['/index.html', '/devhost/poster_sync.html', '/devhost/picture_job.html', '/devhost/poster_share.html', '/devhost/poster_save.html'].includes(ctx.path)) return [];
         const template = JSON.stringify({ ...standInSettings('http://{{host}}'), photoApi: { baseUrl: `http://{{host}}${PHOTOS_PATH}/`, apiKey: STAND_IN_PHOTO_KEY } });
         const script =
           `globalThis.__DOZARIR_SETTINGS__ = JSON.parse(${JSON.stringify(template)}` +

@@ -18,3 +18,12 @@ describe('base64', () => {
     expect(bytesToBase64(new TextEncoder().encode('hi?'))).toBe('aGk/');
   });
 });
+
+describe('base64 of a long file', () => {
+  it('decodes a text of many megabytes (a long poster image) without running out of stack', () => {
+    const bytes = new Uint8Array(24 * 1024 * 1024);
+    for (let i = 0; i < bytes.length; i += 4099) bytes[i] = i & 0xff;
+    expect(Buffer.from(base64ToBytes(bytesToBase64(bytes))).equals(Buffer.from(bytes))).toBe(true);
+    for (const bad of ['abc', 'a===', 'ab=c', 'ab$d']) expect(() => base64ToBytes(bad)).toThrow();
+  });
+});

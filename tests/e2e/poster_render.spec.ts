@@ -45,6 +45,7 @@ test('the browser canvas makes surfaces, measures Chinese and Latin with the pos
   for (const [name, width] of Object.entries(contract.widths)) expect(Math.abs(width - node.widths[name]), name).toBeLessThan(0.5);
 
   const png = await decodePng(Buffer.from(report.png.base64, 'base64'));
+  // The export has whole pixels: floor(logical size x ratio).
   expect([png.width, png.height]).toEqual([Math.floor(report.pageWidth * RATIO), Math.floor(report.pageHeight * RATIO)]);
   expect([report.png.width, report.png.height]).toEqual([png.width, png.height]);
   await expect(page.getByTestId('poster-png')).toHaveJSProperty('naturalWidth', png.width);

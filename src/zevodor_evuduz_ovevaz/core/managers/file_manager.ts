@@ -133,7 +133,15 @@ export class FileManager extends PosterFileOperations {
         onErrorObserver?.(task, code, message);
       },
     );
-    await OssTaskManager.instance.startUploadTaskTaskWithOb(observer, record);
+    try {
+      await OssTaskManager.instance.startUploadTaskTaskWithOb(observer, record);
+    } catch (error) {
+      // An upload that could not even start ends the save like a failed one, without its task.
+      Logger.log(`上传任务启动失败 ${String(error)}`, { e: true });
+      release();
+      ToastUtils.closeAllToast();
+      fireEvent(new SaveCompleteEvent());
+    }
     return true;
   }
 
@@ -213,7 +221,8 @@ export class FileManager extends PosterFileOperations {
     Logger.log(`dpr===${pixelRatio}`);
     const whole: Uint8Array[] = [];
     const screen: Uint8Array[] = [];
-    await renderPosterPng(page, pixelRatio, (bytes) => whole.push(bytes.slice()), { firstScreen: { height: screenHeight, sink: (bytes) => screen.push(bytes.slice()) } });
+    // Each piece the encoder hands over is a fresh array: kept as it is, no copy.
+    await renderPosterPng(page, pixelRatio, (bytes) => whole.push(bytes), { firstScreen: { height: screenHeight, sink: (bytes) => screen.push(bytes) } });
     return [concat(whole), concat(screen)];
   }
 

@@ -376,3 +376,17 @@ describe('a very long poster', () => {
     expect([thumb.width, thumb.height]).toEqual([400, Math.trunc((812 * 3 * 400) / 1125)]);
   }, 120_000);
 });
+
+describe('an upload that cannot start', () => {
+  it('ends the save as a failure: the toasts closed, the save-complete event, the operation let go', async () => {
+    const record = await newRecord();
+    vi.spyOn(OssTaskManager.instance, 'startUploadTaskTaskWithOb').mockRejectedValue(new Error('no executor'));
+    const heard = listen();
+    await FileManager.instance.save(() => undefined, record, pictureDocument(), null);
+    heard.stop();
+    expect(heard.events).toEqual(['saveCompleteEvent']);
+    expect(toastStore.entries).toEqual([]);
+    expect(FileManager.instance.saveOperation).toBeNull();
+    vi.restoreAllMocks();
+  });
+});

@@ -33,7 +33,7 @@ export function exportPixels(logical: number, pixelRatio: number): number {
  * long poster never needs one canvas of its full size. One strip surface is painted again for each
  * strip, with only the elements that reach into the strip; its rows go to the encoder band by band
  * and are dropped, and the platform may free them (and run other work) before the next strip.
- * `sink` receives the PNG bytes in order. With `firstScreen`, the same rows also feed a second PNG
+ * `sink` receives the PNG bytes in order, each piece a fresh array it may keep. With `firstScreen`, the same rows also feed a second PNG
  * of the poster's top, as tall as the screen (transparent below a shorter poster).
  * Sizes are floor(logical size x ratio).
  */
