@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { QvBaseScopeWidget, QvBaseStateFutureRefreshListModel, QvRefreshListView } from '../src/dozeded_ovevu_dezaru_dizuda';
+import { nextTask, until } from './support/until';
 
 interface Row {
   id: number;
@@ -21,22 +22,12 @@ createRoot(document.getElementById('root')!).render(
   />,
 );
 
-// A task boundary without the timers' clamping: rendering and committing happen before it.
-const channel = new MessageChannel();
-const nextTask = () => new Promise<void>((resolve) => {
-  channel.port1.onmessage = () => resolve();
-  channel.port2.postMessage(null);
-});
-
-async function until(predicate: () => boolean): Promise<void> {
-  while (!predicate()) await nextTask();
-}
-
 const rowCount = () => document.querySelectorAll('#root .dz-refresh-list-row').length;
 
 /** Times `steps` load-more steps of 15 rows each; every time includes the layout of the grown list. */
 async function runList(steps: number): Promise<number[]> {
-  await until(() => rowCount() === 15);
+  // A load-more is refused while the first load still counts as a refresh.
+  await until(() => rowCount() === 15 && !vm.isRefreshing, 'the first page');
   const scroller = document.querySelector('#root .dz-refresh-list') as HTMLElement;
   const times: number[] = [];
   for (let i = 0; i < steps; i++) {

@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { MyAppVM, MyAppVMScope, NavigatorState, NavigatorView, PageRoute, ScreenUtilInit, setMyAppVM } from '../src/dozeded_ovevu_dezaru_dizuda';
 import { PexelsApi, PexelsResultModel, PosterPexelsList, PosterPexelsListVM } from '../src/zevodor_evuduz_ovevaz';
+import { until } from './support/until';
 
 const SHAPES: [number, number][] = [
   [4000, 6000],
@@ -35,22 +36,12 @@ createRoot(document.getElementById('root')!).render(
   </MyAppVMScope.Provider>,
 );
 
-const channel = new MessageChannel();
-const nextTask = () =>
-  new Promise<void>((resolve) => {
-    channel.port1.onmessage = () => resolve();
-    channel.port2.postMessage(null);
-  });
-
-async function until(predicate: () => boolean): Promise<void> {
-  while (!predicate()) await nextTask();
-}
-
 const tileCount = () => document.querySelectorAll('#root [data-testid="pexels-item"]').length;
 
 /** Times `steps` load-more steps of 20 photos; every time includes the layout of the grown grid. */
 async function runGrid(steps: number): Promise<number[]> {
-  await until(() => tileCount() === 20);
+  // A load-more is refused while the first load still counts as a refresh.
+  await until(() => tileCount() === 20 && !vm.isRefreshing, 'the first page');
   const scroller = document.querySelector('#root .dz-refresh-list') as HTMLElement;
   const times: number[] = [];
   for (let i = 0; i < steps; i++) {

@@ -25,7 +25,8 @@ const steps = [
 const broken = [];
 for (const command of steps) {
   const started = performance.now();
-  const { status } = spawnSync(command[0], command.slice(1), { stdio: 'inherit', env });
+  // A benchmark that hangs counts as broken, so a run always ends.
+  const { status } = spawnSync(command[0], command.slice(1), { stdio: 'inherit', env, timeout: 20 * 60_000 });
   const seconds = ((performance.now() - started) / 1000).toFixed(0);
   if (status !== 0) broken.push(`${command.join(' ')} (exit ${status}, ${seconds} s)`);
   else if (short) console.log(`bench step done in ${seconds} s: ${command.join(' ')}`);
