@@ -6,7 +6,8 @@ const port = Number(process.env.E2E_PORT ?? 5199);
 export default defineConfig({
   testDir: 'tests/e2e',
   timeout: 30_000,
-  retries: 0,
+  // One retry in CI only: a test that passes on its second try is still reported as flaky in the list.
+  retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
