@@ -27,15 +27,21 @@ function cssColor(argb: number): string {
  * and a pop of the navigator close it; the route's result is what `close` was given (nothing for the other ways).
  */
 export const QvModalBottomSheet = {
-  show<R = unknown>(
+  /** Shows the sheet; answers its result once it has closed. */
+  show<R = unknown>(context: NavigatorContext, build: (close: QvModalSheetClose<R>) => ReactNode, options: QvModalBottomSheetOptions = {}): Promise<R | undefined> {
+    return QvModalBottomSheet.open(context, build, options).closed;
+  },
+
+  /** Shows the sheet and hands back its `close` for the caller as well (a choice made outside the sheet's view). */
+  open<R = unknown>(
     context: NavigatorContext,
     build: (close: QvModalSheetClose<R>) => ReactNode,
     options: QvModalBottomSheetOptions = {},
-  ): Promise<R | undefined> {
+  ): { closed: Promise<R | undefined>; close: QvModalSheetClose<R> } {
     const navigator: NavigatorState | null = navigatorOf(context);
     if (!navigator) {
       Logger.log('QvModalBottomSheet: no navigator to show the sheet on', { e: true });
-      return Promise.resolve(undefined);
+      return { closed: Promise.resolve(undefined), close: () => {} };
     }
     const fraction = Math.min(1, Math.max(0, options.maxHeightFraction ?? 9 / 16));
     let closed = false;
@@ -60,6 +66,6 @@ export const QvModalBottomSheet = {
     };
     const popped = navigator.push(route);
     void popped.then(() => (closed = true));
-    return popped;
+    return { closed: popped, close };
   },
 };

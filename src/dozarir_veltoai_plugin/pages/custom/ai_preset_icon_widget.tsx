@@ -51,24 +51,13 @@ export function AiPresetIconWidget({ vm, onChoose, onCancel }: { vm: AiPresetIco
   );
 }
 
+/** Opens the icon sheet over the context's navigator, at most half the screen high; `close` closes it once. */
 AiPresetIconWidget.show = (context: QvBuildContext | null, iconList: AiPresetIconModel[], onChoose: (icon: AiPresetIconModel) => void): { close(): void } => {
-  let closeSheet: (() => void) | null = null;
-  let closed = false;
   const vm = new AiPresetIconVM(iconList);
-  void QvModalBottomSheet.show<void>(
-    context,
-    (close) => {
-      closeSheet = () => close();
-      return <AiPresetIconWidget vm={vm} onChoose={onChoose} onCancel={() => close()} />;
-    },
-    { maxHeightFraction: 0.5, name: 'AiPresetIconWidget' },
-  ).then(() => {
-    closed = true;
-    vm.dispose();
+  const sheet = QvModalBottomSheet.open<void>(context, (close) => <AiPresetIconWidget vm={vm} onChoose={onChoose} onCancel={() => close()} />, {
+    maxHeightFraction: 0.5,
+    name: 'AiPresetIconWidget',
   });
-  return {
-    close: () => {
-      if (!closed) closeSheet?.();
-    },
-  };
+  void sheet.closed.then(() => vm.dispose());
+  return { close: () => sheet.close() };
 };
