@@ -260,7 +260,7 @@ describe('leaving', () => {
     ['inside the module, with refresh', {}, true, { isRefresh: true }, []],
     ['from the host, without refresh', { isFromNative: '1' }, false, undefined, ['backToNative']],
     ['from the host, with refresh', { isFromNative: '1' }, true, undefined, ['backToNative', 'refreshCustomScene']],
-  ])('%s', async (_k, params, isRefresh, result, methods) => {
+  ] as [string, Record<string, string>, boolean, unknown, string[]][])('%s', async (_k, params, isRefresh, result, methods) => {
     const vm = await editor(edited(), params);
     await vm.backToNative({ isRefresh });
     await settle();

@@ -279,8 +279,10 @@ export class CustomAIPageVM extends QvBaseStateModel {
     const own = ownPageContext(this.page);
     try {
       if (this.isFromNative) {
-        await CommonChannel.backToNative({ context: own });
+        // Both calls go out before the host closes this view: the refresh must not wait for an answer that may never come.
+        const back = CommonChannel.backToNative({ context: own });
         if (refresh) callHost('refreshCustomScene', null);
+        await back;
       } else if (refresh) {
         if (own.canPop()) this.page!.navigator!.pop({ isRefresh: true });
       } else if (own.canPop()) own.pop();
