@@ -283,6 +283,15 @@ describe('leaving', () => {
     expect(await editorRoute.popped).toEqual({ isRefresh: true });
   });
 
+  it('an editor that is the first page (opened by the host without "isFromNative") returns to the host after a save', async () => {
+    editorRoute = new PageRoute(() => null, { name: 'editor' });
+    navigator.reset([editorRoute]);
+    const vm = await editor(edited(), { isPopupWindow: '0' });
+    await vm.backToNative({ isRefresh: true });
+    await settle();
+    expect(host.calls.map((c) => c.method).filter((m) => m !== 'getNativeBaseInfo')).toEqual(['backToNative', 'refreshCustomScene']);
+  });
+
   it('a leave does not pop a page pushed over the editor', async () => {
     const vm = await editor(edited());
     void navigator.push(new PageRoute(() => null, { name: 'over' }));

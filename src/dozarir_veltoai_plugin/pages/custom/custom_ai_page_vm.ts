@@ -278,7 +278,9 @@ export class CustomAIPageVM extends QvBaseStateModel {
     const refresh = isRefresh || this.saved;
     const own = ownPageContext(this.page);
     try {
-      if (this.isFromNative) {
+      // An editor that is its navigator's first page has nothing to pop back to: the host opened it, so it returns there.
+      const hostView = this.isFromNative || !this.page?.navigator || this.page.navigator.stack[0] === this.page.route;
+      if (hostView) {
         // Both calls go out before the host closes this view: the refresh must not wait for an answer that may never come.
         const back = CommonChannel.backToNative({ context: own });
         if (refresh) callHost('refreshCustomScene', null);
