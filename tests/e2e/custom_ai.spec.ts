@@ -40,6 +40,7 @@ for (const size of [
     // A new scene gets a random preset icon, served by the stand-in.
     await expect(editor.getByTestId('scene-icon')).toHaveAttribute('data-url', /\/api\/stand-in\/scene-icon\/10\d\.svg$/);
     await expect(editor.getByTestId('scene-save')).toHaveAttribute('data-enabled', '0');
+    await expect.poll(() => editor.getByTestId('scene-icon-image').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     await shot(page, `custom-ai-${size.name}-new`);
 
     await editor.getByTestId('scene-icon').click();
@@ -60,6 +61,12 @@ for (const size of [
     await expect(sheet).toHaveCount(0);
     await expect(editor.getByTestId('scene-icon')).toHaveAttribute('data-url', targetUrl);
 
+    // The templates page's back arrow returns nothing: the fields stay empty.
+    await editor.getByTestId('scene-templates').click();
+    await expect(editor.getByTestId('instruct-card')).toHaveCount(5);
+    await editor.getByTestId('instruct-page').locator('.dz-app-bar-back').click();
+    await expect(editor.getByTestId('instruct-page')).toHaveCount(0);
+    await expect(field(editor, 0)).toHaveValue('');
     await editor.getByTestId('scene-templates').click();
     await expect(editor.getByTestId('instruct-card')).toHaveCount(5);
     await expect(editor.getByTestId('instruct-act').nth(4)).toHaveText('<b>Markup</b> title');

@@ -3,8 +3,6 @@ import { isAndroid, useNotifier } from '../../../platform';
 import {
   ChannelCacheUtil,
   CommonChannel,
-  QvCachedImage,
-  QvStringExtension,
   QvTrianglePopView,
   argb,
   assetImage,
@@ -20,12 +18,12 @@ import {
   QvBasePageState,
   QvNavigatorUtil,
   addPostFrameCallback,
-  du,
   type RouteParams,
 } from '../../../dozeded_ovevu_dezaru_dizuda';
 import { VeltoAIImage } from '../../widgets/velto_ai_image';
 import { PINGFANG } from '../../widgets/velto_ai_style';
 import { useVeltoTexts } from '../use_texts';
+import { SceneIconImage } from './scene_icon_image';
 import { AiUniversalTextPage } from '../universal/ai_universal_text_page';
 import { AiInstructionPage } from '../instruction/ai_instruction_page';
 import { AiPresetIconWidget } from './ai_preset_icon_widget';
@@ -33,6 +31,7 @@ import { CustomAIPageVM, customAiLinks, sceneFromParams } from './custom_ai_page
 import type { AiPresetSceneModel } from '../../network/models/ai_preset_scene_model';
 import '../home/ai_home_images';
 import './custom_ai_images';
+import { su } from './scene_units';
 
 customAiLinks.showIconSheet = (context, icons, choose) => AiPresetIconWidget.show(context, icons, choose);
 customAiLinks.pushInstructions = (context) => QvNavigatorUtil.pushPage(context, () => new AiInstructionPage().view(), { routeSettingName: 'AiInstructionPage' });
@@ -60,7 +59,7 @@ const hd = () => ChannelCacheUtil.getInstance().isHD();
 
 function Label({ text, trailing }: { text: string; trailing?: ReactNode }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', margin: `${du(20)} 0 ${du(10)}` }}>
+    <div style={{ display: 'flex', alignItems: 'center', margin: `${su(20)} 0 ${su(10)}` }}>
       <span style={{ flex: 1, ...pingFangCss(15, { fontWeight: 600, color: '#333' }) }}>{text}</span>
       {trailing}
     </div>
@@ -71,20 +70,20 @@ function IconBlock({ vm }: { vm: CustomAIPageVM }) {
   useNotifier(vm);
   const texts = useVeltoTexts();
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: du(12) }}>
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: su(12) }}>
       <button
         type="button"
         data-testid="scene-icon"
         data-url={vm.iconUrl}
         onClick={() => void vm.changeIcon()}
-        style={{ position: 'relative', width: du(68), height: du(68), padding: 0, border: 0, background: 'none', cursor: 'pointer' }}
+        style={{ position: 'relative', width: su(68), height: su(68), padding: 0, border: 0, background: 'none', cursor: 'pointer' }}
       >
-        <div style={{ width: '100%', height: '100%', borderRadius: du(16), overflow: 'hidden', background: argb(0x0f000000) }}>
-          {QvStringExtension.validateURL(vm.iconUrl) ? <QvCachedImage key={vm.iconUrl} path={vm.iconUrl} style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : null}
+        <div style={{ width: '100%', height: '100%', borderRadius: su(16), overflow: 'hidden', background: argb(0x0f000000) }}>
+          <SceneIconImage key={vm.iconUrl} url={vm.iconUrl} />
         </div>
-        <span style={{ position: 'absolute', right: du(-8), bottom: du(-8), display: 'flex' }}>{VeltoAIImage.asset('ic_edit', du(28), du(28))}</span>
+        <span style={{ position: 'absolute', right: su(-8), bottom: su(-8), display: 'flex' }}>{VeltoAIImage.asset('ic_edit', su(28), su(28))}</span>
       </button>
-      <span style={{ marginTop: du(12), ...pingFangCss(12, { color: '#999' }) }}>{texts.pick_icon}</span>
+      <span style={{ marginTop: su(12), ...pingFangCss(12, { color: '#999' }) }}>{texts.pick_icon}</span>
     </div>
   );
 }
@@ -94,7 +93,7 @@ function BottomArea({ vm }: { vm: CustomAIPageVM }) {
   const texts = useVeltoTexts();
   const on = vm.canSave;
   return (
-    <div style={{ height: hd() ? 100 : 80, flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', padding: `0 ${du(18)}`, boxSizing: 'border-box' }}>
+    <div style={{ height: hd() ? 100 : 80, flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', padding: `0 ${su(18)}`, boxSizing: 'border-box' }}>
       <button
         type="button"
         data-testid="scene-save"
@@ -132,7 +131,7 @@ function AppBar({ vm }: { vm: CustomAIPageVM }) {
           onClick={() => void vm.backToNative()}
           style={{ position: 'absolute', left: 18, border: 0, background: 'none', padding: 0, cursor: 'pointer', display: 'flex' }}
         >
-          {assetImage('assets/back_btn_icon.png', PAGE_FRAMEWORK_PACKAGE, { width: du(20), height: du(20) })}
+          {assetImage('assets/back_btn_icon.png', PAGE_FRAMEWORK_PACKAGE, { width: su(20), height: su(20) })}
         </button>
         <span style={pingFangCss(18, { fontWeight: 700, color: '#000' })}>{texts.custom_ai_scene}</span>
         <button
@@ -145,7 +144,7 @@ function AppBar({ vm }: { vm: CustomAIPageVM }) {
           onClick={() => overlay && vm.showTips(overlay, tipKey)}
           style={{ marginLeft: 4, border: 0, background: 'none', padding: 0, cursor: 'pointer', display: 'flex' }}
         >
-          {VeltoAIImage.asset('ic_func_tip', du(16), du(16))}
+          {VeltoAIImage.asset('ic_func_tip', su(16), su(16))}
         </button>
       </div>
     </div>
@@ -154,15 +153,15 @@ function AppBar({ vm }: { vm: CustomAIPageVM }) {
 
 function InstructLink({ vm }: { vm: CustomAIPageVM }) {
   const texts = useVeltoTexts();
-  if (CommonChannel.isOverseas) return <span style={{ width: du(16), height: du(16) }} />;
+  if (CommonChannel.isOverseas) return <span style={{ width: su(16), height: su(16) }} />;
   return (
     <button
       type="button"
       data-testid="scene-templates"
       onClick={() => void vm.showAIInstructions()}
-      style={{ display: 'flex', alignItems: 'center', gap: du(4), border: 0, background: 'none', padding: 0, cursor: 'pointer', ...pingFangCss(13, { color: '#00C5A1' }) }}
+      style={{ display: 'flex', alignItems: 'center', gap: su(4), border: 0, background: 'none', padding: 0, cursor: 'pointer', ...pingFangCss(13, { color: '#00C5A1' }) }}
     >
-      {VeltoAIImage.asset('ai_tip', du(16), du(16))}
+      {VeltoAIImage.asset('ai_tip', su(16), su(16))}
       {texts.ai_instrcutions}
     </button>
   );
@@ -177,7 +176,7 @@ function EditorBody({ vm }: { vm: CustomAIPageVM }) {
       </div>
       <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
         <AppBar vm={vm} />
-        <div ref={(el) => vm.attachScroller(el)} data-testid="scene-form" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: `0 ${du(18)} ${du(20)}` }}>
+        <div ref={(el) => vm.attachScroller(el)} data-testid="scene-form" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: `0 ${su(18)} ${su(20)}` }}>
           <IconBlock vm={vm} />
           <Label text={texts.scene_name} />
           <QVTextView vm={vm.sceneTextVM} viewKey={vm.sceneTextKey} />

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { useNotifier } from '../../../platform';
-import { QvAppbarWidgets, QvBasePage, QvBasePageState, QvNavigatorUtil, QvRefreshListView, du } from '../../../dozeded_ovevu_dezaru_dizuda';
+import { QvAppbarWidgets, QvBasePage, QvBasePageState, QvNavigatorUtil, QvRefreshListView } from '../../../dozeded_ovevu_dezaru_dizuda';
 import { VeltoAIImage } from '../../widgets/velto_ai_image';
 import { PINGFANG } from '../../widgets/velto_ai_style';
 import { AiInstructItemWidget } from './ai_instruct_item_widget';
 import { AiInstructionPageVM } from './ai_instruction_page_vm';
 import '../custom/custom_ai_images';
+import { su } from '../custom/scene_units';
 
 /** The instruction templates; its result is {"instruct": template}, or nothing after the back arrow. */
 export class AiInstructionPage extends QvBasePage {
@@ -24,7 +25,7 @@ function InstructList({ vm }: { vm: AiInstructionPageVM }) {
       onRefresh={() => void vm.getInstuctionList()}
       style={{ height: '100%' }}
       renderItem={(item, i) => (
-        <div style={{ padding: `${i === 0 ? du(18) : 0} ${du(16)} ${du(18)}` }}>
+        <div style={{ padding: `${i === 0 ? su(18) : 0} ${su(16)} ${su(18)}` }}>
           <AiInstructItemWidget model={item} onSelect={(t) => vm.instructSelected(t)} />
         </div>
       )}
@@ -50,8 +51,8 @@ class _AiInstructionPageState extends QvBasePageState<AiInstructionPage, AiInstr
         </div>
         <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
           {QvAppbarWidgets.veskcreateCommonTitleCenterAppBar('', { bgColor: 0x00000000, onBack: () => QvNavigatorUtil.pop(this.context) })}
-          <div style={{ height: du(134), flex: 'none' }} />
-          <div style={{ flex: 1, minHeight: 0, background: '#fff', borderRadius: `${du(16)} ${du(16)} 0 0`, overflow: 'hidden' }}>
+          <div style={{ height: su(134), flex: 'none' }} />
+          <div style={{ flex: 1, minHeight: 0, background: '#fff', borderRadius: `${su(16)} ${su(16)} 0 0`, overflow: 'hidden' }}>
             <InstructList vm={vm} />
           </div>
         </div>
