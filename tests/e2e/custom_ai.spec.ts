@@ -114,13 +114,25 @@ test('edit a scene and save; the sensitive answer marks the instruction field', 
   await expect(home.getByTestId('custom-tab').getByTestId('tile-title').first()).toHaveText('Scene 31 renamed');
 });
 
-test('phone 375 x 812: the tip bubble, and the system back closes it before leaving', async ({ page }) => {
+test('phone 375 x 812: the icon sheet closes on the dim area and the back key; the system back closes the tip bubble and leaves', async ({ page }) => {
   const home = await startHome(page, '0');
   await home.getByTestId('scene-create').click();
   const editor = editorFrame(page);
   await expect(editor.getByTestId('custom-ai')).toBeVisible();
   const size = await editor.locator('body').boundingBox();
   expect([Math.round(size!.width), Math.round(size!.height)]).toEqual([375, 812]);
+  // The icon sheet closes on a tap on the dim area and on the back key, and the editor stays.
+  await editor.getByTestId('scene-icon').click();
+  await expect(editor.getByTestId('icon-sheet')).toBeVisible();
+  await editor.getByTestId('modal-sheet-barrier').click({ position: { x: 180, y: 100 } });
+  await expect(editor.getByTestId('icon-sheet')).toHaveCount(0);
+  await editor.getByTestId('scene-icon').click();
+  await expect(editor.getByTestId('icon-sheet')).toBeVisible();
+  await page.getByTestId('back-key').click();
+  await expect(editor.getByTestId('icon-sheet')).toHaveCount(0);
+  await expect(editor.getByTestId('custom-ai')).toBeVisible();
+  await expect(hostCalls(page, 'backToNative')).toHaveCount(0);
+
   await editor.getByTestId('scene-tip').click();
   await expect(editor.getByTestId('triangle-text')).toContainText('This function supports you to set some situations');
   await shot(page, 'custom-ai-phone-tips');

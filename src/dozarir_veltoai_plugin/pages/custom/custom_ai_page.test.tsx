@@ -2,13 +2,14 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeHost } from '../../../../tests/helpers/fake_host';
 import { CommonChannel } from '../../../dozarir_basic_plugin';
-import { MyAppVM, MyAppVMScope, NavigatorState, NavigatorView, PageRoute, setMyAppVM } from '../../../dozeded_ovevu_dezaru_dizuda';
+import { MyAppVM, MyAppVMScope, NavigatorState, NavigatorView, PageRoute, myAppVM, setMyAppVM } from '../../../dozeded_ovevu_dezaru_dizuda';
 import { Localizations, LocalizationsScope, type FakeHost } from '../../../platform';
 import { S } from '../../generated/l10n';
 import { VeltoAI } from '../../network/velto_ai';
 import { AiInstructModel } from '../../network/models/ai_instruct_model';
 import { AiInstructionPage } from '../instruction/ai_instruction_page';
 import { CustomAIPage } from './custom_ai_page';
+import { CustomAIPageVM } from './custom_ai_page_vm';
 
 const EN = { languageCode: 'en', countryCode: 'US' };
 const localizations = new Localizations([S.delegate]);
@@ -79,6 +80,30 @@ describe('the system back', () => {
     expect(screen.queryByTestId('triangle-text')).toBeNull();
     expect(navigator.stack.map((r) => r.name)).toEqual(['home']);
     expect(host.calls.filter((c) => c.method === 'navigator.pop')).toEqual([]);
+  });
+});
+
+describe('the keyboard in an Android pop-up window', () => {
+  it.each([
+    ['a pop-up window, keyboard up', '1', 812, 500, true, 400 + 300 - 56],
+    ['no pop-up window', '0', 812, 500, true, 300],
+    ['the window did not shrink', '1', 812, 812, true, 300],
+    ['no field focused yet', '1', 812, 500, false, 300],
+  ])('%s', async (_k, popup, full, now, focused, scrollTop) => {
+    myAppVM().setRoute('/veltoAi/customAI', { isPopupWindow: popup });
+    const vm = new CustomAIPageVM(null);
+    vm.init({});
+    const scroller = document.createElement('div');
+    scroller.scrollTop = 300;
+    vm.attachScroller(scroller);
+    const fieldView = document.createElement('div');
+    fieldView.getBoundingClientRect = () => ({ top: 400, left: 0, width: 10, height: 10 }) as DOMRect;
+    vm.instructTextKey.current = fieldView;
+    if (focused) vm.instructTextVM.beginActiveCallBack?.();
+    vm.fullScreenHeight = full;
+    vm.keyboardJump(now);
+    expect(scroller.scrollTop).toBe(scrollTop);
+    vm.dispose();
   });
 });
 
