@@ -58,6 +58,9 @@ describe('the dev host module views', () => {
     expect(frameActionOf('flutter2flutter', relay, 1)).toEqual({ kind: 'relay', index: 0, message: relay });
     expect(frameActionOf('flutter2flutter', relay, 0)).toMatchObject({ kind: 'none' });
     expect(frameActionOf('getNetStatus', null, 1)).toEqual({ kind: 'none' });
+    expect(frameActionOf('refreshCustomScene', null, 2)).toEqual({ kind: 'relayBelow', below: 2, message: { name: 'refreshCustomScene', args: {} } });
+    expect(frameActionOf('refreshCustomScene', null, 0)).toMatchObject({ kind: 'none' });
+    expect(cannedAnswer('refreshCustomScene', null, defaultBaseInfo)).toEqual({ result: null });
   });
 
   it('answers the content hand-over methods and builds each view address from its entry and route', () => {

@@ -173,6 +173,7 @@ export function cannedAnswer(
     case 'createPosterFromAI':
     case 'createTopic':
     case 'addToComments':
+    case 'refreshCustomScene':
       return { result: null };
     case 'flutterNewBurialPoint':
     case 'postFlutterException':
@@ -265,9 +266,13 @@ export type FrameAction =
   | { kind: 'open'; route: string }
   | { kind: 'close'; index: number }
   | { kind: 'relay'; index: number; message: { name: string; args: unknown } }
+  | { kind: 'relayBelow'; below: number; message: { name: string; args: unknown } }
   | { kind: 'none'; note?: string };
 
-/** "router" opens a view over the others, "backToNative" closes the calling view, "flutter2flutter" reaches the view below. */
+/**
+ * "router" opens a view over the others, "backToNative" closes the calling view, "flutter2flutter" reaches the view below,
+ * "refreshCustomScene" reaches every view below as the host message of that name.
+ */
 export function frameActionOf(method: string, args: unknown, from: number): FrameAction {
   if (method === 'router') {
     const route = routeOfRouterCall(args);
@@ -275,6 +280,10 @@ export function frameActionOf(method: string, args: unknown, from: number): Fram
   }
   if (method === 'backToNative') {
     return from > 0 ? { kind: 'close', index: from } : { kind: 'none', note: 'backToNative: the first module view stays' };
+  }
+  if (method === 'refreshCustomScene') {
+    // The host tells every view below (the assistant home) to reload the custom scenes.
+    return from > 0 ? { kind: 'relayBelow', below: from, message: { name: 'refreshCustomScene', args: {} } } : { kind: 'none', note: 'refreshCustomScene: no module view below' };
   }
   if (method === 'flutter2flutter') {
     const { name, args: relayed } = (args ?? {}) as { name?: unknown; args?: unknown };

@@ -105,6 +105,8 @@ function DevHost() {
   }, [frames]);
   const nextKey = useRef(1);
   const windows = useRef(new Map<number, HTMLIFrameElement>());
+  // Views closed by "backToNative", with the index they had: their last calls still reach the views below.
+  const closedViews = useRef(new WeakMap<Window, number>());
   const [received, setReceived] = useState<{ n: number; method: string; args: unknown }[]>([]);
   const formRef = useRef(form);
   useEffect(() => {
@@ -143,8 +145,16 @@ function DevHost() {
         const key = nextKey.current++;
         setFrames((list) => [...list, { key, entry: below.entry, platform: below.platform, route: action.route }]);
         setNotice(`opened ${action.route}`);
+      } else if (action.kind === 'relayBelow') {
+        const text = JSON.stringify({ channel: 'native_to_dozarir_flutter', message: action.message });
+        const targets = framesRef.current.slice(0, action.below);
+        for (const target of targets) postTo(target.key, 'native_to_dozarir_flutter', text);
+        setNotice(`sent ${action.message.name} to ${targets.map((t) => t.route).join(', ')}`);
       } else if (action.kind === 'close') {
         const closing = framesRef.current[action.index];
+        // Calls the closing view made before it went are still answered from its place in the stack.
+        const win = windows.current.get(closing.key)?.contentWindow;
+        if (win) closedViews.current.set(win, action.index);
         setFrames((list) => list.filter((f) => f.key !== closing.key));
         setNotice(`closed ${closing.route}`);
       } else if (action.kind === 'relay') {
@@ -161,9 +171,10 @@ function DevHost() {
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
       if (event.origin !== window.location.origin) return;
-      const index = framesRef.current.findIndex((f) => windows.current.get(f.key)?.contentWindow === event.source);
+      const open = framesRef.current.findIndex((f) => windows.current.get(f.key)?.contentWindow === event.source);
+      const index = open >= 0 ? open : (closedViews.current.get(event.source as Window) ?? -1);
       if (index < 0) return;
-      const from = framesRef.current[index].key;
+      const from = framesRef.current[index]?.key ?? -1;
       const call = readCall(event.data);
       if (!call) return;
       const post = (channel: string, text: string) => postTo(from, channel, text);

@@ -14,11 +14,17 @@ export function presetScene(id: number, over: Record<string, unknown> = {}): Rec
   return { id, userId: 9, name: `Scene ${id}`, describe: 'A custom scene', command: 'Rewrite politely:', icon: `https://cdn.stand-in.invalid/ai/icon/${id}.png`, ...over };
 }
 
-export const PRESET_ICONS = [1, 2].map((id) => ({ id, type: 1, name: `icon-${id}`, extra: '', url: `https://cdn.stand-in.invalid/ai/icon/${id}.png` }));
+/** The preset scene icons, pictures the stand-in serves itself below `base` (the mind server's address). */
+export function presetIcons(base: string): Record<string, unknown>[] {
+  return [101, 102, 103, 104, 105, 106, 107, 108].map((n, i) => ({ id: i + 1, type: 1, name: `icon-${i + 1}`, extra: '', url: `${base}/api/stand-in/scene-icon/${n}.svg` }));
+}
 
 export const INSTRUCTIONS = [
   { act: 'Translator', prompt: 'Translate the text into English.' },
   { act: 'Editor', prompt: 'Correct the grammar of the text.' },
+  { act: 'Weekly report writer', prompt: 'Turn the notes into a weekly report with the sections Done, Next and Risks.' },
+  { act: 'Interview coach', prompt: 'Ask me one interview question at a time about the role I name, then comment on my answer.' },
+  { act: '<b>Markup</b> title', prompt: 'Shown as <i>plain</i> text, never as markup.' },
 ];
 
 export function drawWork(id: number): Record<string, unknown> {

@@ -1,10 +1,10 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { DeepPartial, ServerAddresses, Settings } from '../src/platform';
-import { DRAW_STYLES, FREE_MODELS, INSPIRATIONS, INSTRUCTIONS, PRESET_ICONS, PRESET_QUESTIONS, drawWork } from './stand_in_ai.ts';
+import { DRAW_STYLES, FREE_MODELS, INSPIRATIONS, INSTRUCTIONS, PRESET_QUESTIONS, presetIcons, drawWork } from './stand_in_ai.ts';
 import { CLOUD_FULL, CloudStore, NOT_HELD } from './stand_in_cloud.ts';
 import { DrawJobs, type DrawScript } from './stand_in_draw.ts';
-import { SceneStore, sceneIconSvg } from './stand_in_scenes.ts';
+import { SENSITIVE_CODE, SceneStore, isSensitive, sceneIconSvg } from './stand_in_scenes.ts';
 import { recogniseSpeech } from './stand_in_speech.ts';
 import { md5Hex, serverStylePackage, serverStyleRecord, SERVER_STYLE, TEMPLATE_CATEGORIES, templatePage } from './stand_in_poster.ts';
 
@@ -288,21 +288,24 @@ export class StandInApi {
     if (sendScripted(res, this.aiAnswers.get(`${method} ${path}`))) return;
     if (this.holdAi.delete(`${method} ${path}`)) return this.hold(request, res);
     const id = Number(/\/(\d+)$/.exec(path)?.[1] ?? NaN);
+    const mindBase = `http://${req.headers.host ?? '127.0.0.1'}${STAND_IN_PREFIX}/${request.set}/mind`;
     switch (`${method} ${path.replace(/\/\d+$/, '/:id')}`) {
       case 'GET /api/ai/license/model/getFreeModel':
         return sendJson(res, 200, envelope(FREE_MODELS));
       case 'GET /api/ai/license/mobile/getAiQuestion':
         return sendJson(res, 200, envelope(PRESET_QUESTIONS));
       case 'GET /api/ai/preset_scene/list':
-        return sendJson(res, 200, envelope(this.scenes.list(`http://${req.headers.host ?? '127.0.0.1'}${STAND_IN_PREFIX}/${request.set}/mind`)));
+        return sendJson(res, 200, envelope(this.scenes.list(mindBase)));
       case 'POST /api/ai/preset_scene':
+        if (isSensitive(request.json)) return sendJson(res, 200, failure(SENSITIVE_CODE, 'sensitive words'));
         return sendJson(res, 200, envelope({ id: this.scenes.create(request.json) }));
       case 'PUT /api/ai/preset_scene/:id':
+        if (isSensitive(request.json)) return sendJson(res, 200, failure(SENSITIVE_CODE, 'sensitive words'));
         return this.scenes.modify(id, request.json) ? sendJson(res, 200, envelope(null)) : sendJson(res, 200, failure(404, 'no such scene'));
       case 'DELETE /api/ai/preset_scene/:id':
         return this.scenes.delete(id) ? sendJson(res, 200, envelope(null)) : sendJson(res, 200, failure(404, 'no such scene'));
       case 'GET /api/ai/public/images':
-        return sendJson(res, 200, envelope(PRESET_ICONS));
+        return sendJson(res, 200, envelope(presetIcons(mindBase)));
       case 'GET /api/ai/preset_scene/prompts':
         return sendJson(res, 200, envelope(INSTRUCTIONS));
       case 'PUT /api/ai/pptParse/parseFile':

@@ -24,6 +24,17 @@ export function sceneIconSvg(n: number): string {
   );
 }
 
+/** A word in a scene's instruction for which the stand-in refuses the save as sensitive (code 2406). */
+export const SENSITIVE_MARKER = 'forbidden';
+/** The server's code for a text with sensitive words. */
+export const SENSITIVE_CODE = 2406;
+
+/** Whether a create or modify body's instruction holds the marker word. */
+export function isSensitive(body: unknown): boolean {
+  const command = (body as { command?: unknown } | null)?.command;
+  return typeof command === 'string' && command.toLowerCase().includes(SENSITIVE_MARKER);
+}
+
 function text(value: unknown, fallback = ''): string {
   return typeof value === 'string' ? value : fallback;
 }

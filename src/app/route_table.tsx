@@ -2,7 +2,7 @@ import { lazy, Suspense, type ReactNode } from 'react';
 import { isAndroid } from '../platform';
 import { ChannelCacheUtil, Logger } from '../dozarir_basic_plugin';
 import { PageRoute, type MyAppVM, type RouteParams, type RouteTransition } from '../dozeded_ovevu_dezaru_dizuda';
-import { AiExplainPage, AiSpeechPage, AiUniversalChatPage, AiUniversalTextPage, VeltoAIPage, VeltoAiReportPage } from '../dozarir_veltoai_plugin';
+import { AiExplainPage, AiSpeechPage, AiUniversalChatPage, AiUniversalTextPage, CustomAIPage, VeltoAIPage, VeltoAiReportPage } from '../dozarir_veltoai_plugin';
 import { MyHomePage } from './my_home_page';
 
 export interface RouteEntry {
@@ -17,6 +17,7 @@ export const routes: Record<string, RouteEntry> = {
   '/veltoAi/aiHome': { build: (params) => new VeltoAIPage(params).view() },
   '/veltoAi/aiSpeech': { build: (params) => new AiSpeechPage(params).view() },
   '/veltoAi/aiUniversal': { build: (params) => new AiUniversalTextPage(params).view() },
+  '/veltoAi/customAI': { build: (params) => CustomAIPage.fromNative(params).view() },
   '/veltoAi/report': { build: (params) => new VeltoAiReportPage(params).view() },
   '/veltoAi/aiChat': { build: (params) => new AiUniversalChatPage(params).view() },
   '/veltoAi/aiExplain': { build: (params) => new AiExplainPage(params).view() },

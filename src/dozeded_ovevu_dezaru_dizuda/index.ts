@@ -48,6 +48,7 @@ export { QvBaseStateListModel } from './list/qv_base_state_list_model';
 export { RefreshWithCommon } from './list/refresh_with_common';
 export { QvBaseStateFutureRefreshListModel } from './list/qv_base_state_future_refresh_list_model';
 export { QVCustomRoute } from './ui/qv_custom_route';
+export { QvModalBottomSheet, type QvModalBottomSheetOptions, type QvModalSheetClose } from './ui/qv_modal_bottom_sheet';
 export { QvCommonCenterDialog, QvBaseDialog, type QvCommonCenterDialogOptions, type QvBaseDialogProps, type DialogTextAlign } from './ui/qv_common_center_dialog';
 export { PermissionUtils } from './utils/permission_util';
 export { ImageUtil } from './utils/image_util';

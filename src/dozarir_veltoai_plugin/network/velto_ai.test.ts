@@ -223,8 +223,8 @@ describe('judging the answers', () => {
       command: 'Rewrite politely:',
       icon: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/stand-in\/\w+\/\w+\/mind\/api\/stand-in\/scene-icon\/31\.svg$/),
     });
-    expect((await VeltoAI.getAiPresetIconList())[1].toJson()).toEqual({ id: 2, type: 1, name: 'icon-2', extra: '', url: 'https://cdn.stand-in.invalid/ai/icon/2.png' });
-    expect((await VeltoAI.getAiInstructionList()).map((i) => i.act)).toEqual(['Translator', 'Editor']);
+    expect((await VeltoAI.getAiPresetIconList())[1].toJson()).toEqual({ id: 2, type: 1, name: 'icon-2', extra: '', url: `${standIn.origin}/stand-in/test/domestic/mind/api/stand-in/scene-icon/102.svg` });
+    expect((await VeltoAI.getAiInstructionList()).map((i) => i.act)).toEqual(['Translator', 'Editor', 'Weekly report writer', 'Interview coach', '<b>Markup</b> title']);
     expect((await VeltoAI.getInspiration('en')).map((i) => i.toJson())[0]).toEqual({ text: 'A lighthouse on a cliff at dawn', title: 'Sea' });
     const works = await VeltoAI.getAIRecords(0);
     expect(works.map((w) => [w.drawInfo?.taskId, w.isSuccess, w.imageUrl?.[0]])).toEqual([

@@ -7,7 +7,8 @@ import type { QvBuildContext } from '../page/qv_build_context';
 /** A navigator, or a view's context that names one; the root navigator when it names none. */
 export type NavigatorContext = NavigatorState | Pick<QvBuildContext, 'navigator'> | null | undefined;
 
-function navigatorOf(context: NavigatorContext): NavigatorState | null {
+/** The navigator a context names. */
+export function navigatorOf(context: NavigatorContext): NavigatorState | null {
   if (!context) return comNavigatorKey.currentState;
   if ('push' in context) return context;
   return context.navigator ?? comNavigatorKey.currentState;

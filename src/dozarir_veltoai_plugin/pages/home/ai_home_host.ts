@@ -13,7 +13,7 @@ export function popupValue(): string {
 }
 
 /** Asks the host for one of its own screens; not awaited, and whatever the host answers is only logged. */
-export function callHost(method: string, args: Record<string, unknown>): void {
+export function callHost(method: string, args: Record<string, unknown> | null): void {
   void hostTransport()
     .invoke(METHOD_CHANNEL, method, args)
     .catch((error: unknown) => {
