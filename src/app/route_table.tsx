@@ -2,7 +2,7 @@ import { lazy, Suspense, type ReactNode } from 'react';
 import { isAndroid } from '../platform';
 import { ChannelCacheUtil, Logger } from '../dozarir_basic_plugin';
 import { PageRoute, type MyAppVM, type RouteParams, type RouteTransition } from '../dozeded_ovevu_dezaru_dizuda';
-import { AiSpeechPage, AiUniversalTextPage, VeltoAIPage, VeltoAiReportPage } from '../dozarir_veltoai_plugin';
+import { AiDrawPage, AiSpeechPage, AiUniversalTextPage, VeltoAIPage, VeltoAiReportPage } from '../dozarir_veltoai_plugin';
 import { MyHomePage } from './my_home_page';
 
 export interface RouteEntry {
@@ -17,6 +17,7 @@ export const routes: Record<string, RouteEntry> = {
   '/veltoAi/aiHome': { build: (params) => new VeltoAIPage(params).view() },
   '/veltoAi/aiSpeech': { build: (params) => new AiSpeechPage(params).view() },
   '/veltoAi/aiUniversal': { build: (params) => new AiUniversalTextPage(params).view() },
+  '/aiDraw/home': { build: (params) => new AiDrawPage(params).view() },
   '/veltoAi/report': { build: (params) => new VeltoAiReportPage(params).view() },
 };
 
@@ -94,4 +95,5 @@ function requestAnimationFrameOrTimeout(callback: () => void): void {
 /** The first page on a desktop host, by entry name. */
 export const desktopFirstPages: Record<string, ((params: RouteParams) => ReactNode) | undefined> = {
   veltoAi: (params) => new VeltoAIPage(params).view(),
+  aiDraw: () => new AiDrawPage({ isFromNative: '1' }).view(),
 };

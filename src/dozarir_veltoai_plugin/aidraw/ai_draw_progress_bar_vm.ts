@@ -53,6 +53,15 @@ export class AiDrawProgressBarVM extends QvBaseStateModel {
     this.intValue = roundHalfAway(real * this.scale);
   }
 
+  /** A slider position while dragging (already rounded). */
+  dragTo(position: number): void {
+    this.intValue = position;
+  }
+
+  attachOverlay(overlay: QvOverlayContext | null): void {
+    this.overlay = overlay;
+  }
+
   addValue(): void {
     this.intValue = this._value + this.step;
   }

@@ -8,7 +8,8 @@ import { AiDrawStyleModel } from '../network/models/ai_draw_style_model';
 import { VeltoAI } from '../network/velto_ai';
 import { AiDrawDefinitionListVM, AiDrawInspirationVM, AiDrawProportionListVM, AiDrawStartCreateVM, DEFINITIONS, drawLang } from './ai_draw_choice_vms';
 import type { AiDrawPageVM } from './ai_draw_page_vm';
-import { AiDrawStyleItemVM, chooseTile, styleTiles } from './ai_draw_style_item_vm';
+import { type AiDrawStyleItemVM, chooseTile, styleTiles } from './ai_draw_style_item_vm';
+import { AiDrawStylesWidget } from './ai_draw_styles_widget';
 import { ResultPageOpener } from './result_page_opener';
 
 export enum AiDrawT2PPageType {
@@ -72,6 +73,10 @@ export class AiDrawT2PPageVM extends Base {
   scrollToPrompt: () => void = () => {};
   readonly opener = new ResultPageOpener();
 
+  attachPromptScroll(scroll: () => void): void {
+    this.scrollToPrompt = scroll;
+  }
+
   constructor(readonly type: AiDrawT2PPageType) {
     super();
   }
@@ -129,6 +134,12 @@ export class AiDrawT2PPageVM extends Base {
   changeStyleSelected(tile: AiDrawStyleItemVM): void {
     chooseTile(this.styleList, tile);
     this.notifyListeners();
+  }
+
+  /** The sheet of all styles over the page. */
+  showMoreStyle(): Promise<void> {
+    Logger.log('更多风格');
+    return AiDrawStylesWidget.show(this.context as QvBuildContext | null, (tile) => this.confirmStyle(tile), this.styleList);
   }
 
   /** The more-styles sheet's OK: the confirmed tile leads the shown row. */
