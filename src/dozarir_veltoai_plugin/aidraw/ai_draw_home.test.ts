@@ -42,7 +42,7 @@ afterEach(() => {
   setMyAppVM(null);
 });
 
-const toasts = () => toastStore.entries.map((e) => e.text);
+const toasts = () => toastStore.entries.map((e) => ('text' in e ? e.text : e.content));
 
 /** A navigator holding the home's route, and a context on it. */
 function homeContext(): { navigator: NavigatorState; context: QvBuildContext } {
@@ -68,7 +68,7 @@ async function t2p(type = AiDrawT2PPageType.common, params: Record<string, strin
 }
 
 describe('drawing home parameters', () => {
-  it.each([
+  it.each<{ name: string; own: Record<string, string>; route: Record<string, string>; tab: number; fromNative: boolean }>([
     { name: 'own map, from host', own: { isFromNative: '1' }, route: {}, tab: 0, fromNative: true },
     { name: 'own map "0"', own: { isFromNative: '0', tab: '1' }, route: { isFromNative: '1' }, tab: 1, fromNative: false },
     { name: 'own map "true" pops', own: { isFromNative: 'true' }, route: {}, tab: 0, fromNative: false },
