@@ -11,10 +11,14 @@ const SIZES = [
 ] as const;
 
 /** Starts the "aiDraw" entry in the dev host on a route; answers the module view. */
-async function startDraw(page: Page, { device = '0', route = '/aiDraw/home?isFromNative=1', photos = 'granted' }: { device?: string; route?: string; photos?: string } = {}): Promise<FrameLocator> {
+async function startDraw(
+  page: Page,
+  { device = '0', route = '/aiDraw/home?isFromNative=1', photos = 'granted', platform = 'android' }: { device?: string; route?: string; photos?: string; platform?: string } = {},
+): Promise<FrameLocator> {
   await page.setViewportSize(device === '1' ? SIZES[1].viewport : SIZES[0].viewport);
   await page.request.post(`${MIND}/api/stand-in/draw/script`, { data: { runMs: 1500, endRunning: true, start: 'ok', end: 'done', task: 'work' } });
   await page.goto('/devhost/');
+  await page.getByTestId('platform').selectOption(platform);
   await page.getByTestId('entry').selectOption('aiDraw');
   await page.getByTestId('device').selectOption(device);
   await page.locator('label', { hasText: /^language/ }).locator('select').selectOption('EN');
@@ -108,7 +112,8 @@ for (const size of SIZES) {
 }
 
 test('a refused photo permission shows the settings dialog and keeps the upload area empty', async ({ page }) => {
-  const module = await startDraw(page, { route: '/aiDraw/home?tab=2', photos: 'permanentlyDenied' });
+  // On iOS the album asks for the photos permission (recent Android systems need none to pick).
+  const module = await startDraw(page, { route: '/aiDraw/home?tab=2', photos: 'denied', platform: 'ios' });
   const p2p = module.getByTestId('draw-p2p');
   await p2p.getByTestId('draw-upload').click();
   await expect(module.getByText(/Viewing pictures requires album permission/)).toBeVisible();
@@ -122,6 +127,7 @@ test('a route with "selectedImagePath" shows that picture at once; one outside t
   // A picture the host made under the temporary root, as the poster editor hands one in.
   await module.getByTestId('draw-p2p').getByTestId('draw-upload').click();
   await page.getByTestId('album-sample-glacier').click();
+  await expect(module.getByTestId('draw-upload')).toHaveAttribute('data-path', /\/picked\//);
   const path = await module.getByTestId('draw-upload').getAttribute('data-path');
   expect(path).toMatch(/\/picked\//);
 

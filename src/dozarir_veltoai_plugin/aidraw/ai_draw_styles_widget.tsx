@@ -44,8 +44,8 @@ function StylesSheet({ vm }: { vm: AiDrawStylesVM }) {
   const texts = useS();
   const drag = useRef<number | null>(null);
   const onDown = (e: PointerEvent) => {
+    // No pointer capture: it would take the click from the header's controls.
     drag.current = e.clientY;
-    (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
   };
   const onUp = (e: PointerEvent) => {
     if (drag.current !== null && e.clientY - drag.current > DRAG_CLOSE_PX) vm.close();
