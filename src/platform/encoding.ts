@@ -7,11 +7,13 @@ export function bytesToBase64(bytes: Uint8Array): string {
   return btoa(parts.join(''));
 }
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+// Alphabet and trailing padding; with a length that is a multiple of 4 this is exactly padded base64. A single
+// character class keeps the check linear: a repeated group would overflow the stack on texts of megabytes.
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 /** Bytes of a standard base64 text; throws on a text that is not base64. */
 export function base64ToBytes(text: string): Uint8Array {
-  if (!BASE64.test(text)) throw new Error('Not a base64 text');
+  if (text.length % 4 !== 0 || !BASE64.test(text)) throw new Error('Not a base64 text');
   if (typeof Buffer !== 'undefined') return new Uint8Array(Buffer.from(text, 'base64'));
   const binary = atob(text);
   const out = new Uint8Array(binary.length);
