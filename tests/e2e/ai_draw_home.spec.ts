@@ -139,3 +139,14 @@ test('a route with "selectedImagePath" shows that picture at once; one outside t
   await expect(module.getByTestId('draw-p2p')).toBeVisible();
   await expect(module.getByTestId('draw-upload')).toHaveAttribute('data-path', '');
 });
+
+test('the back key and the back control of a home the host opened go back to the host', async ({ page }) => {
+  const module = await startDraw(page, { route: '/aiDraw/home?isFromNative=1&tab=1' });
+  await expect(module.getByTestId('qv-tab').nth(1)).toHaveAttribute('aria-selected', 'true');
+  const calls = page.locator('[data-testid="calls"] li[data-method="backToNative"]');
+  await page.getByTestId('back-key').click();
+  await expect(calls).toHaveCount(1);
+  await module.locator('.dz-app-bar-back').click();
+  await expect(calls).toHaveCount(2);
+  await expect(module.getByTestId('ai-draw-home')).toBeVisible();
+});
