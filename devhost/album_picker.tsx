@@ -1,6 +1,9 @@
 import type { Outcome } from './host_core';
 import { SAMPLE_PICTURES } from './sample_list';
 
+/** The choice that makes the host's picker fail. */
+export const PICK_FAILURE = '\u0000fail';
+
 /** A pick the module asked for ("album.pickImage"), waiting for the developer. */
 export interface PickRequest {
   id: number;
@@ -10,6 +13,7 @@ export interface PickRequest {
 /** Answers a pick: the chosen sample is copied into the host's files by the dev server; cancel answers null. */
 export async function answerPick(request: PickRequest, sample: string | null): Promise<Outcome> {
   if (sample === null) return { result: null };
+  if (sample === PICK_FAILURE) return { error: { code: 'io', message: 'album unavailable', details: null } };
   const a = (request.args ?? {}) as { maxWidth?: unknown; maxHeight?: unknown };
   try {
     const response = await fetch('/devhost-fs', {
@@ -47,6 +51,9 @@ export function AlbumPicker({ request, onChoose }: { request: PickRequest | null
         </div>
         <button data-testid="album-cancel" onClick={() => onChoose(null)} style={{ marginTop: 12, width: '100%', padding: 8, borderRadius: 16, border: '1px solid #ddd', background: '#fff' }}>
           Cancel
+        </button>
+        <button data-testid="album-fail" onClick={() => onChoose(PICK_FAILURE)} style={{ marginTop: 6, width: '100%', padding: 8, borderRadius: 16, border: '1px solid #f0c0c0', background: '#fff', color: '#c33' }}>
+          Fail the pick
         </button>
       </div>
     </div>

@@ -183,6 +183,7 @@ export function cannedAnswer(
     case 'showNativeLoading':
     case 'dismissNativeLoading':
     case 'navigator.pop':
+    case 'flutterHasShowed':
       return { result: null };
     case 'AIOneKeyGenerate':
     case 'showAITranslate':

@@ -35,12 +35,9 @@ export function drawWork(id: number): Record<string, unknown> {
   };
 }
 
-export const DRAW_STYLES = [
-  { name: 'Ink', img_url: 'https://cdn.stand-in.invalid/ai/style/ink.png', cfg_scale: 7, denoising_strength: 0.5, model: 1, model_name: 'Universal' },
-  { name: 'Anime', img_url: 'https://cdn.stand-in.invalid/ai/style/anime.png', cfg_scale: 9.5, denoising_strength: null, model: 2, model_name: 'Anime' },
-];
-
 export const INSPIRATIONS = [
   { title: 'Sea', text: 'A lighthouse on a cliff at dawn' },
   { title: 'City', text: 'A rainy street with neon signs' },
+  { title: 'Forest', text: 'A fox in a misty forest' },
+  { title: 'Space', text: 'An astronaut floating above a blue planet' },
 ];

@@ -1,9 +1,9 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { DeepPartial, ServerAddresses, Settings } from '../src/platform';
-import { DRAW_STYLES, FREE_MODELS, INSPIRATIONS, INSTRUCTIONS, PRESET_QUESTIONS, presetIcons, drawWork } from './stand_in_ai.ts';
+import { FREE_MODELS, INSPIRATIONS, INSTRUCTIONS, PRESET_QUESTIONS, presetIcons, drawWork } from './stand_in_ai.ts';
 import { CLOUD_FULL, CloudStore, NOT_HELD } from './stand_in_cloud.ts';
-import { DrawJobs, type DrawScript } from './stand_in_draw.ts';
+import { DrawJobs, drawStyles, stylePicture, type DrawScript } from './stand_in_draw.ts';
 import { SENSITIVE_CODE, SceneStore, isSensitive, sceneIconSvg } from './stand_in_scenes.ts';
 import { recogniseSpeech } from './stand_in_speech.ts';
 import { md5Hex, serverStylePackage, serverStyleRecord, SERVER_STYLE, TEMPLATE_CATEGORIES, templatePage } from './stand_in_poster.ts';
@@ -209,6 +209,7 @@ export class StandInApi {
       return;
     }
     if (server === 'mind' && path.startsWith('/api/ai/draw/picture/')) return this.drawPicture(path, res);
+    if (server === 'mind' && path.startsWith('/api/ai/draw/style_picture/')) return this.stylePicture(path, res);
     if (server === 'mind' && path.startsWith('/api/ai/')) return this.ai(req, request, res);
     const status = /^\/api\/stand-in\/status\/(\d{3})$/.exec(path);
     if (status) return sendJson(res, Number(status[1]), failure(Number(status[1]), `status ${status[1]}`));
@@ -342,14 +343,24 @@ export class StandInApi {
       }
       case 'POST /api/ai/draw/delete':
         return sendJson(res, 200, envelope(null));
-      case 'GET /api/ai/draw/styles':
-        return sendJson(res, 200, envelope({ count: DRAW_STYLES.length, list: DRAW_STYLES }));
+      case 'GET /api/ai/draw/styles': {
+        const base = `http://${req.headers.host ?? '127.0.0.1'}${STAND_IN_PREFIX}/${request.set}/mind/api/ai/draw/style_picture`;
+        const list = drawStyles(String(request.query.style_key ?? ''), base);
+        return sendJson(res, 200, envelope({ count: list.length, list }));
+      }
       case 'GET /api/ai/draw/inspiration':
         return sendJson(res, 200, envelope(INSPIRATIONS));
       case 'POST /api/ai/draw/share':
         return sendJson(res, 200, envelope('share-key-1'));
     }
     sendJson(res, 404, failure(404, `no stand-in for ${method} ${path}`));
+  }
+
+  private stylePicture(path: string, res: ServerResponse): void {
+    const png = stylePicture(/([\w-]+)\.png$/.exec(path)?.[1] ?? '');
+    if (!png) return sendJson(res, 404, failure(404, 'no such picture'));
+    res.writeHead(200, { 'content-type': 'image/png', 'content-length': String(png.length), 'cache-control': 'max-age=3600' });
+    res.end(png);
   }
 
   private async drawPicture(path: string, res: ServerResponse): Promise<void> {

@@ -164,3 +164,43 @@ export class DrawJobs {
     return job.png;
   }
 }
+
+const STYLE_NAMES: Record<string, string[]> = {
+  acg: ['Cel', 'Chibi', 'Manga', 'Shonen', 'Pastel', 'Mecha', 'Ghibli', 'Pixel', 'Neon', 'Sketch', 'Watercolour', 'Lineart'],
+  common: ['Photo', 'Oil', 'Ink', 'Cyber', 'Retro', 'Clay', 'Poster', 'Fantasy', 'Isometric', 'Noir', 'Vapor', 'Origami'],
+  img2img: ['Anime', 'Oil', 'Sketch', 'Clay'],
+};
+
+/** The stand-in's drawing styles of a style set; each sample picture is served under `pictureBase`. */
+export function drawStyles(styleKey: string, pictureBase: string): Record<string, unknown>[] {
+  return (STYLE_NAMES[styleKey] ?? []).map((name, i) => ({
+    name,
+    img_url: `${pictureBase}/${styleKey}-${i}.png`,
+    cfg_scale: styleKey === 'img2img' ? [7, 9.5, 12, 20][i] : 7 + i * 0.5,
+    denoising_strength: styleKey === 'img2img' ? [0.3, 0.6, 0.45, null][i] : 0.5,
+    model: i + 1,
+    model_name: `${styleKey}-${name}`,
+  }));
+}
+
+/** A sample picture of a style: a tinted square with the style's initial. */
+export function stylePicture(id: string): Uint8Array | null {
+  const match = /^(acg|common|img2img)-(\d+)$/.exec(id);
+  if (!match) return null;
+  const [, key, index] = match;
+  const name = STYLE_NAMES[key]?.[Number(index)];
+  if (!name) return null;
+  const canvas = createCanvas(220, 220);
+  const ctx = canvas.getContext('2d');
+  const hue = (Number(index) * 31 + (key === 'acg' ? 0 : key === 'common' ? 120 : 240)) % 360;
+  const gradient = ctx.createLinearGradient(0, 0, 220, 220);
+  gradient.addColorStop(0, `hsl(${hue}, 70%, 70%)`);
+  gradient.addColorStop(1, `hsl(${(hue + 60) % 360}, 60%, 45%)`);
+  ctx.fillStyle = gradient;
+  ctx.fillRect(0, 0, 220, 220);
+  ctx.fillStyle = 'rgba(255, 255, 255, 0.85)';
+  ctx.font = 'bold 96px sans-serif';
+  ctx.textAlign = 'center';
+  ctx.fillText(name[0], 110, 130);
+  return new Uint8Array(canvas.toBuffer('image/png'));
+}

@@ -2,7 +2,7 @@ import { lazy, Suspense, type ReactNode } from 'react';
 import { isAndroid } from '../platform';
 import { ChannelCacheUtil, Logger } from '../dozarir_basic_plugin';
 import { PageRoute, type MyAppVM, type RouteParams, type RouteTransition } from '../dozeded_ovevu_dezaru_dizuda';
-import { AiExplainPage, AiSpeechPage, AiUniversalChatPage, AiUniversalTextPage, CustomAIPage, VeltoAIPage, VeltoAiReportPage } from '../dozarir_veltoai_plugin';
+import { AiDrawPage, AiExplainPage, AiSpeechPage, AiUniversalChatPage, AiUniversalTextPage, CustomAIPage, VeltoAIPage, VeltoAiReportPage } from '../dozarir_veltoai_plugin';
 import { MyHomePage } from './my_home_page';
 
 export interface RouteEntry {
@@ -18,6 +18,7 @@ export const routes: Record<string, RouteEntry> = {
   '/veltoAi/aiSpeech': { build: (params) => new AiSpeechPage(params).view() },
   '/veltoAi/aiUniversal': { build: (params) => new AiUniversalTextPage(params).view() },
   '/veltoAi/customAI': { build: (params) => CustomAIPage.fromNative(params).view() },
+  '/aiDraw/home': { build: (params) => new AiDrawPage(params).view() },
   '/veltoAi/report': { build: (params) => new VeltoAiReportPage(params).view() },
   '/veltoAi/aiChat': { build: (params) => new AiUniversalChatPage(params).view() },
   '/veltoAi/aiExplain': { build: (params) => new AiExplainPage(params).view() },
@@ -99,4 +100,5 @@ export const desktopFirstPages: Record<string, ((params: RouteParams) => ReactNo
   veltoAi: (params) => new VeltoAIPage(params).view(),
   aiExplain: (params) => new AiExplainPage(params).view(),
   aiChat: (params) => new AiUniversalChatPage(params).view(),
+  aiDraw: () => new AiDrawPage({ isFromNative: '1' }).view(),
 };

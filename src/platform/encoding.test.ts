@@ -17,6 +17,28 @@ describe('base64', () => {
     expect(base64ToBytes(bytesToBase64(bytes))).toEqual(bytes);
     expect(bytesToBase64(new TextEncoder().encode('hi?'))).toBe('aGk/');
   });
+
+  it('decodes a text of megabytes (a 10 MB picture read from the host) without overflowing the stack', () => {
+    const bytes = new Uint8Array(10 * 2 ** 20);
+    for (let i = 0; i < bytes.length; i++) bytes[i] = (i * 7) & 0xff;
+    expect(Buffer.compare(base64ToBytes(bytesToBase64(bytes)), bytes)).toBe(0);
+  });
+
+  it.each([
+    ['', true],
+    ['aGk/', true],
+    ['aGk=', true],
+    ['aA==', true],
+    ['aGk', false],
+    ['a===', false],
+    ['aG=k', false],
+    ['aGk/aA=', false],
+    ['aG k', false],
+    ['aGk-', false],
+  ])('%j is base64: %s', (text, ok) => {
+    if (ok) expect(() => base64ToBytes(text)).not.toThrow();
+    else expect(() => base64ToBytes(text)).toThrow('Not a base64 text');
+  });
 });
 
 describe('base64 of a long file', () => {

@@ -7,7 +7,8 @@ export function bytesToBase64(bytes: Uint8Array): string {
   return btoa(parts.join(''));
 }
 
-// No repeated group: the check stays linear on texts of many megabytes (a long poster's image).
+// Alphabet and trailing padding; with a length that is a multiple of 4 this is exactly padded base64. A single
+// character class keeps the check linear: a repeated group would overflow the stack on texts of megabytes.
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 /** Bytes of a standard base64 text; throws on a text that is not base64. */

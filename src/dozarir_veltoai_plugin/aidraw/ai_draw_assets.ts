@@ -10,6 +10,12 @@ const icon = (body: string, stroke = '#333333') =>
   )}`;
 
 const drawn: Record<string, string> = {
+  ai_more: icon('<circle cx="6" cy="12" r="1.6" fill="#333333"/><circle cx="12" cy="12" r="1.6" fill="#333333"/><circle cx="18" cy="12" r="1.6" fill="#333333"/>'),
+  ai_pgp_upload_pic: icon('<rect x="3.5" y="5" width="17" height="14" rx="2.5"/><circle cx="9" cy="10" r="1.6"/><path d="M4.5 17.5l5-4.5 3.5 3 2.5-2 4 3.5"/><path d="M18 2.5v5M15.5 5h5"/>', '#00C5A1'),
+  nav_right: icon('<rect x="4" y="4" width="7" height="7" rx="1.5"/><rect x="13" y="4" width="7" height="7" rx="1.5"/><rect x="4" y="13" width="7" height="7" rx="1.5"/><rect x="13" y="13" width="7" height="7" rx="1.5"/>'),
+  ai_refresh: icon('<path d="M19 12a7 7 0 1 1-2.05-4.95"/><path d="M19 4.5v3.5h-3.5"/>', '#909090'),
+  sub_progress: icon('<circle cx="12" cy="12" r="8.5"/><path d="M8 12h8"/>', '#00C5A1'),
+  add_progress: icon('<circle cx="12" cy="12" r="8.5"/><path d="M8 12h8M12 8v8"/>', '#00C5A1'),
   ai_product_save: icon('<path d="M12 4v11M7.5 10.5L12 15l4.5-4.5"/><path d="M5 17v2.5h14V17"/>'),
   ai_product_recreate: icon('<path d="M19 12a7 7 0 1 1-2.05-4.95"/><path d="M19 4.5v3.5h-3.5"/>'),
   ai_product_share: icon('<circle cx="17.5" cy="6" r="2.2"/><circle cx="6.5" cy="12" r="2.2"/><circle cx="17.5" cy="18" r="2.2"/><path d="M8.5 11l7-4M8.5 13l7 4"/>'),
