@@ -21,14 +21,6 @@ export const INSTRUCTIONS = [
   { act: 'Editor', prompt: 'Correct the grammar of the text.' },
 ];
 
-export function drawWork(id: number): Record<string, unknown> {
-  return {
-    draw_info: { id, user_id: 9, task_id: `task-${id}`, image_key: `key-${id}`, super: 1, info: '', result: 1, reason: '', report_num: 0, style: 'Ink', type: 'txt2img', created_at: '2024-05-01 10:00:00', updated_at: '2024-05-01 10:01:00' },
-    username: 'alice',
-    image_url: [`https://cdn.stand-in.invalid/ai/draw/${id}.png`],
-  };
-}
-
 export const DRAW_STYLES = [
   { name: 'Ink', img_url: 'https://cdn.stand-in.invalid/ai/style/ink.png', cfg_scale: 7, denoising_strength: 0.5, model: 1, model_name: 'Universal' },
   { name: 'Anime', img_url: 'https://cdn.stand-in.invalid/ai/style/anime.png', cfg_scale: 9.5, denoising_strength: null, model: 2, model_name: 'Anime' },

@@ -47,3 +47,8 @@ export { AiDrawShareVM } from './aidraw/ai_draw_share_vm';
 export { RouterUtil, REPORT_ROUTE } from './aidraw/router_util';
 export { setReportPageBuilder, type ReportPageArgs, type ReportPageBuilder } from './aidraw/report_page_link';
 export { VELTO_AI_PACKAGE } from './aidraw/ai_draw_assets';
+export { AiDrawProductsPage } from './aidraw/ai_draw_products_page';
+export { AiDrawProductsPageVM } from './aidraw/ai_draw_products_page_vm';
+export { AiDrawProductListPage } from './aidraw/ai_draw_product_list_page';
+export { AiDrawProductListPageVM, AI_DRAW_HOME_ROUTE } from './aidraw/ai_draw_product_list_page_vm';
+export { AiDrawProductItemVM } from './aidraw/ai_draw_product_item_vm';
