@@ -116,8 +116,8 @@ describe('loading the gallery', () => {
   });
 
   it.each([
-    { name: 'no works: the empty view with "no_product"', gallery: { empty: true }, state: QvPageState.EMPTY, msg: () => S.current.no_product },
-    { name: 'a failing first page: the error view with the server’s message', gallery: { recordFails: true }, state: QvPageState.ERROR, msg: () => 'Gallery service unavailable' },
+    { name: 'no works: the empty view with "no_product"', gallery: { empty: true }, state: QvPageState.EMPTY, msg: (): string => S.current.no_product },
+    { name: 'a failing first page: the error view with the server’s message', gallery: { recordFails: true }, state: QvPageState.ERROR, msg: (): string => 'Gallery service unavailable' },
   ])('$name', async ({ gallery: script, state, msg }) => {
     app('/aiDraw/productions');
     standIn.api.draw.gallery = { ...standIn.api.draw.gallery, ...script };
@@ -160,7 +160,7 @@ describe('loading the gallery', () => {
 
 describe('the gallery page', () => {
   it.each([
-    { name: 'the host’s route without "isFromNative"', route: '/aiDraw/productions', params: {}, fromNative: true },
+    { name: 'the host’s route without "isFromNative"', route: '/aiDraw/productions', params: {} as Record<string, string>, fromNative: true },
     { name: 'the host’s route with "isFromNative" "0"', route: '/aiDraw/productions', params: { isFromNative: '0' }, fromNative: false },
     { name: 'pushed by the drawing home', route: '/aiDraw/home', params: { isFromNative: '0' }, fromNative: false },
     { name: 'another route with "isFromNative" "1"', route: '/aiDraw/home', params: { isFromNative: '1' }, fromNative: true },
@@ -284,7 +284,7 @@ describe('sharing', () => {
 
 describe('Apply', () => {
   it.each([
-    { name: 'the host’s route without "dealDes"', params: {}, outcome: 'host' },
+    { name: 'the host’s route without "dealDes"', params: {} as Record<string, string>, outcome: 'host' },
     { name: 'with "dealDes" on a phone', params: { dealDes: 'poster_edit' }, outcome: 'editor' },
     { name: 'with "dealDes" in the pop-up window', params: { dealDes: 'poster_edit', isPopupWindow: '1' }, outcome: 'popup' },
   ])('$name', async ({ params, outcome }) => {
@@ -314,7 +314,7 @@ describe('Apply', () => {
   });
 
   it.each([
-    { name: '"insertMap" "0"', params: { insertMap: '0' }, select: [0], apply: false },
+    { name: '"insertMap" "0"', params: { insertMap: '0' } as Record<string, string>, select: [0], apply: false },
     { name: 'two selected', params: {}, select: [0, 1], apply: false },
     { name: 'none selected', params: {}, select: [], apply: false },
     { name: 'one selected', params: {}, select: [0], apply: true },
