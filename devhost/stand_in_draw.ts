@@ -114,9 +114,14 @@ export class DrawJobs {
     this.script = { ...DEFAULT_DRAW_SCRIPT };
     this.jobs.clear();
     this.finished.length = 0;
+    this.resetGallery();
+    // Task ids stay unique across resets, as the server's: a picture address is never reused for another picture.
+  }
+
+  /** The seeded works back, the switches off (the finished jobs stay). */
+  resetGallery(): void {
     this.gallery = { ...DEFAULT_GALLERY_SCRIPT };
     this.seeded = new Set(SEED_SCALES.map((_s, i) => i));
-    // Task ids stay unique across resets, as the server's: a picture address is never reused for another picture.
   }
 
   /** Lets every job under way finish now (the dev host's next job starts without a 3003). */

@@ -90,7 +90,8 @@ function ProductGrid({ vm, page }: { vm: AiDrawProductListPageVM; page: AiDrawPr
           model={vm}
           items={vm.list}
           masonry={MASONRY}
-          extraData={page.isSelect}
+          // The tiles follow the selection mode and the selection; an append alone lays out no earlier tile again.
+          extraData={`${page.isSelect ? 1 : 0}:${vm.selectedList.length}`}
           renderItem={(item) => <AiDrawProductItem vm={item} isSelect={page.isSelect} />}
           className="dz-product-grid"
           style={{ height: '100%' }}
@@ -112,6 +113,15 @@ class AiDrawProductListPageState extends QvBasePageState<AiDrawProductListPage, 
 
   override needAppBar(): boolean {
     return false;
+  }
+
+  /** The gallery page's background shows through. */
+  override bgColor(): number {
+    return 0x00000000;
+  }
+
+  override contentbgColor(): number {
+    return 0x00000000;
   }
 
   createBodyWidget(): ReactNode {
