@@ -17,6 +17,7 @@ const steps = [
   ['node', 'bench/generated_text_chromium.mjs'],
   ['node', 'bench/poster_edit_chromium.mjs'],
   ['node', 'bench/photo_grid_append.mjs'],
+  ['node', 'bench/ai_gallery_append.mjs'],
   // Heavy measurements (a database of 10k rows in Chromium, 30,000 px exports in fresh processes): the full run only.
   ...(short ? [] : [['node', 'bench/poster_database_chromium.mjs'], ['node', 'bench/poster_memory.mjs']]),
 ];
