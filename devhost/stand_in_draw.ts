@@ -86,7 +86,7 @@ function seedTaskId(index: number): string {
 
 /** The gallery's switches, set by a test or the dev host's panel. */
 export interface GalleryScript {
-  /** The seeded works are gone (the finished jobs stay). */
+  /** The gallery shows no works at all (the seeded ones and the finished jobs are kept for when it is switched back). */
   empty: boolean;
   /** Every "record" request fails with a code and a message. */
   recordFails: boolean;
@@ -204,8 +204,8 @@ export class DrawJobs {
   records(offset: number, count: number, pictureBase: string): Record<string, unknown> {
     const g = this.gallery;
     if (g.recordFails && (g.failFromOffset === null || offset >= g.failFromOffset)) return { code: 5001, msg: 'Gallery service unavailable', status: 'fail', data: null };
-    const seeded = g.empty ? [] : [...this.seeded].sort((a, b) => a - b).map((i) => this.seedWork(i, pictureBase));
-    const all = [...this.finished, ...seeded];
+    const seeded = [...this.seeded].sort((a, b) => a - b).map((i) => this.seedWork(i, pictureBase));
+    const all = g.empty ? [] : [...this.finished, ...seeded];
     const start = Number.isInteger(offset) && offset >= 0 ? offset : 0;
     const size = Number.isInteger(count) && count > 0 ? Math.min(count, 100) : 15;
     const list = all.slice(start, start + size);
@@ -215,7 +215,7 @@ export class DrawJobs {
   /** Deletes works by record id; any id the gallery does not hold refuses the whole request. */
   delete(ids: unknown): Record<string, unknown> {
     const list = Array.isArray(ids) ? ids : [];
-    const finishedIndex = (id: unknown) => this.finished.findIndex((w) => (w.draw_info as { id: number }).id === id);
+    const finishedIndex = (id: unknown) => (this.gallery.empty ? -1 : this.finished.findIndex((w) => (w.draw_info as { id: number }).id === id));
     const seedIndex = (id: unknown) => (typeof id === 'number' && !this.gallery.empty && this.seeded.has(id - 701) ? id - 701 : -1);
     const unknown = list.filter((id) => finishedIndex(id) < 0 && seedIndex(id) < 0);
     if (list.length === 0 || unknown.length > 0) return { code: 4004, msg: `No such work: ${unknown.join(', ') || 'none'}`, status: 'fail', data: null };
