@@ -7,7 +7,10 @@ import { LoadStatus, MyAppVM, NavigatorState, PageRoute, QvPageState, setMyAppVM
 import { setPhotoAlbum, setPlatformPermissions, type AlbumPicture, type FakeHost, type PlatformPermissions } from '../../platform';
 import { S } from '../generated/l10n';
 import { VeltoAI } from '../network/velto_ai';
+import { AiDrawResultModel } from '../network/models/ai_draw_result_model';
 import { AiDrawImageSuccessEvent } from './ai_draw_image_success_event';
+import { downloadComplete } from './ai_draw_product_item';
+import { AiDrawProductItemVM } from './ai_draw_product_item_vm';
 import { AI_DRAW_HOME_ROUTE, type AiDrawProductListPageVM } from './ai_draw_product_list_page_vm';
 import { AiDrawProductsPageVM } from './ai_draw_products_page_vm';
 import { hostRequest } from './host_request';
@@ -338,5 +341,26 @@ describe('Apply', () => {
     expect(events).toEqual([]);
     expect(toasts()).toEqual([S.current.product_error]);
     expect(navigator.stack.map((r) => r.name)).toEqual(['poster_edit', 'AiDrawPage', 'AiDrawProductsPage']);
+  });
+});
+
+describe('a tile’s frame', () => {
+  it.each([
+    [100, 100, true],
+    [50, 100, false],
+    [100, null, false],
+    [120, 100, false],
+    [0, 0, false],
+  ])('a download at %s of %s is complete: %s', (received, total, complete) => {
+    expect(downloadComplete(received, total)).toBe(complete);
+  });
+
+  it('shows from the first report on, whatever it is given', () => {
+    const item = new AiDrawProductItemVM(AiDrawResultModel.fromJson({ image_url: [] }));
+    let notified = 0;
+    item.addListener(() => notified++);
+    expect([item.showImgBorder, item.imageUrl]).toEqual([false, '']);
+    item.showImgBorder = false;
+    expect([item.showImgBorder, notified]).toEqual([true, 1]);
   });
 });
