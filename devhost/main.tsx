@@ -422,6 +422,13 @@ function DevHost() {
             <option key={n}>{n}</option>
           ))}
         </select>
+        <h2>Gallery</h2>
+        <select data-testid="gallery-mode" defaultValue="seeded" onChange={(e) => void fetch(`/devhost-gallery?mode=${e.target.value}`)}>
+          <option value="seeded">16 seeded works</option>
+          <option value="empty">empty</option>
+          <option value="fail">"record" fails</option>
+          <option value="failLater">later pages fail</option>
+        </select>
         <h2>Host messages</h2>
         <div className="dh-buttons">
           {MESSAGES.map(([name, args]) => (

@@ -97,6 +97,20 @@ export function devServers(): Plugin {
         res.statusCode = pickAiScript(query.get('name') ?? '', query.get('token')) ? 204 : 400;
         res.end();
       });
+      // The dev host's panel sets the gallery: "seeded" (the 16 seeded works back), "empty", "fail" (every page), "failLater".
+      server.middlewares.use('/devhost-gallery', (req, res) => {
+        const mode = new URL(req.url ?? '/', 'http://127.0.0.1').searchParams.get('mode') ?? '';
+        const modes: Record<string, () => void> = {
+          seeded: () => api.draw.resetGallery(),
+          empty: () => (api.draw.gallery = { empty: true, recordFails: false, failFromOffset: null }),
+          fail: () => (api.draw.gallery = { empty: false, recordFails: true, failFromOffset: null }),
+          failLater: () => (api.draw.gallery = { empty: false, recordFails: true, failFromOffset: 15 }),
+        };
+        const apply = Object.hasOwn(modes, mode) ? modes[mode] : undefined;
+        apply?.();
+        res.statusCode = apply ? 204 : 400;
+        res.end();
+      });
       // Back to the two sample scenes of the stand-in's scene store (end-to-end tests start from them).
       server.middlewares.use('/devhost-scenes-reset', (_req, res) => {
         api.scenes.reset();

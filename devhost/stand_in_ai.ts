@@ -27,13 +27,6 @@ export const INSTRUCTIONS = [
   { act: '<b>Markup</b> title', prompt: 'Shown as <i>plain</i> text, never as markup.' },
 ];
 
-export function drawWork(id: number): Record<string, unknown> {
-  return {
-    draw_info: { id, user_id: 9, task_id: `task-${id}`, image_key: `key-${id}`, super: 1, info: '', result: 1, reason: '', report_num: 0, style: 'Ink', type: 'txt2img', created_at: '2024-05-01 10:00:00', updated_at: '2024-05-01 10:01:00' },
-    username: 'alice',
-    image_url: [`https://cdn.stand-in.invalid/ai/draw/${id}.png`],
-  };
-}
 
 export const INSPIRATIONS = [
   { title: 'Sea', text: 'A lighthouse on a cliff at dawn' },

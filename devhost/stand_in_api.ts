@@ -1,9 +1,9 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { DeepPartial, ServerAddresses, Settings } from '../src/platform';
-import { FREE_MODELS, INSPIRATIONS, INSTRUCTIONS, PRESET_QUESTIONS, presetIcons, drawWork } from './stand_in_ai.ts';
+import { FREE_MODELS, INSPIRATIONS, INSTRUCTIONS, PRESET_QUESTIONS, presetIcons } from './stand_in_ai.ts';
 import { CLOUD_FULL, CloudStore, NOT_HELD } from './stand_in_cloud.ts';
-import { DrawJobs, drawStyles, stylePicture, type DrawScript } from './stand_in_draw.ts';
+import { DrawJobs, drawStyles, stylePicture, type DrawScript, type GalleryScript } from './stand_in_draw.ts';
 import { SENSITIVE_CODE, SceneStore, isSensitive, sceneIconSvg } from './stand_in_scenes.ts';
 import { recogniseSpeech } from './stand_in_speech.ts';
 import { md5Hex, serverStylePackage, serverStyleRecord, SERVER_STYLE, TEMPLATE_CATEGORIES, templatePage } from './stand_in_poster.ts';
@@ -243,6 +243,10 @@ export class StandInApi {
           if (typeof on === 'boolean') this.importFailures[key] = on;
         }
         return sendJson(res, 200, envelope({ ...this.importFailures }));
+      case '/api/stand-in/draw/gallery':
+        // The gallery's switches: {"empty", "recordFails", "failFromOffset"}, a partial script over the current one.
+        this.draw.gallery = { ...this.draw.gallery, ...((request.json ?? {}) as Partial<GalleryScript>) };
+        return sendJson(res, 200, envelope(this.draw.gallery));
       case '/api/stand-in/hang':
         return this.hold(request, res);
       case '/api/stand-in/stall':
@@ -336,13 +340,11 @@ export class StandInApi {
         return sendJson(res, 200, this.draw.task(String(request.query.task_id ?? ''), pictures));
       }
       case 'GET /api/ai/draw/record': {
-        const offset = Number(request.query.offset ?? 0);
-        const all = [...this.draw.finished, drawWork(701), drawWork(702)];
-        const list = all.slice(offset, offset + Number(request.query.count ?? 15));
-        return sendJson(res, 200, envelope({ count: list.length, list }));
+        const pictures = `http://${req.headers.host ?? '127.0.0.1'}${STAND_IN_PREFIX}/${request.set}/mind/api/ai/draw/picture`;
+        return sendJson(res, 200, this.draw.records(Number(request.query.offset ?? 0), Number(request.query.count ?? 15), pictures));
       }
       case 'POST /api/ai/draw/delete':
-        return sendJson(res, 200, envelope(null));
+        return sendJson(res, 200, this.draw.delete((request.json as { ids?: unknown } | null)?.ids));
       case 'GET /api/ai/draw/styles': {
         const base = `http://${req.headers.host ?? '127.0.0.1'}${STAND_IN_PREFIX}/${request.set}/mind/api/ai/draw/style_picture`;
         const list = drawStyles(String(request.query.style_key ?? ''), base);

@@ -75,12 +75,37 @@ export async function drawJobPicture(fields: Record<string, string>, image: Uint
   return new Uint8Array(canvas.toBuffer('image/png'));
 }
 
+/** The seeded gallery: 16 older works of mixed ratios, oldest last. */
+const SEED_SCALES = ['3:4', '1:1', '16:9', '9:16', '4:3', '3:4', '1:1', '9:16', '16:9', '4:3', '1:1', '3:4', '9:16', '4:3', '16:9', '1:1'];
+const SEED_PROMPTS = ['A lighthouse on a cliff at dawn', 'A rainy street with neon signs', 'A fox in the snow', 'Mountains above the clouds', 'A quiet harbour', 'A paper boat on a pond'];
+export const SEED_COUNT = SEED_SCALES.length;
+
+function seedTaskId(index: number): string {
+  return `seed-${701 + index}`;
+}
+
+/** The gallery's switches, set by a test or the dev host's panel. */
+export interface GalleryScript {
+  /** The gallery shows no works at all (the seeded ones and the finished jobs are kept for when it is switched back). */
+  empty: boolean;
+  /** Every "record" request fails with a code and a message. */
+  recordFails: boolean;
+  /** Only requests with an offset at or above this number fail (null: every request, when `recordFails`). */
+  failFromOffset: number | null;
+}
+
+export const DEFAULT_GALLERY_SCRIPT: GalleryScript = { empty: false, recordFails: false, failFromOffset: null };
+
 /** The drawing server's jobs: start, status and task of the user's drawings, and the finished works. */
 export class DrawJobs {
   script: DrawScript = { ...DEFAULT_DRAW_SCRIPT };
+  gallery: GalleryScript = { ...DEFAULT_GALLERY_SCRIPT };
   readonly jobs = new Map<string, DrawJob>();
   /** The finished works, newest first, as the record list shows them. */
   readonly finished: Record<string, unknown>[] = [];
+  /** The seeded works still in the gallery, by index into the seed. */
+  private seeded = new Set<number>(SEED_SCALES.map((_s, i) => i));
+  private readonly seedPictures = new Map<string, Uint8Array>();
   private counter = 0;
   /** Names this server's run: the module's picture cache outlives a restarted dev server, so ids never repeat. */
   private readonly run = Date.now().toString(36);
@@ -89,7 +114,14 @@ export class DrawJobs {
     this.script = { ...DEFAULT_DRAW_SCRIPT };
     this.jobs.clear();
     this.finished.length = 0;
+    this.resetGallery();
     // Task ids stay unique across resets, as the server's: a picture address is never reused for another picture.
+  }
+
+  /** The seeded works back, the switches off (the finished jobs stay). */
+  resetGallery(): void {
+    this.gallery = { ...DEFAULT_GALLERY_SCRIPT };
+    this.seeded = new Set(SEED_SCALES.map((_s, i) => i));
   }
 
   /** Lets every job under way finish now (the dev host's next job starts without a 3003). */
@@ -156,8 +188,58 @@ export class DrawJobs {
     return { code: 0, msg: 'ok', status: 'success', data: work };
   }
 
+  /** A seeded work with its picture under `pictureBase`. */
+  private seedWork(index: number, pictureBase: string): Record<string, unknown> {
+    const id = 701 + index;
+    const taskId = seedTaskId(index);
+    const day = String(1 + (SEED_COUNT - index)).padStart(2, '0');
+    return {
+      draw_info: { id, user_id: 9, task_id: taskId, image_key: `key-${taskId}`, super: 1, info: SEED_PROMPTS[index % SEED_PROMPTS.length], result: 1, reason: '', report_num: 0, style: 'Ink', type: 'txt2img', created_at: `2024-05-${day} 10:00:00`, updated_at: `2024-05-${day} 10:01:00` },
+      username: 'alice',
+      image_url: [`${pictureBase}/${taskId}.png`],
+    };
+  }
+
+  /** One page of the gallery: the jobs finished since the start, newest first, then the seeded works. */
+  records(offset: number, count: number, pictureBase: string): Record<string, unknown> {
+    const g = this.gallery;
+    if (g.recordFails && (g.failFromOffset === null || offset >= g.failFromOffset)) return { code: 5001, msg: 'Gallery service unavailable', status: 'fail', data: null };
+    const seeded = [...this.seeded].sort((a, b) => a - b).map((i) => this.seedWork(i, pictureBase));
+    const all = g.empty ? [] : [...this.finished, ...seeded];
+    const start = Number.isInteger(offset) && offset >= 0 ? offset : 0;
+    const size = Number.isInteger(count) && count > 0 ? Math.min(count, 100) : 15;
+    const list = all.slice(start, start + size);
+    return { code: 0, msg: 'ok', status: 'success', data: { count: list.length, list } };
+  }
+
+  /** Deletes works by record id; any id the gallery does not hold refuses the whole request. */
+  delete(ids: unknown): Record<string, unknown> {
+    const list = Array.isArray(ids) ? ids : [];
+    const finishedIndex = (id: unknown) => (this.gallery.empty ? -1 : this.finished.findIndex((w) => (w.draw_info as { id: number }).id === id));
+    const seedIndex = (id: unknown) => (typeof id === 'number' && !this.gallery.empty && this.seeded.has(id - 701) ? id - 701 : -1);
+    const unknown = list.filter((id) => finishedIndex(id) < 0 && seedIndex(id) < 0);
+    if (list.length === 0 || unknown.length > 0) return { code: 4004, msg: `No such work: ${unknown.join(', ') || 'none'}`, status: 'fail', data: null };
+    for (const id of list) {
+      const f = finishedIndex(id);
+      if (f >= 0) this.finished.splice(f, 1);
+      else this.seeded.delete(seedIndex(id));
+    }
+    return { code: 0, msg: 'ok', status: 'success', data: null };
+  }
+
   /** The PNG of a task's picture, null for an unknown task. */
   async picture(taskId: string): Promise<Uint8Array | null> {
+    const seed = /^seed-(\d+)$/.exec(taskId);
+    if (seed) {
+      const index = Number(seed[1]) - 701;
+      if (!(index >= 0 && index < SEED_COUNT)) return null;
+      let png = this.seedPictures.get(taskId);
+      if (!png) {
+        png = await drawJobPicture({ scale: SEED_SCALES[index], prompt: `#${index + 1} ${SEED_PROMPTS[index % SEED_PROMPTS.length]}` }, null);
+        this.seedPictures.set(taskId, png);
+      }
+      return png;
+    }
     const job = this.jobs.get(taskId);
     if (!job) return null;
     job.png ??= await drawJobPicture(job.fields, job.image);

@@ -2,7 +2,7 @@ import { lazy, Suspense, type ReactNode } from 'react';
 import { isAndroid } from '../platform';
 import { ChannelCacheUtil, Logger } from '../dozarir_basic_plugin';
 import { PageRoute, type MyAppVM, type RouteParams, type RouteTransition } from '../dozeded_ovevu_dezaru_dizuda';
-import { AiDrawPage, AiExplainPage, AiSpeechPage, AiUniversalChatPage, AiUniversalTextPage, CustomAIPage, VeltoAIPage, VeltoAiReportPage } from '../dozarir_veltoai_plugin';
+import { AiDrawPage, AiDrawProductsPage, AiExplainPage, AiSpeechPage, AiUniversalChatPage, AiUniversalTextPage, CustomAIPage, VeltoAIPage, VeltoAiReportPage } from '../dozarir_veltoai_plugin';
 import { MyHomePage } from './my_home_page';
 
 export interface RouteEntry {
@@ -22,6 +22,7 @@ export const routes: Record<string, RouteEntry> = {
   '/veltoAi/report': { build: (params) => new VeltoAiReportPage(params).view() },
   '/veltoAi/aiChat': { build: (params) => new AiUniversalChatPage(params).view() },
   '/veltoAi/aiExplain': { build: (params) => new AiExplainPage(params).view() },
+  '/aiDraw/productions': { build: (params) => new AiDrawProductsPage(params).view() },
 };
 
 /**

@@ -75,3 +75,8 @@ export { AiDrawStyleItemVM } from './aidraw/ai_draw_style_item_vm';
 export { AiDrawStylesVM, AiDrawStylesWidget } from './aidraw/ai_draw_styles_widget';
 export { AiDrawProgressBar, AiDrawCustomThumbShape, CustomTrackShape } from './aidraw/ai_draw_progress_bar';
 export { AiDrawProgressBarVM } from './aidraw/ai_draw_progress_bar_vm';
+export { AiDrawProductsPage } from './aidraw/ai_draw_products_page';
+export { AiDrawProductsPageVM } from './aidraw/ai_draw_products_page_vm';
+export { AiDrawProductListPage } from './aidraw/ai_draw_product_list_page';
+export { AiDrawProductListPageVM, AI_DRAW_HOME_ROUTE } from './aidraw/ai_draw_product_list_page_vm';
+export { AiDrawProductItemVM } from './aidraw/ai_draw_product_item_vm';

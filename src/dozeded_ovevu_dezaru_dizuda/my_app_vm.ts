@@ -35,6 +35,11 @@ export class MyAppVM extends QvBaseStateModel {
   route = '/aiDraw';
   override params: RouteParams = {};
   locale: AppLocale = { languageCode: 'zh', countryCode: 'CN' };
+
+  /** The module was opened on the gallery of generated pictures. */
+  get isAiProductHome(): boolean {
+    return this.route === '/aiDraw/productions';
+  }
   isDarkMode = false;
 
   constructor() {

@@ -1,34 +1,12 @@
 import { expect, test } from './fixtures';
 import type { FrameLocator, Page } from '@playwright/test';
+import { withCjkFont } from './cjk_font';
 
 interface StartOptions {
   device?: '0' | '1';
   orientation?: 'landscape' | 'portrait';
   language?: string;
   route?: string;
-}
-
-/**
- * The machine has no CJK font: for the screenshots, the module views get the open-licence Noto Sans SC from the
- * dev server under the family name the module asks for first.
- */
-async function withCjkFont(page: Page): Promise<void> {
-  await page.context().addInitScript(() => {
-    const base = '/node_modules/@fontsource/noto-sans-sc/';
-    const add = () => {
-      for (const weight of [400, 500, 700]) {
-        void fetch(`${base}${weight}.css`, { headers: { accept: 'text/css' } })
-          .then((r) => r.text())
-          .then((css) => {
-            const style = document.createElement('style');
-            style.textContent = css.replaceAll("'Noto Sans SC'", "'PingFang SC'").replaceAll('url(./files/', `url(${base}files/`);
-            document.head.appendChild(style);
-          });
-      }
-    };
-    if (document.head) add();
-    else document.addEventListener('DOMContentLoaded', add);
-  });
 }
 
 /** Starts the "veltoAi" entry in the dev host with the given route; answers the first module view. */

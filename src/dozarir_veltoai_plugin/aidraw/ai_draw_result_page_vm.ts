@@ -1,4 +1,4 @@
-import { CommonChannel, fireEvent, BasicFlutterEvent, Logger, ToastUtils, QvStringExtension } from '../../dozarir_basic_plugin';
+import { CommonChannel, fireEvent, Logger, ToastUtils } from '../../dozarir_basic_plugin';
 import { ImageUtil, QvNavigatorUtil, QvBaseStateModel, SaveImageStatus, myAppVM, type QvBuildContext, type RouteParams } from '../../dozeded_ovevu_dezaru_dizuda';
 import { isJsonObject } from '../../platform';
 import type { NetResponse } from '../../easy_net';
@@ -8,9 +8,7 @@ import { AiDrawConfigModel } from '../network/models/ai_draw_config_model';
 import { AiDrawResultModel } from '../network/models/ai_draw_result_model';
 import { AiDrawImageSuccessEvent } from './ai_draw_image_success_event';
 import { AiDrawShareVM } from './ai_draw_share_vm';
-import { hostRequest } from './host_request';
-import { insertToMapHost } from './host_calls';
-import { pictureFileFor, cachedPictureFile } from './picture_files';
+import { handBackPictures, pictureFileOrFetch } from './hand_back';
 import { ProgressController, TweenAnimation, type AnimationStatus } from './progress_animation';
 import { RouterUtil } from './router_util';
 import { closeRouteAndAbove } from './close_route';
@@ -22,8 +20,6 @@ export const FIRST_POLL_DELAY_MS = 5000;
 /** The status poll's period. */
 export const STATUS_PERIOD_MS = 1500;
 const AI_TYPE = 'AI绘画';
-/** The route completion that closes the whole drawing feature. */
-export const CLOSE_FLUTTER = { event: 'closeFlutter' } as const;
 
 /** The envelope of a reply as a JSON object, or null when the reply has none. */
 function envelopeOf(res: NetResponse<unknown>): Json | null {
@@ -359,27 +355,9 @@ export class AiDrawResultPageVM extends QvBaseStateModel {
 
   /** Hands the picture back to whoever opened the drawing feature; a picture without a file hands back nothing. */
   async insertToMap(): Promise<void> {
-    const url = this.firstImageUrl;
-    const path = QvStringExtension.validateURL(url) ? ((await cachedPictureFile(url)) ?? (await pictureFileFor(url))) : null;
+    const path = await pictureFileOrFetch(this.firstImageUrl);
     if (this.disposed) return;
-    if (path === null) {
-      ToastUtils.showText(S.current.product_error);
-      return;
-    }
-    const params = myAppVM().params;
-    const context = this.navContext();
-    if (this.dealDes !== '') {
-      if (params.isPopupWindow === '1') {
-        void CommonChannel.flutter2flutter('insertAiDraw', { imgPath: path }).catch((error: unknown) => Logger.log(`insertAiDraw: ${String(error)}`, { e: true }));
-        void CommonChannel.backToNative().catch((error: unknown) => Logger.log(`backToNative: ${String(error)}`, { e: true }));
-        return;
-      }
-      QvNavigatorUtil.popUntilToSpecifyPage(context, this.dealDes);
-      fireEvent(new BasicFlutterEvent('dealAiDrawImgEvent', { imgPath: path }));
-      return;
-    }
-    if (!(await insertToMapHost([path], hostRequest.value)) || this.disposed) return;
-    QvNavigatorUtil.pop(context, { obj: { ...CLOSE_FLUTTER } });
+    await handBackPictures(path === null ? [] : [path], { dealDes: this.dealDes, context: this.navContext(), alive: () => !this.disposed });
   }
 
   override dispose(): void {

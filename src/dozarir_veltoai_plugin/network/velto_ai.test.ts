@@ -227,9 +227,10 @@ describe('judging the answers', () => {
     expect((await VeltoAI.getAiInstructionList()).map((i) => i.act)).toEqual(['Translator', 'Editor', 'Weekly report writer', 'Interview coach', '<b>Markup</b> title']);
     expect((await VeltoAI.getInspiration('en')).map((i) => i.toJson())[0]).toEqual({ text: 'A lighthouse on a cliff at dawn', title: 'Sea' });
     const works = await VeltoAI.getAIRecords(0);
-    expect(works.map((w) => [w.drawInfo?.taskId, w.isSuccess, w.imageUrl?.[0]])).toEqual([
-      ['task-701', true, 'https://cdn.stand-in.invalid/ai/draw/701.png'],
-      ['task-702', true, 'https://cdn.stand-in.invalid/ai/draw/702.png'],
+    expect(works).toHaveLength(15);
+    expect(works.slice(0, 2).map((w) => [w.drawInfo?.taskId, w.isSuccess, w.imageUrl?.[0]])).toEqual([
+      ['seed-701', true, expect.stringMatching(/\/mind\/api\/ai\/draw\/picture\/seed-701\.png$/)],
+      ['seed-702', true, expect.stringMatching(/\/mind\/api\/ai\/draw\/picture\/seed-702\.png$/)],
     ]);
     expect((await AIBasic.getAIModelData())?.type_list.map((m) => m.model)).toEqual(['deepseek-chat', 'qwen-plus']);
   });
