@@ -3,7 +3,7 @@
 import './dev_fonts';
 import { StrictMode, useCallback, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { FakeHost, HostFileStore, browserCanvas2DFactory, fileStore, setCanvas2DFactory, setFileStore, setHostTransport, setSqliteOpener, waitForPosterFonts, writeText, zipFolder } from '../src/platform';
+import { HostFileStore, browserCanvas2DFactory, fileStore, setCanvas2DFactory, setFileStore, setHostTransport, setSqliteOpener, waitForPosterFonts, writeText, zipFolder } from '../src/platform';
 import { openWasmSqlite } from '../src/platform/sqlite_driver_wasm';
 import { setFileSource } from '../src/easy_net';
 import { CommonChannel } from '../src/dozarir_basic_plugin';
@@ -13,14 +13,14 @@ import {
   OssTaskManager,
   Poster,
   PosterDatabaseManager,
+  importPosterFile,
   type PosterDownloadRecord,
   type PosterFile,
   renderPosterPng,
   type PosterProductModel,
 } from '../src/zevodor_evuduz_ovevaz';
 import { buildPoster, posterTexts } from '../tests/fixtures/poster_tree';
-import { FILE_METHODS } from './fs_service';
-import { answerThroughDevServer } from './dev_server_files';
+import { pageHost } from './page_host';
 import { GalleryNav } from './gallery_nav';
 
 const BASE_INFO = {
@@ -36,13 +36,19 @@ const BASE_INFO = {
 };
 
 let online = true;
-const host = new FakeHost()
-  .answer('getNativeBaseInfo', () => BASE_INFO)
-  .answer('getNetStatus', () => ({ netStatus: online ? 1 : 0 }))
-  .answer('postFlutterException', null)
-  .answer('flutterNewBurialPoint', null);
-// The module's "fs.*" calls go to the dev server, as the dev host page forwards them.
-answerThroughDevServer(host, FILE_METHODS);
+const host = pageHost(BASE_INFO, () => online);
+/** What the host was last asked to create or open by an import. */
+const hostAsked = { tree: null as { title: unknown; content: unknown } | null, route: null as string | null, listener: () => {} };
+host.answer('createPosterFromLocal', (args: { title: unknown; content: unknown }) => {
+  hostAsked.tree = args;
+  hostAsked.listener();
+  return null;
+});
+host.answer('router', (args: { path?: unknown }) => {
+  hostAsked.route = typeof args.path === 'string' ? args.path : null;
+  hostAsked.listener();
+  return null;
+});
 setHostTransport(host);
 setFileStore(new HostFileStore());
 setSqliteOpener(openWasmSqlite);
@@ -50,6 +56,33 @@ setFileSource(async (path) => new Blob([(await fileStore().read(path)) as BlobPa
 setCanvas2DFactory(browserCanvas2DFactory());
 
 const MIND = '/stand-in/test/domestic/mind';
+const TAVREN = '/stand-in/test/domestic/tavren';
+
+/** Sample files to import, kept in the files folder's documents under "imports/". */
+const IMPORT_SAMPLES: Record<string, string> = {
+  'trip.olqe': 'Trip to the sea\n\tPacking\n\t\tSwimsuit\n\t\tSun cream\n\tRoute\n\t\tTrain at 8:00\n\tBudget',
+  'notes.md': '# Meeting notes\n\n- Agenda\n- Decisions',
+  'page.html': '<h1>Product page</h1><p>Features</p>',
+  'one-line.olqe': 'Only a title',
+};
+
+async function importFolder(): Promise<string> {
+  return `${await fileStore().rootPath('documents')}/imports`;
+}
+
+/** The sample files (written once), then every file of the imports folder. */
+async function importFiles(): Promise<string[]> {
+  const folder = await importFolder();
+  if (!(await fileStore().stat(folder))) {
+    for (const [name, text] of Object.entries(IMPORT_SAMPLES)) await writeText(fileStore(), `${folder}/${name}`, text);
+  }
+  return (await fileStore().list(folder)).sort();
+}
+
+/** Switches a failure of the stand-in import paths: the conversion, the mind-map look-up, the parser. */
+async function importFailure(which: 'convert' | 'parse', on: boolean): Promise<void> {
+  await fetch(`${TAVREN}/api/stand-in/import/fail`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ [which]: on }) });
+}
 
 /** A diagnostic call to the stand-in cloud (another device's save, the cloud-full switch). */
 async function standIn(path: string, body: unknown): Promise<void> {
@@ -110,6 +143,21 @@ function SyncPage() {
   const [lines, setLines] = useState<string[]>([]);
   const [net, setNet] = useState(true);
   const [full, setFull] = useState(false);
+  const [imports, setImports] = useState<string[]>([]);
+  const [asked, setAsked] = useState({ ...hostAsked });
+  const [fails, setFails] = useState({ convert: false, parse: false });
+  useEffect(() => {
+    hostAsked.listener = () => setAsked({ ...hostAsked });
+    void importFiles().then(setImports);
+  }, []);
+  const importFile = (name: string) =>
+    run(async () => {
+      hostAsked.tree = null;
+      hostAsked.route = null;
+      setAsked({ ...hostAsked });
+      await importPosterFile(`${await importFolder()}/${name}`);
+      log(`imported ${name}`);
+    });
   const log = useCallback((line: string) => setLines((l) => [`${new Date().toLocaleTimeString()} ${line}`, ...l].slice(0, 40)), []);
   const refresh = useCallback(async () => {
     setRows(await localRows());
@@ -208,6 +256,38 @@ function SyncPage() {
             ))}
           </tbody>
         </table>
+      </section>
+      <section data-testid="import">
+        <h2>Import a file</h2>
+        <p>
+          From the files folder's <code>documents/imports/</code>: Markdown and HTML go to the document parser (the host opens the AI text page), anything
+          else is converted to an outline and handed to the host as a topic tree.
+        </p>
+        <div className="ps-tools">
+          {imports.map((name) => (
+            <button key={name} onClick={importFile(name)}>
+              Import {name}
+            </button>
+          ))}
+          {(['convert', 'parse'] as const).map((which) => (
+            <label key={which}>
+              <input type="checkbox" checked={fails[which]} onChange={(e) => void importFailure(which, e.target.checked).then(() => setFails({ ...fails, [which]: !fails[which] }))} />{' '}
+              {which} fails
+            </label>
+          ))}
+        </div>
+        {asked.tree ? (
+          <div data-testid="created-tree">
+            <h3>createPosterFromLocal: {String(asked.tree.title)}</h3>
+            <pre className="ps-tree" style={{ fontFamily: 'var(--dz-mono)' }}>{JSON.stringify(JSON.parse(String(asked.tree.content)), null, 2)}</pre>
+          </div>
+        ) : null}
+        {asked.route ? (
+          <div data-testid="opened-route">
+            <h3>router</h3>
+            <code style={{ fontFamily: 'var(--dz-mono)' }}>{decodeURIComponent(new URL(asked.route).searchParams.get('router') ?? '')}</code>
+          </div>
+        ) : null}
       </section>
       <section>
         <h2>Log</h2>

@@ -5,6 +5,7 @@ import type { FileStore } from '../src/platform/file_store';
 import type { serveFileMethod as ServeFileMethod } from './fs_service';
 import type { serveNetDownload as ServeNetDownload } from './net_download_service';
 import { attachAiSocket, pickAiScript } from './stand_in_ai_socket.ts';
+import { pickBeautifyAnswer } from './stand_in_beautify_socket.ts';
 import { StandInApi, standInSettings } from './stand_in_api.ts';
 import { ROWS_PATH, rowsAnswer } from './stand_in_rows.ts';
 import { startPictureServer, type RunningPictureServer } from './stand_in_pictures.ts';
@@ -109,6 +110,12 @@ export function devServers(): Plugin {
         res.setHeader('content-type', 'application/json');
         res.end(JSON.stringify(seen));
       });
+      // ... and the answer of the stand-in beautify service.
+      server.middlewares.use('/devhost-beautify-answer', (req, res) => {
+        const name = new URL(req.url ?? '/', 'http://127.0.0.1').searchParams.get('name') ?? '';
+        res.statusCode = pickBeautifyAnswer(name) ? 204 : 400;
+        res.end();
+      });
       server.middlewares.use((req, res, next) => api.handle(req, res, next));
       server.middlewares.use(ROWS_PATH, (req, res) => {
         const { status, body } = rowsAnswer(new URL(req.url ?? '/', 'http://127.0.0.1').searchParams);
@@ -125,7 +132,7 @@ export function devServers(): Plugin {
     transformIndexHtml: {
       order: 'pre',
       handler(_html, ctx) {
-        if (ctx.path !== '/index.html' && ctx.path !== '/devhost/poster_sync.html' && ctx.path !== '/devhost/picture_job.html') return [];
+        if (!['/index.html', '/devhost/poster_sync.html', '/devhost/picture_job.html', '/devhost/poster_share.html'].includes(ctx.path)) return [];
         const template = JSON.stringify({ ...standInSettings('http://{{host}}'), photoApi: { baseUrl: `http://{{host}}${PHOTOS_PATH}/`, apiKey: STAND_IN_PHOTO_KEY } });
         const script =
           `globalThis.__DOZARIR_SETTINGS__ = JSON.parse(${JSON.stringify(template)}` +

@@ -1,6 +1,7 @@
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { beautifyScript } from './stand_in_beautify_socket.ts';
 
 /** The AI socket below each stand-in environment's mind server: /stand-in/ENV/REGION/mind/api/PATH. */
 const AI_SOCKET_PATH = /^\/stand-in\/[^/]+\/[^/]+\/mind\/api\/(.+)$/;
@@ -78,8 +79,11 @@ export const protocolScript: AiSocketScript = (socket) => {
   socket.on('close', () => clearInterval(timer));
 };
 
-/** Serves the AI socket paths on an HTTP server's upgrades below the prefix; leaves every other upgrade alone. */
-export function attachAiSocket(server: Server, script: AiSocketScript = protocolScript): WebSocketServer {
+/**
+ * Serves the AI socket paths on an HTTP server's upgrades below the prefix; leaves every other upgrade alone.
+ * The poster beautify path answers as the beautify service (`beautify`), every other path by `script`.
+ */
+export function attachAiSocket(server: Server, script: AiSocketScript = protocolScript, beautify: AiSocketScript = (ws) => beautifyScript(ws)): WebSocketServer {
   const wss = new WebSocketServer({ noServer: true });
   server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
@@ -90,7 +94,7 @@ export function attachAiSocket(server: Server, script: AiSocketScript = protocol
       socket.end('HTTP/1.1 401 Unauthorized\r\n\r\n');
       return;
     }
-    wss.handleUpgrade(request, socket, head, (ws) => script(ws, { path, query: url.searchParams }));
+    wss.handleUpgrade(request, socket, head, (ws) => (path === 'ai/gpt/posterBeautify' ? beautify : script)(ws, { path, query: url.searchParams }));
   });
   return wss;
 }

@@ -55,6 +55,19 @@ function failure(code: number, msg: string): Record<string, unknown> {
   return { code, msg, status: 'fail', data: null };
 }
 
+/** A cloud mind-map file's record as the storage server gives it. */
+function olqeRecord(id: number, region: string): Record<string, unknown> {
+  return {
+    eTag: `"etag-${id}"`,
+    key: `mind/${id}.olqe`,
+    lastModified: '2026-12-01T08:00:00Z',
+    size: 2048,
+    storageSize: '2 KB',
+    type: 'file',
+    info: { id, user_id: 9, obj: `${id}.olqe`, obj_down_sign: `sign-${region}-${id}`, img: `${id}.png`, img_down_sign: `img-${id}`, down_exp: 86400, size: 2048, encrypt: 0, oss_version_dir: 'v1' },
+  };
+}
+
 function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string | string[]> = {}): void {
   res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', ...headers });
   res.end(JSON.stringify(body));
@@ -108,6 +121,12 @@ export class StandInApi {
   /** The drawing jobs: start, status, task, their pictures and the finished works in the records. */
   readonly draw = new DrawJobs();
   private stylePackage: Uint8Array | null = null;
+  /** Scripted answers of the tavren paths, keyed "METHOD /path". */
+  readonly tavrenAnswers = new Map<string, { status?: number; body: unknown }>();
+  /** Failure switches of the import and mind-map file paths: the conversion, the cloud file look-up, the document parser. */
+  readonly importFailures = { convert: false, olqe: false, parse: false };
+  /** The outline the conversion serves last (the uploaded file's text; the stand-in converts nothing). */
+  outline = '';
 
   /** The server style's package as the stand-in serves it. */
   serverStylePackage(): Uint8Array {
@@ -129,6 +148,9 @@ export class StandInApi {
     this.cloud.reset();
     this.scenes.reset();
     this.draw.reset();
+    Object.assign(this.importFailures, { convert: false, olqe: false, parse: false });
+    this.outline = '';
+    this.tavrenAnswers.clear();
     this.releaseHeld();
   }
 
@@ -174,6 +196,10 @@ export class StandInApi {
     if (bearer !== undefined && this.revokedTokens.has(bearer)) return sendJson(res, 401, failure(401, 'token expired'));
 
     const path = request.path;
+    if (server === 'tavren') {
+      const base = `http://${req.headers.host ?? '127.0.0.1'}${STAND_IN_PREFIX}/${request.set}/tavren`;
+      if (this.tavren(request, res, base)) return;
+    }
     if (server === 'mind' && path.startsWith('/api/major/poster/')) return this.poster(req, request, res);
     const sceneIcon = /^\/api\/stand-in\/scene-icon\/(\d+)\.svg$/.exec(path);
     if (server === 'mind' && sceneIcon && request.method === 'GET') {
@@ -208,6 +234,13 @@ export class StandInApi {
           this.draw.script = { ...this.draw.script, ...script };
         }
         return sendJson(res, 200, envelope(this.draw.script));
+      case '/api/stand-in/import/fail':
+        // {"convert"?: bool, "olqe"?: bool, "parse"?: bool} switches the failures of the import paths.
+        for (const key of ['convert', 'olqe', 'parse'] as const) {
+          const on = (request.json as Record<string, unknown> | null)?.[key];
+          if (typeof on === 'boolean') this.importFailures[key] = on;
+        }
+        return sendJson(res, 200, envelope({ ...this.importFailures }));
       case '/api/stand-in/hang':
         return this.hold(request, res);
       case '/api/stand-in/stall':
@@ -216,6 +249,36 @@ export class StandInApi {
         return this.hold(request, res);
     }
     sendJson(res, 404, failure(404, `no stand-in for ${request.method} ${path}`));
+  }
+
+  /**
+   * The tavren paths of the file import and the cloud mind-map files: the conversion answers the address of an
+   * outline it serves (the uploaded file's text), the look-up a record of any file id but "0".
+   */
+  private tavren(request: RecordedRequest, res: ServerResponse, base: string): boolean {
+    const { method, path } = request;
+    if (sendScripted(res, this.tavrenAnswers.get(`${method} ${path}`))) return true;
+    if (method === 'POST' && /^\/api\/user\/[^/]+\/mindfile\/convert$/.test(path)) {
+      if (this.importFailures.convert) sendJson(res, 200, failure(500, '文件转换失败'));
+      else {
+        this.outline = request.files.find((f) => f.field === 'file')?.text ?? '';
+        sendJson(res, 200, envelope({ res: `${base}/api/stand-in/outline.txt` }));
+      }
+      return true;
+    }
+    if (method === 'GET' && path === '/api/stand-in/outline.txt') {
+      res.writeHead(200, { 'content-type': 'text/plain; charset=utf-8' });
+      res.end(this.outline);
+      return true;
+    }
+    const lookUp = /^\/api\/(oss|aws)\/([^/]+)\/obj\/infobyid$/.exec(path);
+    if (method === 'GET' && lookUp) {
+      const id = Number(request.query.obj_id);
+      if (this.importFailures.olqe || !Number.isInteger(id) || id === 0) sendJson(res, 200, failure(404, '文件不存在'));
+      else sendJson(res, 200, envelope(olqeRecord(id, lookUp[1])));
+      return true;
+    }
+    return false;
   }
 
   /** The assistant's and the AI pictures' paths: a scripted answer when there is one, else canned data. */
@@ -241,6 +304,9 @@ export class StandInApi {
         return sendJson(res, 200, envelope(PRESET_ICONS));
       case 'GET /api/ai/preset_scene/prompts':
         return sendJson(res, 200, envelope(INSTRUCTIONS));
+      case 'PUT /api/ai/pptParse/parseFile':
+        if (this.importFailures.parse) return sendJson(res, 200, failure(500, '文档解析失败'));
+        return sendJson(res, 200, envelope({ session_id: `parse-session-${request.fields.parse_type?.[0] ?? 'x'}` }));
       case 'POST /api/ai/report':
         return sendJson(res, 200, envelope('reported'));
       case 'POST /api/ai/v1/speech/short':

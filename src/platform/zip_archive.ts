@@ -7,19 +7,28 @@ function zipAsync(files: Zippable): Promise<Uint8Array> {
   return new Promise((resolve, reject) => zip(files, (error, out) => (error ? reject(error) : resolve(out))));
 }
 
-async function collect(store: FileStore, folder: string, prefix: string, out: Zippable): Promise<void> {
+async function collect(store: FileStore, folder: string, prefix: string, out: Zippable, folderEntries: boolean): Promise<void> {
   for (const name of await store.list(folder)) {
     const path = `${folder}/${name}`;
     const stat = await store.stat(path);
-    if (stat?.type === 'directory') await collect(store, path, `${prefix}${name}/`, out);
-    else if (stat) out[prefix + name] = await store.read(path);
+    if (stat?.type === 'directory') {
+      if (folderEntries) {
+        // A nested object becomes a folder entry ("name/") followed by its content.
+        const inner: Zippable = {};
+        out[prefix + name] = inner;
+        await collect(store, path, '', inner, true);
+      } else await collect(store, path, `${prefix}${name}/`, out, false);
+    } else if (stat) out[prefix + name] = await store.read(path);
   }
 }
 
-/** Zips the content of a folder (entries relative to it) into a zip file, replacing it. */
-export async function zipFolder(store: FileStore, folder: string, zipPath: string): Promise<void> {
+/**
+ * Zips the content of a folder (entries relative to it) into a zip file, replacing it only with the
+ * complete archive. With `folderEntries` every folder also has an entry of its own ("name/").
+ */
+export async function zipFolder(store: FileStore, folder: string, zipPath: string, { folderEntries = false }: { folderEntries?: boolean } = {}): Promise<void> {
   const files: Zippable = {};
-  await collect(store, normalizeAbsolute(folder), '', files);
+  await collect(store, normalizeAbsolute(folder), '', files, folderEntries);
   await store.write(zipPath, await zipAsync(files));
 }
 

@@ -218,6 +218,11 @@ export class CommonChannel {
     return invokeSwallowing('flutter2flutter', { name, args });
   }
 
+  /** Tells the host that a poster reached the cloud, so its lists reload; no arguments. */
+  static async refreshPoster(): Promise<void> {
+    await invokeSwallowing('refreshPoster', null);
+  }
+
   static async router(map: Record<string, unknown>): Promise<void> {
     await invokeSwallowing('router', map);
   }

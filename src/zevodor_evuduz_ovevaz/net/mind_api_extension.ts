@@ -1,7 +1,8 @@
-import { BaseListModel, BaseModel, CommonChannel, Logger, RereDed, S as BasicS } from '../../dozarir_basic_plugin';
+import { BaseListModel, BaseModel, ChannelCacheUtil, CommonChannel, Logger, RereDed, S as BasicS, ToastUtils, routerDeepLink } from '../../dozarir_basic_plugin';
+import { encodeQueryComponent } from '../../platform';
 import { QvFetchDataError, QvFetchDataErrorType, myAppVM } from '../../dozeded_ovevu_dezaru_dizuda';
 import type { NetResponse } from '../../easy_net';
-import { showPosterToast } from '../common/poster_toast';
+import { closeAllPosterToasts, showPosterToast } from '../common/poster_toast';
 import { S } from '../generated/l10n';
 import { PosterProductModel } from './models/poster_product_model';
 import { PosterStyleModel } from './models/poster_style_model';
@@ -52,6 +53,20 @@ function record(model: BaseModel<PosterProductModel>): PosterProductModel {
 
 function langQuery(): Record<string, string> {
   return CommonChannel.isOverseas ? { lang: myAppVM().netCurrentLang } : {};
+}
+
+/** The AI text page's route that continues a document parse session. */
+export function aiSpeechImportRoute(parseType: number, session: string, isHD: boolean): string {
+  const q = encodeQueryComponent;
+  return (
+    `/veltoAi/aiSpeech?type=-10&parseType=${parseType}&title=${q('导入文件解析')}&convert2TextSessionId=${q(session)}` +
+    `&backResult=2&autoDealOutPut=1&createTitle=${q('插入')}&isPopupWindow=${isHD ? '1' : '0'}`
+  );
+}
+
+/** The file's extension as the importer cuts it: the part of the path after its last ".". */
+export function importExtension(path: string): string {
+  return path.slice(path.lastIndexOf('.') + 1);
 }
 
 async function api() {
@@ -238,6 +253,38 @@ export class Poster {
       Logger.log(`${path} 失败: ${String(error)}`, { e: true });
       showPosterToast(SHARE_FAIL);
       return null;
+    }
+  }
+
+  /**
+   * Sends a Markdown or HTML file to the document parser and asks the host to open the AI text page on the
+   * parse session. `extension` is the part of the path after its last ".".
+   */
+  static async covertHtml2Poster(path: string, extension: string): Promise<void> {
+    ToastUtils.openLoadingToast();
+    const client = await api();
+    const parseType = extension === 'md' || extension === 'MD' ? 1 : 2;
+    const lang = CommonChannel.isOverseas ? 'en' : 'ch';
+    try {
+      // A file that cannot be read for the form fails like an unreadable answer, not past the loading toast.
+      const res = await client.putFiles('/api/ai/pptParse/parseFile', {}, { parse_type: parseType, lang }, { file: [path] });
+      closeAllPosterToasts();
+      const model = BaseModel.fromJson(bodyOf(res), (d) => d);
+      if (!RereDed.isSuccess(model)) {
+        Logger.log(`接口失败，${model.msg ?? ''}`);
+        if (model.msg != null) showPosterToast(model.msg);
+        return;
+      }
+      const session = isObject(model.data) ? model.data.session_id : undefined;
+      if (typeof session !== 'string') throw new TypeError('"session_id" is missing');
+      Logger.log(`sessionId:${session}`);
+      const route = aiSpeechImportRoute(parseType, session, ChannelCacheUtil.getInstance().isHD());
+      Logger.log(`---router=${encodeQueryComponent(route)}`);
+      await CommonChannel.router({ path: routerDeepLink(route) });
+    } catch {
+      Logger.log('转换失败', { e: true });
+      closeAllPosterToasts();
+      showPosterToast('转换失败');
     }
   }
 

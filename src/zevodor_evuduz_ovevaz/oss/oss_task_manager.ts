@@ -1,5 +1,5 @@
 import { CommonChannel, Logger } from '../../dozarir_basic_plugin';
-import { FileManager } from '../core/managers/file_manager';
+import { PosterFileOperations } from '../core/managers/file_operations';
 import { PosterDatabaseManager } from '../core/managers/db_manager';
 import type { PosterFile } from '../core/storage/poster_file_table';
 import type { DefaultChainExecutor } from './oss_chain/chain_excutor';
@@ -100,7 +100,7 @@ export class OssTaskManager implements OssTaskObserver, OssChainHost {
         const posterDao = await PosterDatabaseManager.instance.getPosterFileDao();
         const ids = ((await syncDao?.getModifiedRecordList()) ?? []).map((r) => r.posterId).filter((id): id is number => id !== null);
         const records = ids.length > 0 ? ((await posterDao?.findPosterFilesByIds(ids)) ?? []) : [];
-        const docs = await FileManager.instance.getAppDocDirectory();
+        const docs = await PosterFileOperations.instance.getAppDocDirectory();
         for (const record of records) {
           record.setAppDocPath(docs);
           if (record.userId === CommonChannel.userId) void this.startUploadTask(record);

@@ -33,8 +33,24 @@ export class CommandManager {
   set posterWidgetVM(vm: PosterCommandView | null) {
     commandView.current = vm;
   }
+  private isChanged = false;
+  private generation = 0;
   /** Whether a command was added to either stack since the last save. */
-  changed = false;
+  get changed(): boolean {
+    return this.isChanged;
+  }
+  set changed(value: boolean) {
+    if (value) this.generation++;
+    this.isChanged = value;
+  }
+  /** Counts every change: a save takes it with the document it writes. */
+  get changeMark(): number {
+    return this.generation;
+  }
+  /** A save wrote the document as it was at `mark`: clears `changed` unless a change came after. */
+  clearChangedAt(mark: number): void {
+    if (mark === this.generation) this.isChanged = false;
+  }
 
   private constructor() {
     this.undoStack.setMaxSize(UNDO_LIMIT);

@@ -1,69 +1,369 @@
-import { FileStoreError, fileStore, type FileStore } from '../../../platform';
-import { Logger } from '../../../dozarir_basic_plugin';
+import { basename, dirname, isSafeName, transientName, writeText, zipFolder } from '../../../platform';
+import { CommonChannel, fireEvent, Logger, NativeToFlutterEvent, SaveCompleteEvent, ToastUtils } from '../../../dozarir_basic_plugin';
+import { UiUtil } from '../../../dozeded_ovevu_dezaru_dizuda';
+import { showPosterToast } from '../../common/poster_toast';
+import { S } from '../../generated/l10n';
+import { DefaultOssTaskObserver } from '../../oss/oss_task_observer';
+import type { OssTask } from '../../oss/oss_task';
+import { OssTaskManager } from '../../oss/oss_task_manager';
+import type { PosterFileModel } from '../file/file_model';
+import type { PosterTextModel } from '../file/text_model';
+import { renderPosterPng } from '../render/paint/poster_png';
+import type { PageElement } from '../render/elements/page_element';
+import type { PosterFile } from '../storage/poster_file_table';
+import { CancelableOperation } from './cancelable_operation';
+import { CommandManager } from './command_manager';
+import { PosterDatabaseManager } from './db_manager';
+import { PosterFileOperations } from './file_operations';
+import { ImageLoader } from './image_loader';
+import { beautifyPoster } from './poster_beautify';
+import { PosterShare, type SharePreModel, type ShareView } from './poster_share';
 
-/** The poster files' shared operations and the cached documents folder. */
-export class FileManager {
-  private static shared: FileManager | null = null;
+const POSTER_JSON = 'poster.json';
+const IMGS = 'imgs';
+const TEMP_SUFFIX = '_temp';
+const PAINT_TICK_MS = 1000;
+const PAINT_LIMIT_MS = 10_000;
 
-  static get instance(): FileManager {
-    FileManager.shared ??= new FileManager();
-    return FileManager.shared;
+/** What a save renders: the page of a poster view-model. */
+export interface PosterRenderSource {
+  pageElement: PageElement | null;
+}
+
+/** The main window's device pixel ratio and the screen height in logical pixels. */
+export interface DisplayMetrics {
+  pixelRatio: number;
+  screenHeight: number;
+}
+
+type SaveCallback = (task: OssTask) => void;
+type SaveErrorObserver = (task: OssTask, code: number, message: string) => void;
+
+/** The local part of a save: whether the archive was written, and the change it holds. */
+interface LocalSave {
+  ok: boolean;
+  changeMark: number;
+}
+
+function concat(parts: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
+}
+
+/** The poster's files: its saves (document, renders, archive), the upload after a save, picture copies. */
+export class FileManager extends PosterFileOperations {
+  private static sharedManager: FileManager | null = null;
+
+  static override get instance(): FileManager {
+    FileManager.sharedManager ??= new FileManager();
+    return FileManager.sharedManager;
   }
 
-  /** Resets the shared instance (tests). */
+  /** Resets the shared instance and the cached documents folder (tests). */
   static reset(): void {
-    FileManager.shared = null;
+    FileManager.sharedManager?.stopPaintCheck();
+    FileManager.sharedManager = null;
+    PosterFileOperations.forgetAppDocDirectory();
   }
 
-  /** The application documents folder, once resolved. */
-  appDocDirectory: string | null = null;
+  /** The running local save; null once the upload started by `save` ended. */
+  saveOperation: CancelableOperation<LocalSave> | null = null;
+  /** The one running check of `posterPaintComplete`. */
+  paintCheckTimer: ReturnType<typeof setInterval> | null = null;
+  /** Where renders take their ratio and the first screen's height. */
+  displayMetrics: () => DisplayMetrics = () => ({ pixelRatio: UiUtil.dpRatio, screenHeight: UiUtil.screenHeight });
 
-  constructor(private readonly store: () => FileStore = fileStore) {}
+  private readonly paintWaiters = new Set<() => void>();
+  /** The file work of each poster (by unpacked folder), one save after the other. */
+  private readonly posterWork = new Map<string, Promise<unknown>>();
 
-  /** The documents folder, resolved once and kept. */
-  async getAppDocDirectory(): Promise<string> {
-    this.appDocDirectory ??= await this.store().rootPath('documents');
-    return this.appDocDirectory;
-  }
-
-  /** Makes a folder and its missing parents. */
-  async createDir(path: string): Promise<string> {
-    await this.store().makeDir(path);
-    return path;
-  }
-
-  /** Makes an empty file (and missing parents) unless one is there already. */
-  async createFile(path: string): Promise<string> {
-    const store = this.store();
-    const stat = await store.stat(path);
-    if (stat?.type === 'directory') throw new FileStoreError('notAFile', path);
-    if (!stat) await store.write(path, new Uint8Array());
-    return path;
-  }
-
-  /** Deletes a file, or with `isDirectory` a folder; true when nothing of that kind is left there. */
-  async deleteFile(path: string, { isDirectory = false }: { isDirectory?: boolean } = {}): Promise<boolean> {
-    const store = this.store();
-    const kind = isDirectory ? 'directory' : 'file';
+  /**
+   * The save of the editor and of the share flow: local files, then the upload. Answers whether the local files were
+   * written (the upload then started and one of the callbacks will run); false after `save_fail`, when neither runs.
+   */
+  async save(
+    callback: SaveCallback,
+    record: PosterFile | null,
+    document: PosterFileModel | null,
+    vm: PosterRenderSource | null,
+    { isBackGround = false, onErrorObserver = null }: { isBackGround?: boolean; onErrorObserver?: SaveErrorObserver | null } = {},
+  ): Promise<boolean> {
+    if (!isBackGround) ToastUtils.openLoadingToast();
+    const operation = this.startLocalSave(record, document, vm);
+    let local: LocalSave;
     try {
-      const stat = await store.stat(path);
-      if (stat?.type !== kind) return true;
-      await store.delete(path);
-      return (await store.stat(path))?.type !== kind;
+      local = await operation.value;
     } catch (error) {
-      Logger.log(`删除文件失败: ${path} ${String(error)}`, { e: true });
+      // A failed step must not leave the loading toast up or pass for a save.
+      Logger.log(`保存失败 ${String(error)}`, { e: true });
+      local = { ok: false, changeMark: -1 };
+    }
+    // Only the archive that was written counts, and only for the changes it holds.
+    if (local.ok) CommandManager.instance.clearChangedAt(local.changeMark);
+    Logger.log(`开始任务 ${String(local.ok)}`);
+    if (!local.ok || record === null) {
+      ToastUtils.closeAllToast();
+      showPosterToast(S.current.save_fail);
+      return false;
+    }
+    Logger.log(`同一文件问题：保存文件：${record.absoluteLocalPath}`);
+    const release = () => {
+      // A later save keeps its own operation.
+      if (this.saveOperation === operation) this.saveOperation = null;
+    };
+    const observer = new DefaultOssTaskObserver(
+      (task) => {
+        release();
+        // Not awaited; a host without the method must not break the save's end.
+        CommonChannel.refreshPoster().catch((error: unknown) => Logger.log(`refreshPoster 调用失败: ${String(error)}`, { e: true }));
+        fireEvent(new NativeToFlutterEvent('refreshPoster', {}));
+        fireEvent(new SaveCompleteEvent());
+        ToastUtils.closeAllToast();
+        callback(task);
+      },
+      (task, code, message) => {
+        release();
+        ToastUtils.closeAllToast();
+        fireEvent(new SaveCompleteEvent());
+        onErrorObserver?.(task, code, message);
+      },
+    );
+    await OssTaskManager.instance.startUploadTaskTaskWithOb(observer, record);
+    return true;
+  }
+
+  /** The local part of a save alone; a later local save supersedes it (this one then never answers). */
+  async saveLocalFile(record: PosterFile | null, document: PosterFileModel | null, vm: PosterRenderSource | null): Promise<boolean> {
+    return (await this.startLocalSave(record, document, vm).value).ok;
+  }
+
+  private startLocalSave(record: PosterFile | null, document: PosterFileModel | null, vm: PosterRenderSource | null): CancelableOperation<LocalSave> {
+    if (record === null || document === null) return CancelableOperation.fromPromise(Promise.resolve({ ok: false, changeMark: -1 }));
+    const work = this.serialised(record, () => this.localWork(record, document, vm));
+    this.saveOperation?.cancel();
+    const operation = CancelableOperation.fromPromise(work, { onCancel: () => Logger.log('任务Operation Cancelled') });
+    this.saveOperation = operation;
+    return operation;
+  }
+
+  /** Runs a poster's file work after the work already queued for it. */
+  private serialised<T>(record: PosterFile, work: () => Promise<T>): Promise<T> {
+    // The folder is known only once the documents folder is; the key is the record's base name.
+    const key = `${record.userId ?? ''}/${record.localPath ?? ''}`;
+    const before = this.posterWork.get(key) ?? Promise.resolve();
+    const run = before.then(work, work);
+    const tail = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.posterWork.set(key, tail);
+    void tail.then(() => {
+      if (this.posterWork.get(key) === tail) this.posterWork.delete(key);
+    });
+    return run;
+  }
+
+  private async localWork(record: PosterFile, document: PosterFileModel, vm: PosterRenderSource | null): Promise<LocalSave> {
+    const store = this.store();
+    record.setAppDocPath(await this.getAppDocDirectory());
+    const folder = record.absoluteLocalFileCachePath;
+    try {
+      if (!(await store.stat(folder))) {
+        await this.createDir(folder);
+        await this.createDir(`${folder}/${IMGS}`);
+        await this.createFile(`${folder}/${POSTER_JSON}`);
+      }
+    } catch (error) {
+      Logger.log(`创建文件夹失败 ${String(error)}`, { e: true });
+      return { ok: false, changeMark: -1 };
+    }
+    document.imageList = [];
+    // The document as written now: changes made after this line are not in this save.
+    const changeMark = CommandManager.instance.changeMark;
+    await writeText(store, `${folder}/${POSTER_JSON}`, document.encode());
+    if (vm !== null) {
+      const images = await this.saveImg(vm);
+      if (images.length > 0) {
+        await record.saveLongLocal(images[0]);
+        await record.saveThumbLocal(images[images.length - 1]);
+      }
+    }
+    await this.zipDirectory(folder, record, document);
+    record.modifyTime = new Date();
+    record.isCreated = true;
+    const syncDao = await PosterDatabaseManager.instance.getPosterDownloadRecordDao();
+    await syncDao?.updateModifyFlag(true, record.posterId ?? -1);
+    return { ok: true, changeMark };
+  }
+
+  /** [whole poster, first screen] as PNG bytes, from one painting; empty without a page. */
+  async saveImg(vm: PosterRenderSource | null): Promise<Uint8Array[]> {
+    const page = vm?.pageElement ?? null;
+    if (page === null) {
+      showPosterToast(S.current.save_fail);
+      return [];
+    }
+    const { pixelRatio, screenHeight } = this.displayMetrics();
+    await this.posterPaintComplete();
+    Logger.log(`dpr===${pixelRatio}`);
+    const whole: Uint8Array[] = [];
+    const screen: Uint8Array[] = [];
+    await renderPosterPng(page, pixelRatio, (bytes) => whole.push(bytes.slice()), { firstScreen: { height: screenHeight, sink: (bytes) => screen.push(bytes.slice()) } });
+    return [concat(whole), concat(screen)];
+  }
+
+  /**
+   * Completes when no picture load is pending: at once, else at the first 1 s tick with none
+   * pending (every waiter then), or at the latest after 10 s.
+   */
+  posterPaintComplete(): Promise<void> {
+    const loader = ImageLoader.instance;
+    if (loader.loadingList.length === 0) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      let limit: ReturnType<typeof setTimeout> | null = null;
+      const done = () => {
+        if (limit !== null) clearTimeout(limit);
+        this.paintWaiters.delete(done);
+        resolve();
+      };
+      this.paintWaiters.add(done);
+      limit = setTimeout(() => {
+        limit = null;
+        done();
+        if (this.paintWaiters.size === 0) this.stopPaintCheck();
+      }, PAINT_LIMIT_MS);
+      this.stopPaintCheck();
+      this.paintCheckTimer = setInterval(() => {
+        if (loader.loadingList.length > 0) return;
+        this.stopPaintCheck();
+        for (const waiter of [...this.paintWaiters]) waiter();
+      }, PAINT_TICK_MS);
+    });
+  }
+
+  private stopPaintCheck(): void {
+    if (this.paintCheckTimer !== null) clearInterval(this.paintCheckTimer);
+    this.paintCheckTimer = null;
+  }
+
+  /** Writes the archive from a transient copy of the unpacked folder holding only the pictures in use. */
+  async zipDirectory(folder: string, record: PosterFile, document: PosterFileModel): Promise<void> {
+    const store = this.store();
+    await this.removeLeftOverCopies(folder);
+    const temp = transientName(folder + TEMP_SUFFIX, 'save');
+    const data = document.data;
+    const kept: string[] = [];
+    this.getImagePathList(data?.title ?? null, kept);
+    this.getImagePathList(data?.note ?? null, kept);
+    this.getImagePathList(data?.summary ?? null, kept);
+    if (data?.imageData?.type === 'custom') kept.push(data.imageData.path);
+    for (const qr of data?.qrcodes?.list ?? []) {
+      // A visibility not set is shown, like true.
+      if (qr?.type === 'custom' && qr.image !== null && qr.image !== '' && qr.visibility !== false) kept.push(qr.image);
+    }
+    this.getImagePathList(data?.content ?? null, kept);
+    try {
+      await this.copyDirectory(folder, temp, kept);
+      await zipFolder(store, temp, record.absoluteLocalPath, { folderEntries: true });
+    } finally {
+      await store.delete(temp).catch((error: unknown) => Logger.log(`删除临时文件夹失败 ${String(error)}`, { e: true }));
+    }
+  }
+
+  /** Copies of the unpacked folder that a save left behind (it ended before cleaning up). */
+  private async removeLeftOverCopies(folder: string): Promise<void> {
+    const store = this.store();
+    const parent = dirname(folder);
+    const prefix = basename(folder) + TEMP_SUFFIX;
+    const names = (await store.stat(parent))?.type === 'directory' ? await store.list(parent) : [];
+    for (const name of names) if (name === prefix || name.startsWith(`${prefix}.save-`)) await store.delete(`${parent}/${name}`);
+  }
+
+  /** Adds the picture files a text model and its children use (custom pictures shown, clip-art files). */
+  getImagePathList(model: PosterTextModel | null, list: string[]): void {
+    if (model === null) return;
+    for (const item of model.imageDataList) if (item.type === 'custom' && item.visibility !== false) list.push(item.path);
+    for (const item of model.richDataList) {
+      if (item.imageType === 'clip' && (item.path.includes('.') || !item.path.includes('_'))) list.push(item.path);
+    }
+    for (const child of model.children) this.getImagePathList(child, list);
+  }
+
+  /** Copies a folder; files in a folder named "imgs" only when their name is kept. */
+  async copyDirectory(source: string, destination: string, kept: readonly string[]): Promise<void> {
+    const store = this.store();
+    const stat = await store.stat(source);
+    if (stat?.type !== 'directory') {
+      Logger.log('源文件夹不存在', { e: true });
+      return;
+    }
+    await store.makeDir(destination);
+    const inImgs = basename(source) === IMGS;
+    for (const name of await store.list(source)) {
+      const from = `${source}/${name}`;
+      const to = `${destination}/${name}`;
+      if ((await store.stat(from))?.type === 'directory') await this.copyDirectory(from, to, kept);
+      else if (!inImgs || kept.includes(name)) await store.copy(from, to);
+    }
+  }
+
+  /** Copies the host's pictures named by the document's `imageList` into a new poster's picture folder. */
+  async copyImgPosterFile(isFromNative: boolean, record: PosterFile, document: PosterFileModel): Promise<boolean> {
+    try {
+      await record.setAppDocPathSync();
+      const imgs = record.absoluteImgPath;
+      Logger.log(`执行复制图片 ${imgs} ${JSON.stringify(document.imageList)}`);
+      const store = this.store();
+      const folder = record.absoluteLocalFileCachePath;
+      if (!(await store.stat(folder))) {
+        await this.createDir(folder);
+        await this.createDir(imgs);
+      }
+      for (const path of document.imageList) {
+        const name = path.slice(path.lastIndexOf('/') + 1);
+        const target = `${imgs}/${name}`;
+        try {
+          // The copy must land as one file inside the picture folder.
+          if (!isSafeName(name)) throw new Error(`not a file name: ${path}`);
+          await store.copy(path, target);
+        } catch (error) {
+          Logger.log(`复制${target}图片出错：${String(error)}`, { e: true });
+        }
+      }
+      return true;
+    } catch (error) {
+      if (!isFromNative) return true;
+      Logger.log(`复制图片出错：${String(error)}`, { e: true });
       return false;
     }
   }
 
-  /** Copies a file to a path; the new file's path, or null on any failure. */
-  async copyFile(file: string, path: string): Promise<string | null> {
-    try {
-      await this.store().copy(file, path);
-      return path;
-    } catch (error) {
-      Logger.log(`复制文件失败: ${file} -> ${path} ${String(error)}`, { e: true });
-      return null;
-    }
+  private readonly sharing = new PosterShare<PosterRenderSource & ShareView>(this);
+
+  /** The whole share flow of a saved poster (see `PosterShare`). */
+  share(record: PosterFile | null, document: PosterFileModel | null, vm: PosterRenderSource & ShareView): Promise<void> {
+    return this.sharing.share(record, document, vm);
+  }
+
+  sharePre(document: PosterFileModel): Promise<SharePreModel> {
+    return this.sharing.sharePre(document);
+  }
+
+  shareBeforeSave(record: PosterFile | null, document: PosterFileModel | null, vm: (PosterRenderSource & ShareView) | null): Promise<boolean> {
+    return this.sharing.shareBeforeSave(record, document, vm);
+  }
+
+  shareAction(record: PosterFile, options: { shareUrl?: string; shareUuid?: string | null } = {}): Promise<void> {
+    return this.sharing.shareAction(record, options);
+  }
+
+  /** The one-key beautify exchange (see `beautifyPoster`). */
+  beautify(document: PosterFileModel): Promise<PosterFileModel> {
+    return beautifyPoster(document);
   }
 }

@@ -44,6 +44,15 @@ export class ImageLoader implements RequestHost {
     }
   }
 
+  /**
+   * Forgets the decoded picture of a path and a failure remembered for it, so that the next load reads the file
+   * again: for a file about to be rewritten under the same path. A load under way is left to finish.
+   */
+  forget(path: string): void {
+    this.imageCache.delete(path);
+    if (this.requests.get(path)?.finished) this.requests.delete(path);
+  }
+
   /** Withdraws a waiting callback from a path; nothing when it is not waiting. */
   removeCallback(path: string, callback: LoadCallback): void {
     this.waiting.get(path)?.delete(callback);

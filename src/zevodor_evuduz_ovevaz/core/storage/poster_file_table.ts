@@ -1,7 +1,7 @@
 import { fileStore, thumbnailCodec } from '../../../platform';
 import { Logger } from '../../../dozarir_basic_plugin';
 import { relativeUserCachePath } from '../managers/poster_user_folders';
-import { FileManager } from '../managers/file_manager';
+import { PosterFileOperations } from '../managers/file_operations';
 
 export interface PosterFileInit {
   posterId?: number | null;
@@ -72,10 +72,10 @@ export class PosterFile {
     this.isCreated = init.isCreated ?? false;
     this.localThumbPath = init.localThumbPath ?? null;
     this.localOriginalPath = init.localOriginalPath ?? null;
-    const cached = FileManager.instance.appDocDirectory;
+    const cached = PosterFileOperations.instance.appDocDirectory;
     if (cached !== null) this.appDocPath = cached;
     else
-      void FileManager.instance.getAppDocDirectory().then(
+      void PosterFileOperations.instance.getAppDocDirectory().then(
         (dir) => (this.appDocPath = dir),
         (error: unknown) => Logger.log(`获取文档目录失败: ${String(error)}`, { e: true }),
       );
@@ -83,18 +83,18 @@ export class PosterFile {
 
   /** Stores the documents folder in the shared cache and in this record. */
   setAppDocPath(directory: string): void {
-    FileManager.instance.appDocDirectory = directory;
+    PosterFileOperations.instance.appDocDirectory = directory;
     this.appDocPath = directory;
   }
 
   /** Resolves the documents folder when it is not cached yet, then sets it here. */
   async setAppDocPathSync(): Promise<void> {
-    const cached = FileManager.instance.appDocDirectory;
+    const cached = PosterFileOperations.instance.appDocDirectory;
     if (cached !== null) {
       this.appDocPath = cached;
       return;
     }
-    this.appDocPath = await FileManager.instance.getAppDocDirectory();
+    this.appDocPath = await PosterFileOperations.instance.getAppDocDirectory();
   }
 
   private doc(): string {

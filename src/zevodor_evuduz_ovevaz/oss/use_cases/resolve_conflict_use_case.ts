@@ -1,7 +1,7 @@
 import { fileStore, unzipToFolder } from '../../../platform';
 import { Logger } from '../../../dozarir_basic_plugin';
 import { CreateFileManager } from '../../core/managers/create_manager';
-import { FileManager } from '../../core/managers/file_manager';
+import { PosterFileOperations } from '../../core/managers/file_operations';
 import { PosterDatabaseManager } from '../../core/managers/db_manager';
 import type { PosterFile } from '../../core/storage/poster_file_table';
 import { OssTask } from '../oss_task';
@@ -13,7 +13,7 @@ const COPY_FAILED = '上传云文件冲突，拷贝文件失败';
 
 /** Gives the copy everything a saved poster has: the archive, both pictures and the unpacked folder. */
 async function copyPosterFiles(source: PosterFile, copy: PosterFile): Promise<boolean> {
-  const files = FileManager.instance;
+  const files = PosterFileOperations.instance;
   if ((await files.copyFile(source.absoluteLocalPath, copy.absoluteLocalPath)) === null) return false;
   for (const [from, to] of [
     [source.absoluteLocalThumbPath, copy.absoluteLocalThumbPath],

@@ -25,6 +25,11 @@ export function scaled(x: number): number {
 export interface PaintSize {
   width: number;
   height: number;
+  /**
+   * An export painted in strips: the page rows (logical pixels, from the page's top) of the strip.
+   * Elements that do not reach into them are skipped with their subtree.
+   */
+  exportRows?: { top: number; bottom: number };
 }
 
 /** The document object an element shows. */
@@ -460,7 +465,8 @@ export abstract class BaseElement implements LayoutNode {
 
   /**
    * Paints the element and, through `draw`, its subtree. On screen an element outside the window
-   * (the size's height is the scroll offset) is skipped with its whole subtree.
+   * (the size's height is the scroll offset) is skipped with its whole subtree; so is, in an export
+   * painted in strips, an element outside the strip's rows.
    */
   realPaint(canvas: ElementCanvas, size: PaintSize, isExport: boolean): void {
     if (!this.visibility) return;
@@ -469,8 +475,11 @@ export abstract class BaseElement implements LayoutNode {
     const t = this.pageTop;
     const scroll = size.height;
     // A figure that is not a number fails both tests and so counts as visible.
-    const outside = t + this.measuredHeight < scroll || t > scroll + posterMetrics.screenHeight;
-    if (isExport || !outside) {
+    const rows = size.exportRows;
+    const outside = isExport
+      ? rows !== undefined && (t + this.measuredHeight < rows.top || t > rows.bottom)
+      : t + this.measuredHeight < scroll || t > scroll + posterMetrics.screenHeight;
+    if (!outside) {
       this.drawBackground(canvas);
       if (!this.isEditing) this.draw(canvas, size, isExport);
       this.drawForeground(canvas);

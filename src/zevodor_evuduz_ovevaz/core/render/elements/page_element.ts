@@ -242,11 +242,11 @@ export class PageElement extends ContainerElement {
    * The poster view lays its painter out with no width at the view's centre, so on screen the page
    * moves left by half its width; the culling window is the scroll offset.
    */
-  override realPaint(canvas: ElementCanvas, _size: PaintSize, isExport: boolean): void {
+  override realPaint(canvas: ElementCanvas, size: PaintSize, isExport: boolean): void {
     this.settleLayout();
     canvas.save();
     if (!isExport) canvas.translate(-scaled(375) / 2, 0);
-    super.realPaint(canvas, { width: 0, height: this.scrollOffset }, isExport);
+    super.realPaint(canvas, { width: 0, height: this.scrollOffset, exportRows: isExport ? size.exportRows : undefined }, isExport);
     canvas.restore();
   }
 

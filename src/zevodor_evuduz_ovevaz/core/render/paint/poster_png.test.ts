@@ -6,6 +6,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { setCanvas2DFactory, type Canvas2DFactory } from '../../../../platform';
 import { buildPoster } from '../../../../../tests/fixtures/poster_tree';
 import { installNodeCanvas } from '../../../../../tests/helpers/node_canvas';
+import type { ContainerElement } from '../elements/container_element';
 import { renderPosterPng } from './poster_png';
 
 let factory: Canvas2DFactory;
@@ -32,7 +33,7 @@ describe('whole-poster PNG', () => {
     const bytes = new Uint8Array(Buffer.concat(parts));
     if (stripPixels === 20_000) writeFileSync(join(tmpdir(), 'poster_fixture.png'), bytes);
     const png = await pixels(bytes);
-    expect([png.width, png.height]).toEqual([750, Math.ceil(page.measuredHeight * 2)]);
+    expect([png.width, png.height]).toEqual([750, Math.floor(page.measuredHeight * 2)]);
     expect(size).toEqual({ width: png.width, height: png.height });
     // Page colour at the bottom corner, the gradient header top-left, the first card's white.
     expect(png.at(2, png.height - 2)).toEqual([0xf4, 0xf1, 0xea, 255]);
@@ -72,5 +73,44 @@ describe('whole-poster PNG', () => {
     } finally {
       setCanvas2DFactory(factory);
     }
+  });
+});
+
+describe('strips and the first screen', () => {
+  it('each strip paints only the elements that reach into it, and the first screen is the top of the same painting', async () => {
+    const page = buildPoster(40);
+    const list = page.findElementByName('topic_list_lv1') as ContainerElement;
+    const cards = list.children;
+    const painted = new Map<unknown, number>();
+    for (const card of cards) {
+      const original = card.drawBackground.bind(card);
+      card.drawBackground = (canvas) => {
+        painted.set(card, (painted.get(card) ?? 0) + 1);
+        original(canvas);
+      };
+    }
+    const whole: Uint8Array[] = [];
+    const screen: Uint8Array[] = [];
+    // Strips of 100 rows at ratio 2: 50 logical pixels, so the poster takes dozens of strips.
+    const size = await renderPosterPng(page, 2, (b) => whole.push(b), { stripPixels: 750 * 100, firstScreen: { height: 300.4, sink: (b) => screen.push(b) } });
+    const strips = Math.ceil(size.height / 100);
+    expect(strips).toBeGreaterThan(30);
+    expect(cards.length).toBe(40);
+    // A card about 70 pixels tall, widened by the paint overflow, reaches into a handful of strips, never all.
+    for (const count of painted.values()) expect(count).toBeLessThanOrEqual(6);
+    const full = await pixels(new Uint8Array(Buffer.concat(whole)));
+    const top = await pixels(new Uint8Array(Buffer.concat(screen)));
+    expect([top.width, top.height]).toEqual([750, 600]);
+    expect(Buffer.from(top.data).equals(Buffer.from(full.data.subarray(0, 750 * 600 * 4)))).toBe(true);
+  });
+
+  it('a first screen taller than the poster is transparent below it', async () => {
+    const page = buildPoster(1);
+    const screen: Uint8Array[] = [];
+    const size = await renderPosterPng(page, 1, () => undefined, { firstScreen: { height: page.measuredHeight + 50, sink: (b) => screen.push(b) } });
+    const top = await pixels(new Uint8Array(Buffer.concat(screen)));
+    expect(top.height).toBe(Math.floor(page.measuredHeight + 50));
+    expect(top.at(5, top.height - 1)).toEqual([0, 0, 0, 0]);
+    expect(top.at(5, size.height - 2)[3]).toBe(255);
   });
 });

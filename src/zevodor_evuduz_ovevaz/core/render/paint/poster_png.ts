@@ -5,18 +5,51 @@ import type { PageElement } from '../elements/page_element';
 // memory (one strip surface and one copy of its pixels) the same for every poster height.
 const STRIP_PIXELS = 2_000_000;
 const BAND_BYTES = 64 * 1024;
+/**
+ * Logical pixels an element may paint past its box (shadows, strokes, smoothing): a strip paints
+ * the elements that reach into it widened by this much.
+ */
+const PAINT_OVERFLOW = 48;
+
+/** A second picture taken from the same painting: the top of the poster, `height` logical pixels tall. */
+export interface FirstScreenOutput {
+  height: number;
+  sink: (bytes: Uint8Array) => void;
+}
+
+export interface PosterPngOptions {
+  stripPixels?: number;
+  firstScreen?: FirstScreenOutput | null;
+}
+
+/** Pixels of a logical length at a ratio: whole pixels only, at least one. */
+export function exportPixels(logical: number, pixelRatio: number): number {
+  const pixels = Math.floor(logical * pixelRatio);
+  return Number.isFinite(pixels) && pixels >= 1 ? pixels : 1;
+}
 
 /**
  * The whole poster as a PNG, painted for export strip by strip into a streaming encoder, so that a
  * long poster never needs one canvas of its full size. One strip surface is painted again for each
- * strip; its rows go to the encoder band by band and are dropped, and the platform may free them
- * (and run other work) before the next strip. `sink` receives the PNG bytes in order.
+ * strip, with only the elements that reach into the strip; its rows go to the encoder band by band
+ * and are dropped, and the platform may free them (and run other work) before the next strip.
+ * `sink` receives the PNG bytes in order. With `firstScreen`, the same rows also feed a second PNG
+ * of the poster's top, as tall as the screen (transparent below a shorter poster).
+ * Sizes are floor(logical size x ratio).
  */
-export async function renderPosterPng(page: PageElement, pixelRatio: number, sink: (bytes: Uint8Array) => void, stripPixels = STRIP_PIXELS): Promise<{ width: number; height: number }> {
-  const width = Math.max(1, Math.ceil(page.measuredWidth * pixelRatio));
-  const height = Math.max(1, Math.ceil(page.measuredHeight * pixelRatio));
+export async function renderPosterPng(
+  page: PageElement,
+  pixelRatio: number,
+  sink: (bytes: Uint8Array) => void,
+  options: number | PosterPngOptions = {},
+): Promise<{ width: number; height: number }> {
+  const { stripPixels = STRIP_PIXELS, firstScreen = null } = typeof options === 'number' ? { stripPixels: options } : options;
+  const width = exportPixels(page.measuredWidth, pixelRatio);
+  const height = exportPixels(page.measuredHeight, pixelRatio);
   const stripHeight = Math.min(height, Math.max(1, Math.floor(stripPixels / width)));
   const encoder = new PngStreamEncoder(width, height, sink);
+  const screenRows = firstScreen ? exportPixels(firstScreen.height, pixelRatio) : 0;
+  const screen = firstScreen ? new PngStreamEncoder(width, screenRows, firstScreen.sink) : null;
   const factory = canvas2DFactory();
   const surface = factory.createSurface(width, stripHeight);
   const ctx = surface.context;
@@ -27,16 +60,29 @@ export async function renderPosterPng(page: PageElement, pixelRatio: number, sin
       await factory.reclaim?.();
       surface.clear();
     }
+    const rows = Math.min(stripHeight, height - top);
     ctx.save();
     ctx.translate(0, -top);
     ctx.scale(pixelRatio, pixelRatio);
-    page.realPaint(ctx, { width: 0, height: 0 }, true);
+    const exportRows = { top: top / pixelRatio - PAINT_OVERFLOW, bottom: (top + rows) / pixelRatio + PAINT_OVERFLOW };
+    page.realPaint(ctx, { width: 0, height: 0, exportRows }, true);
     ctx.restore();
     // The strip's rows go out in small bands: each copy is dropped before the next is read, and
     // small copies are reused by the allocator instead of piling up as large blocks.
-    const rows = Math.min(stripHeight, height - top);
-    for (let band = 0; band < rows; band += bandRows) encoder.pushRows(surface.readRows(band, Math.min(bandRows, rows - band)));
+    for (let band = 0; band < rows; band += bandRows) {
+      const count = Math.min(bandRows, rows - band);
+      const pixels = surface.readRows(band, count);
+      encoder.pushRows(pixels);
+      const first = top + band;
+      if (screen && first < screenRows) screen.pushRows(first + count <= screenRows ? pixels : pixels.subarray(0, (screenRows - first) * width * 4));
+    }
   }
   encoder.finish();
+  if (screen) {
+    // A poster shorter than the screen: the rest of the screen is transparent.
+    const blank = new Uint8Array(width * 4 * bandRows);
+    for (let row = height; row < screenRows; row += bandRows) screen.pushRows(blank.subarray(0, Math.min(bandRows, screenRows - row) * width * 4));
+    screen.finish();
+  }
   return { width, height };
 }
