@@ -3,6 +3,7 @@ import { isAndroid } from '../platform';
 import { ChannelCacheUtil, Logger } from '../dozarir_basic_plugin';
 import { PageRoute, type MyAppVM, type RouteParams, type RouteTransition } from '../dozeded_ovevu_dezaru_dizuda';
 import { AiSpeechPage, AiUniversalTextPage, VeltoAIPage, VeltoAiReportPage } from '../dozarir_veltoai_plugin';
+import { loadPoster } from './feature_loaders';
 import { MyHomePage } from './my_home_page';
 
 export interface RouteEntry {
@@ -18,6 +19,7 @@ export const routes: Record<string, RouteEntry> = {
   '/veltoAi/aiSpeech': { build: (params) => new AiSpeechPage(params).view() },
   '/veltoAi/aiUniversal': { build: (params) => new AiUniversalTextPage(params).view() },
   '/veltoAi/report': { build: (params) => new VeltoAiReportPage(params).view() },
+  '/poster/preview': { build: lazyPage(loadPoster, (poster, params) => new poster.PosterEditPage(params).view()), name: 'poster_edit' },
 };
 
 /**

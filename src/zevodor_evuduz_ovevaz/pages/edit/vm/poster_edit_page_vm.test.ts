@@ -21,7 +21,7 @@ import { FileManager } from '../../../core/managers/file_manager';
 import { ImageLoader } from '../../../core/managers/image_loader';
 import { ThemeManager } from '../../../core/managers/theme_manager';
 import { ImageElement } from '../../../core/render/elements/image_element';
-import { SimpleTextElement } from '../../../core/render/elements/simple_text_element';
+import { type SimpleTextElement } from '../../../core/render/elements/simple_text_element';
 import { TextElement } from '../../../core/render/elements/text_element';
 import { PosterDownloadRecord } from '../../../core/storage/poster_download_record_table';
 import { PosterFile } from '../../../core/storage/poster_file_table';

@@ -181,6 +181,8 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
   colorSelectVM: Disposable | null = null;
   /** Where the help bubbles are shown (the page's overlay). */
   overlayContext: QvOverlayContext | null = null;
+  /** What the screen that pushed the editor handed over besides the route's texts (record, document, flags). */
+  handOver: Record<string, unknown> = {};
   /** Closes the open tool pop (the tool-tabs code sets it with the pop). */
   closePop: (() => void) | null = null;
 
@@ -191,6 +193,7 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
   private readonly runningSaves = new Set<Promise<SaveOutcome>>();
   private exit: Promise<void> | null = null;
   private themeSwitches = 0;
+  private tapTook = false;
 
   constructor() {
     super();
@@ -215,7 +218,8 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
   }
 
   /** `params` carries the route's texts; a screen of the module may also hand over the record and the document. */
-  override init(params: RouteParams | PosterEditParams | null | undefined): void {
+  override init(routeParams: RouteParams | PosterEditParams | null | undefined): void {
+    const params = Object.keys(this.handOver).length > 0 ? { ...(routeParams ?? {}), ...this.handOver } : routeParams;
     const s = S.current;
     this.tabList = [
       new TabItemModel(PosterTabType.style, null, s.style),
@@ -248,6 +252,11 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
     this.listener();
   }
 
+  /** Where the help bubbles go (the page's overlay, null while none is above it). */
+  useOverlay(context: QvOverlayContext | null): void {
+    this.overlayContext = context;
+  }
+
   private clearCloudLink(document: PosterFileModel | null): void {
     if (!document?.meta) return;
     document.meta.fileCloudID = null;
@@ -258,6 +267,9 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
 
   /** A tap on an element: it becomes the selection (the element menu builds on this). */
   showFloatMenu(element: BaseElement): void {
+    // The same tap reaches the tap catcher around the poster next: it must not drop this selection.
+    this.tapTook = true;
+    setTimeout(() => (this.tapTook = false), 0);
     this.selectElement = element;
     this.updateSelectRect();
   }
@@ -279,6 +291,11 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
   }
   /** A tap beside the poster's elements closes the selection. */
   backGroundClick(): void {
+    if (this.tapTook) return;
+    if (this.isShowPop) {
+      this.isShowPop = false;
+      this.closePop?.();
+    }
     if (this.selectElement !== null) this.closeSelectWidget();
   }
   /** The floating beautify button (its action comes with the beautify pop). */
