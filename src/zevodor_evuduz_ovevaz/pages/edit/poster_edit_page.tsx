@@ -117,7 +117,7 @@ function menuItem(icon: string, onTap: () => void, { enable = true }: { enable?:
 function PosterEditBody({ vm, onMetrics }: { vm: PosterEditPageVM; onMetrics: () => void }) {
   useNotifier(vm);
   const overlay = useMaybeOverlayContext();
-  useEffect(() => vm.useOverlay(overlay), [vm, overlay]);
+  useEffect(() => vm.attachOverlay(overlay), [vm, overlay]);
   useEffect(() => onHostKeyboardChange(onMetrics), [onMetrics]);
   const cover = vm.floatCover;
   const maxX = QVScreenUtil.w(315);

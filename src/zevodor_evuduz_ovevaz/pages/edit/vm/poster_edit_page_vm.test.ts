@@ -70,7 +70,10 @@ afterEach(async () => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   await vi.waitFor(() => expect(OssTaskManager.instance.taskExecutors.size).toBe(0), { timeout: 5000 });
-  for (const vm of open.splice(0)) if (!vm.disposed) vm.dispose();
+  for (const vm of open.splice(0)) {
+    if (!vm.disposed) vm.dispose();
+    await vm.firstLocalSave;
+  }
   setPosterToast(null);
   setPreferences(null);
   await kit.dispose();
@@ -218,11 +221,12 @@ describe('loading', () => {
     const dismiss = vi.fn();
     const show = vi.spyOn(QvTrianglePopView, 'showTriangleTextView').mockImplementation(() => ({ dismiss }) as unknown as QvTrianglePopView);
     const pop = vi.spyOn(PosterEditPageVM.prototype, 'showStyleSelectWidget');
+    const record = await storedPoster();
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     const loadOne = async () => {
       const vm = new PosterEditPageVM();
       open.push(vm);
-      vm.init({});
+      vm.init({ posterItemId: String(record.posterId), posterLocalPath: record.absoluteLocalFileCachePath });
       vm.overlayContext = {} as never;
       let done = false;
       void vm.prepareData().finally(() => (done = true));

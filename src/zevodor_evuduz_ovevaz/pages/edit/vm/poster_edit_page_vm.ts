@@ -193,6 +193,8 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
   private readonly runningSaves = new Set<Promise<SaveOutcome>>();
   private exit: Promise<void> | null = null;
   private themeSwitches = 0;
+  /** The first local save of a record that `createLocalFile` made, while it runs. */
+  firstLocalSave: Promise<void> | null = null;
   private tapTook = false;
 
   constructor() {
@@ -253,7 +255,7 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
   }
 
   /** Where the help bubbles go (the page's overlay, null while none is above it). */
-  useOverlay(context: QvOverlayContext | null): void {
+  attachOverlay(context: QvOverlayContext | null): void {
     this.overlayContext = context;
   }
 
@@ -460,7 +462,7 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
         }
         this.posterFile = record;
         resolve(true);
-        void (async () => {
+        this.firstLocalSave = (async () => {
           await FileManager.instance.saveLocalFile(record, document, null);
           await this.afterFrame();
           this.later(FIRST_UPLOAD_MS, () => {
@@ -470,6 +472,7 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
             void save;
           });
         })().catch((error: unknown) => Logger.log(`首次本地保存失败 ${String(error)}`, { e: true }));
+        void this.firstLocalSave;
       }, document.meta?.title ?? '');
     });
   }
