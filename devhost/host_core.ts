@@ -163,6 +163,7 @@ export function cannedAnswer(
     case 'router':
     case 'showNativeLoading':
     case 'dismissNativeLoading':
+    case 'refreshPoster':
     case 'navigator.pop':
       return { result: null };
     case 'AIOneKeyGenerate':
