@@ -1,6 +1,7 @@
 import type { Frame, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type * as Poster from '../../src/zevodor_evuduz_ovevaz';
+import type * as Basic from '../../src/dozarir_basic_plugin';
 
 test.describe.configure({ mode: 'serial', timeout: 120_000 });
 
@@ -85,24 +86,22 @@ test('a host failure: the editor from the host stays empty with the toast, the l
 test('the keyboard switch sends "keyboard" and draws a keyboard', async ({ page }) => {
   const frame = await openEditor(page);
   await expect(page.getByTestId('native-loading')).toHaveCount(0, { timeout: 30_000 });
-  const heights = frame.evaluate(async (url) => {
-    const poster = (await import(/* @vite-ignore */ url)) as typeof Poster;
-    const basic = await import(/* @vite-ignore */ '/src/dozarir_basic_plugin/index.ts');
-    return new Promise<number[]>((resolve) => {
+  // Every KeyboardEvent the editor fires, from now on.
+  await frame.evaluate(
+    async ({ url, basicUrl }) => {
+      const poster = (await import(/* @vite-ignore */ url)) as typeof Poster;
+      const basic = (await import(/* @vite-ignore */ basicUrl)) as typeof Basic;
       const seen: number[] = [];
-      const sub = basic.EventBusInstance.getInstance().on(poster.KeyboardEvent, (e: InstanceType<typeof Poster.KeyboardEvent>) => {
-        seen.push(e.height);
-        if (seen.length === 2) {
-          sub.cancel();
-          resolve(seen);
-        }
-      });
-    });
-  }, POSTER);
-  await page.waitForTimeout(100);
+      (window as unknown as { keyboardHeights: number[] }).keyboardHeights = seen;
+      basic.EventBusInstance.getInstance().on(poster.KeyboardEvent, (e) => seen.push(e.height));
+    },
+    { url: POSTER, basicUrl: '/src/dozarir_basic_plugin/index.ts' },
+  );
+  const heights = () => frame.evaluate(() => (window as unknown as { keyboardHeights: number[] }).keyboardHeights);
   await page.getByTestId('keyboard-switch').check();
   await expect(page.getByTestId('dev-keyboard')).toBeVisible();
   await page.screenshot({ path: 'test-results/poster-edit-keyboard.png' });
+  await expect.poll(heights).toEqual([300]);
   await page.getByTestId('keyboard-switch').uncheck();
-  expect(await heights).toEqual([300, 0]);
+  await expect.poll(heights).toEqual([300, 0]);
 });
