@@ -202,6 +202,37 @@ describe('loading', () => {
     expect(pop).not.toHaveBeenCalled();
   });
 
+  it('a record that cannot be made: its message as a toast, the loading dismissed, SUCCESS, no poster', async () => {
+    vi.spyOn(CreateFileManager.instance, 'createFileAsync').mockResolvedValue({ record: null, message: '创建文件失败' });
+    const vm = await openEditor({});
+    expect(toasts).toEqual(['创建文件失败']);
+    expect(vm.isSuccess).toBe(true);
+    expect(vm.posterWidgetVM.pageElement).toBeNull();
+    expect(calls('dismissNativeLoading')).toHaveLength(1);
+  });
+
+  it('a new record: its first local save at once; the upload a frame and 1 s later, ended by dispose before it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const vm = new PosterEditPageVM();
+    open.push(vm);
+    vm.init({});
+    let done = false;
+    void vm.prepareData().finally(() => (done = true));
+    while (!done) await vi.advanceTimersByTimeAsync(5);
+    let saved = false;
+    void vm.firstLocalSave!.then(() => (saved = true));
+    // Fake time stays below the 1 s of the upload while the local save's real file work goes on.
+    while (!saved) await vi.advanceTimersByTimeAsync(1);
+    const record = vm.posterFile!;
+    expect((await kit.store.stat(record.absoluteLocalPath))?.type).toBe('file');
+    vm.dispose();
+    await vi.advanceTimersByTimeAsync(2_000);
+    vi.useRealTimers();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(calls('refreshPoster')).toEqual([]);
+    expect(OssTaskManager.instance.taskExecutors.size).toBe(0);
+  });
+
   it('6 tabs without the AI switch, 7 with it, the AI tab titled "AI"', () => {
     for (const [ai, count] of [
       [false, 6],
