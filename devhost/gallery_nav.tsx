@@ -16,6 +16,7 @@ export const TOOL_PAGES: readonly { href: string; title: string; fillsWindow?: b
   { href: '/devhost/poster_render.html', title: 'Poster render' },
   { href: '/devhost/poster_sync.html', title: 'Poster sync' },
   { href: '/devhost/poster_save.html', title: 'Poster save' },
+  { href: '/devhost/poster_share.html', title: 'Poster sharing' },
   { href: '/devhost/poster_editing.html', title: 'Poster editing' },
   { href: '/devhost/poster_share.html', title: 'Poster sharing' },
   { href: '/devhost/gallery_photos.html', title: 'Photo search', fillsWindow: true },

@@ -25,6 +25,7 @@ import {
 import { AlbumPicker, answerPick, type PickRequest } from './album_picker';
 import { hostScreenNote, sceneMenuAfter, sceneMenuMessage, type SceneMenuState } from './host_screens';
 import { SceneMenu } from './scene_menu';
+import { DEV_KEYBOARD_HEIGHT, DevKeyboard, ModuleClosed, NativeLoading, POSTER_JSON_CHOICES, posterJsonAnswer, type PosterJsonChoice } from './native_screens';
 
 const ENTRIES = Object.keys(FIRST_ROUTES);
 const LANGUAGES = ['CN', 'EN', 'JP', 'KO', 'FR', 'DE', 'IT', 'ES', 'PT', 'RU'];
@@ -126,6 +127,14 @@ function DevHost() {
   // The host's scene menu ("showAIOperateMenu") and the notes of the host screens the module asked for.
   const [sceneMenu, setSceneMenu] = useState<{ state: SceneMenuState; from: number }>({ state: { kind: 'closed' }, from: 0 });
   const [screenNotes, setScreenNotes] = useState<string[]>([]);
+  const [nativeLoading, setNativeLoading] = useState<string | null>(null);
+  const [posterJson, setPosterJson] = useState<PosterJsonChoice>('small');
+  const posterJsonRef = useRef(posterJson);
+  useEffect(() => {
+    posterJsonRef.current = posterJson;
+  }, [posterJson]);
+  const [keyboard, setKeyboard] = useState(false);
+  const [moduleClosed, setModuleClosed] = useState(false);
 
   /** Posts to one module view (by key); the top one when no key is given. */
   const postTo = useCallback((key: number | null, channel: string, text: string) => {
@@ -196,7 +205,10 @@ function DevHost() {
       }
       let outcome: Outcome;
       try {
-        outcome = cannedAnswer(call.method, call.args, formRef.current, switchesRef.current, networkRef.current);
+        outcome =
+          call.method === 'getPosterJson'
+            ? posterJsonAnswer(posterJsonRef.current)
+            : cannedAnswer(call.method, call.args, formRef.current, switchesRef.current, networkRef.current);
       } catch (error) {
         outcome = { error: { code: 'DEVHOST', message: String(error), details: null } };
       }
@@ -206,6 +218,9 @@ function DevHost() {
       }
       post(call.channel, JSON.stringify({ id: call.id, ...outcome }));
       if (call.channel === 'dozarir_flutter') {
+        if (call.method === 'showNativeLoading') setNativeLoading(String((call.args as { text?: unknown } | null)?.text ?? ''));
+        if (call.method === 'dismissNativeLoading') setNativeLoading(null);
+        if (call.method === 'backToNative' && index === 0) setModuleClosed(true);
         actOnFrames(call.method, call.args, index);
         const note = hostScreenNote(call.method, call.args);
         if (note) setScreenNotes((list) => [...list, note]);
@@ -273,7 +288,16 @@ function DevHost() {
     postTo(from, 'native_to_dozarir_flutter', JSON.stringify({ channel: 'native_to_dozarir_flutter', message }));
   };
 
+  // The keyboard switch: the host reports the keyboard's height as the platform message "keyboard".
+  const switchKeyboard = (on: boolean) => {
+    setKeyboard(on);
+    const text = JSON.stringify({ channel: 'dozarir_platform', message: { name: 'keyboard', args: { height: on ? DEV_KEYBOARD_HEIGHT : 0 } } });
+    post('dozarir_platform', text);
+  };
+
   const restart = () => {
+    setNativeLoading(null);
+    setModuleClosed(false);
     setCalls([]);
     setReceived([]);
     setScreenNotes([]);
@@ -344,6 +368,19 @@ function DevHost() {
         <button data-testid="restart" onClick={restart}>
           Start module
         </button>
+        <h2>Poster</h2>
+        <label>
+          getPosterJson
+          <select data-testid="poster-json" value={posterJson} onChange={(e) => setPosterJson(e.target.value as PosterJsonChoice)}>
+            {POSTER_JSON_CHOICES.map((c) => (
+              <option key={c}>{c}</option>
+            ))}
+          </select>
+        </label>
+        <label>
+          <input type="checkbox" data-testid="keyboard-switch" checked={keyboard} onChange={(e) => switchKeyboard(e.target.checked)} />
+          keyboard ({DEV_KEYBOARD_HEIGHT})
+        </label>
         <h2>Permissions</h2>
         {(Object.keys(defaultPlatformSwitches) as (keyof PlatformSwitches)[]).map((permission) => (
           <label key={permission}>
@@ -406,6 +443,9 @@ function DevHost() {
               height={size.height}
             />
           ))}
+          {keyboard && <DevKeyboard height={DEV_KEYBOARD_HEIGHT} />}
+          {nativeLoading !== null && <NativeLoading text={nativeLoading} />}
+          {moduleClosed && <ModuleClosed onReopen={restart} />}
           <SceneMenu state={sceneMenu.state} onChoice={chooseInSceneMenu} onDismiss={() => setSceneMenu({ state: { kind: 'closed' }, from: sceneMenu.from })} />
         </div>
       </section>

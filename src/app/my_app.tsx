@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { hostTransport, isMobile, isAndroid, LocalizationsScope, PLATFORM_CHANNEL, useNotifier } from '../platform';
+import { hostTransport, isMobile, isAndroid, LocalizationsScope, PLATFORM_CHANNEL, setHostKeyboardHeight, useNotifier } from '../platform';
 import {
   ChannelCacheUtil,
   EventBusInstance,
@@ -35,6 +35,13 @@ export function homeFor(entryName: string): PageRoute | null {
   if (!build) return null;
   const params = { isFromNative: '1' };
   return new PageRoute(() => build(params), { params });
+}
+
+/** {"name": "keyboard", "args": {"height": N}}: the host's keyboard height in logical pixels. */
+function isKeyboardMessage(message: unknown): message is { args: { height: unknown } } {
+  if (typeof message !== 'object' || message === null) return false;
+  const { name, args } = message as { name?: unknown; args?: unknown };
+  return name === 'keyboard' && typeof args === 'object' && args !== null;
 }
 
 function isBackMessage(message: unknown): boolean {
@@ -104,6 +111,7 @@ export function MyApp({ entryName, initialRoute }: MyAppProps) {
     });
     hostTransport().setMessageHandler(PLATFORM_CHANNEL, (message) => {
       if (isBackMessage(message)) void navigator.handleBack();
+      else if (isKeyboardMessage(message)) setHostKeyboardHeight(message.args.height);
       else Logger.log(`未知平台消息: ${JSON.stringify(message)}`, { e: true });
     });
     return () => {

@@ -3,6 +3,7 @@ import { isAndroid } from '../platform';
 import { ChannelCacheUtil, Logger } from '../dozarir_basic_plugin';
 import { PageRoute, type MyAppVM, type RouteParams, type RouteTransition } from '../dozeded_ovevu_dezaru_dizuda';
 import { AiDrawPage, AiDrawProductsPage, AiExplainPage, AiSpeechPage, AiUniversalChatPage, AiUniversalTextPage, CustomAIPage, VeltoAIPage, VeltoAiReportPage } from '../dozarir_veltoai_plugin';
+import { loadPoster } from './feature_loaders';
 import { MyHomePage } from './my_home_page';
 
 export interface RouteEntry {
@@ -23,6 +24,7 @@ export const routes: Record<string, RouteEntry> = {
   '/veltoAi/aiChat': { build: (params) => new AiUniversalChatPage(params).view() },
   '/veltoAi/aiExplain': { build: (params) => new AiExplainPage(params).view() },
   '/aiDraw/productions': { build: (params) => new AiDrawProductsPage(params).view() },
+  '/poster/preview': { build: lazyPage(loadPoster, (poster, params) => new poster.PosterEditPage(params).view()), name: 'poster_edit' },
 };
 
 /**

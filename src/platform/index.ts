@@ -50,3 +50,4 @@ export { BrowserImagePicker, canvasScaler, type PickerDocument, type PictureScal
 export { textMeasurer, setTextMeasurer, type TextMeasurer, type MeasureStyle } from './text_measurer';
 export { DomTextMeasurer } from './text_measurer_dom';
 export { isJsonObject } from './json_value';
+export * from './keyboard_inset';

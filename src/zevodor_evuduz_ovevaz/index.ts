@@ -96,3 +96,20 @@ export { PictureChosenScope } from './pages/edit/pexels/picture_chosen_scope';
 export { PosterImage } from './widgets/poster_image';
 export { QRBottomPopVM, QR_PICK_SIZE } from './pages/edit/pop/qr/qr_bottom_pop_vm';
 export { QRBottomPop } from './pages/edit/pop/qr/qr_bottom_pop';
+export { PosterStatistic, NOT_USE, type PosterStatisticFields } from './common/statistic/poster_statistic';
+export { PosterEditPage, PosterEditPageState } from './pages/edit/poster_edit_page';
+export { PosterEditIcon } from './pages/edit/poster_edit_icons';
+export { KeyboardEvent, PosterTabType, TabItemModel } from './pages/edit/vm/poster_edit_types';
+export {
+  AI_HELP_KEY,
+  IMAGE_HELP_KEY,
+  ImageSaver,
+  PosterEditNavVm,
+  PosterEditPageVM,
+  PosterEditTabVM,
+  SAMPLE_POSTER,
+  SaveType,
+  type FloatCover,
+  type PosterEditParams,
+  type SaveOutcome,
+} from './pages/edit/vm/poster_edit_page_vm';

@@ -107,6 +107,8 @@ export class FileManager extends PosterFileOperations {
     if (local.ok) CommandManager.instance.clearChangedAt(local.changeMark);
     Logger.log(`开始任务 ${String(local.ok)}`);
     if (!local.ok || record === null) {
+      // Nothing runs any more: a later download or exit must not wait for this save.
+      if (this.saveOperation === operation) this.saveOperation = null;
       ToastUtils.closeAllToast();
       showPosterToast(S.current.save_fail);
       return false;
@@ -147,7 +149,13 @@ export class FileManager extends PosterFileOperations {
 
   /** The local part of a save alone; a later local save supersedes it (this one then never answers). */
   async saveLocalFile(record: PosterFile | null, document: PosterFileModel | null, vm: PosterRenderSource | null): Promise<boolean> {
-    return (await this.startLocalSave(record, document, vm).value).ok;
+    const operation = this.startLocalSave(record, document, vm);
+    try {
+      return (await operation.value).ok;
+    } finally {
+      // A local save alone has no upload to wait for: it runs no longer once it has ended.
+      if (this.saveOperation === operation) this.saveOperation = null;
+    }
   }
 
   private startLocalSave(record: PosterFile | null, document: PosterFileModel | null, vm: PosterRenderSource | null): CancelableOperation<LocalSave> {

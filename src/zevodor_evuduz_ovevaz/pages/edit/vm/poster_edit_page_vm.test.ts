@@ -1,0 +1,604 @@
+import { openAsBlob } from 'node:fs';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryPreferences, readText, setFileStore, setPreferences, setThumbnailCodec, preferences, type FileStore } from '../../../../platform';
+import { NodeThumbnailCodec } from '../../../../platform/thumbnail_codec_node';
+import { setFileSource } from '../../../../easy_net';
+import { CommonChannel, EventBusInstance, NativeToFlutterEvent, QvTrianglePopView, SaveCompleteEvent, fireEvent, toastStore } from '../../../../dozarir_basic_plugin';
+import { QVScreenUtil } from '../../../../dozeded_ovevu_dezaru_dizuda';
+import { parseKit, shippedAssets } from '../../../../../tests/helpers/poster_parse_kit';
+import { serveStandIn } from '../../../../../tests/helpers/stand_in';
+import { fullPoster } from '../../../../../tests/fixtures/poster_documents';
+import { setPosterToast } from '../../../common/poster_toast';
+import { S } from '../../../generated/l10n';
+import { OssTaskManager } from '../../../oss/oss_task_manager';
+import { CommandType } from '../../../core/command/command_type';
+import { StyleColorChangeEvent } from '../../../core/command/undo/page_undo_data';
+import { PosterFileModel } from '../../../core/file/file_model';
+import { CommandManager } from '../../../core/managers/command_manager';
+import { CreateFileManager } from '../../../core/managers/create_manager';
+import { PosterDatabaseManager } from '../../../core/managers/db_manager';
+import { FileManager } from '../../../core/managers/file_manager';
+import { ImageLoader } from '../../../core/managers/image_loader';
+import { ThemeManager } from '../../../core/managers/theme_manager';
+import { ImageElement } from '../../../core/render/elements/image_element';
+import { type SimpleTextElement } from '../../../core/render/elements/simple_text_element';
+import { TextElement } from '../../../core/render/elements/text_element';
+import { PosterDownloadRecord } from '../../../core/storage/poster_download_record_table';
+import { PosterFile } from '../../../core/storage/poster_file_table';
+import { AI_HELP_KEY, IMAGE_HELP_KEY, PosterEditPageVM, SaveType, type PosterEditParams } from './poster_edit_page_vm';
+import { PosterTabType } from './poster_edit_types';
+
+const standIn = serveStandIn();
+let kit: Awaited<ReturnType<typeof parseKit>>;
+let toasts: string[];
+const open: PosterEditPageVM[] = [];
+
+beforeAll(async () => {
+  setFileSource((path) => openAsBlob(path));
+  setThumbnailCodec(new NodeThumbnailCodec());
+  await S.load({ languageCode: 'en' });
+});
+afterAll(() => {
+  setFileSource(null);
+  setThumbnailCodec(null);
+});
+beforeEach(async () => {
+  standIn.api.reset();
+  kit = await parseKit();
+  kit.host
+    .answer('getNetStatus', { netStatus: 1 })
+    .answer('refreshPoster', null)
+    .answer('showNativeLoading', null)
+    .answer('dismissNativeLoading', null)
+    .answer('flutterNewBurialPoint', null)
+    .answer('backToNative', null)
+    .answer('getPosterJson', null);
+  OssTaskManager.reset();
+  CommandManager.reset();
+  ImageLoader.instance.imageCache.clear();
+  ImageLoader.instance.requests.clear();
+  await CommonChannel.getNativeBaseInfo();
+  CommonChannel.aiEnable = true;
+  kit.captureLogs();
+  QVScreenUtil.configure({ designWidth: 375, designHeight: 812, screenWidth: 375, screenHeight: 812 });
+  FileManager.instance.displayMetrics = () => ({ pixelRatio: 1, screenHeight: 812 });
+  setPreferences(new MemoryPreferences());
+  toasts = [];
+  setPosterToast((text) => toasts.push(text));
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  await vi.waitFor(() => expect(OssTaskManager.instance.taskExecutors.size).toBe(0), { timeout: 5000 });
+  for (const vm of open.splice(0)) {
+    if (!vm.disposed) vm.dispose();
+    await vm.firstLocalSave;
+  }
+  setPosterToast(null);
+  setPreferences(null);
+  await kit.dispose();
+});
+
+const calls = (method: string) => kit.host.callsOf(method).map((c) => c.args as Record<string, unknown>);
+const loadingOpen = () => toastStore.entries.some((e) => e.kind === 'loading');
+const events = (id: string) => calls('flutterNewBurialPoint').filter((c) => c.eventID === id);
+
+/** A stored poster with its unpacked folder ("poster.json"), as the poster list opens it. */
+async function storedPoster(json: Record<string, unknown> = fullPoster('Theme1_1')) {
+  const paths = CreateFileManager.instance.createLocalFilePath();
+  const record = new PosterFile({ displayName: 'Trip', userId: 'u1', localPath: paths.poster, localThumbPath: paths.thumb, localOriginalPath: paths.original });
+  await record.setAppDocPathSync();
+  record.posterId = await (await PosterDatabaseManager.instance.getPosterFileDao())!.insertPosterFile(record);
+  await (await PosterDatabaseManager.instance.getPosterDownloadRecordDao())!.insertDownloadRecord(
+    new PosterDownloadRecord({ posterId: record.posterId, modifyFlag: false, localPath: record.localPath, downloadState: 100 }),
+  );
+  await FileManager.instance.saveLocalFile(record, PosterFileModel.fromJson(json), null);
+  return record;
+}
+
+/** The editor as the page framework runs it: constructor, init with the parameters, the whole loading. */
+async function openEditor(params: PosterEditParams = {}): Promise<PosterEditPageVM> {
+  const vm = new PosterEditPageVM();
+  open.push(vm);
+  vm.init(params);
+  await vm.prepareData();
+  return vm;
+}
+
+async function openStored(extra: PosterEditParams = {}) {
+  const record = await storedPoster();
+  const vm = await openEditor({ posterItemId: String(record.posterId), posterLocalPath: record.absoluteLocalFileCachePath, ...extra });
+  return { record, vm };
+}
+
+async function records(): Promise<PosterFile[]> {
+  return (await (await PosterDatabaseManager.instance.getPosterFileDao())!.getCloudFileListNoFilter()) ?? [];
+}
+
+function firstTopic(vm: PosterEditPageVM): SimpleTextElement {
+  const text = vm.posterWidgetVM.pageElement!.findElementByName('level1_text', TextElement) ?? findText(vm);
+  return text.richTextElement.simpleTextElement!;
+}
+function findText(vm: PosterEditPageVM): TextElement {
+  const found: TextElement[] = [];
+  const walk = (e: { children?: unknown[] }) => {
+    for (const c of (e.children ?? []) as { children?: unknown[] }[]) {
+      if (c instanceof TextElement && c.richTextElement.simpleTextElement?.text?.startsWith('阅读')) found.push(c);
+      walk(c);
+    }
+  };
+  walk(vm.posterWidgetVM.pageElement as unknown as { children: unknown[] });
+  return found[0];
+}
+
+describe('loading', () => {
+  it('a stored poster: the record by id, "poster.json" of its folder, rendered behind the native loading; the expose event', async () => {
+    const { record, vm } = await openStored({ newposter_type: '列表页打开已有文件' });
+    expect(vm.posterFile?.posterId).toBe(record.posterId);
+    expect(vm.posterFileModel?.meta?.title).toBe('学习计划 Study plan');
+    expect(vm.posterWidgetVM.pageElement).not.toBeNull();
+    expect(vm.isSuccess).toBe(true);
+    expect(calls('showNativeLoading')).toEqual([{ text: S.current.poster_creating }]);
+    expect(calls('dismissNativeLoading')).toHaveLength(1);
+    expect(events('poster_editor_expose')).toMatchObject([
+      { propValue: 'Poster', extras: { newposter_type: '列表页打开已有文件', style: 'Theme1_1', poster_id: String(record.posterId) } },
+    ]);
+    expect(await records()).toHaveLength(1);
+  });
+
+  it('an id that is not a number looks up record 0 and gives the document a new record', async () => {
+    const record = await storedPoster();
+    const vm = await openEditor({ posterItemId: 'abc', posterLocalPath: record.absoluteLocalFileCachePath });
+    expect(vm.posterFile).not.toBeNull();
+    expect(vm.posterFile!.posterId).not.toBe(record.posterId);
+    expect(vm.posterFile!.displayName).toBe('学习计划 Study plan');
+    expect(await records()).toHaveLength(2);
+  });
+
+  it.each([
+    ['a document of the host', { posterJson: JSON.stringify(fullPoster('Theme2_1')) }, '学习计划 Study plan'],
+    ['no "posterJson": the sample poster', {}, '周末旅行计划 Weekend trip'],
+    ['null: the sample poster', null, '周末旅行计划 Weekend trip'],
+  ])('%s gets a record and is shown', async (_name, reply, title) => {
+    kit.host.answer('getPosterJson', reply);
+    const vm = await openEditor({});
+    expect(vm.posterFileModel?.meta?.title).toBe(title);
+    expect(vm.posterFile?.displayName).toBe(title);
+    expect(vm.posterWidgetVM.pageElement).not.toBeNull();
+    expect(await records()).toHaveLength(1);
+  });
+
+  it('a host failure: from the host the editor stays empty with "导图获取失败"; otherwise the sample steps in', async () => {
+    kit.host.fail('getPosterJson');
+    const native = await openEditor({ isFromNative: '1' });
+    expect(toasts).toEqual(['导图获取失败']);
+    expect(native.posterFileModel).toBeNull();
+    expect(native.isSuccess).toBe(true);
+    expect(calls('dismissNativeLoading')).toHaveLength(1);
+    const other = await openEditor({});
+    expect(other.posterFileModel?.meta?.title).toBe('周末旅行计划 Weekend trip');
+  });
+
+  it.each([
+    ['a malformed file', async (record: PosterFile) => kit.store.write(`${record.absoluteLocalFileCachePath}/poster.json`, new TextEncoder().encode('{"meta": ')), null],
+    ['a folder outside the poster cache', async () => undefined, '/etc'],
+    ['a folder that climbs out of the cache', async () => undefined, '../../../'],
+  ])('%s: SUCCESS, loading dismissed, no document, no style pop', async (_name, spoil, folder) => {
+    const record = await storedPoster();
+    await spoil(record);
+    const pop = vi.spyOn(PosterEditPageVM.prototype, 'showStyleSelectWidget');
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const vm = new PosterEditPageVM();
+    open.push(vm);
+    const path = folder === '../../../' ? `${record.absoluteLocalFileCachePath}/../../../..` : (folder ?? record.absoluteLocalFileCachePath);
+    vm.init({ posterItemId: String(record.posterId), posterLocalPath: path });
+    const loading = vm.prepareData();
+    await vi.runAllTimersAsync();
+    await loading;
+    expect(vm.isSuccess).toBe(true);
+    expect(vm.posterWidgetVM.pageElement).toBeNull();
+    expect(calls('dismissNativeLoading')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(pop).not.toHaveBeenCalled();
+  });
+
+  it('a record that cannot be made: its message as a toast, the loading dismissed, SUCCESS, no poster', async () => {
+    vi.spyOn(CreateFileManager.instance, 'createFileAsync').mockResolvedValue({ record: null, message: '创建文件失败' });
+    const vm = await openEditor({});
+    expect(toasts).toEqual(['创建文件失败']);
+    expect(vm.isSuccess).toBe(true);
+    expect(vm.posterWidgetVM.pageElement).toBeNull();
+    expect(calls('dismissNativeLoading')).toHaveLength(1);
+  });
+
+  it('a new record: its first local save at once; the upload a frame and 1 s later, ended by dispose before it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const vm = new PosterEditPageVM();
+    open.push(vm);
+    vm.init({});
+    let done = false;
+    void vm.prepareData().finally(() => (done = true));
+    while (!done) await vi.advanceTimersByTimeAsync(5);
+    let saved = false;
+    void vm.firstLocalSave!.then(() => (saved = true));
+    // Fake time stays below the 1 s of the upload while the local save's real file work goes on.
+    while (!saved) await vi.advanceTimersByTimeAsync(1);
+    const record = vm.posterFile!;
+    expect((await kit.store.stat(record.absoluteLocalPath))?.type).toBe('file');
+    vm.dispose();
+    await vi.advanceTimersByTimeAsync(2_000);
+    vi.useRealTimers();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(calls('refreshPoster')).toEqual([]);
+    expect(OssTaskManager.instance.taskExecutors.size).toBe(0);
+  });
+
+  it('6 tabs without the AI switch, 7 with it, the AI tab titled "AI"', () => {
+    for (const [ai, count] of [
+      [false, 6],
+      [true, 7],
+    ] as const) {
+      CommonChannel.aiEnable = ai;
+      const vm = new PosterEditPageVM();
+      open.push(vm);
+      vm.init({});
+      expect(vm.tabList).toHaveLength(count);
+      expect(vm.tabList.map((t) => t.type.name)).toEqual(['style', 'color', 'image', 'mark', 'clip', ...(ai ? ['ai'] : []), 'qr']);
+      if (ai) expect(vm.tabList[5]).toMatchObject({ title: 'AI', key: vm.aiKey });
+    }
+  });
+
+  it('the help bubbles: once per installation, skipped while the tab is not on screen, closed after 3 s, ended by dispose', async () => {
+    const dismiss = vi.fn();
+    const show = vi.spyOn(QvTrianglePopView, 'showTriangleTextView').mockImplementation(() => ({ dismiss }) as unknown as QvTrianglePopView);
+    const pop = vi.spyOn(PosterEditPageVM.prototype, 'showStyleSelectWidget');
+    const record = await storedPoster();
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const loadOne = async () => {
+      const vm = new PosterEditPageVM();
+      open.push(vm);
+      vm.init({ posterItemId: String(record.posterId), posterLocalPath: record.absoluteLocalFileCachePath });
+      vm.overlayContext = {} as never;
+      let done = false;
+      void vm.prepareData().finally(() => (done = true));
+      // Fake time moves in small steps while the real file and database work goes on.
+      while (!done) await vi.advanceTimersByTimeAsync(5);
+      return vm;
+    };
+    // Tabs not mounted: nothing, and the preferences stay unset.
+    const first = await loadOne();
+    await vi.advanceTimersByTimeAsync(16_000);
+    expect(show).not.toHaveBeenCalled();
+    expect(preferences().getString(IMAGE_HELP_KEY)).toBeNull();
+    expect(pop).toHaveBeenCalledTimes(1);
+    first.dispose();
+    // Mounted: both bubbles, each closed 3 s later.
+    const second = await loadOne();
+    second.imageKey.current = { isConnected: true } as Element;
+    second.aiKey.current = { isConnected: true } as Element;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(show.mock.calls.map((c) => c[1])).toEqual([S.current.image_help]);
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(show.mock.calls.map((c) => c[1])).toEqual([S.current.image_help, S.current.ai_help]);
+    expect([preferences().getString(IMAGE_HELP_KEY), preferences().getString(AI_HELP_KEY)]).toEqual(['true', 'true']);
+    second.dispose();
+    // Already shown: no bubble; a page closed before its timers leaves nothing running.
+    const third = await loadOne();
+    third.imageKey.current = { isConnected: true } as Element;
+    third.dispose();
+    const fourth = await loadOne();
+    fourth.dispose();
+    preferences().remove(IMAGE_HELP_KEY);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(show).toHaveBeenCalledTimes(2);
+    expect(pop).toHaveBeenCalledTimes(2);
+  });
+
+  it('a template copy loses its cloud link at init', () => {
+    const json = fullPoster('Theme1_1');
+    Object.assign(json.meta as object, { fileCloudID: '9', fileCloudPath: '/t.olqe' });
+    const document = PosterFileModel.fromJson(json);
+    const vm = new PosterEditPageVM();
+    open.push(vm);
+    vm.init({ isTemplate: true, posterFileModel: document });
+    expect([document.meta?.fileCloudID, document.meta?.fileCloudPath]).toEqual([null, null]);
+  });
+});
+
+describe('saving', () => {
+  const saveCompletes = () => {
+    const heard: string[] = [];
+    const sub = EventBusInstance.getInstance().on(SaveCompleteEvent, (e) => heard.push((e as unknown as { name: string }).name));
+    return { heard, stop: () => sub.cancel() };
+  };
+
+  it('background: no loading, no success toast, the save-complete event; foreground: "Saved successfully"', async () => {
+    const { vm } = await openStored();
+    const heard = saveCompletes();
+    const saving = vm.save({ isBackGround: true });
+    await vi.waitFor(() => expect(calls('flutterNewBurialPoint').length).toBeGreaterThan(1));
+    expect(loadingOpen()).toBe(false);
+    expect(await saving).toBe('saved');
+    expect(toasts).toEqual([]);
+    expect(heard.heard).toEqual(['saveCompleteEvent']);
+    const manual = vm.save({ saveType: SaveType.manual });
+    await vi.waitFor(() => expect(loadingOpen()).toBe(true));
+    expect(await manual).toBe('saved');
+    expect(toasts).toEqual(['Saved successfully']);
+    expect(events('poster_save').map((e) => (e.extras as Record<string, string>).save_type)).toEqual(['自动保存', '手动保存']);
+    heard.stop();
+  });
+
+  it('an upload failure with an empty message shows no toast and still ends the save', async () => {
+    const { vm } = await openStored();
+    standIn.api.posterAnswers.set('POST /api/major/poster/upload', { body: { code: 500, msg: '', data: null } });
+    expect(await vm.save()).toBe('uploadFailed');
+    expect(toasts).toEqual([]);
+  });
+
+  it('a template copy is saved without the cloud link', async () => {
+    const json = fullPoster('Theme1_1');
+    Object.assign(json.meta as object, { fileCloudID: '9', fileCloudPath: '/t.olqe' });
+    const record = await storedPoster(json);
+    const vm = await openEditor({ posterItemId: String(record.posterId), posterLocalPath: record.absoluteLocalFileCachePath, isTemplate: true });
+    expect(vm.posterFileModel?.meta?.fileCloudID).toBe('9');
+    await vm.save();
+    const saved = JSON.parse(await readText(kit.store, `${record.absoluteLocalFileCachePath}/poster.json`)) as { meta: Record<string, unknown> };
+    expect([saved.meta.fileCloudID, saved.meta.fileCloudPath]).toEqual([null, null]);
+  });
+
+  it('insertImg: one copy under a fresh name, the command, undo and redo without a second copy; a missing picture changes nothing', async () => {
+    const { record, vm } = await openStored();
+    const picture = `${kit.docs}/picked.png`;
+    await kit.store.write(picture, shippedAssets()['packages/zevodor_evuduz_ovevaz/assets/themes/ThemeCommon/ProductIcon.png']);
+    const topic = findText(vm);
+    await vm.insertImg(topic, picture);
+    const listed = async () => (await kit.store.list(record.absoluteImgPath)).filter((n) => n !== 'main.png');
+    const copies = await listed();
+    expect(copies).toHaveLength(1);
+    expect(copies[0]).toMatch(/^[0-9a-f]{32}\.png$/);
+    expect(events('poster_editor_function').map((e) => (e.extras as Record<string, string>).action)).toEqual(['insertTopicImage']);
+    const shown = () => JSON.stringify(vm.posterWidgetVM.posterFileModel!.toJson()).includes(copies[0]);
+    expect(shown()).toBe(true);
+    await vm.undo();
+    expect(shown()).toBe(false);
+    await vm.redo();
+    expect(shown()).toBe(true);
+    expect(await listed()).toEqual(copies);
+    await vm.insertImg(topic, `${kit.docs}/missing.png`);
+    expect(CommandManager.instance.undoStack.length).toBe(1);
+    expect(await listed()).toEqual(copies);
+  });
+
+  it('two picture names in one millisecond differ', () => {
+    expect(PosterEditPageVM.pictureName(1000)).not.toBe(PosterEditPageVM.pictureName(1000));
+  });
+});
+
+describe('the history', () => {
+  it('a 21st edit drops the oldest; a new edit clears redo; redo after undo keeps it; undo on an empty stack changes nothing', async () => {
+    const { vm } = await openStored();
+    const text = firstTopic(vm);
+    const manager = CommandManager.instance;
+    const before = JSON.stringify(vm.posterWidgetVM.posterFileModel!.toJson());
+    const nav = vi.fn();
+    vm.navVm.addListener(nav);
+    await vm.undo();
+    expect(JSON.stringify(vm.posterWidgetVM.posterFileModel!.toJson())).toBe(before);
+    expect(nav).toHaveBeenCalledTimes(1);
+    for (let i = 1; i <= 21; i++) vm.runEdit(CommandType.editContent, text, `edit ${i}`);
+    expect(manager.undoStack.length).toBe(20);
+    expect([vm.navVm.hasPreFun, vm.navVm.hasNextFun]).toEqual([true, false]);
+    await vm.undo();
+    await vm.undo();
+    expect(text.text).toBe('edit 19');
+    await vm.redo();
+    expect([text.text, vm.navVm.hasNextFun]).toEqual(['edit 20', true]);
+    vm.runEdit(CommandType.editContent, text, 'new');
+    expect(vm.navVm.hasNextFun).toBe(false);
+    for (let i = 0; i < 25; i++) await vm.undo();
+    expect(text.text).toBe('edit 1');
+  });
+
+  it('a second colour while one switches: the newest wins and the native loading closes after the last', async () => {
+    const { vm } = await openStored();
+    const manager = ThemeManager.instance;
+    const [a, b] = [manager.posterColor('Theme2_1')!, manager.posterColor('Theme3_1')!];
+    fireEvent(new StyleColorChangeEvent(a));
+    fireEvent(new StyleColorChangeEvent(b));
+    await vi.waitFor(() => expect(calls('dismissNativeLoading')).toHaveLength(2));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(calls('dismissNativeLoading')).toHaveLength(2);
+    expect(vm.posterWidgetVM.posterFileModel?.meta?.theme).toBe('Theme3_1');
+    expect(events('poster_editor_function').map((e) => (e.extras as Record<string, string>).style)).toEqual(['Theme2_1', 'Theme3_1']);
+  });
+
+  it('"dealAiDrawImgEvent": only a text path and a selected text or picture element count', async () => {
+    const { vm } = await openStored();
+    const insert = vi.spyOn(vm, 'insertImg').mockResolvedValue();
+    const replace = vi.spyOn(vm, 'replaceImg').mockResolvedValue();
+    const topic = findText(vm);
+    const header = vm.posterWidgetVM.pageElement!.findElementByName('header_image', ImageElement)!;
+    fireEvent(new NativeToFlutterEvent('dealAiDrawImgEvent', { imgPath: '/x.png' }));
+    vm.showFloatMenu(topic);
+    fireEvent(new NativeToFlutterEvent('dealAiDrawImgEvent', { imgPath: 42 }));
+    fireEvent(new NativeToFlutterEvent('dealAiDrawImgEvent', { imgPath: '/a.png' }));
+    vm.showFloatMenu(header);
+    fireEvent(new NativeToFlutterEvent('dealAiDrawImgEvent', { imgPath: '/b.png' }));
+    fireEvent(new NativeToFlutterEvent('otherEvent', { imgPath: '/c.png' }));
+    expect(insert.mock.calls).toEqual([[topic, '/a.png']]);
+    expect(replace.mock.calls).toEqual([[header, '/b.png']]);
+  });
+
+  it('tabs by the selection, exact classes', async () => {
+    const { vm } = await openStored();
+    const enabled = () => [PosterTabType.image, PosterTabType.mark, PosterTabType.clip, PosterTabType.qr].map((t) => vm.tabVm.getEnable(t));
+    expect(enabled()).toEqual([true, false, false, true]);
+    vm.showFloatMenu(findText(vm));
+    expect(enabled()).toEqual([true, true, true, true]);
+    vm.showFloatMenu(vm.posterWidgetVM.pageElement!.findElementByName('header_image', ImageElement)!);
+    expect(enabled()).toEqual([true, false, false, true]);
+    vm.showFloatMenu(firstTopic(vm));
+    expect(enabled()).toEqual([false, false, false, true]);
+  });
+});
+
+describe('leaving', () => {
+  async function edited() {
+    const opened = await openStored({ isFromNative: '1' });
+    await vi.waitFor(() => expect(OssTaskManager.instance.taskExecutors.size).toBe(0));
+    const topic = firstTopic(opened.vm);
+    opened.vm.runEdit(CommandType.editContent, topic, 'changed');
+    return { ...opened, topic };
+  }
+  const saveTypes = () => events('poster_save').map((e) => (e.extras as Record<string, string>).save_type);
+
+  it('no edit: leaves at once without saving', async () => {
+    const { vm } = await openStored({ isFromNative: '1' });
+    CommandManager.instance.changed = false;
+    await vm.backAction();
+    expect(calls('backToNative')).toHaveLength(1);
+    expect(saveTypes()).toEqual([]);
+  });
+
+  it('an unsaved edit: "退出保存" in the background, then back to the host once; a second press joins', async () => {
+    const { record, vm } = await edited();
+    const first = vm.backAction();
+    const second = vm.backAction();
+    expect(loadingOpen()).toBe(true);
+    await Promise.all([first, second]);
+    expect(saveTypes()).toEqual(['退出保存']);
+    expect(calls('backToNative')).toHaveLength(1);
+    expect(CommandManager.instance.changed).toBe(false);
+    expect(await readText(kit.store, `${record.absoluteLocalFileCachePath}/poster.json`)).toContain('changed');
+    expect(loadingOpen()).toBe(false);
+    expect(vm.needBack).toBe(false);
+  });
+
+  it('a save running: waits for it and does not save again', async () => {
+    const { vm } = await edited();
+    vm.saveClick();
+    await vm.backAction();
+    expect(saveTypes()).toEqual(['手动保存']);
+    expect(calls('backToNative')).toHaveLength(1);
+  });
+
+  it('a failed local save: the toasts close, "Save failed", the flag clears, the editor stays with the edit', async () => {
+    const { vm, topic } = await edited();
+    const inner = kit.store;
+    setFileStore(failingWrites(inner));
+    await vm.backAction();
+    setFileStore(inner);
+    expect(toasts).toEqual(['Save failed']);
+    expect(loadingOpen()).toBe(false);
+    expect(vm.needBack).toBe(false);
+    expect(CommandManager.instance.changed).toBe(true);
+    expect(calls('backToNative')).toEqual([]);
+    expect(topic.text).toBe('changed');
+    expect(FileManager.instance.saveOperation).toBeNull();
+    // The next try, with a working disk, saves and leaves.
+    await vm.backAction();
+    expect(calls('backToNative')).toHaveLength(1);
+  });
+
+  it('an edit while the exit save runs is kept for the next save', async () => {
+    const { vm, topic, record } = await edited();
+    const inner = kit.store;
+    let edits = 0;
+    // The user edits right after the exit save wrote the document.
+    setFileStore({
+      ...failingWrites(inner),
+      write: async (path: string, data: Uint8Array) => {
+        await inner.write(path, data);
+        if (path.endsWith('/poster.json') && edits++ === 0) vm.runEdit(CommandType.editContent, topic, 'later');
+      },
+    });
+    await vm.backAction();
+    setFileStore(inner);
+    expect(saveTypes()).toEqual(['退出保存', '退出保存']);
+    expect(calls('backToNative')).toHaveLength(1);
+    expect(await readText(kit.store, `${record.absoluteLocalFileCachePath}/poster.json`)).toContain('later');
+  });
+
+  it('no record: "Save failed" and the editor stays', async () => {
+    const vm = new PosterEditPageVM();
+    open.push(vm);
+    vm.init({ isFromNative: '1' });
+    CommandManager.instance.changed = true;
+    await vm.backAction();
+    expect(toasts).toEqual(['Save failed']);
+    expect(calls('backToNative')).toEqual([]);
+    expect(loadingOpen()).toBe(false);
+    vm.saveClick();
+    await vi.waitFor(() => expect(toasts).toEqual(['Save failed', 'Save failed']));
+  });
+
+  it('a save-complete event while nothing waits does not leave', async () => {
+    const { vm } = await openStored({ isFromNative: '1' });
+    fireEvent(new SaveCompleteEvent());
+    await new Promise((r) => setTimeout(r, 10));
+    expect(calls('backToNative')).toEqual([]);
+    expect(vm.needBack).toBe(false);
+  });
+});
+
+describe('analytics', () => {
+  it('the extras in their order, action and save_type for one event, commonParams without the screen values', async () => {
+    const vm = new PosterEditPageVM();
+    open.push(vm);
+    vm.init({ posterItemId: '7', newposter_entrance_type: 'List', newposter_type: '列表页打开已有文件', category: 'Travel', template: '12', style: 'x' });
+    vm.saveType = SaveType.download;
+    vm.onEvent('poster_save', { type: CommandType.insertTopic });
+    vm.onEvent('poster_save');
+    const [first, second] = events('poster_save');
+    expect(first.propKey).toBe('newposter_entrance_type');
+    expect(first.propValue).toBe('List');
+    expect(Object.entries(first.extras as object)).toEqual([
+      ['newposter_type', '列表页打开已有文件'],
+      ['category', 'Travel'],
+      ['template', '12'],
+      ['page_type', 'notuse'],
+      ['style', 'notuse'],
+      ['poster_id', '7'],
+      ['action', 'insertTopic'],
+      ['save_type', '下载到相册'],
+    ]);
+    expect(second.extras).toMatchObject({ action: 'notuse', save_type: 'notuse' });
+    expect(Object.entries(vm.commonParams)).toEqual([
+      ['newposter_entrance_type', 'List'],
+      ['newposter_type', '列表页打开已有文件'],
+      ['category', 'Travel'],
+      ['template', '12'],
+    ]);
+    vm.style = null;
+    expect(vm.style).toBe('notuse');
+    vm.resetParams({});
+    expect([vm.entranceType, vm.creationType, vm.category, vm.template, vm.posterId]).toEqual(['Poster', '从模板新建', 'notuse', 'notuse', 'notuse']);
+  });
+
+  it('a failing host call is swallowed', async () => {
+    kit.host.fail('flutterNewBurialPoint');
+    const vm = new PosterEditPageVM();
+    open.push(vm);
+    vm.init({});
+    expect(() => vm.onEvent('poster_save')).not.toThrow();
+    await new Promise((r) => setTimeout(r, 5));
+  });
+});
+
+/** A file store whose every write fails (a full disk). */
+function failingWrites(inner: FileStore): FileStore {
+  return {
+    rootPath: (r) => inner.rootPath(r),
+    read: (p) => inner.read(p),
+    stat: (p) => inner.stat(p),
+    list: (p) => inner.list(p),
+    delete: (p) => inner.delete(p),
+    copy: (f, t) => inner.copy(f, t),
+    move: (f, t) => inner.move(f, t),
+    makeDir: (p) => inner.makeDir(p),
+    write: () => Promise.reject(new Error('disk full')),
+  };
+}
