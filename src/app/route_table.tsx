@@ -3,6 +3,7 @@ import { isAndroid } from '../platform';
 import { ChannelCacheUtil, Logger } from '../dozarir_basic_plugin';
 import { PageRoute, type MyAppVM, type RouteParams, type RouteTransition } from '../dozeded_ovevu_dezaru_dizuda';
 import { AiExplainPage, AiSpeechPage, AiUniversalChatPage, AiUniversalTextPage, VeltoAIPage, VeltoAiReportPage } from '../dozarir_veltoai_plugin';
+import { loadPoster } from './feature_loaders';
 import { MyHomePage } from './my_home_page';
 
 export interface RouteEntry {
@@ -20,6 +21,7 @@ export const routes: Record<string, RouteEntry> = {
   '/veltoAi/report': { build: (params) => new VeltoAiReportPage(params).view() },
   '/veltoAi/aiChat': { build: (params) => new AiUniversalChatPage(params).view() },
   '/veltoAi/aiExplain': { build: (params) => new AiExplainPage(params).view() },
+  '/poster/productions': { build: lazyPage(loadPoster, (poster, params) => new poster.PostProductPage(params).view()) },
 };
 
 /**
@@ -38,6 +40,8 @@ export function lazyPage<P>(load: () => Promise<P>, page: (pkg: P, params: Route
     </Suspense>
   );
 }
+
+const posterFirstPage = lazyPage(loadPoster, (poster, params) => new poster.PostProductPage(params).view());
 
 /** Splits a route name into its path and decoded query parameters. */
 export function parseRouteName(name: string): { path: string; params: RouteParams } {
@@ -98,4 +102,5 @@ export const desktopFirstPages: Record<string, ((params: RouteParams) => ReactNo
   veltoAi: (params) => new VeltoAIPage(params).view(),
   aiExplain: (params) => new AiExplainPage(params).view(),
   aiChat: (params) => new AiUniversalChatPage(params).view(),
+  poster: (params) => posterFirstPage(params),
 };

@@ -96,3 +96,7 @@ export { PictureChosenScope } from './pages/edit/pexels/picture_chosen_scope';
 export { PosterImage } from './widgets/poster_image';
 export { QRBottomPopVM, QR_PICK_SIZE } from './pages/edit/pop/qr/qr_bottom_pop_vm';
 export { QRBottomPop } from './pages/edit/pop/qr/qr_bottom_pop';
+export { PostProductPage, PosterProductItem, PosterProductList } from './pages/product/post_product_page';
+export { PostProductPageVM } from './pages/product/post_product_page_vm';
+export { PosterProductListVM } from './pages/product/poster_product_list_vm';
+export { PosterProductItemVM, importFileType, type PosterProductOwner } from './pages/product/poster_product_item_vm';
