@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { ChannelCacheUtil, CommonChannel, cssFontFamily, QvCachedImage, QvImage, QvStringExtension } from '../../../dozarir_basic_plugin';
 import {
   dw,
@@ -14,6 +14,7 @@ import {
   type MasonryLayout,
   type RouteParams,
 } from '../../../dozeded_ovevu_dezaru_dizuda';
+import { useNotifier } from '../../../platform';
 import { POSTER_PACKAGE } from '../../assets/poster_assets';
 import { FileUtils } from '../../common/file_util';
 import { S } from '../../generated/l10n';
@@ -53,6 +54,7 @@ function PosterPicture({ vm }: { vm: PosterProductItemVM }) {
 
 /** One tile of the grid: a fixed entry or a saved poster, with its tick in selection mode. */
 export function PosterProductItem({ vm, page, dark }: { vm: PosterProductItemVM; page: PostProductPageVM; dark: boolean }) {
+  useNotifier(page);
   const hd = ChannelCacheUtil.getInstance().isHD();
   const width = FileUtils.ipadPosterItemWidth();
   const colour = dark ? '#FFFFFF' : '#333333';
@@ -147,6 +149,7 @@ class PosterProductListState extends QvBasePageState<PosterProductList, PosterPr
         masonry={masonry}
         extraData={`${page.isSelectMode}-${vm.selectedList.length}-${dark}`}
         renderItem={(item) => <PosterProductItem vm={item} page={page} dark={dark} />}
+        enablePullUp={false}
         className="dz-poster-products"
       />
     );
@@ -199,47 +202,55 @@ class PostProductPageState extends QvBasePageState<PostProductPage, PostProductP
   }
 
   createBodyWidget(): ReactNode {
-    const vm = this.model;
-    vm.context = this.context;
-    const dark = myAppVM().isDarkMode;
-    const list = vm.productListVM;
-    const hd = ChannelCacheUtil.getInstance().isHD();
-    const bar = (
-      <div data-testid="poster-products-bar" style={{ display: 'flex', alignItems: 'center', height: dw(44), padding: `0 ${dw(8)}`, color: dark ? '#FFFFFF' : '#333333', fontFamily: cssFontFamily({}) }}>
-        {vm.isSelectMode ? (
-          <>
-            <TextButton text={S.current.cancel} testId="poster-products-cancel" onTap={() => vm.cancelAction()} dark={dark} />
-            <div style={{ flex: 1, textAlign: 'center', fontSize: dw(17), fontWeight: 500 }}>{S.current.select_count(vm.selectCount)}</div>
-            <TextButton
-              text={vm.allSelected ? S.current.cancel : S.current.select_all}
-              testId="poster-products-select-all"
-              onTap={() => (vm.allSelected ? vm.unSelectAllAction() : vm.selectAllAction())}
-              dark={dark}
-            />
-          </>
-        ) : (
-          <>
-            <div style={{ flex: 1, fontSize: dw(20), fontWeight: 600, paddingLeft: dw(8) }}>{S.current.vertical_poster}</div>
-            {list.list.length > 1 && <TextButton text={S.current.select} testId="poster-products-select" onTap={() => vm.selectAction()} dark={dark} />}
-          </>
-        )}
-      </div>
-    );
-    const tools = [
-      new QVBottomToolWidgetVM('ai_product_save', POSTER_PACKAGE, S.current.save_album, () => void list.saveToAlbum()),
-      new QVBottomToolWidgetVM('ai_delete', POSTER_PACKAGE, S.current.delete, () => void list.deleteRecords()),
-    ];
-    const toolBottom = hd && !CommonChannel.isOverseas ? 0 : vm.bottomPadding;
-    const statusBar = ChannelCacheUtil.getInstance().getStatusBarHeight() ?? 0;
-    return (
-      <div data-testid="poster-products" style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', background: dark ? '#000000' : '#FFFFFF' }}>
-        {statusBar > 0 && <div style={{ height: statusBar, flexShrink: 0 }} />}
-        {bar}
-        <div style={{ flex: 1, minHeight: 0 }}>{new PosterProductList(vm).view()}</div>
-        {vm.isSelectMode && vm.selectCount > 0 && <QVBottomToolWidget bottom={toolBottom} items={tools} isDark={dark} />}
-      </div>
-    );
+    this.model.context = this.context;
+    return <ProductsBody vm={this.model} />;
   }
+}
+
+/** The page's column: status-bar spacer, app bar, grid and tool bar; rebuilt when the page or its list notifies. */
+function ProductsBody({ vm }: { vm: PostProductPageVM }) {
+  useNotifier(vm);
+  useNotifier(vm.productListVM);
+  // One grid page for the page's life: a rebuild of the bars must not start the list again.
+  const grid = useMemo(() => new PosterProductList(vm).view(), [vm]);
+  const dark = myAppVM().isDarkMode;
+  const list = vm.productListVM;
+  const hd = ChannelCacheUtil.getInstance().isHD();
+  const bar = (
+    <div data-testid="poster-products-bar" style={{ display: 'flex', alignItems: 'center', height: dw(44), padding: `0 ${dw(8)}`, color: dark ? '#FFFFFF' : '#333333', fontFamily: cssFontFamily({}) }}>
+      {vm.isSelectMode ? (
+        <>
+          <TextButton text={S.current.cancel} testId="poster-products-cancel" onTap={() => vm.cancelAction()} dark={dark} />
+          <div style={{ flex: 1, textAlign: 'center', fontSize: dw(17), fontWeight: 500 }}>{S.current.select_count(vm.selectCount)}</div>
+          <TextButton
+            text={vm.allSelected ? S.current.cancel : S.current.select_all}
+            testId="poster-products-select-all"
+            onTap={() => (vm.allSelected ? vm.unSelectAllAction() : vm.selectAllAction())}
+            dark={dark}
+          />
+        </>
+      ) : (
+        <>
+          <div style={{ flex: 1, fontSize: dw(20), fontWeight: 500, paddingLeft: dw(8) }}>{S.current.vertical_poster}</div>
+          {list.list.length > 1 && <TextButton text={S.current.select} testId="poster-products-select" onTap={() => vm.selectAction()} dark={dark} />}
+        </>
+      )}
+    </div>
+  );
+  const tools = [
+    new QVBottomToolWidgetVM('ai_product_save', POSTER_PACKAGE, S.current.save_album, () => void list.saveToAlbum()),
+    new QVBottomToolWidgetVM('ai_delete', POSTER_PACKAGE, S.current.delete, () => void list.deleteRecords()),
+  ];
+  const toolBottom = hd && !CommonChannel.isOverseas ? 0 : vm.bottomPadding;
+  const statusBar = ChannelCacheUtil.getInstance().getStatusBarHeight() ?? 0;
+  return (
+    <div data-testid="poster-products" style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', background: dark ? '#000000' : '#FFFFFF' }}>
+      {statusBar > 0 && <div style={{ height: statusBar, flexShrink: 0 }} />}
+      {bar}
+      <div style={{ flex: 1, minHeight: 0 }}>{grid}</div>
+      {vm.isSelectMode && vm.selectCount > 0 && <QVBottomToolWidget bottom={toolBottom} items={tools} isDark={dark} />}
+    </div>
+  );
 }
 
 /** The my-posters page: the fixed entries and the user's posters. */
