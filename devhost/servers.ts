@@ -117,6 +117,12 @@ export function devServers(): Plugin {
         res.statusCode = 204;
         res.end();
       });
+      // Back to the two seeded cloud posters (end-to-end tests that delete posters start from them).
+      server.middlewares.use('/devhost-cloud-reset', (_req, res) => {
+        api.cloud.reset();
+        res.statusCode = 204;
+        res.end();
+      });
       // What the stand-in servers received below a path (bodies and queries only; headers carry tokens).
       server.middlewares.use('/devhost-requests', (req, res) => {
         const path = new URL(req.url ?? '/', 'http://127.0.0.1').searchParams.get('path') ?? '';

@@ -25,6 +25,7 @@ export const routes: Record<string, RouteEntry> = {
   '/veltoAi/aiExplain': { build: (params) => new AiExplainPage(params).view() },
   '/aiDraw/productions': { build: (params) => new AiDrawProductsPage(params).view() },
   '/poster/preview': { build: lazyPage(loadPoster, (poster, params) => new poster.PosterEditPage(params).view()), name: 'poster_edit' },
+  '/poster/productions': { build: lazyPage(loadPoster, (poster, params) => new poster.PostProductPage(params).view()) },
 };
 
 /**
@@ -43,6 +44,8 @@ export function lazyPage<P>(load: () => Promise<P>, page: (pkg: P, params: Route
     </Suspense>
   );
 }
+
+const posterFirstPage = lazyPage(loadPoster, (poster, params) => new poster.PostProductPage(params).view());
 
 /** Splits a route name into its path and decoded query parameters. */
 export function parseRouteName(name: string): { path: string; params: RouteParams } {
@@ -104,4 +107,5 @@ export const desktopFirstPages: Record<string, ((params: RouteParams) => ReactNo
   aiExplain: (params) => new AiExplainPage(params).view(),
   aiChat: (params) => new AiUniversalChatPage(params).view(),
   aiDraw: () => new AiDrawPage({ isFromNative: '1' }).view(),
+  poster: (params) => posterFirstPage(params),
 };

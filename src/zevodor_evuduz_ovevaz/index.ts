@@ -113,3 +113,7 @@ export {
   type PosterEditParams,
   type SaveOutcome,
 } from './pages/edit/vm/poster_edit_page_vm';
+export { PostProductPage, PosterProductItem, PosterProductList } from './pages/product/post_product_page';
+export { PostProductPageVM } from './pages/product/post_product_page_vm';
+export { PosterProductListVM } from './pages/product/poster_product_list_vm';
+export { PosterProductItemVM, importFileType, type PosterProductOwner } from './pages/product/poster_product_item_vm';

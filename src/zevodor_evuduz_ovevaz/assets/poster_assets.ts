@@ -25,4 +25,28 @@ AssetImages.register(POSTER_PACKAGE, {
     20,
     20,
   ),
+  // The my-posters entries, ticks and tool bar.
+  'assets/images/create_icon.png': svg(
+    '<rect x="2" y="2" width="28" height="28" rx="8" fill="#00C5A1"/><path d="M16 10v12M10 16h12" stroke="#fff" stroke-width="2.4" stroke-linecap="round"/>',
+    32,
+    32,
+  ),
+  'assets/images/template_icon.png': svg(
+    '<rect x="2" y="2" width="28" height="28" rx="8" fill="#FF6E5A"/><rect x="8" y="8" width="7" height="16" rx="1.5" fill="#fff"/><rect x="17" y="8" width="7" height="7" rx="1.5" fill="#fff"/><rect x="17" y="17" width="7" height="7" rx="1.5" fill="#fff" fill-opacity="0.7"/>',
+    32,
+    32,
+  ),
+  'assets/images/import_file.png': svg(
+    '<path d="M8 3h11l7 7v17a2 2 0 0 1-2 2H8a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2z" fill="#3D8BFF"/><path d="M19 3v7h7" fill="#A9CBFF"/><path d="M16 13v9M12 18l4 4 4-4" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>',
+    32,
+    32,
+  ),
+  'assets/images/aidraw_select.png': svg('<circle cx="10" cy="10" r="9" fill="#00C5A1"/><path d="M6 10.2l2.7 2.7L14 7.6" fill="none" stroke="#fff" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>', 20, 20),
+  'assets/images/aidraw_unselect.png': svg('<circle cx="10" cy="10" r="8.5" fill="#000" fill-opacity="0.2" stroke="#fff" stroke-width="1.5"/>', 20, 20),
+  'assets/images/ai_product_save.png': svg(
+    '<path d="M12 4v10M8 10.5l4 4 4-4" fill="none" stroke="#333" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/><path d="M5 16v2.5A1.5 1.5 0 0 0 6.5 20h11a1.5 1.5 0 0 0 1.5-1.5V16" fill="none" stroke="#333" stroke-width="1.8" stroke-linecap="round"/>',
+  ),
+  'assets/images/ai_delete.png': svg(
+    '<path d="M4.5 7h15M9.5 7V5h5v2M6.5 7l1 12.5h9l1-12.5M10.5 10.5v6M13.5 10.5v6" fill="none" stroke="#333" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>',
+  ),
 });

@@ -77,17 +77,22 @@ async function api() {
 export class Poster {
   /** The user's cloud posters; an empty list on any failure. */
   static async getPosterRecords(): Promise<PosterProductModel[]> {
+    return (await Poster.fetchPosterRecords()) ?? [];
+  }
+
+  /** The user's cloud posters, or null when the list could not be had (so that a failure is not an empty list). */
+  static async fetchPosterRecords(): Promise<PosterProductModel[] | null> {
     const path = '/api/major/poster/list';
     try {
       const model = BaseModel.fromJson(bodyOf(await (await api()).get(path)), (d) => readList(d, PosterProductModel.fromJson));
       if (!RereDed.isSuccess(model)) {
         Logger.log(`${path} 失败: ${model.msg ?? ''}`);
-        return [];
+        return null;
       }
       return model.data ?? [];
     } catch (error) {
       Logger.log(`${path} 失败: ${String(error)}`, { e: true });
-      return [];
+      return null;
     }
   }
 
