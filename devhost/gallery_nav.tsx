@@ -18,7 +18,6 @@ export const TOOL_PAGES: readonly { href: string; title: string; fillsWindow?: b
   { href: '/devhost/poster_save.html', title: 'Poster save' },
   { href: '/devhost/poster_share.html', title: 'Poster sharing' },
   { href: '/devhost/poster_editing.html', title: 'Poster editing' },
-  { href: '/devhost/poster_share.html', title: 'Poster sharing' },
   { href: '/devhost/gallery_photos.html', title: 'Photo search', fillsWindow: true },
 ];
 
