@@ -146,7 +146,11 @@ test('the back key and the back control of a home the host opened go back to the
   const calls = page.locator('[data-testid="calls"] li[data-method="backToNative"]');
   await page.getByTestId('back-key').click();
   await expect(calls).toHaveCount(1);
-  await module.locator('.dz-app-bar-back').click();
-  await expect(calls).toHaveCount(2);
+  // The host closes the module when its first view goes back; start it again for the back control.
+  await expect(page.getByTestId('module-closed')).toBeVisible();
+  await page.getByTestId('module-closed').getByRole('button', { name: 'Start module again' }).click();
   await expect(module.getByTestId('ai-draw-home')).toBeVisible();
+  await module.locator('.dz-app-bar-back').click();
+  await expect(calls).toHaveCount(1);
+  await expect(page.getByTestId('module-closed')).toBeVisible();
 });

@@ -117,9 +117,9 @@ for (const size of SIZES) {
     await expect(empty.getByTestId('product-state')).toBeVisible();
     await page.waitForTimeout(300);
     await shot(page, `ai-gallery-${size.name}-empty`);
-    // The drawing home is asked for by its route, which this build's route table does not hold yet: the gallery stays.
+    // Create opens the drawing home over the gallery.
     await empty.getByText('开始创作').click();
-    await expect(empty.getByTestId('product-state')).toBeVisible();
+    await expect(empty.getByTestId('ai-draw-home')).toBeVisible();
 
     const failing = await startGallery(page, size.device, { mode: 'fail' });
     await expect(failing.getByTestId('product-state')).toContainText('Gallery service unavailable');
