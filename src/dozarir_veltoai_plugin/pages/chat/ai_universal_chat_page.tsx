@@ -21,7 +21,7 @@ import { WaveformCarousel } from '../../audio/waveform_carousel';
 import { AIChatLeftItem, AiChatRightItem } from '../../widgets/chat/ai_chat_items';
 import { VeltoAIImage } from '../../widgets/velto_ai_image';
 import { unfocus } from '../generated/generated_scroll';
-import { confirmLeaveDuringRun } from '../speech/ai_speech_page';
+import { confirmLeaveDuringRun } from '../generated/generated_page_state';
 import { TAP_GUARD_MS, TapGuard } from '../tap_guard';
 import { isRunning, ownPageContext } from '../page_params';
 import { useVeltoTexts } from '../use_texts';

@@ -5,7 +5,7 @@ import { QvBasePage, QvBasePageState, QVScreenUtil, du } from '../../../dozeded_
 import { AIChatLeftItem, AiChatRightItem } from '../../widgets/chat/ai_chat_items';
 import { VeltoAIImage } from '../../widgets/velto_ai_image';
 import { unfocus } from '../generated/generated_scroll';
-import { confirmLeaveDuringRun } from '../speech/ai_speech_page';
+import { confirmLeaveDuringRun } from '../generated/generated_page_state';
 import { useVeltoTexts } from '../use_texts';
 import { VeltoMarkdownPageEnv } from '../velto_markdown_page_env';
 import { AiExplainPageVM } from './ai_explain_page_vm';

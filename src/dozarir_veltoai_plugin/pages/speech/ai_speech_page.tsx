@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { useNotifier } from '../../../platform';
 import { ChannelCacheUtil, Logger } from '../../../dozarir_basic_plugin';
-import { QvAppbarWidgets, QvBasePage, QvBasePageState, QvCommonCenterDialog, QVScreenUtil } from '../../../dozeded_ovevu_dezaru_dizuda';
-import { S } from '../../generated/l10n';
+import { QvBasePage } from '../../../dozeded_ovevu_dezaru_dizuda';
 import { GeneratedLoadingWidget, GeneratedOutputEditText } from '../generated/generated_output_widget';
-import { scrollToEnd, unfocus } from '../generated/generated_scroll';
+import { scrollToEnd } from '../generated/generated_scroll';
+import { GeneratedPageState } from '../generated/generated_page_state';
 import { isRunning } from '../page_params';
 import { VeltoMarkdownPageEnv } from '../velto_markdown_page_env';
 import { AiSpeechPageVM } from './ai_speech_page_vm';
@@ -32,23 +32,9 @@ function SpeechBody({ vm, onScroller }: { vm: AiSpeechPageVM; onScroller: (el: H
   );
 }
 
-/** Shows the confirm dialog of leaving during a run; OK runs `onOk`. */
-export function confirmLeaveDuringRun(page: { navigator: Parameters<typeof QvCommonCenterDialog.show>[0] }, onOk: () => void): void {
-  const texts = S.current;
-  void QvCommonCenterDialog.show(page.navigator, QVScreenUtil.w(270), {
-    content: texts.tip_exit_generated,
-    okButtonTitle: texts.confirm,
-    cancelButtonTitle: texts.cancel,
-    okCallback: onOk,
-    dialogColor: 0xffffffff,
-    dealKeyBoard: true,
-  });
-}
-
-class AiSpeechPageState extends QvBasePageState<AiSpeechPage, AiSpeechPageVM> {
-  private scroller: HTMLDivElement | null = null;
+class AiSpeechPageState extends GeneratedPageState<AiSpeechPage, AiSpeechPageVM> {
   private pausedDuringRun = false;
-  private readonly onEvent = () => {
+  protected readonly onEvent = () => {
     const event = this.model.aiGeneratedText.workInfoNotifier.generatedTextEvent;
     if (!event || this.model.disposed) return;
     this.model.generatedTextVM.changeContent(event);
@@ -60,46 +46,20 @@ class AiSpeechPageState extends QvBasePageState<AiSpeechPage, AiSpeechPageVM> {
     return new AiSpeechPageVM();
   }
 
-  override initState(): void {
-    super.initState();
-    this.model.aiGeneratedText.workInfoNotifier.addListener(this.onEvent);
+  protected get session() {
+    return this.model.aiGeneratedText;
   }
 
-  override getTitle(): string {
-    return this.model.title;
+  protected get backGuard() {
+    return AiSpeechPageVM.backGuard;
   }
 
-  override createAppBar(): ReactNode {
-    return QvAppbarWidgets.veskcreateCommonTitleCenterAppBar(this.getTitle(), { onBack: () => this.onBack(), titleTop: 2 });
-  }
-
-  override needWillPopScope(): boolean {
-    return true;
-  }
-
-  override async dealAndroidBackAction(): Promise<boolean> {
-    this.onBack();
-    return false;
+  protected leave(): void {
+    this.model.leaveAndRelease();
   }
 
   override get resizeToAvoidBottomInset(): boolean {
     return !ChannelCacheUtil.getInstance().isHD();
-  }
-
-  /** Back: ignored within 300 ms of the last accepted one; during a run the user confirms first. */
-  onBack(): void {
-    if (!AiSpeechPageVM.backGuard.accept()) return;
-    unfocus();
-    const vm = this.model;
-    if (vm.disposed) return;
-    if (isRunning(vm.aiGeneratedText.currentEvent)) {
-      confirmLeaveDuringRun(this.context, () => {
-        vm.interruptGenerated();
-        vm.leaveAndRelease();
-      });
-    } else {
-      vm.leaveAndRelease();
-    }
   }
 
   override onPause(): void {
@@ -120,10 +80,5 @@ class AiSpeechPageState extends QvBasePageState<AiSpeechPage, AiSpeechPageVM> {
 
   createBodyWidget(): ReactNode {
     return <SpeechBody vm={this.model} onScroller={(el) => (this.scroller = el)} />;
-  }
-
-  override dispose(): void {
-    this.model.aiGeneratedText.workInfoNotifier.removeListener(this.onEvent);
-    super.dispose();
   }
 }

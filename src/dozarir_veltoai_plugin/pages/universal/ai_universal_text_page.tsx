@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { useNotifier } from '../../../platform';
-import { QvAppbarWidgets, QvBasePage, QvBasePageState, QVScreenUtil, du } from '../../../dozeded_ovevu_dezaru_dizuda';
+import { QvBasePage, QVScreenUtil, du } from '../../../dozeded_ovevu_dezaru_dizuda';
 import { AITextInputView } from '../../../vozozev_adidura_vereza';
 import { useVeltoTexts } from '../use_texts';
 import { GeneratedOutputWidget } from '../generated/generated_output_widget';
 import { scrollToEnd, unfocus } from '../generated/generated_scroll';
-import { confirmLeaveDuringRun } from '../speech/ai_speech_page';
-import { isRunning, textParams } from '../page_params';
+import { GeneratedPageState } from '../generated/generated_page_state';
+import { textParams } from '../page_params';
 import { VeltoMarkdownPageEnv } from '../velto_markdown_page_env';
 import { PINGFANG } from '../../widgets/velto_ai_style';
 import { AiUniversalTextPageVM } from './ai_universal_text_page_vm';
@@ -67,9 +67,8 @@ function OutputSection({ vm }: { vm: AiUniversalTextPageVM }) {
   );
 }
 
-class AiUniversalTextPageState extends QvBasePageState<AiUniversalTextPage, AiUniversalTextPageVM> {
-  private scroller: HTMLDivElement | null = null;
-  private readonly onEvent = () => scrollToEnd(this.scroller);
+class AiUniversalTextPageState extends GeneratedPageState<AiUniversalTextPage, AiUniversalTextPageVM> {
+  protected readonly onEvent = () => scrollToEnd(this.scroller);
 
   initModel(): AiUniversalTextPageVM {
     const vm = new AiUniversalTextPageVM();
@@ -78,26 +77,16 @@ class AiUniversalTextPageState extends QvBasePageState<AiUniversalTextPage, AiUn
     return vm;
   }
 
-  override initState(): void {
-    super.initState();
-    this.model._aiGeneratedText.workInfoNotifier.addListener(this.onEvent);
+  protected get session() {
+    return this.model._aiGeneratedText;
   }
 
-  override getTitle(): string {
-    return this.model.title;
+  protected get backGuard() {
+    return AiUniversalTextPageVM.tapGuard;
   }
 
-  override createAppBar(): ReactNode {
-    return QvAppbarWidgets.veskcreateCommonTitleCenterAppBar(this.getTitle(), { onBack: () => this.onBack(), titleTop: 2 });
-  }
-
-  override needWillPopScope(): boolean {
-    return true;
-  }
-
-  override async dealAndroidBackAction(): Promise<boolean> {
-    this.onBack();
-    return false;
+  protected leave(): void {
+    void this.model.leave();
   }
 
   override get resizeToAvoidBottomInset(): boolean {
@@ -115,20 +104,6 @@ class AiUniversalTextPageState extends QvBasePageState<AiUniversalTextPage, AiUn
     unfocus();
   };
 
-  onBack(): void {
-    if (!AiUniversalTextPageVM.tapGuard.accept()) return;
-    unfocus();
-    const vm = this.model;
-    if (isRunning(vm._aiGeneratedText.currentEvent)) {
-      confirmLeaveDuringRun(this.context, () => {
-        vm.interruptGenerated();
-        void vm.leave();
-      });
-    } else {
-      void vm.leave();
-    }
-  }
-
   createBodyWidget(): ReactNode {
     return (
       <div
@@ -145,7 +120,6 @@ class AiUniversalTextPageState extends QvBasePageState<AiUniversalTextPage, AiUn
   }
 
   override dispose(): void {
-    this.model._aiGeneratedText.workInfoNotifier.removeListener(this.onEvent);
     super.dispose();
     this.model._aiGeneratedText.dispose();
   }
