@@ -301,7 +301,39 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
     if (this.selectElement !== null) this.closeSelectWidget();
   }
   /** The floating beautify button (its action comes with the beautify pop). */
-  beautifyAction(): void {}
+  beautifyAction(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  // ---- hooks of the image source pop and the AI in the editor ----
+
+  /** Opens the image source pop; from the element menu's replace action `tapFromTab` is false. */
+  showImageBottom(_options: { tapFromTab?: boolean } = {}): Promise<void> {
+    return Promise.resolve();
+  }
+  /** Opens the AI pop (the AI tab). */
+  showAIBottom(): Promise<void> {
+    return Promise.resolve();
+  }
+  /** The element menu's AI rewrites of the selected topic. */
+  handleTextAIFunction(_aiType: number, _analyticsName: string, _title: string): Promise<void> {
+    return Promise.resolve();
+  }
+  /** The element menu's picture optimisation. */
+  gotoAiDraw(_element: BaseElement): Promise<void> {
+    return Promise.resolve();
+  }
+
+  // ---- hooks of the tablet editor ----
+
+  /** Where the poster area lies on the screen (the tablet moves it beside its sidebar and panel). */
+  getEditRect(): { left: number; top: number; width: number; height: number } {
+    return { left: 0, top: 0, width: window.innerWidth, height: window.innerHeight };
+  }
+  /** The element menu was dismissed: the selection goes. */
+  floatDismissBack(): void {
+    this.closeSelectWidget();
+  }
 
   setPosterScrollOffset(offset: number): void {
     this.posterScrollOffset = offset;
