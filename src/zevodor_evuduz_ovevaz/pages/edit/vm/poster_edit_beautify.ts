@@ -2,7 +2,7 @@ import { Logger } from '../../../../dozarir_basic_plugin';
 import { closeAllPosterToasts } from '../../../common/poster_toast';
 import { S } from '../../../generated/l10n';
 import { CommandType } from '../../../core/command/command_type';
-import { PosterFileModel } from '../../../core/file/file_model';
+import type { PosterFileModel } from '../../../core/file/file_model';
 import { CommandManager } from '../../../core/managers/command_manager';
 import { FileManager } from '../../../core/managers/file_manager';
 import { shareDialogs } from '../../../core/managers/poster_share';
@@ -29,10 +29,10 @@ export const beautifyDialog = {
  */
 export async function runBeautify(editor: PosterBeautifyEditor): Promise<void> {
   if (!(await beautifyDialog.confirm())) return;
-  const shown = editor.posterWidgetVM.posterFileModel ?? editor.posterFileModel;
-  if (shown === null) return;
-  // A copy goes out, so the page before keeps its own document for undo.
-  const document = PosterFileModel.fromJson(shown.toJson());
+  const document = editor.posterWidgetVM.posterFileModel ?? editor.posterFileModel;
+  if (document === null) return;
+  // The page on screen keeps its own content for undo; the document takes the answer's (the poster view's parser
+  // reads this document for the new page).
   const headerPicture = document.data?.imageData ?? null;
   const qrCodes = document.data?.qrcodes ?? null;
   try {
