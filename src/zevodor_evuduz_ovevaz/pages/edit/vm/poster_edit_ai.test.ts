@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BasicFlutterEvent, fireEvent } from '../../../../dozarir_basic_plugin';
-import { NavigatorState, PageRoute, comNavigatorKey, myAppVM, setMyAppVM } from '../../../../dozeded_ovevu_dezaru_dizuda';
+import { BasicFlutterEvent, QvTrianglePopView, fireEvent } from '../../../../dozarir_basic_plugin';
+import { NavigatorState, PageRoute, QvScaffoldState, comNavigatorKey, myAppVM, setMyAppVM } from '../../../../dozeded_ovevu_dezaru_dizuda';
 import { fullPoster } from '../../../../../tests/fixtures/poster_documents';
 import { posterEditorKit } from '../../../../../tests/helpers/poster_editor_kit';
 import { S } from '../../../generated/l10n';
@@ -8,6 +8,7 @@ import { PosterTextModel } from '../../../core/file/text_model';
 import { CommandManager } from '../../../core/managers/command_manager';
 import { ImageElement } from '../../../core/render/elements/image_element';
 import { TextElement } from '../../../core/render/elements/text_element';
+import type { AiBottomPopVM } from '../pop/ai/ai_bottom_pop_vm';
 import { DfsModel, dfs, summaryTooLong } from './poster_edit_ai';
 import type { PosterEditPageVM } from './poster_edit_page_vm';
 
@@ -276,5 +277,26 @@ describe('picture optimisation', () => {
     await vm.gotoAiDraw(header);
     if (sent === null) expect(nav.pushed).toEqual([]);
     else expect(query(nav.pushed[0])).toContainEqual(['selectedImagePath', sent]);
+  });
+});
+
+describe('the AI pop on the phone', () => {
+  it('opens as the sheet with the pop-open flag; an entry closes it and runs the editor\'s action; closing disposes the pop', async () => {
+    const { vm } = await editor.openStored();
+    const scaffold = new QvScaffoldState();
+    vm.scaffoldKey.currentState = scaffold;
+    const dismiss = vi.spyOn(QvTrianglePopView, 'dismissPopupWindow');
+    await vm.showAIBottom();
+    expect(dismiss).toHaveBeenCalled();
+    expect(vm.isShowPop).toBe(true);
+    const pop = (scaffold.currentSheet!.build() as { props: { model: AiBottomPopVM } }).props.model;
+    expect(pop.isNormalHd).toBe(true);
+    const note = vi.spyOn(vm, 'addNote').mockResolvedValue();
+    await pop.addNote();
+    expect(note).toHaveBeenCalled();
+    await pop.sheet!.closed;
+    expect(scaffold.currentSheet).toBeNull();
+    expect(vm.isShowPop).toBe(false);
+    expect(pop.disposed).toBe(true);
   });
 });
