@@ -1,10 +1,10 @@
 import SparkMD5 from 'spark-md5';
 import { METHOD_CHANNEL, assetBundle, hostTransport, isInside, normalizeAbsolute, preferences, resolveInside } from '../../../../platform';
 import {
+  BasicFlutterEvent,
   CommonChannel,
   EventBusInstance,
   Logger,
-  NativeToFlutterEvent,
   QvTrianglePopView,
   SaveCompleteEvent,
   ToastUtils,
@@ -13,7 +13,17 @@ import {
   type QvOverlayContext,
   type QvViewKey,
 } from '../../../../dozarir_basic_plugin';
-import { ImageUtil, QvBaseStateModel, QvNavigatorUtil, UiUtil, addPostFrameCallback, type QvBuildContext, type RouteParams } from '../../../../dozeded_ovevu_dezaru_dizuda';
+import {
+  ImageUtil,
+  QvBaseStateModel,
+  QvNavigatorUtil,
+  UiUtil,
+  addPostFrameCallback,
+  type PersistentBottomSheetController,
+  type QvBuildContext,
+  type QvScaffoldSheets,
+  type RouteParams,
+} from '../../../../dozeded_ovevu_dezaru_dizuda';
 import { PosterStatistic } from '../../../common/statistic/poster_statistic';
 import { FileUtils } from '../../../common/file_util';
 import { showPosterToast } from '../../../common/poster_toast';
@@ -44,6 +54,21 @@ import * as elementActions from './poster_element_actions';
 import * as elementMenu from './poster_element_menu';
 import type { ElementActionsHost } from './poster_element_actions';
 import type { ElementMenuHost, FloatCover } from './poster_element_menu';
+import type { PosterTextModel } from '../../../core/file/text_model';
+import { AiBottomPop } from '../pop/ai/ai_bottom_pop';
+import { AiBottomPopVM } from '../pop/ai/ai_bottom_pop_vm';
+import { PosterImgSelectPop } from '../pop/img/poster_img_select_pop';
+import { PosterImgSelectPopVM } from '../pop/img/poster_img_select_pop_vm';
+import {
+  type DfsModel,
+  addNote as askForNote,
+  dfs as outlineOf,
+  dismissBubble,
+  gotoAiDraw as openAiDraw,
+  handleTextAIFunction as askForTopicText,
+  textSummary as askForSummary,
+} from './poster_edit_ai';
+import { runBeautify } from './poster_edit_beautify';
 import { KeyboardEvent, PosterTabType, TabItemModel } from './poster_edit_types';
 
 export const SAMPLE_POSTER = 'packages/zevodor_evuduz_ovevaz/assets/themes/Test/poster_5.json';
@@ -355,28 +380,108 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
     this.isShowPop = false;
     this.closePop?.();
   }
-  /** The floating beautify button (its action comes with the beautify pop). */
+  /** The floating beautify button: one-key beautify after a confirmation. */
   beautifyAction(): Promise<void> {
-    return Promise.resolve();
+    return runBeautify(this);
   }
 
   // ---- hooks of the image source pop and the AI in the editor ----
 
-  /** Opens the image source pop; from the element menu's replace action `tapFromTab` is false. */
-  showImageBottom(_options: { tapFromTab?: boolean } = {}): Promise<void> {
+  // The image source pop and the AI pop: the sheet of the one shown on a phone.
+  protected imageAiSheet: PersistentBottomSheetController | null = null;
+
+  /**
+   * Opens the image source pop. From the image tab (`tapFromTab`) without a selection the header picture is the
+   * target ("styleNotSupportImg" when the theme has none); from the element menu's replace action it is the selection.
+   */
+  showImageBottom({ tapFromTab = true }: { tapFromTab?: boolean } = {}): Promise<void> {
+    if (tapFromTab) {
+      if (!this.selectImageTarget()) return Promise.resolve();
+      this.currentTab = PosterTabType.image;
+      this.isShowPop = true;
+    }
+    dismissBubble();
+    const vm = new PosterImgSelectPopVM(true, (path) => this.applyPicture(path));
+    this.showImageAiSheet((scaffold) => PosterImgSelectPop.show(scaffold, vm), { popFlag: tapFromTab });
+    if (tapFromTab) this.notifyListeners();
     return Promise.resolve();
   }
-  /** Opens the AI pop (the AI tab). */
-  showAIBottom(): Promise<void> {
+
+  /** Without a selection, the header picture becomes it; false (after the toast) when the theme has none. */
+  protected selectImageTarget(): boolean {
+    if (this.selectElement !== null) return true;
+    const header = this.posterWidgetVM.pageElement?.findElementByName('header_image') ?? null;
+    if (header === null) {
+      showPosterToast(S.current.styleNotSupportImg);
+      return false;
+    }
+    this.selectElement = header;
+    return true;
+  }
+
+  /** A picture for the selection: inserted next to a text, in place of a picture's own; nothing without either. */
+  applyPicture(path: string): Promise<void> {
+    const selected = this.selectElement;
+    if (selected instanceof TextElement) return this.insertImg(selected, path);
+    if (selected instanceof ImageElement) return this.replaceImg(selected, path);
+    Logger.log(`图片无处可放: ${path}`);
     return Promise.resolve();
+  }
+
+  /** Shows a pop as the page's bottom sheet and keeps its controller until it closes; `popFlag` sets the pop-open flag. */
+  private showImageAiSheet(show: (scaffold: QvScaffoldSheets) => PersistentBottomSheetController, { popFlag }: { popFlag: boolean }): PersistentBottomSheetController | null {
+    const scaffold = this.scaffoldKey.currentState;
+    if (scaffold === null) {
+      Logger.log('没有页面脚手架, 弹窗不显示', { e: true });
+      return null;
+    }
+    const controller = show(scaffold);
+    this.imageAiSheet = controller;
+    this.closePop = () => controller.close();
+    if (popFlag) this.isShowPop = true;
+    void controller.closed.then(() => {
+      if (this.imageAiSheet !== controller) return;
+      this.imageAiSheet = null;
+      this.closePop = null;
+      this.isShowPop = false;
+      this.notifyListeners();
+    });
+    return controller;
+  }
+
+  /** Opens the AI pop (the AI tab): add citation and the full-text summary. */
+  showAIBottom(): Promise<void> {
+    dismissBubble();
+    const vm = new AiBottomPopVM(
+      () => this.addNote(),
+      () => this.textSummary(),
+      true,
+    );
+    const controller = this.showImageAiSheet((scaffold) => AiBottomPop.show(scaffold, vm), { popFlag: true });
+    if (controller === null) vm.dispose();
+    else void controller.closed.then(() => vm.dispose());
+    this.notifyListeners();
+    return Promise.resolve();
+  }
+  /** Add citation: the central topic through the AI page into the note. */
+  addNote(): Promise<void> {
+    return askForNote(this);
+  }
+  /** Full-text summary: the outline through the AI page into the summary. */
+  textSummary(): Promise<void> {
+    return askForSummary(this);
   }
   /** The element menu's AI rewrites of the selected topic. */
-  handleTextAIFunction(_aiType: number, _analyticsName: string, _title: string): Promise<void> {
-    return Promise.resolve();
+  handleTextAIFunction(aiType: number, analyticsName: string, title: string): Promise<void> {
+    return askForTopicText(this, aiType, analyticsName, title);
   }
-  /** The element menu's picture optimisation. */
-  gotoAiDraw(_element: BaseElement): Promise<void> {
-    return Promise.resolve();
+  /** The element menu's picture optimisation: the drawing home on its picture-to-picture tab. */
+  gotoAiDraw(element: BaseElement): Promise<void> {
+    return openAiDraw(this, element);
+  }
+  /** The outline text of a topic and its count (the summary's limit). */
+  dfs(node: PosterTextModel, depth = 0): DfsModel {
+    return outlineOf(node, depth);
   }
 
   // ---- hooks of the tablet editor ----
@@ -712,13 +817,11 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
         this.onEvent('poster_editor_function', { type: CommandType.switchStyle });
         this.navVm.notifyListeners();
       }),
-      bus.on(NativeToFlutterEvent, (event) => {
+      bus.on(BasicFlutterEvent, (event) => {
         if (event.name !== 'dealAiDrawImgEvent') return;
-        const path = event.args.imgPath;
+        const path = event.args?.imgPath;
         if (typeof path !== 'string' || path === '') return;
-        const selected = this.selectElement;
-        if (selected instanceof TextElement) void this.insertImg(selected, path);
-        else if (selected instanceof ImageElement) void this.replaceImg(selected, path);
+        void this.applyPicture(path);
       }),
       bus.on(SaveCompleteEvent, () => {
         if (this.needBack) void this.backAction();
