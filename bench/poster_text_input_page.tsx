@@ -42,7 +42,10 @@ const counts = { body: 0, frame: 0, frameMs: 0, paints: 0 };
 /** The editor body as the phone page builds it: it re-renders on every notification of the editor. */
 function Body({ vm }: { vm: PosterEditPageVM }) {
   useNotifier(vm);
-  counts.body++;
+  // Counts the body's own renders (its children re-render on their own models).
+  useEffect(() => {
+    counts.body++;
+  });
   const cover = vm.floatCover;
   return (
     <div style={{ position: 'relative', width: WIDTH, height: BODY_HEIGHT, marginTop: 56, overflow: 'hidden' }}>
