@@ -143,6 +143,23 @@ test('add_child opens the field on "主题" selected whole; the dev host keyboar
   await field.press('Enter');
 });
 
+test('a double tap on a topic opens the field at once; a tap outside during a composition keeps the composed text', async ({ page }) => {
+  const frame = await openEditor(page);
+  const box = (await elementBox(frame, { text: '写作 Writing · 1' }))!;
+  await page.mouse.dblclick(box.x + 20, box.y + box.height / 2);
+  const field = frame.getByTestId('poster-input-field');
+  await expect(field).toBeFocused();
+  await field.press('End');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.imeSetComposition', { text: '拼音', selectionStart: 2, selectionEnd: 2 });
+  const outer = (await frameOf(page).boundingBox())!;
+  // On the app bar's empty middle: nothing there takes the tap.
+  await page.mouse.click(outer.x + 120, outer.y + 28);
+  await expect(field).toHaveCount(0);
+  await expect.poll(() => elementBox(frame, { text: '写作 Writing · 1拼音' })).not.toBeNull();
+  await frameOf(page).screenshot({ path: 'test-results/element-menu-composed.png' });
+});
+
 test('a picture: view it, then download it from the preview ("album.saveImage")', async ({ page }) => {
   const frame = await openEditor(page);
   await tapElement(frame, { name: 'header_image' });
