@@ -13,7 +13,7 @@ import {
   type QvOverlayContext,
   type QvViewKey,
 } from '../../../../dozarir_basic_plugin';
-import { ImageUtil, QvBaseStateModel, QvNavigatorUtil, UiUtil, addPostFrameCallback, type QvBuildContext, type RouteParams } from '../../../../dozeded_ovevu_dezaru_dizuda';
+import { ImageUtil, QvBaseStateModel, QvNavigatorUtil, UiUtil, addPostFrameCallback, type PersistentBottomSheetController, type QvBuildContext, type RouteParams } from '../../../../dozeded_ovevu_dezaru_dizuda';
 import { PosterStatistic } from '../../../common/statistic/poster_statistic';
 import { FileUtils } from '../../../common/file_util';
 import { showPosterToast } from '../../../common/poster_toast';
@@ -26,7 +26,6 @@ import { CreateFileManager } from '../../../core/managers/create_manager';
 import { PosterDatabaseManager } from '../../../core/managers/db_manager';
 import { FileManager } from '../../../core/managers/file_manager';
 import { relativeUserCachePath } from '../../../core/managers/poster_user_folders';
-import { ThemeManager } from '../../../core/managers/theme_manager';
 import { scaled, type BaseElement } from '../../../core/render/elements/base_element';
 import { ImageElement } from '../../../core/render/elements/image_element';
 import { TextElement } from '../../../core/render/elements/text_element';
@@ -34,8 +33,10 @@ import type { PosterFile } from '../../../core/storage/poster_file_table';
 import { uniqueStamp } from '../../../core/utils/unique_stamp';
 import type { PosterColor } from '../../../net/models/poster_style_model';
 import { PosterWidgetVM, type PosterEditorHooks } from '../../../core/widget/poster_widget_vm';
-import { PosterClipPopVM } from '../../../widgets/clip/poster_clip_pop_vm';
-import { PosterMarkPopVM } from '../../../widgets/mark/poster_mark_pop_vm';
+import { PosterClipPopVM, type ClipModel } from '../../../widgets/clip/poster_clip_pop_vm';
+import { PosterMarkPopVM, type MarkModel } from '../../../widgets/mark/poster_mark_pop_vm';
+import { StyleColorLists, type StyleColorSelectVM } from '../pop/style/style_color_select_vm';
+import { clearEditorTheme, phoneTabChanged, prepareEditorTheme, showClipSheet, showColorSheet, showMarkSheet, showQrSheet, showStyleSheet } from './poster_edit_tabs';
 import type { PosterScrollOffsetSource } from '../../../widgets/poster_float_cover_widget';
 import { KeyboardEvent, PosterTabType, TabItemModel } from './poster_edit_types';
 
@@ -74,11 +75,6 @@ export interface FloatCover {
   height: number;
   isClip: boolean;
   isTopInside: boolean;
-}
-
-/** Something that can be released (the shared style and colour lists). */
-interface Disposable {
-  dispose(): void;
 }
 
 function viewKey(debugLabel: string): QvViewKey<Element> {
@@ -176,9 +172,6 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
   keyboardHeight = 0;
   /** Leave once the save under way has ended. */
   needBack = false;
-  /** The shared style and colour lists, once the style pop made them. */
-  styleSelectVM: Disposable | null = null;
-  colorSelectVM: Disposable | null = null;
   /** Where the help bubbles are shown (the page's overlay). */
   overlayContext: QvOverlayContext | null = null;
   /** What the screen that pushed the editor handed over besides the route's texts (record, document, flags). */
@@ -284,13 +277,52 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
     this.floatCover = null;
     this.notifyListeners();
   }
-  /** Opens the style pop (the tool tabs fill it in). */
-  showStyleSelectWidget(): void {}
-  onTabChanged(tab: PosterTabType): void {
-    this.preTab = this.currentTab;
-    this.currentTab = tab;
-    this.notifyListeners();
+  // ---- tool tabs and their pops ----
+
+  /** The phone's open sheet, until it reports that it closed. */
+  sheetController: PersistentBottomSheetController | null = null;
+
+  /** The shared style list (the whole catalogue) and colour list (the chosen style's colours). */
+  get styleSelectVM(): StyleColorSelectVM | null {
+    return StyleColorLists.styleSelectVM;
   }
+  get colorSelectVM(): StyleColorSelectVM | null {
+    return StyleColorLists.colorSelectVM;
+  }
+
+  /** A tap on a tool tab (phone: the open sheet closes first; the same tab only closes it). */
+  onTabChanged(tab: PosterTabType): Promise<void> {
+    return phoneTabChanged(this, tab);
+  }
+  /** The style list; the editor also opens it by itself after loading. */
+  showStyleSelectWidget(): Promise<void> {
+    return showStyleSheet(this);
+  }
+  showColorSelectWidget(): Promise<void> {
+    return showColorSheet(this);
+  }
+  showMarkBottom(): Promise<void> {
+    return showMarkSheet(this);
+  }
+  showClipBottom(): Promise<void> {
+    return showClipSheet(this);
+  }
+  showQrBottom(): Promise<void> {
+    return showQrSheet(this);
+  }
+
+  // ---- element actions the pops call (the element menu builds them) ----
+
+  insertClip(_clip: ClipModel, _element: TextElement): Promise<void> {
+    return Promise.resolve();
+  }
+  insertMark(_element: TextElement, _mark: MarkModel): Promise<void> {
+    return Promise.resolve();
+  }
+  uploadQrBack(_path: string): Promise<void> {
+    return Promise.resolve();
+  }
+
   /** A tap beside the poster's elements closes the selection. */
   backGroundClick(): void {
     if (this.tapTook) return;
@@ -463,9 +495,9 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
     }
   }
 
+  /** The theme catalogue for the document, then the shared style and colour lists over it. */
   prepareThemeData(): Promise<void> {
-    if (this.posterFileModel === null) return Promise.resolve();
-    return ThemeManager.instance.prepareThemeData(this.posterFileModel);
+    return prepareEditorTheme(this);
   }
 
   async debugSetPosterFile(): Promise<boolean> {
@@ -838,10 +870,7 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
   }
 
   override dispose(): void {
-    this.styleSelectVM?.dispose();
-    this.styleSelectVM = null;
-    this.colorSelectVM?.dispose();
-    this.colorSelectVM = null;
+    clearEditorTheme();
     for (const sub of this.subscriptions) sub.cancel();
     this.subscriptions = [];
     for (const timer of this.timers) clearTimeout(timer);
