@@ -192,10 +192,15 @@ export function launch(vm: PosterEditTabHost, tab: PosterTabType): Promise<void>
 }
 
 /**
- * Shows a pop as the editor's persistent bottom sheet and keeps its controller; when the sheet closes, for any
- * reason, the pop-open flag clears and the controller goes. Answers the controller, or null without a scaffold.
+ * Shows a pop as the editor's persistent bottom sheet and keeps its controller (a tab tap closes it); `popFlag`
+ * sets the pop-open flag. When the sheet closes, for any reason, the flag clears and the controller goes.
+ * Answers the controller, or null without a scaffold.
  */
-export function hostSheet(vm: PosterEditTabHost, show: (scaffold: QvScaffoldSheets) => PersistentBottomSheetController, onClosed?: () => void): PersistentBottomSheetController | null {
+export function hostSheet(
+  vm: PosterEditTabHost,
+  show: (scaffold: QvScaffoldSheets) => PersistentBottomSheetController,
+  { onClosed, popFlag = true }: { onClosed?: () => void; popFlag?: boolean } = {},
+): PersistentBottomSheetController | null {
   const scaffold = vm.scaffoldKey.currentState;
   if (scaffold === null || vm.disposed) {
     onClosed?.();
@@ -212,7 +217,7 @@ export function hostSheet(vm: PosterEditTabHost, show: (scaffold: QvScaffoldShee
     vm.closePop = null;
     if (!vm.disposed) vm.notifyListeners();
   });
-  vm.isShowPop = true;
+  if (popFlag) vm.isShowPop = true;
   vm.notifyListeners();
   return controller;
 }
@@ -234,7 +239,7 @@ export async function showColorSheet(vm: PosterEditTabHost): Promise<void> {
   hostSheet(
     vm,
     (scaffold) => StyleColorSelectWidget.show(scaffold, lists.color),
-    () => StyleColorLists.release(lists.color),
+    { onClosed: () => StyleColorLists.release(lists.color) },
   );
 }
 
