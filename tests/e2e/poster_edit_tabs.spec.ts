@@ -107,53 +107,49 @@ test('phone: the style list opens by itself; the server style shows its progress
 test('phone: clip-art and an icon go to the selected topic; the QR pop hides and restores the original code', async ({ page }, info) => {
   const frame = await openEditor(page);
   await expect(pop(frame, 'style')).toBeVisible({ timeout: 10_000 });
-  // Select the first text element as a tap would, and record what the pops hand to the editor.
+  // Select the first text element as a tap would; what it holds is read from its rich text line.
   const topic = await frame.evaluate(async (url) => {
     const poster = (await import(/* @vite-ignore */ url)) as typeof Poster;
     const view = poster.CommandManager.instance.posterWidgetVM as unknown as {
       pageElement: Poster.PageElement;
-      editor: { showFloatMenu(e: unknown): void; tabVm: { notifyListeners(): void }; insertClip: (...a: unknown[]) => Promise<void>; insertMark: (...a: unknown[]) => Promise<void> };
+      editor: { showFloatMenu(e: unknown): void; tabVm: { notifyListeners(): void } };
     };
     const texts: Poster.TextElement[] = [];
     const walk = (e: unknown) => {
-      for (const c of ((e as { children?: unknown[] }).children ?? [])) {
+      for (const c of (e as { children?: unknown[] }).children ?? []) {
         if (c instanceof poster.TextElement) texts.push(c);
         walk(c);
       }
     };
     walk(view.pageElement);
-    const text = texts[0];
-    const handed: string[] = [];
-    (window as unknown as { handed: string[] }).handed = handed;
-    const editor = view.editor;
-    editor.insertClip = (clip, element) => {
-      handed.push(`clip ${(clip as Poster.ClipModel).group}_${(clip as Poster.ClipModel).name} → ${(element as Poster.TextElement).name}`);
-      return Promise.resolve();
-    };
-    editor.insertMark = (element, mark) => {
-      handed.push(`mark ${(mark as Poster.MarkModel).group}_${(mark as Poster.MarkModel).name} → ${(element as Poster.TextElement).name}`);
-      return Promise.resolve();
-    };
-    editor.showFloatMenu(text);
-    editor.tabVm.notifyListeners();
-    return text.name;
+    (window as unknown as { topic: Poster.TextElement }).topic = texts[0];
+    view.editor.showFloatMenu(texts[0]);
+    view.editor.tabVm.notifyListeners();
+    return texts[0].name;
   }, POSTER);
-  const handed = () => frame.evaluate(() => (window as unknown as { handed: string[] }).handed);
+  expect(topic).not.toBe('');
+  const pictures = () =>
+    frame.evaluate(() => (window as unknown as { topic: Poster.TextElement }).topic.richTextElement.children.slice(1).map((c) => (c as { imagePath?: string }).imagePath ?? c.name));
+  const before = (await pictures()).length;
   await expect(frame.getByTestId('pe-tab-clip')).toHaveCSS('opacity', '1');
   await frame.getByTestId('pe-tab-clip').click();
   await expect(frame.getByTestId('clip-pop')).toBeVisible();
   await expect(frame.getByTestId('style-color-pop')).toHaveCount(0);
   await page.getByTestId('module-frame').screenshot({ path: info.outputPath('phone-clip.png') });
   await frame.getByTestId('clip-item').first().click();
-  // The pop closes itself before it hands the choice over.
+  // The pop closes itself before it hands the choice over; the clip art joins the topic's line.
   await expect(frame.getByTestId('clip-pop')).toHaveCount(0);
-  await expect.poll(handed).toEqual([expect.stringMatching(new RegExp(`^clip \\w+_\\w+ → ${topic}$`))]);
+  await expect.poll(async () => (await pictures()).length).toBe(before + 1);
+  await expect(page.locator('[data-testid="calls"] li[data-method="flutterNewBurialPoint"]').filter({ hasText: 'insertTopicClip' })).toHaveCount(1);
   await frame.getByTestId('pe-tab-mark').click();
   await expect(frame.getByTestId('mark-pop')).toBeVisible();
   await frame.getByTestId('mark-item').first().click();
   await expect(frame.getByTestId('mark-pop')).toHaveCount(0);
-  await expect.poll(async () => (await handed()).length).toBe(2);
-  expect((await handed())[1]).toMatch(new RegExp(`^mark \\w+_\\w+ → ${topic}$`));
+  await expect(page.locator('[data-testid="calls"] li[data-method="flutterNewBurialPoint"]').filter({ hasText: 'insertTopicMark' })).toHaveCount(1);
+  await page.getByTestId('module-frame').screenshot({ path: info.outputPath('phone-clip-and-icon-inserted.png') });
+  await frame.getByTestId('pe-undo').click();
+  await frame.getByTestId('pe-undo').click();
+  await expect.poll(async () => (await pictures()).length).toBe(before);
 
   // The QR pop: hide the original code, reopen (the pop reads the poster again), undo, reopen.
   await frame.getByTestId('pe-tab-qr').click();
