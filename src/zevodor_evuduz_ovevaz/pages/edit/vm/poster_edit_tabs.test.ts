@@ -1,21 +1,12 @@
-import { openAsBlob } from 'node:fs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryPreferences, setPreferences, setThumbnailCodec } from '../../../../platform';
-import { NodeThumbnailCodec } from '../../../../platform/thumbnail_codec_node';
-import { setFileSource } from '../../../../easy_net';
-import { CommonChannel, EventBusInstance } from '../../../../dozarir_basic_plugin';
-import { QvScaffoldState, QVScreenUtil } from '../../../../dozeded_ovevu_dezaru_dizuda';
-import { parseKit } from '../../../../../tests/helpers/poster_parse_kit';
-import { serveStandIn } from '../../../../../tests/helpers/stand_in';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { EventBusInstance } from '../../../../dozarir_basic_plugin';
+import { QvScaffoldState } from '../../../../dozeded_ovevu_dezaru_dizuda';
+import { posterEditorKit } from '../../../../../tests/helpers/poster_editor_kit';
 import { fullPoster } from '../../../../../tests/fixtures/poster_documents';
 import { md5Hex, serverStylePackage, serverStyleRecord } from '../../../../../devhost/stand_in_poster';
-import { setPosterToast } from '../../../common/poster_toast';
 import { S } from '../../../generated/l10n';
-import { OssTaskManager } from '../../../oss/oss_task_manager';
 import { CommandType } from '../../../core/command/command_type';
 import { CommandManager } from '../../../core/managers/command_manager';
-import { FileManager } from '../../../core/managers/file_manager';
-import { ImageLoader } from '../../../core/managers/image_loader';
 import { ThemeManager } from '../../../core/managers/theme_manager';
 import { TextElement } from '../../../core/render/elements/text_element';
 import { pexelsColor } from '../../../net/pexels_api';
@@ -26,70 +17,28 @@ import { PosterEditPageVM } from './poster_edit_page_vm';
 import { PosterTabType } from './poster_edit_types';
 import { clipChosen, markChosen, newQrPop } from './poster_edit_tabs';
 
-const standIn = serveStandIn();
-let kit: Awaited<ReturnType<typeof parseKit>>;
-let toasts: string[];
-const open: PosterEditPageVM[] = [];
+const editor = posterEditorKit();
+const { standIn } = editor;
+const toasts = () => editor.state.toasts;
 
-beforeAll(async () => {
-  setFileSource((path) => openAsBlob(path));
-  setThumbnailCodec(new NodeThumbnailCodec());
-  await S.load({ languageCode: 'en' });
-});
-afterAll(() => {
-  setFileSource(null);
-  setThumbnailCodec(null);
-});
-beforeEach(async () => {
-  standIn.api.reset();
+beforeEach(() => {
   standIn.api.stylePackagePace = { chunks: 4, gapMs: 30 };
-  kit = await parseKit();
-  kit.host
-    .answer('getNetStatus', { netStatus: 1 })
-    .answer('refreshPoster', null)
-    .answer('showNativeLoading', null)
-    .answer('dismissNativeLoading', null)
-    .answer('flutterNewBurialPoint', null)
-    .answer('getPosterJson', { posterJson: JSON.stringify(fullPoster('Theme1_1')) });
-  OssTaskManager.reset();
-  CommandManager.reset();
-  ImageLoader.instance.imageCache.clear();
-  ImageLoader.instance.requests.clear();
-  await CommonChannel.getNativeBaseInfo();
-  kit.captureLogs();
-  QVScreenUtil.configure({ designWidth: 375, designHeight: 812, screenWidth: 375, screenHeight: 812 });
-  FileManager.instance.displayMetrics = () => ({ pixelRatio: 1, screenHeight: 812 });
-  setPreferences(new MemoryPreferences());
-  toasts = [];
-  setPosterToast((text) => toasts.push(text));
-});
-afterEach(async () => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  for (const vm of open.splice(0)) {
-    if (!vm.disposed) vm.dispose();
-    await vm.firstLocalSave;
-  }
-  await vi.waitFor(() => expect(OssTaskManager.instance.taskExecutors.size).toBe(0), { timeout: 5000 });
-  setPosterToast(null);
-  setPreferences(null);
-  await kit.dispose();
 });
 
-/** The editor from the host's document, loaded, with a scaffold for its sheets; the automatic style pop is not awaited. */
+/** The editor of a stored poster, loaded, with a scaffold for its sheets; the automatic style pop is not awaited. */
 async function openEditor(): Promise<{ vm: PosterEditPageVM; sheets: QvScaffoldState }> {
-  const vm = new PosterEditPageVM();
-  open.push(vm);
   const sheets = new QvScaffoldState();
-  vm.scaffoldKey.currentState = sheets;
-  vm.init({});
-  await vm.prepareData();
+  const { vm } = await editor.openStored(fullPoster('Theme1_1'), () => {
+    const made = new PosterEditPageVM();
+    made.scaffoldKey.currentState = sheets;
+    return made;
+  });
   return { vm, sheets };
 }
 
 const theme = (vm: PosterEditPageVM) => vm.posterWidgetVM.posterFileModel?.meta?.theme;
 const selectedNames = (list: StyleColorSelectVM | null) => (list?.items ?? []).filter((i) => i.isSelected).map((i) => i.posterColor?.name ?? i.styleModel?.name);
-const events = (id: string) => kit.host.callsOf('flutterNewBurialPoint').map((c) => c.args as Record<string, unknown>).filter((c) => c.eventID === id);
+const events = (id: string) => editor.calls('flutterNewBurialPoint').filter((c) => c.eventID === id);
 /** The id of the sheet the scaffold shows, or null. */
 const shown = (sheets: QvScaffoldState) => sheets.currentSheet?.id ?? null;
 
@@ -142,7 +91,6 @@ describe('phone tab taps', () => {
 
   it('the first style tap before the catalogue is ready waits for the preparation, then shows the style list', async () => {
     const vm = new PosterEditPageVM();
-    open.push(vm);
     const sheets = new QvScaffoldState();
     vm.scaffoldKey.currentState = sheets;
     vm.init({});
@@ -245,7 +193,7 @@ describe('the style and colour lists over the real poster', () => {
     const colours = vm.colorSelectVM!;
     const cloud = styles.items.find((i) => i.styleModel?.name === 'Cloud')!;
     styles.setSelected(cloud);
-    await vi.waitFor(() => expect(toasts).toContain(S.current.theme_load_fail));
+    await vi.waitFor(() => expect(toasts()).toContain(S.current.theme_load_fail));
     expect(selectedNames(styles)).toEqual(['Theme1']);
     expect(selectedNames(vm.colorSelectVM)).toEqual(['Theme1_1']);
     expect(vm.colorSelectVM!.colorList).toBe(colours.colorList);

@@ -1,5 +1,5 @@
 import { Component, type ReactNode } from 'react';
-import { AssetImages, ChannelCacheUtil, QvCachedImage, QvImage } from '../../../../../dozarir_basic_plugin';
+import { AssetImages, ChannelCacheUtil, QvCachedImage, QvImage, type QvViewKey } from '../../../../../dozarir_basic_plugin';
 import { du, QvBaseScope1Widget, QvBaseScopeWidget, SpinKitFadingCircle, type PersistentBottomSheetController, type QvScaffoldSheets } from '../../../../../dozeded_ovevu_dezaru_dizuda';
 import { S } from '../../../../generated/l10n';
 import { BottomHeadWidget } from '../../../../widgets/bottom_head_widget';
@@ -117,7 +117,7 @@ function TabletGrid({ vm }: { vm: StyleColorSelectVM }) {
 }
 
 /** The style and colour pop: a sheet with a header and one sideways row on phones, a two-column grid on tablets. */
-export class StyleColorSelectWidget extends Component<{ vm: StyleColorSelectVM }> {
+export class StyleColorSelectWidget extends Component<{ vm: StyleColorSelectVM; viewKey?: QvViewKey<Element> }> {
   /** Shows the pop as the editor's persistent bottom sheet; answers the sheet's controller. */
   static show(scaffold: QvScaffoldSheets, vm: StyleColorSelectVM): PersistentBottomSheetController {
     return scaffold.showBottomSheet(() => <StyleColorSelectWidget vm={vm} />);
@@ -125,6 +125,13 @@ export class StyleColorSelectWidget extends Component<{ vm: StyleColorSelectVM }
 
   override render(): ReactNode {
     const tablet = ChannelCacheUtil.getInstance().isHD();
-    return <QvBaseScopeWidget model={this.props.vm} builder={(vm) => (tablet ? <TabletGrid vm={vm} /> : <PhoneList vm={vm} />)} />;
+    const key = this.props.viewKey;
+    const pop = <QvBaseScopeWidget model={this.props.vm} builder={(vm) => (tablet ? <TabletGrid vm={vm} /> : <PhoneList vm={vm} />)} />;
+    if (!key) return pop;
+    return (
+      <div style={{ height: '100%' }} ref={(el) => void (key.current = el)}>
+        {pop}
+      </div>
+    );
   }
 }
