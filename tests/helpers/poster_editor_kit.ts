@@ -125,6 +125,8 @@ export function posterEditorKit() {
 
   return {
     state,
+    /** The stand-in servers (scripted answers, the pace of the server style's package). */
+    standIn,
     get host() {
       return kit.host;
     },

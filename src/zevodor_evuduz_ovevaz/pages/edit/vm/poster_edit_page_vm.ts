@@ -36,7 +36,6 @@ import { CreateFileManager } from '../../../core/managers/create_manager';
 import { PosterDatabaseManager } from '../../../core/managers/db_manager';
 import { FileManager } from '../../../core/managers/file_manager';
 import { relativeUserCachePath } from '../../../core/managers/poster_user_folders';
-import { ThemeManager } from '../../../core/managers/theme_manager';
 import { scaled, type BaseElement } from '../../../core/render/elements/base_element';
 import { ImageElement } from '../../../core/render/elements/image_element';
 import { TextElement } from '../../../core/render/elements/text_element';
@@ -46,6 +45,8 @@ import type { PosterColor } from '../../../net/models/poster_style_model';
 import { PosterWidgetVM, type PosterEditorHooks } from '../../../core/widget/poster_widget_vm';
 import { PosterClipPopVM, type ClipModel } from '../../../widgets/clip/poster_clip_pop_vm';
 import { PosterMarkPopVM, type MarkModel } from '../../../widgets/mark/poster_mark_pop_vm';
+import { StyleColorLists, type StyleColorSelectVM } from '../pop/style/style_color_select_vm';
+import { clearEditorTheme, phoneTabChanged, prepareEditorTheme, showClipSheet, showColorSheet, showMarkSheet, showQrSheet, showStyleSheet, hostSheet } from './poster_edit_tabs';
 import { PosterScrollOffsetVm, type PosterScrollOffsetSource } from '../../../widgets/poster_float_cover_widget';
 import type { PosterInputOverlay } from '../../../widgets/poster_input_overlay';
 import type { BaseCommand } from '../../../core/command/base_command';
@@ -98,11 +99,6 @@ export const SaveType = {
 export type SaveOutcome = 'saved' | 'uploadFailed' | 'localFailed' | 'nothing';
 
 export type { FloatCover } from './poster_element_menu';
-
-/** Something that can be released (the shared style and colour lists). */
-interface Disposable {
-  dispose(): void;
-}
 
 function viewKey(debugLabel: string): QvViewKey<Element> {
   return { current: null, debugLabel };
@@ -199,9 +195,6 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
   keyboardHeight = 0;
   /** Leave once the save under way has ended. */
   needBack = false;
-  /** The shared style and colour lists, once the style pop made them. */
-  styleSelectVM: Disposable | null = null;
-  colorSelectVM: Disposable | null = null;
   /** Where the help bubbles are shown (the page's overlay). */
   overlayContext: QvOverlayContext | null = null;
   /** What the screen that pushed the editor handed over besides the route's texts (record, document, flags). */
@@ -356,7 +349,7 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
     return 0;
   }
   reopenCurrentTab(): void {
-    this.onTabChanged(this.currentTab);
+    void this.onTabChanged(this.currentTab);
   }
   selectImageTab(): void {
     this.preTab = this.currentTab;
@@ -366,14 +359,42 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
     return PosterEditPageVM.pictureName();
   }
 
-  /** Opens the style pop (the tool tabs fill it in). */
-  showStyleSelectWidget(): void {}
-  onTabChanged(tab: PosterTabType): void {
-    this.preTab = this.currentTab;
-    this.currentTab = tab;
-    this.notifyListeners();
-  }
   /** A tap on the page's background closes an open tool pop. */
+
+  // ---- tool tabs and their pops ----
+
+  /** The phone's open sheet, until it reports that it closed. */
+  sheetController: PersistentBottomSheetController | null = null;
+
+  /** The shared style list (the whole catalogue) and colour list (the chosen style's colours). */
+  get styleSelectVM(): StyleColorSelectVM | null {
+    return StyleColorLists.styleSelectVM;
+  }
+  get colorSelectVM(): StyleColorSelectVM | null {
+    return StyleColorLists.colorSelectVM;
+  }
+
+  /** A tap on a tool tab (phone: the open sheet closes first; the same tab only closes it). */
+  onTabChanged(tab: PosterTabType): Promise<void> {
+    return phoneTabChanged(this, tab);
+  }
+  /** The style list; the editor also opens it by itself after loading. */
+  showStyleSelectWidget(): Promise<void> {
+    return showStyleSheet(this);
+  }
+  showColorSelectWidget(): Promise<void> {
+    return showColorSheet(this);
+  }
+  showMarkBottom(): Promise<void> {
+    return showMarkSheet(this);
+  }
+  showClipBottom(): Promise<void> {
+    return showClipSheet(this);
+  }
+  showQrBottom(): Promise<void> {
+    return showQrSheet(this);
+  }
+
   backGroundClick(): void {
     if (!this.isShowPop) return;
     this.isShowPop = false;
@@ -429,21 +450,14 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
 
   /** Shows a pop as the page's bottom sheet and keeps its controller until it closes; `popFlag` sets the pop-open flag. */
   private showImageAiSheet(show: (scaffold: QvScaffoldSheets) => PersistentBottomSheetController, { popFlag }: { popFlag: boolean }): PersistentBottomSheetController | null {
-    const scaffold = this.scaffoldKey.currentState;
-    if (scaffold === null) {
+    const controller = hostSheet(this, show, { popFlag });
+    if (controller === null) {
       Logger.log('没有页面脚手架, 弹窗不显示', { e: true });
       return null;
     }
-    const controller = show(scaffold);
     this.imageAiSheet = controller;
-    this.closePop = () => controller.close();
-    if (popFlag) this.isShowPop = true;
     void controller.closed.then(() => {
-      if (this.imageAiSheet !== controller) return;
-      this.imageAiSheet = null;
-      this.closePop = null;
-      this.isShowPop = false;
-      this.notifyListeners();
+      if (this.imageAiSheet === controller) this.imageAiSheet = null;
     });
     return controller;
   }
@@ -620,9 +634,9 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
     }
   }
 
+  /** The theme catalogue for the document, then the shared style and colour lists over it. */
   prepareThemeData(): Promise<void> {
-    if (this.posterFileModel === null) return Promise.resolve();
-    return ThemeManager.instance.prepareThemeData(this.posterFileModel);
+    return prepareEditorTheme(this);
   }
 
   async debugSetPosterFile(): Promise<boolean> {
@@ -999,10 +1013,7 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
     this.textInput = null;
     input?.dismiss();
     this.scrollOffsetVm.dispose();
-    this.styleSelectVM?.dispose();
-    this.styleSelectVM = null;
-    this.colorSelectVM?.dispose();
-    this.colorSelectVM = null;
+    clearEditorTheme();
     for (const sub of this.subscriptions) sub.cancel();
     this.subscriptions = [];
     for (const timer of this.timers) clearTimeout(timer);
