@@ -315,6 +315,12 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
     this.preTab = this.currentTab;
     this.currentTab = tab;
     this.notifyListeners();
+    // The image and AI pops in the page's bottom sheet: a tap on the open pop's tab only closes it.
+    const open = this.imageAiSheet;
+    open?.close();
+    if (open !== null && this.currentTab === this.preTab) return;
+    if (tab === PosterTabType.image) void this.showImageBottom();
+    else if (tab === PosterTabType.ai) void this.showAIBottom();
   }
   /** A tap beside the poster's elements closes the selection. */
   backGroundClick(): void {
