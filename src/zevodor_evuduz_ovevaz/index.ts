@@ -76,7 +76,7 @@ export { BottomHeadWidget, BottomHeadBackWidget } from './widgets/bottom_head_wi
 export { PopGrid, type PopGridSection, type PopGridLayout } from './widgets/pop_grid';
 export { MySlideTransition, SlideSwitcher, type SlideAnimation, type SlideOffset } from './widgets/my_slide_transition';
 export { DraggableFloatingActionButton, DRAG_SLOP, type Offset } from './widgets/draggable_floating_action_button';
-export { PosterFloatCoverWidget, PosterScrollOffsetScope, type PosterScrollOffsetSource, type PosterFloatCoverProps } from './widgets/poster_float_cover_widget';
+export { PosterFloatCoverWidget, PosterScrollOffsetScope, PosterScrollOffsetVm, type PosterScrollOffsetSource, type PosterFloatCoverProps } from './widgets/poster_float_cover_widget';
 export { CommandType } from './core/command/command_type';
 export { BaseCommand, PageCommand } from './core/command/base_command';
 export { CommandFactory } from './core/command/command_factory';

@@ -136,7 +136,7 @@ function PosterEditBody({ vm, onMetrics }: { vm: PosterEditPageVM; onMetrics: ()
           }
         />
       </div>
-      <PosterScrollOffsetScope.Provider value={vm}>
+      <PosterScrollOffsetScope.Provider value={vm.scrollOffsetVm}>
         {cover !== null ? <PosterFloatCoverWidget {...cover} pageWidth={QVScreenUtil.w(375)} /> : <div style={{ width: 0, height: 0 }} />}
       </PosterScrollOffsetScope.Provider>
       {CommonChannel.aiEnable && (

@@ -443,7 +443,9 @@ describe('the history', () => {
     expect(enabled()).toEqual([true, true, true, true]);
     vm.showFloatMenu(vm.posterWidgetVM.pageElement!.findElementByName('header_image', ImageElement)!);
     expect(enabled()).toEqual([true, false, false, true]);
-    vm.showFloatMenu(firstTopic(vm));
+    // Editing a text in place selects its plain text, which is neither a text block nor a picture.
+    vm.doubleTapCallBack(findText(vm));
+    expect(vm.selectElement).toBe(findText(vm).richTextElement.simpleTextElement);
     expect(enabled()).toEqual([false, false, false, true]);
   });
 });

@@ -44,9 +44,16 @@ import type { PosterFile } from '../../../core/storage/poster_file_table';
 import { uniqueStamp } from '../../../core/utils/unique_stamp';
 import type { PosterColor } from '../../../net/models/poster_style_model';
 import { PosterWidgetVM, type PosterEditorHooks } from '../../../core/widget/poster_widget_vm';
-import { PosterClipPopVM } from '../../../widgets/clip/poster_clip_pop_vm';
-import { PosterMarkPopVM } from '../../../widgets/mark/poster_mark_pop_vm';
-import type { PosterScrollOffsetSource } from '../../../widgets/poster_float_cover_widget';
+import { PosterClipPopVM, type ClipModel } from '../../../widgets/clip/poster_clip_pop_vm';
+import { PosterMarkPopVM, type MarkModel } from '../../../widgets/mark/poster_mark_pop_vm';
+import { PosterScrollOffsetVm, type PosterScrollOffsetSource } from '../../../widgets/poster_float_cover_widget';
+import type { PosterInputOverlay } from '../../../widgets/poster_input_overlay';
+import type { BaseCommand } from '../../../core/command/base_command';
+import type { QvOffset } from '../../../../dozarir_basic_plugin';
+import * as elementActions from './poster_element_actions';
+import * as elementMenu from './poster_element_menu';
+import type { ElementActionsHost } from './poster_element_actions';
+import type { ElementMenuHost, FloatCover } from './poster_element_menu';
 import type { PosterTextModel } from '../../../core/file/text_model';
 import { AiBottomPop } from '../pop/ai/ai_bottom_pop';
 import { AiBottomPopVM } from '../pop/ai/ai_bottom_pop_vm';
@@ -91,15 +98,7 @@ export const SaveType = {
  */
 export type SaveOutcome = 'saved' | 'uploadFailed' | 'localFailed' | 'nothing';
 
-/** The selection frame drawn over the poster, in the poster's scrolled content. */
-export interface FloatCover {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-  isClip: boolean;
-  isTopInside: boolean;
-}
+export type { FloatCover } from './poster_element_menu';
 
 /** Something that can be released (the shared style and colour lists). */
 interface Disposable {
@@ -174,7 +173,7 @@ export interface PosterEditParams {
  * The poster editor: loads the poster (record, document, theme), binds it to the poster view, issues every edit as a
  * command, saves, downloads, shares and leaves without losing an edit.
  */
-export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implements PosterEditorHooks, PosterScrollOffsetSource {
+export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implements PosterEditorHooks, PosterScrollOffsetSource, ElementMenuHost, ElementActionsHost {
   isFromNative = false;
   isTemplate = false;
   posterItemId: string | null = null;
@@ -220,7 +219,6 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
   private themeSwitches = 0;
   /** The first local save of a record that `createLocalFile` made, while it runs. */
   firstLocalSave: Promise<void> | null = null;
-  private tapTook = false;
 
   constructor() {
     super();
@@ -292,23 +290,83 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
 
   // ---- hooks of the element menu and the tool tabs ----
 
-  /** A tap on an element: it becomes the selection (the element menu builds on this). */
+  // ---- the element menu, the element actions and the in-place text editing ----
+
+  /** The text being edited in place, while its field is open. */
+  textInput: PosterInputOverlay | null = null;
+  /** The poster's scroll offset for the selection frame (only the frame re-renders on a scroll). */
+  readonly scrollOffsetVm = new PosterScrollOffsetVm();
+
+  /** A tap on an element: it becomes the selection and its menu opens. */
   showFloatMenu(element: BaseElement): void {
-    // The same tap reaches the tap catcher around the poster next: it must not drop this selection.
-    this.tapTook = true;
-    setTimeout(() => (this.tapTook = false), 0);
-    this.selectElement = element;
-    this.updateSelectRect();
+    elementMenu.showFloatMenu(this, element, UiUtil.screenHeight);
   }
-  doubleTapCallBack(element: BaseElement): void {
-    this.showFloatMenu(element);
+  /** A double tap on a topic text, or its menu's edit: the text opens in place; `command` names a new topic. */
+  doubleTapCallBack(element: BaseElement, options: { command?: BaseCommand | null } = {}): void {
+    elementActions.doubleTapCallBack(this, element, options);
   }
   closeSelectWidget(): void {
-    this.selectElement = null;
-    this.selectRect = null;
+    if (this.selectElement !== null) {
+      QvTrianglePopView.dismissPopupWindow();
+      this.selectElement = null;
+      this.selectRect = null;
+    }
     this.floatCover = null;
     this.notifyListeners();
   }
+  addBrotherElement(element: BaseElement): Promise<void> {
+    elementActions.addTopic(this, element, CommandType.insertTopic);
+    return Promise.resolve();
+  }
+  addChildElement(element: BaseElement): Promise<void> {
+    elementActions.addTopic(this, element, CommandType.insertSubTopic);
+    return Promise.resolve();
+  }
+  deleElement(element: BaseElement): Promise<void> {
+    elementActions.deleteElement(this, element);
+    return Promise.resolve();
+  }
+  /** Clip art chosen in its pop into a topic. */
+  insertClip(clip: ClipModel, element: TextElement): Promise<void> {
+    elementActions.insertPicture(this, CommandType.insertTopicClip, element, clip);
+    return Promise.resolve();
+  }
+  /** An icon chosen in its pop into a topic (one of the same group is replaced). */
+  insertMark(element: TextElement, mark: MarkModel): Promise<void> {
+    elementActions.insertPicture(this, CommandType.insertTopicMark, element, mark);
+    return Promise.resolve();
+  }
+  downLoadImage(element: ImageElement): Promise<void> {
+    return elementActions.downLoadImage(this, element);
+  }
+  showElementImage(element: ImageElement): Promise<void> {
+    return elementActions.showElementImage(this, element);
+  }
+  replacePersonQr(): Promise<void> {
+    return elementActions.replacePersonQr(this, (path) => this.uploadQrBack(path));
+  }
+  uploadQrBack(path: string): Promise<void> {
+    return elementActions.uploadQrBack(this, path);
+  }
+  /** The poster's scroll offset as the page element keeps it (0 without a page). */
+  get pageScrollOffset(): number {
+    return this.posterWidgetVM.pageElement?.scrollOffset ?? 0;
+  }
+  /** Pointers left of this belong to the tablet's sidebar and panel; none on a phone. */
+  floatMenuOffset(): number {
+    return 0;
+  }
+  reopenCurrentTab(): void {
+    this.onTabChanged(this.currentTab);
+  }
+  selectImageTab(): void {
+    this.preTab = this.currentTab;
+    this.currentTab = PosterTabType.image;
+  }
+  newPictureName(): string {
+    return PosterEditPageVM.pictureName();
+  }
+
   /** Opens the style pop (the tool tabs fill it in). */
   showStyleSelectWidget(): void {}
   onTabChanged(tab: PosterTabType): void {
@@ -322,14 +380,11 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
     if (tab === PosterTabType.image) void this.showImageBottom();
     else if (tab === PosterTabType.ai) void this.showAIBottom();
   }
-  /** A tap beside the poster's elements closes the selection. */
+  /** A tap on the page's background closes an open tool pop. */
   backGroundClick(): void {
-    if (this.tapTook) return;
-    if (this.isShowPop) {
-      this.isShowPop = false;
-      this.closePop?.();
-    }
-    if (this.selectElement !== null) this.closeSelectWidget();
+    if (!this.isShowPop) return;
+    this.isShowPop = false;
+    this.closePop?.();
   }
   /** The floating beautify button: one-key beautify after a confirmation. */
   beautifyAction(): Promise<void> {
@@ -437,31 +492,29 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
 
   // ---- hooks of the tablet editor ----
 
-  /** Where the poster area lies on the screen (the tablet moves it beside its sidebar and panel). */
+  /** Where the poster area lies on the screen: the whole screen (the tablet moves it beside its sidebar and panel). */
   getEditRect(): { left: number; top: number; width: number; height: number } {
-    return { left: 0, top: 0, width: window.innerWidth, height: window.innerHeight };
+    return { left: 0, top: 0, width: UiUtil.screenWidth, height: UiUtil.screenHeight };
   }
-  /** The element menu was dismissed: the selection goes. */
-  floatDismissBack(): void {
-    this.closeSelectWidget();
+  /** The element menu was dismissed by a tap at `position`: on the tool bar, that tap opens the tab under it. */
+  floatDismissBack(position: QvOffset | null, toolBarTop: number): void {
+    if (position === null || position.y <= toolBarTop) return;
+    const cell = elementMenu.tabCellAt(position.x, this.tabVm.offset);
+    const tab = cell === null ? null : PosterTabType[cell];
+    if (tab === null || !this.tabVm.getEnable(tab)) return;
+    // The tab under the tap hears the same tap: it must not act on it a second time.
+    elementMenu.swallowNextClick();
+    this.onTabChanged(tab);
   }
 
   setPosterScrollOffset(offset: number): void {
     this.posterScrollOffset = offset;
-    this.notifyListeners();
+    this.scrollOffsetVm.set(offset);
   }
 
+  /** The selection's rectangle and frame follow an edit that moved the element. */
   updateSelectRect(): void {
-    const e = this.selectElement;
-    if (e === null) {
-      this.selectRect = null;
-      this.floatCover = null;
-    } else {
-      const rect = { left: e.pageStart + scaled(e.margin.start), top: e.pageTop + scaled(e.margin.top), width: e.contentWidth, height: e.contentHeight };
-      this.selectRect = rect;
-      this.floatCover = { ...rect, isClip: false, isTopInside: false };
-    }
-    this.notifyListeners();
+    elementMenu.updateSelectRect(this);
   }
 
   // ---- timers that end with the page ----
@@ -725,7 +778,7 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
   }
 
   /** One edit in the editor's order: command, data, execute, record, analytics, app bar. */
-  runEdit(type: CommandType, element: BaseElement, data?: unknown): void {
+  runEdit(type: CommandType, element: BaseElement, data?: unknown): BaseCommand {
     const manager = CommandManager.instance;
     const command = manager.preUndoCommand(type, element);
     if (data !== undefined) command.setData(data);
@@ -734,6 +787,7 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
     this.onEvent('poster_editor_function', { type });
     this.navVm.notifyListeners();
     this.posterWidgetVM.notifyListeners();
+    return command;
   }
 
   // ---- undo and redo ----
@@ -947,6 +1001,11 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
   }
 
   override dispose(): void {
+    // An open text field goes with the editor, without an edit.
+    const input = this.textInput;
+    this.textInput = null;
+    input?.dismiss();
+    this.scrollOffsetVm.dispose();
     this.styleSelectVM?.dispose();
     this.styleSelectVM = null;
     this.colorSelectVM?.dispose();
