@@ -359,7 +359,6 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
     return PosterEditPageVM.pictureName();
   }
 
-  /** A tap on the page's background closes an open tool pop. */
 
   // ---- tool tabs and their pops ----
 
@@ -395,6 +394,7 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
     return showQrSheet(this);
   }
 
+  /** A tap on the page's background closes an open tool pop. */
   backGroundClick(): void {
     if (!this.isShowPop) return;
     this.isShowPop = false;
