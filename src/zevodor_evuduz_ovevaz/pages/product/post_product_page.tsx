@@ -220,7 +220,15 @@ function ProductsBody({ vm }: { vm: PostProductPageVM }) {
     <div data-testid="poster-products-bar" style={{ display: 'flex', alignItems: 'center', height: dw(44), padding: `0 ${dw(8)}`, color: dark ? '#FFFFFF' : '#333333', fontFamily: cssFontFamily({}) }}>
       {vm.isSelectMode ? (
         <>
-          <TextButton text={S.current.cancel} testId="poster-products-cancel" onTap={() => vm.cancelAction()} dark={dark} />
+          <button
+            type="button"
+            aria-label={S.current.cancel}
+            data-testid="poster-products-cancel"
+            onClick={() => vm.cancelAction()}
+            style={{ border: 'none', background: 'none', padding: dw(8), cursor: 'pointer', display: 'flex', minWidth: dw(64) }}
+          >
+            {PosterImage.asset(dark ? 'nav_close_dark' : 'nav_close', dw(24))}
+          </button>
           <div style={{ flex: 1, textAlign: 'center', fontSize: dw(17), fontWeight: 500 }}>{S.current.select_count(vm.selectCount)}</div>
           <TextButton
             text={vm.allSelected ? S.current.cancel : S.current.select_all}
