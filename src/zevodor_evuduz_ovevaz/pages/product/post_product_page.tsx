@@ -1,5 +1,5 @@
 import { useMemo, type ReactNode } from 'react';
-import { ChannelCacheUtil, CommonChannel, cssFontFamily, QvCachedImage, QvImage, QvStringExtension } from '../../../dozarir_basic_plugin';
+import { ChannelCacheUtil, CommonChannel, cssFontFamily, QvCachedImage, QvStringExtension } from '../../../dozarir_basic_plugin';
 import {
   dw,
   myAppVM,
@@ -31,12 +31,8 @@ function tileColours(vm: PosterProductItemVM, dark: boolean): string {
   return dark ? '#10202D' : '#E3F0FF';
 }
 
-function errorPicture(): ReactNode {
-  return QvImage.asset('ai_product_error', 'dozarir_basic_plugin', { height: dw(248), width: '100%', fit: 'contain' });
-}
-
 function PosterPicture({ vm }: { vm: PosterProductItemVM }) {
-  const local = vm.thumbPath !== '' ? <img src={vm.thumbPath} alt="" style={{ display: 'block', width: '100%' }} /> : errorPicture();
+  const local = vm.thumbPath !== '' ? <img src={vm.thumbPath} alt="" style={{ display: 'block', width: '100%' }} /> : PosterImage.error();
   if (QvStringExtension.validateURL(vm.imageUrl)) {
     return (
       <QvCachedImage

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { assetImage, ChannelCacheUtil, cssFontFamily, Logger, QvCachedImage, QvImage, QvStringExtension } from '../../../dozarir_basic_plugin';
+import { assetImage, ChannelCacheUtil, cssFontFamily, Logger, QvCachedImage, QvStringExtension } from '../../../dozarir_basic_plugin';
 import {
   dw,
   myAppVM,
@@ -32,14 +32,9 @@ export function templateAppBar(title: string, dark: boolean, onBack: () => void,
   });
 }
 
-/** The picture the template screens show for a cover or preview that cannot be had. */
-export function templateErrorPicture(): ReactNode {
-  return QvImage.asset('ai_product_error', 'dozarir_basic_plugin', { height: dw(248), width: '100%', fit: 'contain' });
-}
-
 /** The template's picture at full size; a spinner while it loads. */
 function Preview({ url }: { url: string }) {
-  if (!QvStringExtension.validateURL(url)) return <>{templateErrorPicture()}</>;
+  if (!QvStringExtension.validateURL(url)) return <>{PosterImage.error()}</>;
   return (
     <QvCachedImage
       path={url}
@@ -50,7 +45,7 @@ function Preview({ url }: { url: string }) {
           <QvEmptyInnerProgressWidget bgColor={0x00000000} spinnerColor={0xff666666} />
         </div>
       }
-      errorView={templateErrorPicture()}
+      errorView={PosterImage.error()}
     />
   );
 }

@@ -118,12 +118,13 @@ describe('the template detail', () => {
       setPlatformPermissions(null);
     });
 
-    it.each([
+    type Case = [label: string, arrange: () => void, toasts: string[], album: string[], pictures?: string];
+    it.each<Case>([
       ['saved', () => {}, ['Saved successfully'], ['801_full.png']],
-      ['the album refuses', () => (albumWorks = false), ['Save failed'], []],
+      ['the album refuses', () => void (albumWorks = false), ['Save failed'], []],
       ['the picture is gone', () => {}, ['Save failed'], [], 'http://127.0.0.1:9/gone'],
-      ['the permission is refused', () => (permission = 'permanentlyDenied'), [], []],
-    ] as const)('%s', async (_label, arrange, expected, album, pictures?: string) => {
+      ['the permission is refused', () => void (permission = 'permanentlyDenied'), [], []],
+    ])('%s', async (_label, arrange, expected, album, pictures) => {
       arrange();
       const vm = detailVM(LIST_VALUES, pictures);
       let notified = 0;

@@ -6,7 +6,7 @@ import { FileUtils } from '../../common/file_util';
 import { S } from '../../generated/l10n';
 import type { PosterTemplateModel } from '../../net/models/poster_template_model';
 import { PosterImage } from '../../widgets/poster_image';
-import { darkIcon, templateAppBar, templateErrorPicture } from './poster_template_detail_page';
+import { darkIcon, templateAppBar } from './poster_template_detail_page';
 import type { PosterTemplateListPageVM } from './poster_template_list_page_vm';
 
 const ACCENT = '#00C5A1';
@@ -16,9 +16,9 @@ const TITLE_ROW = 54;
 /** One template: its cover with rounded corners, the title below. */
 function TemplateTile({ vm, template, dark }: { vm: PosterTemplateListPageVM; template: PosterTemplateModel; dark: boolean }) {
   const cover = QvStringExtension.validateURL(template.coverPath) ? (
-    <QvCachedImage path={template.coverPath} testId="template-cover" style={{ display: 'block', width: '100%', height: 'auto' }} errorView={templateErrorPicture()} />
+    <QvCachedImage path={template.coverPath} testId="template-cover" style={{ display: 'block', width: '100%', height: 'auto' }} errorView={PosterImage.error()} />
   ) : (
-    templateErrorPicture()
+    PosterImage.error()
   );
   return (
     <div role="button" tabIndex={0} data-testid="template-tile" data-tem-id={template.temId} onClick={() => vm.itemClick(template)} style={{ cursor: 'pointer', fontFamily: cssFontFamily({}) }}>
