@@ -172,10 +172,17 @@ describe('the template list model', () => {
     expect(navigator.stack).toEqual([first]);
     expect(host.callsOf('backToNative')).toEqual([]);
 
-    const fromHost = await listVM({ isFromNative: '1' }, { navigator, route: first, appVM: null });
+    const fromHost = await listVM({ isFromNative: '1' }, { navigator, route: own, appVM: null });
+    void navigator.push(own);
     fromHost.backToNative();
     await settle();
     expect(host.callsOf('backToNative').length).toBe(1);
+    navigator.pop();
+    // the first page of its module view (opened by "router" from my posters) has nothing to pop to: back to the host
+    const opened = await listVM({}, { navigator, route: first, appVM: null });
+    opened.backToNative();
+    await settle();
+    expect(host.callsOf('backToNative').length).toBe(2);
     // the host closes its view: the first page is not popped by the module
     expect(navigator.stack).toEqual([first]);
   });

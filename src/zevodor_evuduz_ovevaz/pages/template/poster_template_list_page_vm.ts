@@ -102,10 +102,15 @@ export class PosterTemplateListPageVM extends PosterStatistic(TemplateListBase) 
     openTemplateDetail((this.context as QvBuildContext | null) ?? null, template, this.commonParams);
   }
 
-  /** The app bar's back and the system back: to the host when it opened the list, else the page closes. */
+  /**
+   * The app bar's back and the system back: to the host when it opened the list, else the page closes. A list that
+   * is the first page of its module view (the my-posters page asks the host to open it) has nothing to close back
+   * to and returns to the host as well.
+   */
   backToNative(): void {
     const context = (this.context as QvBuildContext | null) ?? null;
-    if (this.isFromNative) {
+    const first = context?.navigator?.stack[0] ?? null;
+    if (this.isFromNative || (first !== null && first === context?.route)) {
       CommonChannel.backToNative({ context: ownPageContext(context) }).catch((error: unknown) => Logger.log(`backToNative 失败: ${String(error)}`, { e: true }));
     } else QvNavigatorUtil.pop(context);
   }
