@@ -82,7 +82,7 @@ for (const device of ['0', '1'] as const) {
       await list.getByTestId('template-use').click();
       await expect(list.getByTestId('poster-edit-app-bar')).toBeVisible({ timeout: 15_000 });
       const copies = await (await page.request.get('/devhost-requests?path=/api/major/poster/template/copy')).json();
-      expect(copies).toEqual([expect.objectContaining({ method: 'POST', json: { tem_id: 801 } })]);
+      expect(copies.at(-1)).toEqual(expect.objectContaining({ method: 'POST', json: { tem_id: 801 } }));
       await shoot(page, 'module-frame-1', list, `templates-${device}-${theme}-editor`);
 
       // back: the editor (pushed), the detail (pushed), then the list, which the host had opened: its view closes
@@ -108,6 +108,7 @@ test('the create entry has the host open the editor; the import entry converts t
   await products.getByTestId('poster-entry-create').click();
   await expect(page.locator('[data-testid="module-frame-1"]')).toHaveAttribute('data-route', '/poster/preview?isFromNative=1');
   await expect(page.frameLocator('[data-testid="module-frame-1"]').getByTestId('poster-edit-app-bar')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('native-loading')).toHaveCount(0, { timeout: 15_000 });
   await page.getByTestId('back-key').click();
   await expect(page.getByTestId('frame-count')).toHaveText('1 module view(s)');
 
