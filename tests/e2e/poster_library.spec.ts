@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import type { FrameLocator, Page } from '@playwright/test';
+import { withCjkFont } from './cjk_font';
 
 type Device = '0' | '1';
 const SIZES: Record<Device, string> = { '0': '375x812', '1': '1024x768' };
@@ -8,6 +9,7 @@ const SIZES: Record<Device, string> = { '0': '375x812', '1': '1024x768' };
 async function startModule(page: Page, device: Device, dark: boolean, route: string, testId: string): Promise<FrameLocator> {
   await page.request.get('/devhost-cloud-reset');
   await page.setViewportSize({ width: 1800, height: 1200 });
+  await withCjkFont(page);
   await page.goto('/devhost/');
   await page.getByTestId('entry').selectOption('poster');
   await page.getByTestId('device').selectOption(device);
@@ -22,6 +24,9 @@ async function startModule(page: Page, device: Device, dark: boolean, route: str
 /** Screenshot of a module view once its fonts and pictures have loaded. */
 async function shoot(page: Page, frame: string, module: FrameLocator, name: string) {
   await module.locator('body').evaluate(async () => {
+    // The web font's slices load as texts ask for them: load those of every text on the screen first.
+    const text = document.body.innerText;
+    await Promise.all([400, 500, 700].map((w) => document.fonts.load(`${w} 16px "Noto Sans SC"`, text)));
     await document.fonts.ready;
     await Promise.all([...document.images].map((img) => (img.complete ? null : img.decode().catch(() => null))));
   });

@@ -127,6 +127,11 @@ class PosterProductListState extends QvBasePageState<PosterProductList, PosterPr
     return false;
   }
 
+  /** The grid's ground follows dark mode, below the tiles too. */
+  override contentbgColor(): number {
+    return myAppVM().isDarkMode ? 0xff000000 : 0xffffffff;
+  }
+
   createBodyWidget(): ReactNode {
     const vm = this.model;
     const page = this.widget.page;
