@@ -2,6 +2,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { LocalizationsScope } from '../src/platform';
 import { appLocalizations } from '../src/app/app_localizations';
 import { MyAppVM, MyAppVMScope, NavigatorState, NavigatorView, PageRoute, ScreenUtilInit, setMyAppVM } from '../src/dozeded_ovevu_dezaru_dizuda';
+import { until } from './support/until';
 import { PosterFile, PosterProductItemVM, PosterProductList, PosterProductListVM, PostProductPageVM } from '../src/zevodor_evuduz_ovevaz';
 
 /**
@@ -23,15 +24,6 @@ class BenchPage extends PostProductPageVM {
   override readonly productListVM: PosterProductListVM = new InstantPosters(this);
 }
 
-const channel = new MessageChannel();
-const nextTask = () =>
-  new Promise<void>((resolve) => {
-    channel.port1.onmessage = () => resolve();
-    channel.port2.postMessage(null);
-  });
-async function until(predicate: () => boolean): Promise<void> {
-  while (!predicate()) await nextTask();
-}
 const tileCount = () => document.querySelectorAll('#root [data-testid="poster-product-item"]').length;
 
 let root: Root | null = null;
@@ -56,7 +48,7 @@ async function firstRender(count: number): Promise<number> {
       </ScreenUtilInit>
     </MyAppVMScope.Provider>,
   );
-  await until(() => tileCount() === count);
+  await until(() => tileCount() === count, `${count} tiles`);
   void (document.querySelector('#root .dz-refresh-list') as HTMLElement).scrollHeight; // forces layout
   return performance.now() - list.handedAt;
 }

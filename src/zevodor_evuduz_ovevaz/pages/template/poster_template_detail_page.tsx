@@ -1,36 +1,11 @@
-import type { CSSProperties, ReactNode } from 'react';
-import { assetImage, ChannelCacheUtil, cssFontFamily, Logger, QvCachedImage, QvStringExtension } from '../../../dozarir_basic_plugin';
-import {
-  dw,
-  myAppVM,
-  PAGE_FRAMEWORK_PACKAGE,
-  QvAppbarWidgets,
-  QvBasePage,
-  QvBasePageState,
-  QvEmptyInnerProgressWidget,
-  QvNavigatorUtil,
-  type QvBuildContext,
-} from '../../../dozeded_ovevu_dezaru_dizuda';
+import type { ReactNode } from 'react';
+import { ChannelCacheUtil, cssFontFamily, Logger, QvCachedImage, QvStringExtension } from '../../../dozarir_basic_plugin';
+import { dw, myAppVM, QvBasePage, QvEmptyInnerProgressWidget, QvNavigatorUtil, type QvBuildContext } from '../../../dozeded_ovevu_dezaru_dizuda';
 import { S } from '../../generated/l10n';
 import type { PosterTemplateModel } from '../../net/models/poster_template_model';
 import { PosterImage } from '../../widgets/poster_image';
 import { PosterTemplateDetailPageVM } from './poster_template_detail_page_vm';
-
-/** Dark pictures of the light bar drawn light on the dark one. */
-export function darkIcon(dark: boolean): CSSProperties {
-  return { display: 'flex', filter: dark ? 'invert(1)' : undefined };
-}
-
-/** The template screens' centred-title app bar, following dark mode. */
-export function templateAppBar(title: string, dark: boolean, onBack: () => void, actions: ReactNode[] = []): ReactNode {
-  return QvAppbarWidgets.veskcreateCommonTitleCenterAppBar(title, {
-    bgColor: dark ? 0xff000000 : 0xffffffff,
-    color: dark ? 0xffffffff : 0xff000000,
-    onBack,
-    actions,
-    leftBackWidget: <span style={{ ...darkIcon(dark), paddingLeft: 18 }}>{assetImage('assets/back_btn_icon.png', PAGE_FRAMEWORK_PACKAGE, { width: 20, height: 20 })}</span>,
-  });
-}
+import { darkIcon, templateAppBar, TemplatePageState } from './template_page_frame';
 
 /** The template's picture at full size; a spinner while it loads. */
 function Preview({ url }: { url: string }) {
@@ -50,33 +25,19 @@ function Preview({ url }: { url: string }) {
   );
 }
 
-class PosterTemplateDetailPageState extends QvBasePageState<PosterTemplateDetailPage, PosterTemplateDetailPageVM> {
+class PosterTemplateDetailPageState extends TemplatePageState<PosterTemplateDetailPage, PosterTemplateDetailPageVM> {
   initModel(): PosterTemplateDetailPageVM {
     return new PosterTemplateDetailPageVM(this.widget.templateModel);
   }
 
-  override needWillPopScope(): boolean {
-    return true;
-  }
-
-  /** The system back goes where the back control goes, never by itself. */
-  override async dealAndroidBackAction(): Promise<boolean> {
+  back(): void {
     this.model.backAction();
-    return false;
-  }
-
-  override bgColor(): number {
-    return myAppVM().isDarkMode ? 0xff000000 : 0xffffffff;
-  }
-
-  override contentbgColor(): number {
-    return this.bgColor();
   }
 
   override createAppBar(): ReactNode {
     const vm = this.model;
     const dark = myAppVM().isDarkMode;
-    return templateAppBar('', dark, () => vm.backAction(), [
+    return templateAppBar('', dark, () => this.back(), [
         <span key="download" role="button" tabIndex={0} data-testid="template-download" onClick={() => void vm.download()} style={{ display: 'flex', padding: `0 ${dw(12)}`, cursor: 'pointer' }}>
           <span style={darkIcon(dark)}>{PosterImage.asset('download', dw(24))}</span>
         </span>,

@@ -1,12 +1,12 @@
 import { useMemo, type ReactNode } from 'react';
 import { cssFontFamily, QvCachedImage, QvStringExtension } from '../../../dozarir_basic_plugin';
-import { dw, myAppVM, QvBasePage, QvBasePageState, QvRefreshListView, type MasonryLayout, type RouteParams } from '../../../dozeded_ovevu_dezaru_dizuda';
+import { dw, myAppVM, QvBasePage, QvRefreshListView, type MasonryLayout, type RouteParams } from '../../../dozeded_ovevu_dezaru_dizuda';
 import { useNotifier } from '../../../platform';
 import { FileUtils } from '../../common/file_util';
 import { S } from '../../generated/l10n';
 import type { PosterTemplateModel } from '../../net/models/poster_template_model';
 import { PosterImage } from '../../widgets/poster_image';
-import { darkIcon, templateAppBar } from './poster_template_detail_page';
+import { darkIcon, templateAppBar, TemplatePageState } from './template_page_frame';
 import type { PosterTemplateListPageVM } from './poster_template_list_page_vm';
 
 const ACCENT = '#00C5A1';
@@ -135,7 +135,7 @@ function TemplateListSuccess({ vm }: { vm: PosterTemplateListPageVM }) {
   return <TemplateListBody vm={vm} content={grid} testId="template-list" />;
 }
 
-class PosterTemplateListPageState extends QvBasePageState<PosterTemplateListPage, PosterTemplateListPageVM> {
+class PosterTemplateListPageState extends TemplatePageState<PosterTemplateListPage, PosterTemplateListPageVM> {
   initModel(): PosterTemplateListPageVM {
     return this.widget.model;
   }
@@ -144,26 +144,12 @@ class PosterTemplateListPageState extends QvBasePageState<PosterTemplateListPage
     return S.current.poster_template;
   }
 
-  override needWillPopScope(): boolean {
-    return true;
-  }
-
-  /** The system back leaves as the app bar's back does, never by itself. */
-  override async dealAndroidBackAction(): Promise<boolean> {
+  back(): void {
     this.model.backToNative();
-    return false;
-  }
-
-  override bgColor(): number {
-    return myAppVM().isDarkMode ? 0xff000000 : 0xffffffff;
-  }
-
-  override contentbgColor(): number {
-    return this.bgColor();
   }
 
   override createAppBar(): ReactNode {
-    return templateAppBar(this.getTitle(), myAppVM().isDarkMode, () => this.model.backToNative());
+    return templateAppBar(this.getTitle(), myAppVM().isDarkMode, () => this.back());
   }
 
   createBodyWidget(): ReactNode {
