@@ -29,6 +29,7 @@ export const routes: Record<string, RouteEntry> = {
     name: 'poster_edit',
   },
   '/poster/productions': { build: lazyPage(loadPoster, (poster, params) => new poster.PostProductPage(params).view()) },
+  '/poster/templatelist': { build: lazyPage(loadPoster, (poster, params) => new poster.PosterTemplateListPage(new poster.PosterTemplateListPageVM(), params).view()) },
 };
 
 /**

@@ -76,7 +76,7 @@ export { BottomHeadWidget, BottomHeadBackWidget } from './widgets/bottom_head_wi
 export { PopGrid, type PopGridSection, type PopGridLayout } from './widgets/pop_grid';
 export { MySlideTransition, SlideSwitcher, type SlideAnimation, type SlideOffset } from './widgets/my_slide_transition';
 export { DraggableFloatingActionButton, DRAG_SLOP, type Offset } from './widgets/draggable_floating_action_button';
-export { PosterFloatCoverWidget, PosterScrollOffsetScope, type PosterScrollOffsetSource, type PosterFloatCoverProps } from './widgets/poster_float_cover_widget';
+export { PosterFloatCoverWidget, PosterScrollOffsetScope, PosterScrollOffsetVm, type PosterScrollOffsetSource, type PosterFloatCoverProps } from './widgets/poster_float_cover_widget';
 export { CommandType } from './core/command/command_type';
 export { BaseCommand, PageCommand } from './core/command/base_command';
 export { CommandFactory } from './core/command/command_factory';
@@ -121,7 +121,18 @@ export {
   type PosterEditParams,
   type SaveOutcome,
 } from './pages/edit/vm/poster_edit_page_vm';
+// The image source pop, the AI in the editor and one-key beautify.
+export { DfsModel, dfs, aiSpeechRoute, aiDrawRoute, type AiTextRequest } from './pages/edit/vm/poster_edit_ai';
+export { beautifyDialog, runBeautify } from './pages/edit/vm/poster_edit_beautify';
+export { AiBottomPopVM } from './pages/edit/pop/ai/ai_bottom_pop_vm';
+export { AiBottomPop } from './pages/edit/pop/ai/ai_bottom_pop';
+export { PosterImgSelectPopVM, SEARCH_GUARD_MS } from './pages/edit/pop/img/poster_img_select_pop_vm';
+export { PosterImgSelectPop } from './pages/edit/pop/img/poster_img_select_pop';
 export { PostProductPage, PosterProductItem, PosterProductList } from './pages/product/post_product_page';
 export { PostProductPageVM } from './pages/product/post_product_page_vm';
 export { PosterProductListVM } from './pages/product/poster_product_list_vm';
 export { PosterProductItemVM, importFileType, type PosterProductOwner } from './pages/product/poster_product_item_vm';
+export { PosterTemplateListPage } from './pages/template/poster_template_list_page';
+export { PosterTemplateListPageVM, TEMPLATE_PAGE_SIZE } from './pages/template/poster_template_list_page_vm';
+export { PosterTemplateDetailPage, openTemplateDetail } from './pages/template/poster_template_detail_page';
+export { PosterTemplateDetailPageVM, templatePosterRoute } from './pages/template/poster_template_detail_page_vm';
