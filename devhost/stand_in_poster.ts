@@ -40,17 +40,24 @@ export function md5Hex(bytes: Uint8Array): string {
   return createHash('md5').update(bytes).digest('hex');
 }
 
-/** The server style's catalogue record, pointing at a package address. */
-export function serverStyleRecord(packageUrl: string, md5: string): Record<string, unknown> {
+/** The preview picture of a server colour ("Cloud_1"): the preview of the built-in colour it is packed from. */
+export function serverStylePreview(themeName: string): Uint8Array | null {
+  const i = SERVER_STYLE.from.findIndex((_t, n) => themeName === `${SERVER_STYLE.name}_${n + 1}`);
+  return i < 0 ? null : new Uint8Array(readFileSync(join(THEMES, SERVER_STYLE.from[i], 'preview.svg')));
+}
+
+/** The server style's catalogue record, pointing at a package address (and at preview pictures under `previewBase`). */
+export function serverStyleRecord(packageUrl: string, md5: string, previewBase: string | null = null): Record<string, unknown> {
+  const preview = (n: number) => (previewBase === null ? null : `${previewBase}/${SERVER_STYLE.name}_${n}.svg`);
   return {
     id: SERVER_STYLE.id,
     name: SERVER_STYLE.name,
-    style_url: null,
+    style_url: preview(1),
     resource_url: packageUrl,
     md_5: md5,
     version: 1,
     // The server leaves out "config": the client fills in "config.json".
-    colors: SERVER_STYLE.from.map((_t, i) => ({ id: 2000 + i, style_id: SERVER_STYLE.id, name: `${SERVER_STYLE.name}_${i + 1}`, color: i === 0 ? '#00C5A1' : '#7A5CFF', image_url: null, path: String(i + 1) })),
+    colors: SERVER_STYLE.from.map((_t, i) => ({ id: 2000 + i, style_id: SERVER_STYLE.id, name: `${SERVER_STYLE.name}_${i + 1}`, color: i === 0 ? '#00C5A1' : '#7A5CFF', image_url: preview(i + 1), path: String(i + 1) })),
     isSelected: false,
   };
 }
@@ -58,11 +65,35 @@ export function serverStyleRecord(packageUrl: string, md5: string): Record<strin
 export const TEMPLATE_CATEGORIES = [
   { id: 7, name: 'Study' },
   { id: 8, name: 'Work' },
+  { id: 9, name: 'Travel' },
 ];
 
-export function templatePage(classId: number | null, page: number): Record<string, unknown>[] {
-  return [0, 1].map((i) => {
-    const temId = (classId ?? 0) * 1000 + page * 10 + i;
-    return { tem_id: temId, title: `Template ${temId}`, cover_path: `https://cdn.stand-in.invalid/t/${temId}.png`, original_image_url: `https://cdn.stand-in.invalid/t/${temId}_full.png` };
-  });
+/** How many templates each category holds (all of them: the sum); pages of 12, the last one short. */
+const TEMPLATES_PER_CATEGORY: Readonly<Record<number, number>> = { 7: 15, 8: 4, 9: 0 };
+export const TEMPLATE_PAGE = 12;
+
+/** The templates of a category (null: every category), in the catalogue's order. */
+function templateIds(classId: number | null): number[] {
+  const classes = classId === null ? TEMPLATE_CATEGORIES.map((c) => c.id) : [classId];
+  return classes.flatMap((id) => Array.from({ length: TEMPLATES_PER_CATEGORY[id] ?? 0 }, (_v, i) => id * 100 + i + 1));
+}
+
+/**
+ * One page (from 1) of templates; their pictures are served under `pictures` (`templatePicture`), every third
+ * one taller so that the grid shows its masonry.
+ */
+export function templatePage(classId: number | null, page: number, pictures: string): Record<string, unknown>[] {
+  const from = (Math.max(1, Math.trunc(page)) - 1) * TEMPLATE_PAGE;
+  return templateIds(classId)
+    .slice(from, from + TEMPLATE_PAGE)
+    .map((temId) => ({ tem_id: temId, title: `Template ${temId}`, cover_path: `${pictures}/${temId}.png`, original_image_url: `${pictures}/${temId}_full.png` }));
+}
+
+/** The PNG of a template picture path ("701.png" the cover, "701_full.png" the full size); null for another name. */
+export function templatePicture(name: string, draw: (seed: string, width: number, height: number) => Uint8Array): Uint8Array | null {
+  const m = /^(\d+)(_full)?\.png$/.exec(name);
+  if (!m) return null;
+  const id = Number(m[1]);
+  const tall = id % 3 === 0;
+  return m[2] ? draw(`template-${id}`, 375, tall ? 1000 : 667) : draw(`template-${id}`, 180, tall ? 320 : 240);
 }

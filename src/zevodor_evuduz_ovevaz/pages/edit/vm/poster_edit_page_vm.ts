@@ -1,10 +1,10 @@
 import SparkMD5 from 'spark-md5';
 import { METHOD_CHANNEL, assetBundle, hostTransport, isInside, normalizeAbsolute, preferences, resolveInside } from '../../../../platform';
 import {
+  BasicFlutterEvent,
   CommonChannel,
   EventBusInstance,
   Logger,
-  NativeToFlutterEvent,
   QvTrianglePopView,
   SaveCompleteEvent,
   ToastUtils,
@@ -13,7 +13,17 @@ import {
   type QvOverlayContext,
   type QvViewKey,
 } from '../../../../dozarir_basic_plugin';
-import { ImageUtil, QvBaseStateModel, QvNavigatorUtil, UiUtil, addPostFrameCallback, type QvBuildContext, type RouteParams } from '../../../../dozeded_ovevu_dezaru_dizuda';
+import {
+  ImageUtil,
+  QvBaseStateModel,
+  QvNavigatorUtil,
+  UiUtil,
+  addPostFrameCallback,
+  type PersistentBottomSheetController,
+  type QvBuildContext,
+  type QvScaffoldSheets,
+  type RouteParams,
+} from '../../../../dozeded_ovevu_dezaru_dizuda';
 import { PosterStatistic } from '../../../common/statistic/poster_statistic';
 import { FileUtils } from '../../../common/file_util';
 import { showPosterToast } from '../../../common/poster_toast';
@@ -26,7 +36,6 @@ import { CreateFileManager } from '../../../core/managers/create_manager';
 import { PosterDatabaseManager } from '../../../core/managers/db_manager';
 import { FileManager } from '../../../core/managers/file_manager';
 import { relativeUserCachePath } from '../../../core/managers/poster_user_folders';
-import { ThemeManager } from '../../../core/managers/theme_manager';
 import { scaled, type BaseElement } from '../../../core/render/elements/base_element';
 import { ImageElement } from '../../../core/render/elements/image_element';
 import { TextElement } from '../../../core/render/elements/text_element';
@@ -36,6 +45,8 @@ import type { PosterColor } from '../../../net/models/poster_style_model';
 import { PosterWidgetVM, type PosterEditorHooks } from '../../../core/widget/poster_widget_vm';
 import { PosterClipPopVM, type ClipModel } from '../../../widgets/clip/poster_clip_pop_vm';
 import { PosterMarkPopVM, type MarkModel } from '../../../widgets/mark/poster_mark_pop_vm';
+import { StyleColorLists, type StyleColorSelectVM } from '../pop/style/style_color_select_vm';
+import { clearEditorTheme, phoneTabChanged, prepareEditorTheme, showClipSheet, showColorSheet, showMarkSheet, showQrSheet, showStyleSheet, hostSheet } from './poster_edit_tabs';
 import { PosterScrollOffsetVm, type PosterScrollOffsetSource } from '../../../widgets/poster_float_cover_widget';
 import type { PosterInputOverlay } from '../../../widgets/poster_input_overlay';
 import type { BaseCommand } from '../../../core/command/base_command';
@@ -44,6 +55,21 @@ import * as elementActions from './poster_element_actions';
 import * as elementMenu from './poster_element_menu';
 import type { ElementActionsHost } from './poster_element_actions';
 import type { ElementMenuHost, FloatCover } from './poster_element_menu';
+import type { PosterTextModel } from '../../../core/file/text_model';
+import { AiBottomPop } from '../pop/ai/ai_bottom_pop';
+import { AiBottomPopVM } from '../pop/ai/ai_bottom_pop_vm';
+import { PosterImgSelectPop } from '../pop/img/poster_img_select_pop';
+import { PosterImgSelectPopVM } from '../pop/img/poster_img_select_pop_vm';
+import {
+  type DfsModel,
+  addNote as askForNote,
+  dfs as outlineOf,
+  dismissBubble,
+  gotoAiDraw as openAiDraw,
+  handleTextAIFunction as askForTopicText,
+  textSummary as askForSummary,
+} from './poster_edit_ai';
+import { runBeautify } from './poster_edit_beautify';
 import { KeyboardEvent, PosterTabType, TabItemModel } from './poster_edit_types';
 
 export const SAMPLE_POSTER = 'packages/zevodor_evuduz_ovevaz/assets/themes/Test/poster_5.json';
@@ -73,11 +99,6 @@ export const SaveType = {
 export type SaveOutcome = 'saved' | 'uploadFailed' | 'localFailed' | 'nothing';
 
 export type { FloatCover } from './poster_element_menu';
-
-/** Something that can be released (the shared style and colour lists). */
-interface Disposable {
-  dispose(): void;
-}
 
 function viewKey(debugLabel: string): QvViewKey<Element> {
   return { current: null, debugLabel };
@@ -174,9 +195,6 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
   keyboardHeight = 0;
   /** Leave once the save under way has ended. */
   needBack = false;
-  /** The shared style and colour lists, once the style pop made them. */
-  styleSelectVM: Disposable | null = null;
-  colorSelectVM: Disposable | null = null;
   /** Where the help bubbles are shown (the page's overlay). */
   overlayContext: QvOverlayContext | null = null;
   /** What the screen that pushed the editor handed over besides the route's texts (record, document, flags). */
@@ -331,7 +349,7 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
     return 0;
   }
   reopenCurrentTab(): void {
-    this.onTabChanged(this.currentTab);
+    void this.onTabChanged(this.currentTab);
   }
   selectImageTab(): void {
     this.preTab = this.currentTab;
@@ -341,41 +359,142 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
     return PosterEditPageVM.pictureName();
   }
 
-  /** Opens the style pop (the tool tabs fill it in). */
-  showStyleSelectWidget(): void {}
-  onTabChanged(tab: PosterTabType): void {
-    this.preTab = this.currentTab;
-    this.currentTab = tab;
-    this.notifyListeners();
+
+  // ---- tool tabs and their pops ----
+
+  /** The phone's open sheet, until it reports that it closed. */
+  sheetController: PersistentBottomSheetController | null = null;
+
+  /** The shared style list (the whole catalogue) and colour list (the chosen style's colours). */
+  get styleSelectVM(): StyleColorSelectVM | null {
+    return StyleColorLists.styleSelectVM;
   }
+  get colorSelectVM(): StyleColorSelectVM | null {
+    return StyleColorLists.colorSelectVM;
+  }
+
+  /** A tap on a tool tab (phone: the open sheet closes first; the same tab only closes it). */
+  onTabChanged(tab: PosterTabType): Promise<void> {
+    return phoneTabChanged(this, tab);
+  }
+  /** The style list; the editor also opens it by itself after loading. */
+  showStyleSelectWidget(): Promise<void> {
+    return showStyleSheet(this);
+  }
+  showColorSelectWidget(): Promise<void> {
+    return showColorSheet(this);
+  }
+  showMarkBottom(): Promise<void> {
+    return showMarkSheet(this);
+  }
+  showClipBottom(): Promise<void> {
+    return showClipSheet(this);
+  }
+  showQrBottom(): Promise<void> {
+    return showQrSheet(this);
+  }
+
   /** A tap on the page's background closes an open tool pop. */
   backGroundClick(): void {
     if (!this.isShowPop) return;
     this.isShowPop = false;
     this.closePop?.();
   }
-  /** The floating beautify button (its action comes with the beautify pop). */
+  /** The floating beautify button: one-key beautify after a confirmation. */
   beautifyAction(): Promise<void> {
-    return Promise.resolve();
+    return runBeautify(this);
   }
 
   // ---- hooks of the image source pop and the AI in the editor ----
 
-  /** Opens the image source pop; from the element menu's replace action `tapFromTab` is false. */
-  showImageBottom(_options: { tapFromTab?: boolean } = {}): Promise<void> {
+  // The image source pop and the AI pop: the sheet of the one shown on a phone.
+  protected imageAiSheet: PersistentBottomSheetController | null = null;
+
+  /**
+   * Opens the image source pop. From the image tab (`tapFromTab`) without a selection the header picture is the
+   * target ("styleNotSupportImg" when the theme has none); from the element menu's replace action it is the selection.
+   */
+  showImageBottom({ tapFromTab = true }: { tapFromTab?: boolean } = {}): Promise<void> {
+    if (tapFromTab) {
+      if (!this.selectImageTarget()) return Promise.resolve();
+      this.currentTab = PosterTabType.image;
+      this.isShowPop = true;
+    }
+    dismissBubble();
+    const vm = new PosterImgSelectPopVM(true, (path) => this.applyPicture(path));
+    this.showImageAiSheet((scaffold) => PosterImgSelectPop.show(scaffold, vm), { popFlag: tapFromTab });
+    if (tapFromTab) this.notifyListeners();
     return Promise.resolve();
   }
-  /** Opens the AI pop (the AI tab). */
-  showAIBottom(): Promise<void> {
+
+  /** Without a selection, the header picture becomes it; false (after the toast) when the theme has none. */
+  protected selectImageTarget(): boolean {
+    if (this.selectElement !== null) return true;
+    const header = this.posterWidgetVM.pageElement?.findElementByName('header_image') ?? null;
+    if (header === null) {
+      showPosterToast(S.current.styleNotSupportImg);
+      return false;
+    }
+    this.selectElement = header;
+    return true;
+  }
+
+  /** A picture for the selection: inserted next to a text, in place of a picture's own; nothing without either. */
+  applyPicture(path: string): Promise<void> {
+    const selected = this.selectElement;
+    if (selected instanceof TextElement) return this.insertImg(selected, path);
+    if (selected instanceof ImageElement) return this.replaceImg(selected, path);
+    Logger.log(`图片无处可放: ${path}`);
     return Promise.resolve();
+  }
+
+  /** Shows a pop as the page's bottom sheet and keeps its controller until it closes; `popFlag` sets the pop-open flag. */
+  private showImageAiSheet(show: (scaffold: QvScaffoldSheets) => PersistentBottomSheetController, { popFlag }: { popFlag: boolean }): PersistentBottomSheetController | null {
+    const controller = hostSheet(this, show, { popFlag });
+    if (controller === null) {
+      Logger.log('没有页面脚手架, 弹窗不显示', { e: true });
+      return null;
+    }
+    this.imageAiSheet = controller;
+    void controller.closed.then(() => {
+      if (this.imageAiSheet === controller) this.imageAiSheet = null;
+    });
+    return controller;
+  }
+
+  /** Opens the AI pop (the AI tab): add citation and the full-text summary. */
+  showAIBottom(): Promise<void> {
+    dismissBubble();
+    const vm = new AiBottomPopVM(
+      () => this.addNote(),
+      () => this.textSummary(),
+      true,
+    );
+    const controller = this.showImageAiSheet((scaffold) => AiBottomPop.show(scaffold, vm), { popFlag: true });
+    if (controller === null) vm.dispose();
+    else void controller.closed.then(() => vm.dispose());
+    this.notifyListeners();
+    return Promise.resolve();
+  }
+  /** Add citation: the central topic through the AI page into the note. */
+  addNote(): Promise<void> {
+    return askForNote(this);
+  }
+  /** Full-text summary: the outline through the AI page into the summary. */
+  textSummary(): Promise<void> {
+    return askForSummary(this);
   }
   /** The element menu's AI rewrites of the selected topic. */
-  handleTextAIFunction(_aiType: number, _analyticsName: string, _title: string): Promise<void> {
-    return Promise.resolve();
+  handleTextAIFunction(aiType: number, analyticsName: string, title: string): Promise<void> {
+    return askForTopicText(this, aiType, analyticsName, title);
   }
-  /** The element menu's picture optimisation. */
-  gotoAiDraw(_element: BaseElement): Promise<void> {
-    return Promise.resolve();
+  /** The element menu's picture optimisation: the drawing home on its picture-to-picture tab. */
+  gotoAiDraw(element: BaseElement): Promise<void> {
+    return openAiDraw(this, element);
+  }
+  /** The outline text of a topic and its count (the summary's limit). */
+  dfs(node: PosterTextModel, depth = 0): DfsModel {
+    return outlineOf(node, depth);
   }
 
   // ---- hooks of the tablet editor ----
@@ -515,9 +634,9 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
     }
   }
 
+  /** The theme catalogue for the document, then the shared style and colour lists over it. */
   prepareThemeData(): Promise<void> {
-    if (this.posterFileModel === null) return Promise.resolve();
-    return ThemeManager.instance.prepareThemeData(this.posterFileModel);
+    return prepareEditorTheme(this);
   }
 
   async debugSetPosterFile(): Promise<boolean> {
@@ -711,13 +830,11 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
         this.onEvent('poster_editor_function', { type: CommandType.switchStyle });
         this.navVm.notifyListeners();
       }),
-      bus.on(NativeToFlutterEvent, (event) => {
+      bus.on(BasicFlutterEvent, (event) => {
         if (event.name !== 'dealAiDrawImgEvent') return;
-        const path = event.args.imgPath;
+        const path = event.args?.imgPath;
         if (typeof path !== 'string' || path === '') return;
-        const selected = this.selectElement;
-        if (selected instanceof TextElement) void this.insertImg(selected, path);
-        else if (selected instanceof ImageElement) void this.replaceImg(selected, path);
+        void this.applyPicture(path);
       }),
       bus.on(SaveCompleteEvent, () => {
         if (this.needBack) void this.backAction();
@@ -897,10 +1014,7 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
     input?.dismiss();
     if (this.selectElement !== null) QvTrianglePopView.dismissPopupWindow();
     this.scrollOffsetVm.dispose();
-    this.styleSelectVM?.dispose();
-    this.styleSelectVM = null;
-    this.colorSelectVM?.dispose();
-    this.colorSelectVM = null;
+    clearEditorTheme();
     for (const sub of this.subscriptions) sub.cancel();
     this.subscriptions = [];
     for (const timer of this.timers) clearTimeout(timer);

@@ -17,7 +17,7 @@ import type { PosterFile } from '../../../core/storage/poster_file_table';
 import type { PosterWidgetVM } from '../../../core/widget/poster_widget_vm';
 import { PosterInputOverlay, type ScreenRect } from '../../../widgets/poster_input_overlay';
 import { PosterShowImage } from '../../../widgets/poster_show_image';
-import { pickQrPicture } from '../pop/qr/qr_bottom_pop_vm';
+import { pickAlbumPicture } from '../pop/album_picture';
 import { topLimit } from './poster_element_menu';
 
 /** A topic line holds its text and at most this many icons and clip art. */
@@ -193,7 +193,7 @@ export async function showElementImage(host: ElementActionsHost, e: ImageElement
 
 /** A picked picture becomes the personal QR code (photo permission first). */
 export async function replacePersonQr(host: ElementActionsHost, uploadQrBack: (path: string) => Promise<void>): Promise<void> {
-  const path = await pickQrPicture();
+  const path = await pickAlbumPicture();
   if (path === null || host.disposed) return;
   await uploadQrBack(path);
 }

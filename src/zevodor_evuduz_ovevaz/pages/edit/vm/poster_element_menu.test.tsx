@@ -188,7 +188,8 @@ describe('the element menu', () => {
 
   it('a dismissing tap above the tool bar does nothing; on the third cell it opens the image tab, on the icon cell only with a text', async () => {
     const vm = await editor();
-    const tabs = vi.spyOn(vm, 'onTabChanged');
+    // Only which tab the dismissing tap reaches counts here, not what the tab then opens.
+    const tabs = vi.spyOn(vm, 'onTabChanged').mockImplementation(() => undefined as never);
     act(() => vm.showFloatMenu(named(vm, 'header_image')));
     vm.floatDismissBack({ x: 150, y: 700 }, 756);
     vm.floatDismissBack(null, 756);
