@@ -1008,10 +1008,11 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
   }
 
   override dispose(): void {
-    // An open text field goes with the editor, without an edit.
+    // An open text field goes with the editor, without an edit; so does an open element menu.
     const input = this.textInput;
     this.textInput = null;
     input?.dismiss();
+    if (this.selectElement !== null) QvTrianglePopView.dismissPopupWindow();
     this.scrollOffsetVm.dispose();
     clearEditorTheme();
     for (const sub of this.subscriptions) sub.cancel();
