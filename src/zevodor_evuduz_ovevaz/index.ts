@@ -113,6 +113,13 @@ export {
   type PosterEditParams,
   type SaveOutcome,
 } from './pages/edit/vm/poster_edit_page_vm';
+// The image source pop, the AI in the editor and one-key beautify.
+export { DfsModel, dfs, aiSpeechRoute, aiDrawRoute, type AiTextRequest } from './pages/edit/vm/poster_edit_ai';
+export { beautifyDialog, runBeautify } from './pages/edit/vm/poster_edit_beautify';
+export { AiBottomPopVM } from './pages/edit/pop/ai/ai_bottom_pop_vm';
+export { AiBottomPop } from './pages/edit/pop/ai/ai_bottom_pop';
+export { PosterImgSelectPopVM, SEARCH_GUARD_MS } from './pages/edit/pop/img/poster_img_select_pop_vm';
+export { PosterImgSelectPop } from './pages/edit/pop/img/poster_img_select_pop';
 export { PostProductPage, PosterProductItem, PosterProductList } from './pages/product/post_product_page';
 export { PostProductPageVM } from './pages/product/post_product_page_vm';
 export { PosterProductListVM } from './pages/product/poster_product_list_vm';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BasicFlutterEvent, QvTrianglePopView, fireEvent } from '../../../../dozarir_basic_plugin';
+import { BasicFlutterEvent, QvTrianglePopView, fireEvent, routerDeepLink } from '../../../../dozarir_basic_plugin';
 import { NavigatorState, PageRoute, QvScaffoldState, comNavigatorKey, myAppVM, setMyAppVM } from '../../../../dozeded_ovevu_dezaru_dizuda';
 import { fullPoster } from '../../../../../tests/fixtures/poster_documents';
 import { posterEditorKit } from '../../../../../tests/helpers/poster_editor_kit';
@@ -9,7 +9,8 @@ import { CommandManager } from '../../../core/managers/command_manager';
 import { ImageElement } from '../../../core/render/elements/image_element';
 import { TextElement } from '../../../core/render/elements/text_element';
 import type { AiBottomPopVM } from '../pop/ai/ai_bottom_pop_vm';
-import { DfsModel, dfs, summaryTooLong } from './poster_edit_ai';
+import { DfsModel, dfs, gotoAiDrawByHost, summaryTooLong } from './poster_edit_ai';
+import { hdAddNote, hdHandleTextAIFunction, hdTextSummary, type PosterEditHdAITextType, type PosterHdAiEditor } from './poster_edit_hd_ai';
 import type { PosterEditPageVM } from './poster_edit_page_vm';
 
 const editor = posterEditorKit();
@@ -298,5 +299,57 @@ describe('the AI pop on the phone', () => {
     expect(scaffold.currentSheet).toBeNull();
     expect(vm.isShowPop).toBe(false);
     expect(pop.disposed).toBe(true);
+  });
+});
+
+describe('the tablet asks the host', () => {
+  /** The editor as the tablet's actions see it: with the pending AI text kind. */
+  const asTablet = (vm: PosterEditPageVM): PosterHdAiEditor => Object.assign(vm, { aiTextType: null as PosterEditHdAITextType | null });
+  /** The module route inside each deep link the host was asked to open. */
+  const hostRoutes = () => editor.calls('router').map((c) => new URL(c.path as string).searchParams.get('router'));
+
+  it('the exact routes with "isPopupWindow" instead of "backResult", and the kind of the pending text', async () => {
+    const { vm } = await editor.openStored(withContent(json('R&=#\n中', [topic('z'.repeat(1201))])));
+    const hd = asTablet(vm);
+    await hdAddNote(hd);
+    expect(hd.aiTextType).toBe('note');
+    await hdTextSummary(hd);
+    expect(hd.aiTextType).toBe('summary');
+    vm.showFloatMenu(topicStarting(vm, 'z'));
+    await hdHandleTextAIFunction(hd, 8, '海报精简', S.current.simplification);
+    expect(hd.aiTextType).toBe('text');
+    expect(nav.pushed).toEqual([]);
+    const routes = hostRoutes();
+    expect(routes.map((r) => query(r!))).toEqual([
+      [['type', '2'], ['generatedText', 'R&=#\n中'], ['title', S.current.add_citation], ['createTitle', S.current.insert], ['isPopupWindow', '1'], ['burialEntrance', '海报'], ['burialTypeName', '添加引文']],
+      [['type', '101'], ['generatedText', `R&=#\n中\n    ${'z'.repeat(1201)}`], ['title', S.current.full_text_summary], ['createTitle', S.current.insert], ['isPopupWindow', '1'], ['burialEntrance', '海报'], ['burialTypeName', '海报全文总结']],
+      // A topic of 1201 characters is sent on the tablet.
+      [['type', '8'], ['generatedText', 'z'.repeat(1201)], ['title', S.current.simplification], ['createTitle', S.current.insert], ['isPopupWindow', '1'], ['burialEntrance', '海报'], ['burialTypeName', '海报精简']],
+    ]);
+    // The deep link carries the route once encoded as its "router" value.
+    expect(editor.calls('router')[0].path).toBe(routerDeepLink(routes[0]!));
+    expect(routes[0]).toContain('generatedText=R%26%3D%23%0A%E4%B8%AD&');
+  });
+
+  it('the checks are the phone\'s: a blank central topic refuses the citation; a picture asks nothing and keeps the pending kind', async () => {
+    const { vm } = await editor.openStored(withContent(json('  ')));
+    const hd = asTablet(vm);
+    await hdAddNote(hd);
+    expect(editor.state.toasts).toEqual([S.current.tip_input_mainidea]);
+    await hdTextSummary(hd);
+    vm.showFloatMenu(vm.posterWidgetVM.pageElement!.findElementByName('header_image', ImageElement)!);
+    await hdHandleTextAIFunction(hd, 3, '海报润色', S.current.polish);
+    expect(hd.aiTextType).toBe('summary');
+    expect(hostRoutes()).toHaveLength(1);
+  });
+
+  it('picture optimisation opens the drawing home in the host\'s pop-up window', async () => {
+    const { vm, record } = await editor.openStored();
+    const header = vm.posterWidgetVM.pageElement!.findElementByName('header_image', ImageElement)!;
+    header.imageOriginPath = 'p.png';
+    header.imagePath = `${record.absoluteImgPath}/p.png`;
+    await gotoAiDrawByHost(vm, header);
+    const route = `/aiDraw/home?tab=2&dealDes=poster_edit&selectedImagePath=${encodeURIComponent(`${record.absoluteImgPath}/p.png`)}&burialEntrance=%E6%B5%B7%E6%8A%A5&isPopupWindow=1`;
+    expect(editor.calls('router')).toEqual([{ path: `${routerDeepLink(route)}&isPopupWindow=1` }]);
   });
 });

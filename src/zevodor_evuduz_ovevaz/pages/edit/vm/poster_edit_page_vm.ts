@@ -80,7 +80,6 @@ const AI_HELP_MS = 15_000;
 const HELP_CLOSE_MS = 3_000;
 const STYLE_POP_MS = 500;
 const FIRST_UPLOAD_MS = 1_000;
-const APP_BAR_HEIGHT = 56;
 const KEYBOARD_FILL = 300;
 const DEFAULT_THEME = 'Theme1_1';
 
@@ -360,7 +359,6 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
     return PosterEditPageVM.pictureName();
   }
 
-  /** A tap on the page's background closes an open tool pop. */
 
   // ---- tool tabs and their pops ----
 
@@ -396,6 +394,7 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
     return showQrSheet(this);
   }
 
+  /** A tap on the page's background closes an open tool pop. */
   backGroundClick(): void {
     if (!this.isShowPop) return;
     this.isShowPop = false;
@@ -870,7 +869,7 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
       const rect = this.selectRect;
       if (this.disposed || element === null || rect === null) return;
       const offset = this.posterScrollOffset;
-      const top = APP_BAR_HEIGHT + CommonChannel.statusBarHeight + element.pageTop + element.margin.top - offset;
+      const top = elementMenu.topLimit(this) + element.pageTop + element.margin.top - offset;
       const lowest = UiUtil.screenHeight - (rect.height + height);
       if (top <= lowest) return;
       const target = top - lowest + 10 + offset;
