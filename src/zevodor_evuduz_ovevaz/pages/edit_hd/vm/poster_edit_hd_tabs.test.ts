@@ -1,61 +1,21 @@
-import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { ChannelCacheUtil, QvTrianglePopView, type QvViewKey } from '../../../../dozarir_basic_plugin';
-import type { QvBaseStateModel } from '../../../../dozeded_ovevu_dezaru_dizuda';
+import { ChannelCacheUtil, QvTrianglePopView } from '../../../../dozarir_basic_plugin';
 import { posterEditorKit } from '../../../../../tests/helpers/poster_editor_kit';
 import { fullPoster } from '../../../../../tests/fixtures/poster_documents';
 import { TextElement } from '../../../core/render/elements/text_element';
 import { ClipModel, PosterClipPopVM } from '../../../widgets/clip/poster_clip_pop_vm';
 import { MarkModel, PosterMarkPopVM } from '../../../widgets/mark/poster_mark_pop_vm';
 import { QRBottomPopVM } from '../../edit/pop/qr/qr_bottom_pop_vm';
-import { PosterEditPageVM } from '../../edit/vm/poster_edit_page_vm';
+import { type PosterEditPageVM } from '../../edit/vm/poster_edit_page_vm';
 import { PosterTabType } from '../../edit/vm/poster_edit_types';
-import { showClipPanel, showColorPanel, showMarkPanel, showQrPanel, showStylePanel, tabletTabChanged, type PosterEditHdTabHost } from './poster_edit_hd_tabs';
-
-/** The tablet editor's share that the sidebar and panel launchers use, over the phone editor. */
-class TabletEditor extends PosterEditPageVM implements PosterEditHdTabHost {
-  isOpen = false;
-  isNormalHd = true;
-  isInsertPop = false;
-  readonly colorStyleKey: QvViewKey<Element> = { current: null, debugLabel: '_colorStyleKey' };
-  panelModel: QvBaseStateModel | null = null;
-  panelContent: ReactNode = null;
-  switches = 0;
-  switchOpenState(): void {
-    this.isOpen = !this.isOpen;
-    this.switches++;
-  }
-  showInPanel(_tab: PosterTabType, model: QvBaseStateModel | null, content: ReactNode): void {
-    this.panelModel = model;
-    this.panelContent = content;
-    this.notifyListeners();
-  }
-  override onTabChanged(tab: PosterTabType): Promise<void> {
-    return tabletTabChanged(this, tab);
-  }
-  override showStyleSelectWidget(): Promise<void> {
-    return showStylePanel(this);
-  }
-  override showColorSelectWidget(): Promise<void> {
-    return showColorPanel(this);
-  }
-  override showMarkBottom(): Promise<void> {
-    return showMarkPanel(this);
-  }
-  override showClipBottom(): Promise<void> {
-    return showClipPanel(this);
-  }
-  override showQrBottom(): Promise<void> {
-    return showQrPanel(this);
-  }
-}
+import { PosterEditHdPageVM } from './poster_edit_hd_page_vm';
 
 const editor = posterEditorKit();
 
-async function openTablet(): Promise<TabletEditor> {
+async function openTablet(): Promise<PosterEditHdPageVM> {
   ChannelCacheUtil.getInstance().putCache('deviceType_key', '1');
-  const { vm } = await editor.openStored(fullPoster('Theme1_1'), () => new TabletEditor());
-  return vm as TabletEditor;
+  const { vm } = await editor.openStored(fullPoster('Theme1_1'), () => new PosterEditHdPageVM());
+  return vm as PosterEditHdPageVM;
 }
 
 function firstText(vm: PosterEditPageVM): TextElement {
