@@ -20,6 +20,10 @@ async function openEditor(page: Page): Promise<Frame> {
   await expect(page.getByTestId('native-loading')).toHaveCount(0, { timeout: 30_000 });
   const frame = (await (await frameOf(page).elementHandle())!.contentFrame())!;
   await expect.poll(() => elementBox(frame, { text: '写作 Writing' }), { timeout: 20_000 }).not.toBeNull();
+  // The editor opens its style list by itself; its tab closes it again, so that the sheet covers no topic.
+  await expect(frame.getByTestId('style-color-pop')).toBeVisible({ timeout: 10_000 });
+  await frame.getByTestId('pe-tab-style').click();
+  await expect(frame.getByTestId('style-color-pop')).toHaveCount(0);
   return frame;
 }
 

@@ -96,8 +96,11 @@ describe('phone tab taps', () => {
     vm.init({});
     vm.posterFileModel = (await import('../../../core/file/file_model')).PosterFileModel.fromJson(fullPoster('Theme2_1'));
     expect(vm.styleSelectVM).toBeNull();
-    await vm.onTabChanged(PosterTabType.color);
-    expect(vm.isShowPop).toBe(true);
+    const tap = vm.onTabChanged(PosterTabType.style);
+    expect(sheets.currentSheet).toBeNull();
+    await tap;
+    expect([vm.isShowPop, sheets.currentSheet !== null]).toEqual([true, true]);
+    expect(vm.styleSelectVM!.items.length).toBeGreaterThanOrEqual(3);
     expect(selectedNames(vm.colorSelectVM)).toEqual(['Theme2_1']);
     expect(selectedNames(vm.styleSelectVM)).toEqual(['Theme2']);
     // The photo search filters by the selected colour.

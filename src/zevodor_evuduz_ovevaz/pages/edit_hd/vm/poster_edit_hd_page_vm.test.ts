@@ -270,7 +270,9 @@ describe('reload', () => {
     expect(vm.isNormalHd).toBe(false);
     expect(theme.mock.calls).toEqual([[colour]]);
     await vi.waitFor(() => expect(relaunch).toHaveBeenCalledTimes(1));
-    await vi.waitFor(() => expect(pop.refreshed).toBe(2));
+    // The style launcher put the shared style list, built for the new width, in place of the pop it replaces.
+    await vi.waitFor(() => expect(vm.panelModel).toBe(vm.styleSelectVM));
+    expect([pop.refreshed, pop.disposed, vm.styleSelectVM!.isNormalHd]).toEqual([1, true, false]);
     expect(kit.lines.some((l) => l.includes('isNormalHd: false'))).toBe(true);
   });
 
