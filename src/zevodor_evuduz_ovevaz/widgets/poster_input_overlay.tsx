@@ -10,6 +10,7 @@ import type { SimpleTextElement } from '../core/render/elements/simple_text_elem
 import { WRAP_CONTENT } from '../core/render/elements/size_enum';
 import type { EDTextStyle } from '../core/theme/model/ed_text_style';
 import { KeyboardEvent } from '../pages/edit/vm/poster_edit_types';
+import { APP_BAR_HEIGHT, appBarBottom } from './poster_screen_insets';
 
 /** A rectangle on the screen, in logical pixels. */
 export interface ScreenRect {
@@ -20,7 +21,6 @@ export interface ScreenRect {
 }
 
 const ACCENT = 0xff00c5a1;
-const APP_BAR_HEIGHT = 56;
 const KEYBOARD_GAP = 10;
 const DEFAULT_FONT_SIZE = 14;
 /** The painter's family first, so the typed text stands where the poster drew it. */
@@ -92,7 +92,11 @@ export class PosterInputOverlayModel extends QvBaseStateModel {
   rect: ScreenRect;
   private keyboardSubscription: EventSubscription | null;
 
-  constructor(rect: ScreenRect) {
+  constructor(
+    rect: ScreenRect,
+    /** Where the app bar ends: the box never goes above it. */
+    private readonly barBottom: number = APP_BAR_HEIGHT,
+  ) {
     super();
     this.rect = rect;
     this.keyboardSubscription = EventBusInstance.getInstance().on(KeyboardEvent, (event) => this.keyboardChanged(event.height));
@@ -100,7 +104,7 @@ export class PosterInputOverlayModel extends QvBaseStateModel {
 
   /** Keeps the box above the keyboard. */
   keyboardChanged(height: number): void {
-    const moved = keyboardFollow(this.rect, height, UiUtil.screenHeight, APP_BAR_HEIGHT + CommonChannel.statusBarHeight);
+    const moved = keyboardFollow(this.rect, height, UiUtil.screenHeight, this.barBottom);
     if (moved === null) return;
     this.rect = moved;
     this.notifyListeners();
@@ -177,7 +181,7 @@ export class PosterInputOverlay {
       this.element.finishEditing();
       return;
     }
-    const model = new PosterInputOverlayModel(rect);
+    const model = new PosterInputOverlayModel(rect, appBarBottom(this.pageContext));
     this.model = model;
     this._entry = new QvOverlayEntry(() => <PosterInputLayout overlay={this} model={model} />);
     // The entry is rendered now, so that the field exists for the focus below.
@@ -324,7 +328,12 @@ function PosterInputLayout({ overlay, model }: { overlay: PosterInputOverlay; mo
 /** The keyboard's submit (Enter) ends the edit; never during a composition, where Enter picks the candidate. */
 function submitOnEnter(e: ReactKeyboardEvent<HTMLTextAreaElement>, overlay: PosterInputOverlay): void {
   if (e.key !== 'Enter' || e.shiftKey) return;
-  if (e.nativeEvent.isComposing || overlay.isComposing || e.keyCode === 229) return;
+  if (e.keyCode === 229) return;
+  // An Enter that reached the field unprocessed in a composition adds no line and submits nothing.
+  if (e.nativeEvent.isComposing || overlay.isComposing) {
+    e.preventDefault();
+    return;
+  }
   e.preventDefault();
   overlay.dismiss();
 }

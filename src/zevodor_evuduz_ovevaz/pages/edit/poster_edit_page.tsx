@@ -47,7 +47,7 @@ export class PosterEditPageState extends QvBasePageState<PosterEditPage, PosterE
   override createAppBar(): ReactNode {
     const vm = this.model;
     return (
-      <div className="pe-app-bar" data-testid="poster-edit-app-bar" style={{ height: APP_BAR_HEIGHT, background: BAR_GREY, display: 'flex', alignItems: 'center', padding: '0 8px', flex: 'none' }}>
+      <div className="pe-app-bar" data-testid="poster-edit-app-bar" style={{ height: APP_BAR_HEIGHT, background: BAR_GREY, display: 'flex', alignItems: 'center', padding: '0 8px', paddingTop: 'env(safe-area-inset-top, 0px)', flex: 'none' }}>
         <button type="button" aria-label="back" data-testid="pe-back" onClick={() => void vm.backAction()} style={iconButton}>
           <PosterEditIcon name="back" size={20} />
         </button>

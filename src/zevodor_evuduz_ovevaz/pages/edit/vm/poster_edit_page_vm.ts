@@ -21,7 +21,6 @@ import {
   addPostFrameCallback,
   type PersistentBottomSheetController,
   type QvBuildContext,
-  type QvScaffoldSheets,
   type RouteParams,
 } from '../../../../dozeded_ovevu_dezaru_dizuda';
 import { PosterStatistic } from '../../../common/statistic/poster_statistic';
@@ -36,7 +35,6 @@ import { CreateFileManager } from '../../../core/managers/create_manager';
 import { PosterDatabaseManager } from '../../../core/managers/db_manager';
 import { FileManager } from '../../../core/managers/file_manager';
 import { relativeUserCachePath } from '../../../core/managers/poster_user_folders';
-import { ThemeManager } from '../../../core/managers/theme_manager';
 import { scaled, type BaseElement } from '../../../core/render/elements/base_element';
 import { ImageElement } from '../../../core/render/elements/image_element';
 import { TextElement } from '../../../core/render/elements/text_element';
@@ -46,6 +44,8 @@ import type { PosterColor } from '../../../net/models/poster_style_model';
 import { PosterWidgetVM, type PosterEditorHooks } from '../../../core/widget/poster_widget_vm';
 import { PosterClipPopVM, type ClipModel } from '../../../widgets/clip/poster_clip_pop_vm';
 import { PosterMarkPopVM, type MarkModel } from '../../../widgets/mark/poster_mark_pop_vm';
+import { StyleColorLists, type StyleColorSelectVM } from '../pop/style/style_color_select_vm';
+import { clearEditorTheme, phoneTabChanged, prepareEditorTheme, showClipSheet, showColorSheet, showMarkSheet, showQrSheet, showStyleSheet, hostSheet } from './poster_edit_tabs';
 import { PosterScrollOffsetVm, type PosterScrollOffsetSource } from '../../../widgets/poster_float_cover_widget';
 import type { PosterInputOverlay } from '../../../widgets/poster_input_overlay';
 import type { BaseCommand } from '../../../core/command/base_command';
@@ -79,7 +79,6 @@ const AI_HELP_MS = 15_000;
 const HELP_CLOSE_MS = 3_000;
 const STYLE_POP_MS = 500;
 const FIRST_UPLOAD_MS = 1_000;
-const APP_BAR_HEIGHT = 56;
 const KEYBOARD_FILL = 300;
 const DEFAULT_THEME = 'Theme1_1';
 
@@ -99,11 +98,6 @@ export const SaveType = {
 export type SaveOutcome = 'saved' | 'uploadFailed' | 'localFailed' | 'nothing';
 
 export type { FloatCover } from './poster_element_menu';
-
-/** Something that can be released (the shared style and colour lists). */
-interface Disposable {
-  dispose(): void;
-}
 
 function viewKey(debugLabel: string): QvViewKey<Element> {
   return { current: null, debugLabel };
@@ -200,9 +194,6 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
   keyboardHeight = 0;
   /** Leave once the save under way has ended. */
   needBack = false;
-  /** The shared style and colour lists, once the style pop made them. */
-  styleSelectVM: Disposable | null = null;
-  colorSelectVM: Disposable | null = null;
   /** Where the help bubbles are shown (the page's overlay). */
   overlayContext: QvOverlayContext | null = null;
   /** What the screen that pushed the editor handed over besides the route's texts (record, document, flags). */
@@ -357,7 +348,7 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
     return 0;
   }
   reopenCurrentTab(): void {
-    this.onTabChanged(this.currentTab);
+    void this.onTabChanged(this.currentTab);
   }
   selectImageTab(): void {
     this.preTab = this.currentTab;
@@ -367,20 +358,42 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
     return PosterEditPageVM.pictureName();
   }
 
-  /** Opens the style pop (the tool tabs fill it in). */
-  showStyleSelectWidget(): void {}
-  onTabChanged(tab: PosterTabType): void {
-    this.preTab = this.currentTab;
-    this.currentTab = tab;
-    this.notifyListeners();
-    // The image and AI pops in the page's bottom sheet: a tap on the open pop's tab only closes it.
-    const open = this.imageAiSheet;
-    open?.close();
-    if (open !== null && this.currentTab === this.preTab) return;
-    if (tab === PosterTabType.image) void this.showImageBottom();
-    else if (tab === PosterTabType.ai) void this.showAIBottom();
-  }
   /** A tap on the page's background closes an open tool pop. */
+
+  // ---- tool tabs and their pops ----
+
+  /** The phone's open sheet, until it reports that it closed. */
+  sheetController: PersistentBottomSheetController | null = null;
+
+  /** The shared style list (the whole catalogue) and colour list (the chosen style's colours). */
+  get styleSelectVM(): StyleColorSelectVM | null {
+    return StyleColorLists.styleSelectVM;
+  }
+  get colorSelectVM(): StyleColorSelectVM | null {
+    return StyleColorLists.colorSelectVM;
+  }
+
+  /** A tap on a tool tab (phone: the open sheet closes first; the same tab only closes it). */
+  onTabChanged(tab: PosterTabType): Promise<void> {
+    return phoneTabChanged(this, tab);
+  }
+  /** The style list; the editor also opens it by itself after loading. */
+  showStyleSelectWidget(): Promise<void> {
+    return showStyleSheet(this);
+  }
+  showColorSelectWidget(): Promise<void> {
+    return showColorSheet(this);
+  }
+  showMarkBottom(): Promise<void> {
+    return showMarkSheet(this);
+  }
+  showClipBottom(): Promise<void> {
+    return showClipSheet(this);
+  }
+  showQrBottom(): Promise<void> {
+    return showQrSheet(this);
+  }
+
   backGroundClick(): void {
     if (!this.isShowPop) return;
     this.isShowPop = false;
@@ -392,9 +405,6 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
   }
 
   // ---- hooks of the image source pop and the AI in the editor ----
-
-  // The image source pop and the AI pop: the sheet of the one shown on a phone.
-  protected imageAiSheet: PersistentBottomSheetController | null = null;
 
   /**
    * Opens the image source pop. From the image tab (`tapFromTab`) without a selection the header picture is the
@@ -408,7 +418,7 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
     }
     dismissBubble();
     const vm = new PosterImgSelectPopVM(true, (path) => this.applyPicture(path));
-    this.showImageAiSheet((scaffold) => PosterImgSelectPop.show(scaffold, vm), { popFlag: tapFromTab });
+    if (hostSheet(this, (scaffold) => PosterImgSelectPop.show(scaffold, vm), { popFlag: tapFromTab }) === null) vm.dispose();
     if (tapFromTab) this.notifyListeners();
     return Promise.resolve();
   }
@@ -434,27 +444,6 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
     return Promise.resolve();
   }
 
-  /** Shows a pop as the page's bottom sheet and keeps its controller until it closes; `popFlag` sets the pop-open flag. */
-  private showImageAiSheet(show: (scaffold: QvScaffoldSheets) => PersistentBottomSheetController, { popFlag }: { popFlag: boolean }): PersistentBottomSheetController | null {
-    const scaffold = this.scaffoldKey.currentState;
-    if (scaffold === null) {
-      Logger.log('没有页面脚手架, 弹窗不显示', { e: true });
-      return null;
-    }
-    const controller = show(scaffold);
-    this.imageAiSheet = controller;
-    this.closePop = () => controller.close();
-    if (popFlag) this.isShowPop = true;
-    void controller.closed.then(() => {
-      if (this.imageAiSheet !== controller) return;
-      this.imageAiSheet = null;
-      this.closePop = null;
-      this.isShowPop = false;
-      this.notifyListeners();
-    });
-    return controller;
-  }
-
   /** Opens the AI pop (the AI tab): add citation and the full-text summary. */
   showAIBottom(): Promise<void> {
     dismissBubble();
@@ -463,10 +452,7 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
       () => this.textSummary(),
       true,
     );
-    const controller = this.showImageAiSheet((scaffold) => AiBottomPop.show(scaffold, vm), { popFlag: true });
-    if (controller === null) vm.dispose();
-    else void controller.closed.then(() => vm.dispose());
-    this.notifyListeners();
+    hostSheet(this, (scaffold) => AiBottomPop.show(scaffold, vm), { onClosed: () => vm.dispose() });
     return Promise.resolve();
   }
   /** Add citation: the central topic through the AI page into the note. */
@@ -627,9 +613,9 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
     }
   }
 
+  /** The theme catalogue for the document, then the shared style and colour lists over it. */
   prepareThemeData(): Promise<void> {
-    if (this.posterFileModel === null) return Promise.resolve();
-    return ThemeManager.instance.prepareThemeData(this.posterFileModel);
+    return prepareEditorTheme(this);
   }
 
   async debugSetPosterFile(): Promise<boolean> {
@@ -862,7 +848,7 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
       const rect = this.selectRect;
       if (this.disposed || element === null || rect === null) return;
       const offset = this.posterScrollOffset;
-      const top = APP_BAR_HEIGHT + CommonChannel.statusBarHeight + element.pageTop + element.margin.top - offset;
+      const top = elementMenu.topLimit(this) + element.pageTop + element.margin.top - offset;
       const lowest = UiUtil.screenHeight - (rect.height + height);
       if (top <= lowest) return;
       const target = top - lowest + 10 + offset;
@@ -1006,10 +992,7 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
     this.textInput = null;
     input?.dismiss();
     this.scrollOffsetVm.dispose();
-    this.styleSelectVM?.dispose();
-    this.styleSelectVM = null;
-    this.colorSelectVM?.dispose();
-    this.colorSelectVM = null;
+    clearEditorTheme();
     for (const sub of this.subscriptions) sub.cancel();
     this.subscriptions = [];
     for (const timer of this.timers) clearTimeout(timer);

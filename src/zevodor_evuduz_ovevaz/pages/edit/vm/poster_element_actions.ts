@@ -59,7 +59,7 @@ export function doubleTapCallBack(host: ElementActionsHost, element: BaseElement
   const area = host.getEditRect();
   const rect: ScreenRect = {
     left: area.left + target.pageStart + scaled(target.margin.start),
-    top: area.top + target.pageTop + scaled(target.margin.top) + topLimit() - pageScroll(host),
+    top: area.top + target.pageTop + scaled(target.margin.top) + topLimit(host) - pageScroll(host),
     width: line.simpleTextWidth,
     height: target.contentHeight,
   };

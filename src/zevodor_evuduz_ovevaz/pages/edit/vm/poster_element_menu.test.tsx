@@ -43,7 +43,6 @@ beforeEach(async () => {
   kit.host.answer('flutterNewBurialPoint', null).answer('textViewChange', null);
   await CommonChannel.getNativeBaseInfo();
   CommonChannel.aiEnable = true;
-  CommonChannel.statusBarHeight = 0;
   QVScreenUtil.configure({ designWidth: 375, designHeight: 812, screenWidth: 375, screenHeight: 812 });
   QVFloatMenu.resetSizes();
   CommandManager.reset();
@@ -168,7 +167,8 @@ describe('the element menu', () => {
 
   it('rectangles and frames: plain, scrolled under the app bar, clipped at the tool bar; updateSelectRect clips the top only', async () => {
     const vm = await editor();
-    CommonChannel.statusBarHeight = 20;
+    // A status bar inset of 20 above the app bar.
+    vm.attachOverlay({ ...ctx, padding: () => ({ top: 20, right: 0, bottom: 0, left: 0 }) });
     const header = named(vm, 'header_image');
     act(() => vm.showFloatMenu(header));
     expect(vm.selectRect).toEqual({ left: 0, top: 76, width: 375, height: 140 });

@@ -9,8 +9,10 @@ import { ImageElement } from '../../../core/render/elements/image_element';
 import { ImageElementType } from '../../../core/render/elements/image_element_type';
 import { TextElement } from '../../../core/render/elements/text_element';
 import type { ScreenRect } from '../../../widgets/poster_input_overlay';
+import { appBarBottom } from '../../../widgets/poster_screen_insets';
 
-export const APP_BAR_HEIGHT = 56;
+/** The tool bar's top lies this far above the bottom inset. */
+const TOOL_BAR_HEIGHT = 56;
 const SELECTABLE_CONTAINERS = new Set(['brand_container', 'brand', 'qrcode_item']);
 /** Fixed order of the menu's titles (by their keys). */
 const TITLE_ORDER = ['edit', 'add_brother', 'add_child', 'delete', 'summary', 'polish', 'simplification', 'replace_image', 'image_optimize', 'show_image', 'download_image'] as const;
@@ -63,8 +65,8 @@ export function isSelectable(element: BaseElement): boolean {
 }
 
 /** The top of the poster area: the app bar's bottom. */
-export function topLimit(): number {
-  return APP_BAR_HEIGHT + CommonChannel.statusBarHeight;
+export function topLimit(host: { readonly overlayContext: QvOverlayContext | null }): number {
+  return appBarBottom(host.overlayContext);
 }
 
 /** The element's content box on the screen. */
@@ -72,7 +74,7 @@ export function elementRect(host: ElementMenuHost, e: BaseElement): ScreenRect {
   const area = host.getEditRect();
   return {
     left: area.left + e.pageStart + scaled(e.margin.start),
-    top: area.top + e.pageTop + scaled(e.margin.top) + scaled(e.padding.top) + topLimit() - host.pageScrollOffset,
+    top: area.top + e.pageTop + scaled(e.margin.top) + scaled(e.padding.top) + topLimit(host) - host.pageScrollOffset,
     width: e.contentWidth,
     height: e.contentHeight,
   };
@@ -85,12 +87,11 @@ export function elementRect(host: ElementMenuHost, e: BaseElement): ScreenRect {
 export function selectionFrame(
   e: BaseElement,
   rect: ScreenRect,
-  { bottomLimit = null, scrollOffset, isHD = ChannelCacheUtil.getInstance().isHD() }: { bottomLimit?: number | null; scrollOffset: number; isHD?: boolean },
+  { limit, bottomLimit = null, scrollOffset, isHD = ChannelCacheUtil.getInstance().isHD() }: { limit: number; bottomLimit?: number | null; scrollOffset: number; isHD?: boolean },
 ): { cover: FloatCover; menuRect: QvRect } {
   let height = rect.height;
   if (!isHD && bottomLimit !== null && rect.top + rect.height > bottomLimit) height -= rect.top + rect.height - bottomLimit;
   let frameTop = rect.top - e.padding.top;
-  const limit = topLimit();
   if (frameTop < limit) {
     height -= limit - frameTop;
     frameTop = limit;
@@ -188,7 +189,7 @@ function menuItem(host: ElementMenuHost, e: BaseElement, key: MenuKey): QVFloatM
 
 /** The bottom limit of a selection: the tool bar's top. */
 export function toolBarTop(host: ElementMenuHost, screenHeight: number): number {
-  return screenHeight - (host.overlayContext?.padding().bottom ?? 0) - APP_BAR_HEIGHT;
+  return screenHeight - (host.overlayContext?.padding().bottom ?? 0) - TOOL_BAR_HEIGHT;
 }
 
 /** A tap on an element: it becomes the selection with its frame, and its menu opens next to it. */
@@ -200,7 +201,7 @@ export function showFloatMenu(host: ElementMenuHost, e: BaseElement, screenHeigh
   host.selectRect = rect;
   const items = menuKeys(e).map((key) => menuItem(host, e, key));
   const bottomLimit = toolBarTop(host, screenHeight);
-  const { cover, menuRect } = selectionFrame(e, rect, { bottomLimit, scrollOffset: host.posterScrollOffset });
+  const { cover, menuRect } = selectionFrame(e, rect, { limit: topLimit(host), bottomLimit, scrollOffset: host.posterScrollOffset });
   host.floatCover = cover;
   host.notifyListeners();
   const context = host.overlayContext;
@@ -214,7 +215,7 @@ export function updateSelectRect(host: ElementMenuHost): void {
   if (e === null || host.floatCover === null || !isSelectable(e)) return;
   const rect = elementRect(host, e);
   host.selectRect = rect;
-  host.floatCover = selectionFrame(e, rect, { scrollOffset: host.posterScrollOffset }).cover;
+  host.floatCover = selectionFrame(e, rect, { limit: topLimit(host), scrollOffset: host.posterScrollOffset }).cover;
   host.notifyListeners();
 }
 
