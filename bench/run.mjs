@@ -20,6 +20,7 @@ const steps = [
   ['node', 'bench/photo_grid_append.mjs'],
   ['node', 'bench/chat_stream_chromium.mjs'],
   ['node', 'bench/ai_gallery_append.mjs'],
+  ['node', 'bench/poster_tiles_render.mjs'],
   // Heavy measurements (a database of 10k rows in Chromium, 30,000 px exports in fresh processes): the full run only.
   ...(short ? [] : [['node', 'bench/poster_database_chromium.mjs'], ['node', 'bench/poster_memory.mjs']]),
 ];

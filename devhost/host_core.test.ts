@@ -1,6 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { ENTRY_NAMES } from '../src/app/entry_names';
-import { cannedAnswer, defaultBaseInfo, FIRST_ROUTES, frameActionOf, frameSrc, netWorkStatusMessage, RECEIVED_METHODS, type PlatformSwitches } from './host_core';
+import {
+  cannedAnswer,
+  CREATE_POSTER_ROUTE,
+  defaultBaseInfo,
+  FIRST_ROUTES,
+  frameActionOf,
+  frameSrc,
+  IMPORT_SAMPLES,
+  importPosterAnswer,
+  netWorkStatusMessage,
+  RECEIVED_METHODS,
+  type PlatformSwitches,
+} from './host_core';
 
 describe('the dev host entry points', () => {
   it('every entry point of the module has its first route, and no other name has one', () => {
@@ -80,5 +92,34 @@ describe('the dev host poster share answers', () => {
     expect(cannedAnswer('showBindPhoneWindow', null, defaultBaseInfo, undefined, undefined, switches)).toEqual(bind);
     expect(cannedAnswer('showShareWindow', { fileInfo: '{}', posterShareId: 's 1' }, defaultBaseInfo, undefined, undefined, switches)).toEqual(window);
     for (const method of ['sharePoster', 'createPosterFromLocal', 'refreshPoster']) expect(cannedAnswer(method, {}, defaultBaseInfo)).toEqual({ result: null });
+  });
+});
+
+describe('the dev host poster screens', () => {
+  it('"showCreatePoster" ends in the editor, opened by the host over the calling view', () => {
+    expect(frameActionOf('showCreatePoster', { entryType: 'Poster', burialEntrance: '海报' }, 0)).toEqual({ kind: 'open', route: CREATE_POSTER_ROUTE });
+    expect(CREATE_POSTER_ROUTE).toBe('/poster/preview?isFromNative=1');
+  });
+
+  it('"showImportPoster" answers a sample of the files folder (written once), or nothing', async () => {
+    const files = new Map<string, string>();
+    const writes: string[] = [];
+    const fs = async (method: string, args: unknown) => {
+      const { path, data } = (args ?? {}) as { path?: string; data?: string };
+      if (method === 'fs.roots') return { documents: '/files/documents', support: '/files/support', temporary: '/files/tmp' };
+      if (method === 'fs.stat') return files.has(path!) ? { type: 'file', size: 1, modified: 0 } : null;
+      if (method === 'fs.write') {
+        writes.push(path!);
+        files.set(path!, new TextDecoder().decode(Uint8Array.from(atob(data!), (c) => c.charCodeAt(0))));
+        return null;
+      }
+      throw new Error(method);
+    };
+    expect(await importPosterAnswer('notes.md', fs)).toEqual({ url: '/files/documents/imports/notes.md' });
+    expect(await importPosterAnswer('notes.md', fs)).toEqual({ url: '/files/documents/imports/notes.md' });
+    expect(await importPosterAnswer('outline.txt', fs)).toEqual({ url: '/files/documents/imports/outline.txt' });
+    expect(writes).toEqual(['/files/documents/imports/notes.md', '/files/documents/imports/outline.txt']);
+    expect(files.get('/files/documents/imports/notes.md')).toBe(IMPORT_SAMPLES['notes.md']);
+    expect(await importPosterAnswer('nothing', fs)).toBeNull();
   });
 });

@@ -248,6 +248,37 @@ export function routeOfRouterCall(args: unknown): string | null {
   return route.startsWith('/') ? route : null;
 }
 
+/** The editor as the host opens it after its poster creation screen ("showCreatePoster"). */
+export const CREATE_POSTER_ROUTE = '/poster/preview?isFromNative=1';
+
+/** What the host's file picker of "showImportPoster" hands back: a sample of its files folder, or nothing (cancelled). */
+export const IMPORT_CHOICES = ['notes.md', 'outline.txt', 'nothing'] as const;
+export type ImportChoice = (typeof IMPORT_CHOICES)[number];
+
+/** The sample files the picker offers, kept under "imports/" of the files folder's documents. */
+export const IMPORT_SAMPLES: Readonly<Record<Exclude<ImportChoice, 'nothing'>, string>> = {
+  'notes.md': '# Meeting notes\n\n## Agenda\n- Budget\n- Timeline\n\n## Decisions\n- Ship in May',
+  'outline.txt': 'Trip to the sea\n\tPacking\n\t\tSwimsuit\n\t\tSun cream\n\tRoute\n\t\tTrain at 8:00',
+};
+
+/** One "fs.*" platform call as the dev host serves it, answering the result or throwing the failure. */
+export type FileCall = (method: string, args: unknown) => Promise<unknown>;
+
+/**
+ * The answer to "showImportPoster": {"url": the absolute path of the chosen sample} (written into the files folder
+ * first when missing), or null when the user cancelled.
+ */
+export async function importPosterAnswer(choice: ImportChoice, fs: FileCall): Promise<{ url: string } | null> {
+  if (choice === 'nothing') return null;
+  const roots = (await fs('fs.roots', {})) as { documents: string };
+  const path = `${roots.documents}/imports/${choice}`;
+  if ((await fs('fs.stat', { path })) === null) {
+    const bytes = new TextEncoder().encode(IMPORT_SAMPLES[choice]);
+    await fs('fs.write', { path, data: btoa(String.fromCharCode(...bytes)) });
+  }
+  return { url: path };
+}
+
 /** One module view of the host: the base one the form starts, and one more per "router" call. */
 export interface ModuleFrame {
   key: number;
@@ -271,13 +302,17 @@ export type FrameAction =
   | { kind: 'none'; note?: string };
 
 /**
- * "router" opens a view over the others, "backToNative" closes the calling view, "flutter2flutter" reaches the view below,
+ * "router" (and "showCreatePoster", with the editor) opens a view over the others, "backToNative" closes the calling view, "flutter2flutter" reaches the view below,
  * "refreshCustomScene" reaches every view below as the host message of that name.
  */
 export function frameActionOf(method: string, args: unknown, from: number): FrameAction {
   if (method === 'router') {
     const route = routeOfRouterCall(args);
     return route ? { kind: 'open', route } : { kind: 'none', note: 'router: no module route in the deep link' };
+  }
+  if (method === 'showCreatePoster') {
+    // The host's poster creation ends in the editor, opened by the host on the poster it made.
+    return { kind: 'open', route: CREATE_POSTER_ROUTE };
   }
   if (method === 'backToNative') {
     return from > 0 ? { kind: 'close', index: from } : { kind: 'none', note: 'backToNative: the first module view stays' };

@@ -21,6 +21,9 @@ import {
   type PermissionSwitch,
   type PlatformSwitches,
   FIRST_ROUTES,
+  IMPORT_CHOICES,
+  importPosterAnswer,
+  type ImportChoice,
 } from './host_core';
 import { AlbumPicker, answerPick, type PickRequest } from './album_picker';
 import { hostScreenNote, sceneMenuAfter, sceneMenuMessage, type SceneMenuState } from './host_screens';
@@ -89,6 +92,14 @@ function outcomeText(outcome: Outcome): string {
   return 'not implemented';
 }
 
+/** One "fs.*" call through the dev server, which serves the files folder. */
+async function devServerFs(method: string, args: unknown): Promise<unknown> {
+  const res = await fetch('/devhost-fs', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ method, args }) });
+  const outcome = (await res.json()) as Outcome;
+  if ('error' in outcome) throw new Error(`${outcome.error.code}: ${outcome.error.message}`);
+  return 'result' in outcome ? outcome.result : null;
+}
+
 function DevHost() {
   const [form, setForm] = useState<BaseInfoForm>(defaultBaseInfo);
   const [entry, setEntry] = useState('main');
@@ -133,6 +144,11 @@ function DevHost() {
   useEffect(() => {
     posterJsonRef.current = posterJson;
   }, [posterJson]);
+  const [importChoice, setImportChoice] = useState<ImportChoice>('notes.md');
+  const importChoiceRef = useRef(importChoice);
+  useEffect(() => {
+    importChoiceRef.current = importChoice;
+  }, [importChoice]);
   const [keyboard, setKeyboard] = useState(false);
   const [moduleClosed, setModuleClosed] = useState(false);
 
@@ -192,6 +208,17 @@ function DevHost() {
         void fetch('/devhost-fs', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ method: call.method, args: call.args }) })
           .then((r) => r.json() as Promise<Outcome>)
           .catch((error: unknown) => ({ error: { code: 'io', message: String(error), details: null } }) as Outcome)
+          .then((outcome) => {
+            setCalls((list) => [...list, { ...call, outcome, at: Date.now() }]);
+            post(call.channel, JSON.stringify({ id: call.id, ...outcome }));
+          });
+        return;
+      }
+      if (call.channel === 'dozarir_flutter' && call.method === 'showImportPoster') {
+        // The host's file picker: the sample chosen in the panel, from the files folder, or nothing.
+        void importPosterAnswer(importChoiceRef.current, devServerFs)
+          .then((result): Outcome => ({ result }))
+          .catch((error: unknown): Outcome => ({ error: { code: 'DEVHOST', message: String(error), details: null } }))
           .then((outcome) => {
             setCalls((list) => [...list, { ...call, outcome, at: Date.now() }]);
             post(call.channel, JSON.stringify({ id: call.id, ...outcome }));
@@ -373,6 +400,14 @@ function DevHost() {
           getPosterJson
           <select data-testid="poster-json" value={posterJson} onChange={(e) => setPosterJson(e.target.value as PosterJsonChoice)}>
             {POSTER_JSON_CHOICES.map((c) => (
+              <option key={c}>{c}</option>
+            ))}
+          </select>
+        </label>
+        <label>
+          showImportPoster
+          <select data-testid="import-poster" value={importChoice} onChange={(e) => setImportChoice(e.target.value as ImportChoice)}>
+            {IMPORT_CHOICES.map((c) => (
               <option key={c}>{c}</option>
             ))}
           </select>

@@ -6,7 +6,8 @@ import { CLOUD_FULL, CloudStore, NOT_HELD } from './stand_in_cloud.ts';
 import { DrawJobs, drawStyles, stylePicture, type DrawScript, type GalleryScript } from './stand_in_draw.ts';
 import { SENSITIVE_CODE, SceneStore, isSensitive, sceneIconSvg } from './stand_in_scenes.ts';
 import { recogniseSpeech } from './stand_in_speech.ts';
-import { md5Hex, serverStylePackage, serverStylePreview, serverStyleRecord, SERVER_STYLE, TEMPLATE_CATEGORIES, templatePage } from './stand_in_poster.ts';
+import { md5Hex, serverStylePackage, serverStylePreview, serverStyleRecord, SERVER_STYLE, TEMPLATE_CATEGORIES, templatePage, templatePicture } from './stand_in_poster.ts';
+import { picturePng } from './stand_in_pictures.ts';
 
 /** Every stand-in server lives under this path of one origin: /stand-in/{environment}/{region}/{server}. */
 export const STAND_IN_PREFIX = '/stand-in';
@@ -408,6 +409,14 @@ export class StandInApi {
       res.end(bytes);
       return;
     }
+    const picture = /^\/api\/major\/poster\/template\/picture\/([\w.]+)$/.exec(path);
+    if (method === 'GET' && picture) {
+      const png = templatePicture(picture[1], picturePng);
+      if (!png) return sendJson(res, 404, failure(404, 'no such picture'));
+      res.writeHead(200, { 'content-type': 'image/png', 'content-length': String(png.length), 'cache-control': 'max-age=3600' });
+      res.end(png);
+      return;
+    }
     const id = Number(/\/(\d+)$/.exec(path)?.[1] ?? NaN);
     const route = `${method} ${path.replace(/\/\d+$/, '/:id')}`;
     switch (route) {
@@ -440,7 +449,7 @@ export class StandInApi {
         return sendJson(res, 200, envelope({ count: TEMPLATE_CATEGORIES.length, list: TEMPLATE_CATEGORIES }));
       case 'GET /api/major/poster/template/list': {
         const classId = typeof request.query.class_id === 'string' ? Number(request.query.class_id) : null;
-        const list = templatePage(classId, Number(request.query.page ?? 1));
+        const list = templatePage(classId, Number(request.query.page ?? 1), `${posterBase}/template/picture`);
         return sendJson(res, 200, envelope({ count: list.length, list }));
       }
       case 'POST /api/major/poster/template/copy':

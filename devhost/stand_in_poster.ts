@@ -65,11 +65,35 @@ export function serverStyleRecord(packageUrl: string, md5: string, previewBase: 
 export const TEMPLATE_CATEGORIES = [
   { id: 7, name: 'Study' },
   { id: 8, name: 'Work' },
+  { id: 9, name: 'Travel' },
 ];
 
-export function templatePage(classId: number | null, page: number): Record<string, unknown>[] {
-  return [0, 1].map((i) => {
-    const temId = (classId ?? 0) * 1000 + page * 10 + i;
-    return { tem_id: temId, title: `Template ${temId}`, cover_path: `https://cdn.stand-in.invalid/t/${temId}.png`, original_image_url: `https://cdn.stand-in.invalid/t/${temId}_full.png` };
-  });
+/** How many templates each category holds (all of them: the sum); pages of 12, the last one short. */
+const TEMPLATES_PER_CATEGORY: Readonly<Record<number, number>> = { 7: 15, 8: 4, 9: 0 };
+export const TEMPLATE_PAGE = 12;
+
+/** The templates of a category (null: every category), in the catalogue's order. */
+function templateIds(classId: number | null): number[] {
+  const classes = classId === null ? TEMPLATE_CATEGORIES.map((c) => c.id) : [classId];
+  return classes.flatMap((id) => Array.from({ length: TEMPLATES_PER_CATEGORY[id] ?? 0 }, (_v, i) => id * 100 + i + 1));
+}
+
+/**
+ * One page (from 1) of templates; their pictures are served under `pictures` (`templatePicture`), every third
+ * one taller so that the grid shows its masonry.
+ */
+export function templatePage(classId: number | null, page: number, pictures: string): Record<string, unknown>[] {
+  const from = (Math.max(1, Math.trunc(page)) - 1) * TEMPLATE_PAGE;
+  return templateIds(classId)
+    .slice(from, from + TEMPLATE_PAGE)
+    .map((temId) => ({ tem_id: temId, title: `Template ${temId}`, cover_path: `${pictures}/${temId}.png`, original_image_url: `${pictures}/${temId}_full.png` }));
+}
+
+/** The PNG of a template picture path ("701.png" the cover, "701_full.png" the full size); null for another name. */
+export function templatePicture(name: string, draw: (seed: string, width: number, height: number) => Uint8Array): Uint8Array | null {
+  const m = /^(\d+)(_full)?\.png$/.exec(name);
+  if (!m) return null;
+  const id = Number(m[1]);
+  const tall = id % 3 === 0;
+  return m[2] ? draw(`template-${id}`, 375, tall ? 1000 : 667) : draw(`template-${id}`, 180, tall ? 320 : 240);
 }

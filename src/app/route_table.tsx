@@ -26,6 +26,7 @@ export const routes: Record<string, RouteEntry> = {
   '/aiDraw/productions': { build: (params) => new AiDrawProductsPage(params).view() },
   '/poster/preview': { build: lazyPage(loadPoster, (poster, params) => new poster.PosterEditPage(params).view()), name: 'poster_edit' },
   '/poster/productions': { build: lazyPage(loadPoster, (poster, params) => new poster.PostProductPage(params).view()) },
+  '/poster/templatelist': { build: lazyPage(loadPoster, (poster, params) => new poster.PosterTemplateListPage(new poster.PosterTemplateListPageVM(), params).view()) },
 };
 
 /**

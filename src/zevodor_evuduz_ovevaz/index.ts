@@ -124,3 +124,7 @@ export { PostProductPage, PosterProductItem, PosterProductList } from './pages/p
 export { PostProductPageVM } from './pages/product/post_product_page_vm';
 export { PosterProductListVM } from './pages/product/poster_product_list_vm';
 export { PosterProductItemVM, importFileType, type PosterProductOwner } from './pages/product/poster_product_item_vm';
+export { PosterTemplateListPage } from './pages/template/poster_template_list_page';
+export { PosterTemplateListPageVM, TEMPLATE_PAGE_SIZE } from './pages/template/poster_template_list_page_vm';
+export { PosterTemplateDetailPage, openTemplateDetail } from './pages/template/poster_template_detail_page';
+export { PosterTemplateDetailPageVM, templatePosterRoute } from './pages/template/poster_template_detail_page_vm';

@@ -1,5 +1,6 @@
-import type { PopContext } from '../../dozarir_basic_plugin';
-import { comNavigatorKey, type QvBuildContext, type RouteParams } from '../../dozeded_ovevu_dezaru_dizuda';
+import { type RouteParams } from '../../dozeded_ovevu_dezaru_dizuda';
+
+export { ownPageContext } from '../../dozeded_ovevu_dezaru_dizuda';
 import { AiResultType, type GeneratedTextModel } from '../../vozozev_adidura_vereza';
 
 /** A route parameter read as an integer: a whole number as it is, an integer text parsed, anything else the fallback. */
@@ -24,12 +25,3 @@ export function textParams(map: Record<string, unknown>): RouteParams {
   return Object.fromEntries(Object.entries(map).filter((e): e is [string, string] => typeof e[1] === 'string'));
 }
 
-/** A pop context that pops the given page only, and only while it is on top. */
-export function ownPageContext(page: QvBuildContext | null): PopContext {
-  const navigator = page?.navigator ?? comNavigatorKey.currentState;
-  const route = page?.route ?? null;
-  return {
-    canPop: () => !!navigator && !!route && navigator.top === route && navigator.canPop(),
-    pop: () => navigator?.pop(),
-  };
-}

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { PopContext } from '../../dozarir_basic_plugin';
 import { comNavigatorKey, type NavigatorState } from '../navigator/navigator_state';
 import { PageRoute } from '../navigator/page_route';
 import { TZQLogger } from '../log/qv_state_logger';
@@ -12,6 +13,16 @@ export function navigatorOf(context: NavigatorContext): NavigatorState | null {
   if (!context) return comNavigatorKey.currentState;
   if ('push' in context) return context;
   return context.navigator ?? comNavigatorKey.currentState;
+}
+
+/** A pop context that pops the given page only, and only while it is on top. */
+export function ownPageContext(page: QvBuildContext | null): PopContext {
+  const navigator = page?.navigator ?? comNavigatorKey.currentState;
+  const route = page?.route ?? null;
+  return {
+    canPop: () => !!navigator && !!route && navigator.top === route && navigator.canPop(),
+    pop: () => navigator?.pop(),
+  };
 }
 
 /** Pushing and popping pages on the navigator of a view. */

@@ -60,4 +60,12 @@ AssetImages.register(POSTER_PACKAGE, {
     160,
     72,
   ),
+  // The close of the my-posters selection bar, light and dark.
+  'assets/images/nav_close.png': svg('<path d="M6 6l12 12M18 6L6 18" stroke="#333" stroke-width="2" stroke-linecap="round"/>'),
+  'assets/images/nav_close_dark.png': svg('<path d="M6 6l12 12M18 6L6 18" stroke="#FFF" stroke-width="2" stroke-linecap="round"/>'),
+  // The template screens: the category row's arrow and the detail's download.
+  'assets/images/ic_expand.png': svg('<path d="M4 6l4 4 4-4" fill="none" stroke="#333" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/>', 16, 16),
+  'assets/images/download.png': svg(
+    '<path d="M12 3.5v11M7.5 10l4.5 4.5 4.5-4.5" fill="none" stroke="#333" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/><path d="M4.5 15.5v3a2 2 0 0 0 2 2h11a2 2 0 0 0 2-2v-3" fill="none" stroke="#333" stroke-width="1.8" stroke-linecap="round"/>',
+  ),
 });

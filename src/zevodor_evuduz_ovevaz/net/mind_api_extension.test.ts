@@ -81,14 +81,14 @@ describe('the requests', () => {
   });
 
   it.each([
-    [false, 7, 1, { page: '1', page_size: '12', class_id: '7' }],
-    [false, null, 2, { page: '2', page_size: '12' }],
-    [true, 7, 1, { page: '1', page_size: '12', class_id: '7', lang: 'en' }],
-  ])('templates (overseas %s, class %s, page %s) send exactly the query %j', async (overseas, classId, page, query) => {
+    [false, 7, 1, { page: '1', page_size: '12', class_id: '7' }, 12],
+    [false, null, 2, { page: '2', page_size: '12' }, 7],
+    [true, 7, 1, { page: '1', page_size: '12', class_id: '7', lang: 'en' }, 12],
+  ])('templates (overseas %s, class %s, page %s) send exactly the query %j', async (overseas, classId, page, query, count) => {
     fakeHost(phoneBaseInfo({ netType: '1', isOverseas: overseas ? '1' : '0' }));
     myAppVM().setLocaleFromStr('EN');
     const list = await Poster.getPosterTemplates(classId, page);
-    expect(list.length).toBe(2);
+    expect(list.length).toBe(count);
     expect(last().query).toEqual(query);
   });
 
@@ -96,6 +96,7 @@ describe('the requests', () => {
     expect((await Poster.getPosterTemplateCategories()).map((c) => c.toJson())).toEqual([
       { id: 7, name: 'Study' },
       { id: 8, name: 'Work' },
+      { id: 9, name: 'Travel' },
     ]);
     expect(last()).toMatchObject({ path: `${MIND}/template/class_list`, query: {} });
     CommonChannel.isOverseas = true;

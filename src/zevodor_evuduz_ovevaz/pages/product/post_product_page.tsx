@@ -1,5 +1,5 @@
 import { useMemo, type ReactNode } from 'react';
-import { ChannelCacheUtil, CommonChannel, cssFontFamily, QvCachedImage, QvImage, QvStringExtension } from '../../../dozarir_basic_plugin';
+import { ChannelCacheUtil, CommonChannel, cssFontFamily, QvCachedImage, QvStringExtension } from '../../../dozarir_basic_plugin';
 import {
   dw,
   myAppVM,
@@ -31,12 +31,8 @@ function tileColours(vm: PosterProductItemVM, dark: boolean): string {
   return dark ? '#10202D' : '#E3F0FF';
 }
 
-function errorPicture(): ReactNode {
-  return QvImage.asset('ai_product_error', 'dozarir_basic_plugin', { height: dw(248), width: '100%', fit: 'contain' });
-}
-
 function PosterPicture({ vm }: { vm: PosterProductItemVM }) {
-  const local = vm.thumbPath !== '' ? <img src={vm.thumbPath} alt="" style={{ display: 'block', width: '100%' }} /> : errorPicture();
+  const local = vm.thumbPath !== '' ? <img src={vm.thumbPath} alt="" style={{ display: 'block', width: '100%' }} /> : PosterImage.error();
   if (QvStringExtension.validateURL(vm.imageUrl)) {
     return (
       <QvCachedImage
@@ -131,6 +127,11 @@ class PosterProductListState extends QvBasePageState<PosterProductList, PosterPr
     return false;
   }
 
+  /** The grid's ground follows dark mode, below the tiles too. */
+  override contentbgColor(): number {
+    return myAppVM().isDarkMode ? 0xff000000 : 0xffffffff;
+  }
+
   createBodyWidget(): ReactNode {
     const vm = this.model;
     const page = this.widget.page;
@@ -220,7 +221,15 @@ function ProductsBody({ vm }: { vm: PostProductPageVM }) {
     <div data-testid="poster-products-bar" style={{ display: 'flex', alignItems: 'center', height: dw(44), padding: `0 ${dw(8)}`, color: dark ? '#FFFFFF' : '#333333', fontFamily: cssFontFamily({}) }}>
       {vm.isSelectMode ? (
         <>
-          <TextButton text={S.current.cancel} testId="poster-products-cancel" onTap={() => vm.cancelAction()} dark={dark} />
+          <button
+            type="button"
+            aria-label={S.current.cancel}
+            data-testid="poster-products-cancel"
+            onClick={() => vm.cancelAction()}
+            style={{ border: 'none', background: 'none', padding: dw(8), cursor: 'pointer', display: 'flex', minWidth: dw(64) }}
+          >
+            {PosterImage.asset(dark ? 'nav_close_dark' : 'nav_close', dw(24))}
+          </button>
           <div style={{ flex: 1, textAlign: 'center', fontSize: dw(17), fontWeight: 500 }}>{S.current.select_count(vm.selectCount)}</div>
           <TextButton
             text={vm.allSelected ? S.current.cancel : S.current.select_all}

@@ -358,8 +358,6 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
     return PosterEditPageVM.pictureName();
   }
 
-  /** A tap on the page's background closes an open tool pop. */
-
   // ---- tool tabs and their pops ----
 
   /** The phone's open sheet, until it reports that it closed. */
@@ -394,6 +392,7 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
     return showQrSheet(this);
   }
 
+  /** A tap on the page's background closes an open tool pop. */
   backGroundClick(): void {
     if (!this.isShowPop) return;
     this.isShowPop = false;
