@@ -423,7 +423,7 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
   }
 
   /** Without a selection, the header picture becomes it; false (after the toast) when the theme has none. */
-  protected selectImageTarget(): boolean {
+  selectImageTarget(): boolean {
     if (this.selectElement !== null) return true;
     const header = this.posterWidgetVM.pageElement?.findElementByName('header_image') ?? null;
     if (header === null) {
