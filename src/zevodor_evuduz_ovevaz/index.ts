@@ -98,6 +98,14 @@ export { QRBottomPopVM, QR_PICK_SIZE } from './pages/edit/pop/qr/qr_bottom_pop_v
 export { QRBottomPop } from './pages/edit/pop/qr/qr_bottom_pop';
 export { PosterStatistic, NOT_USE, type PosterStatisticFields } from './common/statistic/poster_statistic';
 export { PosterEditPage, PosterEditPageState } from './pages/edit/poster_edit_page';
+export { PosterEditHdPage, PosterEditHdPageState } from './pages/edit_hd/poster_edit_hd_page';
+export {
+  PANEL_ANIMATION_MS,
+  PosterEditHdAITextType,
+  PosterEditHdPageVM,
+  type EditRect,
+  type PanelDragDetails,
+} from './pages/edit_hd/vm/poster_edit_hd_page_vm';
 export { PosterEditIcon } from './pages/edit/poster_edit_icons';
 export { KeyboardEvent, PosterTabType, TabItemModel } from './pages/edit/vm/poster_edit_types';
 export {
