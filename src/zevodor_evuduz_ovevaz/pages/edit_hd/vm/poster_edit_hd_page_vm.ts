@@ -15,6 +15,7 @@ import { PanelAnimation } from './panel_animation';
 import { gotoAiDrawByHost } from '../../edit/vm/poster_edit_ai';
 import { PosterEditHdAITextType, hdAddNote, hdHandleTextAIFunction, hdTextSummary } from './poster_edit_hd_ai';
 import { showAiPanel, showImagePanel } from './poster_edit_hd_image_ai';
+import { tabletTabChanged } from './poster_edit_hd_tabs';
 
 export { PosterEditHdAITextType } from './poster_edit_hd_ai';
 
@@ -186,17 +187,7 @@ export class PosterEditHdPageVM extends PosterEditPageVM {
 
   /** The sidebar's tap on an enabled tab: the current tab of an open panel closes it, another tab opens it. */
   override onTabChanged(tab: PosterTabType): Promise<void> {
-    if (this.isOpen && tab === this.currentTab) {
-      this.currentTab = PosterTabType.none;
-      this.switchOpenState();
-      return Promise.resolve();
-    }
-    this.currentTab = tab;
-    this.notifyListeners();
-    this.isInsertPop = false;
-    if (this.isOpen) this.notifyListeners();
-    else this.switchOpenState();
-    return Promise.resolve();
+    return tabletTabChanged(this, tab);
   }
 
   // ---- the poster area ----
