@@ -110,8 +110,8 @@ export function posterEditorKit() {
     await kit.dispose();
   });
 
-  /** A stored poster with its unpacked folder ("poster.json"). */
-  async function storedPoster(json: Record<string, unknown>): Promise<PosterFile> {
+  /** A stored poster with its unpacked folder ("poster.json"), as the poster list opens it. */
+  async function storedPoster(json: Record<string, unknown> = fullPoster('Theme1_1')): Promise<PosterFile> {
     const paths = CreateFileManager.instance.createLocalFilePath();
     const record = new PosterFile({ displayName: 'Trip', userId: 'u1', localPath: paths.poster, localThumbPath: paths.thumb, localOriginalPath: paths.original });
     await record.setAppDocPathSync();
@@ -123,23 +123,36 @@ export function posterEditorKit() {
     return record;
   }
 
+  /** The editor as the page framework runs it: constructor (`make`), init with the parameters, the whole loading. */
+  async function openEditor(params: PosterEditParams = {}, make: () => PosterEditPageVM = () => new PosterEditPageVM()): Promise<PosterEditPageVM> {
+    const vm = make();
+    open.push(vm);
+    vm.init(params);
+    await vm.prepareData();
+    return vm;
+  }
+
   return {
-    state,
-    /** The stand-in servers (scripted answers, the pace of the server style's package). */
     standIn,
+    state,
+    /** The editors opened in this test; each is disposed after it. */
+    open,
+    /** This test's storage, host and themes. */
+    get parse() {
+      return kit;
+    },
     get host() {
       return kit.host;
     },
     /** The host calls of a method, by their arguments. */
     calls: (method: string) => kit.host.callsOf(method).map((c) => c.args as Record<string, unknown>),
     loadingOpen: () => toastStore.entries.some((e) => e.kind === 'loading'),
-    /** The editor of a stored poster, loaded as the page framework loads it; `make` builds the view-model. */
-    async openStored(json: Record<string, unknown> = fullPoster('Theme1_1'), make: () => PosterEditPageVM = () => new PosterEditPageVM(), extra: PosterEditParams = {}) {
+    storedPoster,
+    openEditor,
+    /** The editor of a stored poster (by default the full fixture poster), opened by its id and folder. */
+    async openStored(json: Record<string, unknown> = fullPoster('Theme1_1'), extra: PosterEditParams = {}, make?: () => PosterEditPageVM) {
       const record = await storedPoster(json);
-      const vm = make();
-      open.push(vm);
-      vm.init({ posterItemId: String(record.posterId), posterLocalPath: record.absoluteLocalFileCachePath, ...extra });
-      await vm.prepareData();
+      const vm = await openEditor({ posterItemId: String(record.posterId), posterLocalPath: record.absoluteLocalFileCachePath, ...extra }, make);
       return { record, vm };
     },
   };
