@@ -85,7 +85,8 @@ for (const device of ['0', '1'] as const) {
       await expect(list.getByTestId('template-preview')).toHaveJSProperty('naturalWidth', 375);
       await shoot(page, 'module-frame-1', list, `templates-${device}-${theme}-detail`);
       await list.getByTestId('template-use').click();
-      await expect(list.getByTestId('poster-edit-app-bar')).toBeVisible({ timeout: 15_000 });
+      // the phone or the tablet editor, as the route table builds it for the device
+      await expect(list.locator('.dz-page[data-page^="PosterEdit"]')).toBeVisible({ timeout: 15_000 });
       const copies = await (await page.request.get('/devhost-requests?path=/api/major/poster/template/copy')).json();
       expect(copies.at(-1)).toEqual(expect.objectContaining({ method: 'POST', json: { tem_id: 801 } }));
       await shoot(page, 'module-frame-1', list, `templates-${device}-${theme}-editor`);
