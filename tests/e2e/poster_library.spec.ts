@@ -127,3 +127,17 @@ test('the create entry has the host open the editor; the import entry converts t
   // a Markdown file goes to the document parser, whose session the AI text page continues in a new view
   await expect(page.locator('[data-testid="module-frame-1"]')).toHaveAttribute('data-route', /^\/veltoAi\/aiSpeech\?type=-10&parseType=1&/);
 });
+
+test('the template list pages by 12 to its short last page; "refreshPoster" from the host reloads it from the first', async ({ page }) => {
+  const module = await startModule(page, '0', false, '/poster/templatelist?isFromNative=1', 'template-list');
+  const list = module.locator('.dz-poster-templates');
+  await expect(module.getByTestId('template-tile')).toHaveCount(12);
+  await expect(module.getByTestId('template-cover')).toHaveCount(12);
+  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(module.getByTestId('template-tile')).toHaveCount(19);
+  await expect(list).toHaveAttribute('data-footer', 'noMore');
+  await page.getByTestId('msg-refreshPoster').click();
+  await expect(module.getByTestId('template-tile')).toHaveCount(12);
+  const pages = await (await page.request.get('/devhost-requests?path=/api/major/poster/template/list')).json();
+  expect(pages.length).toBeGreaterThanOrEqual(3);
+});
