@@ -6,7 +6,7 @@ import { CLOUD_FULL, CloudStore, NOT_HELD } from './stand_in_cloud.ts';
 import { DrawJobs, drawStyles, stylePicture, type DrawScript, type GalleryScript } from './stand_in_draw.ts';
 import { SENSITIVE_CODE, SceneStore, isSensitive, sceneIconSvg } from './stand_in_scenes.ts';
 import { recogniseSpeech } from './stand_in_speech.ts';
-import { md5Hex, serverStylePackage, serverStyleRecord, SERVER_STYLE, TEMPLATE_CATEGORIES, templatePage, templatePicture } from './stand_in_poster.ts';
+import { md5Hex, serverStylePackage, serverStylePreview, serverStyleRecord, SERVER_STYLE, TEMPLATE_CATEGORIES, templatePage, templatePicture } from './stand_in_poster.ts';
 import { picturePng } from './stand_in_pictures.ts';
 
 /** Every stand-in server lives under this path of one origin: /stand-in/{environment}/{region}/{server}. */
@@ -123,6 +123,8 @@ export class StandInApi {
   /** The drawing jobs: start, status, task, their pictures and the finished works in the records. */
   readonly draw = new DrawJobs();
   private stylePackage: Uint8Array | null = null;
+  /** How the server style's package is sent: in `chunks` pieces, `gapMs` apart. */
+  stylePackagePace = { chunks: 8, gapMs: 150 };
   /** Scripted answers of the tavren paths, keyed "METHOD /path". */
   readonly tavrenAnswers = new Map<string, { status?: number; body: unknown }>();
   /** Failure switches of the import and mind-map file paths: the conversion, the cloud file look-up, the document parser. */
@@ -147,6 +149,7 @@ export class StandInApi {
     this.aiAnswers.clear();
     this.holdAi.clear();
     this.packages.clear();
+    this.stylePackagePace = { chunks: 8, gapMs: 150 };
     this.cloud.reset();
     this.scenes.reset();
     this.draw.reset();
@@ -381,10 +384,21 @@ export class StandInApi {
     const posterBase = `${base}/api/major/poster`;
     const pkg = /^\/api\/major\/poster\/style\/package\/([\w.-]+)$/.exec(path);
     if (method === 'GET' && pkg) {
-      const bytes = pkg[1] === `${SERVER_STYLE.name}.zip` ? this.serverStylePackage() : this.packages.get(pkg[1]);
+      const server = pkg[1] === `${SERVER_STYLE.name}.zip`;
+      const bytes = server ? this.serverStylePackage() : this.packages.get(pkg[1]);
       if (!bytes) return sendJson(res, 404, failure(404, 'no such package'));
       res.writeHead(200, { 'content-type': 'application/zip', 'content-length': String(bytes.length) });
-      res.end(bytes);
+      if (!server) return void res.end(bytes);
+      // The server style comes in paced chunks, as over a real network, so that its download progress shows.
+      sendPaced(res, bytes, this.stylePackagePace);
+      return;
+    }
+    const preview = /^\/api\/major\/poster\/style\/preview\/([\w-]+)\.svg$/.exec(path);
+    if (method === 'GET' && preview) {
+      const svg = serverStylePreview(preview[1]);
+      if (!svg) return sendJson(res, 404, failure(404, 'no such picture'));
+      res.writeHead(200, { 'content-type': 'image/svg+xml', 'content-length': String(svg.length), 'cache-control': 'max-age=3600' });
+      res.end(svg);
       return;
     }
     const file = /^\/api\/major\/poster\/files\/(\d+)\/([\w.]+)$/.exec(path);
@@ -442,7 +456,7 @@ export class StandInApi {
         return sendJson(res, 200, envelope(this.cloud.record(this.cloud.addSample(`Template ${String((request.json as { tem_id?: unknown } | null)?.tem_id ?? '')}`), posterBase)));
       case 'GET /api/major/poster/style': {
         const url = `${base}/api/major/poster/style/package/${SERVER_STYLE.name}.zip`;
-        return sendJson(res, 200, envelope([serverStyleRecord(url, md5Hex(this.serverStylePackage()))]));
+        return sendJson(res, 200, envelope([serverStyleRecord(url, md5Hex(this.serverStylePackage()), `${posterBase}/style/preview`)]));
       }
       case 'POST /api/major/poster/share':
         return sendJson(res, 200, envelope({ uuid: `share-${request.fields.poster_id?.[0] ?? 'x'}` }));
@@ -562,4 +576,19 @@ export async function startStandInApi(): Promise<RunningStandIn> {
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },
   };
+}
+
+/** Writes the body in `chunks` pieces with `gapMs` between them; a client that goes away ends the sending. */
+function sendPaced(res: ServerResponse, bytes: Uint8Array, { chunks, gapMs }: { chunks: number; gapMs: number }): void {
+  const size = Math.max(1, Math.ceil(bytes.length / Math.max(1, chunks)));
+  let at = 0;
+  const next = () => {
+    if (res.destroyed) return;
+    const end = Math.min(bytes.length, at + size);
+    res.write(bytes.subarray(at, end));
+    at = end;
+    if (at >= bytes.length) res.end();
+    else setTimeout(next, gapMs);
+  };
+  next();
 }

@@ -40,17 +40,24 @@ export function md5Hex(bytes: Uint8Array): string {
   return createHash('md5').update(bytes).digest('hex');
 }
 
-/** The server style's catalogue record, pointing at a package address. */
-export function serverStyleRecord(packageUrl: string, md5: string): Record<string, unknown> {
+/** The preview picture of a server colour ("Cloud_1"): the preview of the built-in colour it is packed from. */
+export function serverStylePreview(themeName: string): Uint8Array | null {
+  const i = SERVER_STYLE.from.findIndex((_t, n) => themeName === `${SERVER_STYLE.name}_${n + 1}`);
+  return i < 0 ? null : new Uint8Array(readFileSync(join(THEMES, SERVER_STYLE.from[i], 'preview.svg')));
+}
+
+/** The server style's catalogue record, pointing at a package address (and at preview pictures under `previewBase`). */
+export function serverStyleRecord(packageUrl: string, md5: string, previewBase: string | null = null): Record<string, unknown> {
+  const preview = (n: number) => (previewBase === null ? null : `${previewBase}/${SERVER_STYLE.name}_${n}.svg`);
   return {
     id: SERVER_STYLE.id,
     name: SERVER_STYLE.name,
-    style_url: null,
+    style_url: preview(1),
     resource_url: packageUrl,
     md_5: md5,
     version: 1,
     // The server leaves out "config": the client fills in "config.json".
-    colors: SERVER_STYLE.from.map((_t, i) => ({ id: 2000 + i, style_id: SERVER_STYLE.id, name: `${SERVER_STYLE.name}_${i + 1}`, color: i === 0 ? '#00C5A1' : '#7A5CFF', image_url: null, path: String(i + 1) })),
+    colors: SERVER_STYLE.from.map((_t, i) => ({ id: 2000 + i, style_id: SERVER_STYLE.id, name: `${SERVER_STYLE.name}_${i + 1}`, color: i === 0 ? '#00C5A1' : '#7A5CFF', image_url: preview(i + 1), path: String(i + 1) })),
     isSelected: false,
   };
 }

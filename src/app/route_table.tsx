@@ -24,7 +24,10 @@ export const routes: Record<string, RouteEntry> = {
   '/veltoAi/aiChat': { build: (params) => new AiUniversalChatPage(params).view() },
   '/veltoAi/aiExplain': { build: (params) => new AiExplainPage(params).view() },
   '/aiDraw/productions': { build: (params) => new AiDrawProductsPage(params).view() },
-  '/poster/preview': { build: lazyPage(loadPoster, (poster, params) => new poster.PosterEditPage(params).view()), name: 'poster_edit' },
+  '/poster/preview': {
+    build: lazyPage(loadPoster, (poster, params) => (ChannelCacheUtil.getInstance().isHD() ? new poster.PosterEditHdPage(params) : new poster.PosterEditPage(params)).view()),
+    name: 'poster_edit',
+  },
   '/poster/productions': { build: lazyPage(loadPoster, (poster, params) => new poster.PostProductPage(params).view()) },
   '/poster/templatelist': { build: lazyPage(loadPoster, (poster, params) => new poster.PosterTemplateListPage(new poster.PosterTemplateListPageVM(), params).view()) },
 };

@@ -33,7 +33,7 @@ export { AssetImages } from './ui/asset_images';
 export { QvImage, assetImage, type QvImageOptions, type QvBoxFit, type QvLength } from './ui/qv_image_widget';
 export { QVScreenClickWidget } from './ui/qv_screen_click_widget';
 export { useTapGesture, TOUCH_SLOP, LONG_PRESS_TIMEOUT, type TapGestureHandlers } from './ui/tap_gesture';
-export { DOUBLE_TAP_MS, DOUBLE_TAP_SLOP } from './ui/triangle_pop/overlay_gestures';
+export { DOUBLE_TAP_MS, DOUBLE_TAP_SLOP, OverlayGestures, type OverlayGestureTarget } from './ui/triangle_pop/overlay_gestures';
 export { ClipBoardUtil } from './utils/clipboard_util';
 export { JsonUtils } from './utils/json_utils';
 export { QvStringExtension, QvString } from './extension/qv_string_extentinon';

@@ -76,7 +76,7 @@ export { BottomHeadWidget, BottomHeadBackWidget } from './widgets/bottom_head_wi
 export { PopGrid, type PopGridSection, type PopGridLayout } from './widgets/pop_grid';
 export { MySlideTransition, SlideSwitcher, type SlideAnimation, type SlideOffset } from './widgets/my_slide_transition';
 export { DraggableFloatingActionButton, DRAG_SLOP, type Offset } from './widgets/draggable_floating_action_button';
-export { PosterFloatCoverWidget, PosterScrollOffsetScope, type PosterScrollOffsetSource, type PosterFloatCoverProps } from './widgets/poster_float_cover_widget';
+export { PosterFloatCoverWidget, PosterScrollOffsetScope, PosterScrollOffsetVm, type PosterScrollOffsetSource, type PosterFloatCoverProps } from './widgets/poster_float_cover_widget';
 export { CommandType } from './core/command/command_type';
 export { BaseCommand, PageCommand } from './core/command/base_command';
 export { CommandFactory } from './core/command/command_factory';
@@ -98,6 +98,14 @@ export { QRBottomPopVM, QR_PICK_SIZE } from './pages/edit/pop/qr/qr_bottom_pop_v
 export { QRBottomPop } from './pages/edit/pop/qr/qr_bottom_pop';
 export { PosterStatistic, NOT_USE, type PosterStatisticFields } from './common/statistic/poster_statistic';
 export { PosterEditPage, PosterEditPageState } from './pages/edit/poster_edit_page';
+export { PosterEditHdPage, PosterEditHdPageState } from './pages/edit_hd/poster_edit_hd_page';
+export {
+  PANEL_ANIMATION_MS,
+  PosterEditHdAITextType,
+  PosterEditHdPageVM,
+  type EditRect,
+  type PanelDragDetails,
+} from './pages/edit_hd/vm/poster_edit_hd_page_vm';
 export { PosterEditIcon } from './pages/edit/poster_edit_icons';
 export { KeyboardEvent, PosterTabType, TabItemModel } from './pages/edit/vm/poster_edit_types';
 export {
@@ -113,6 +121,13 @@ export {
   type PosterEditParams,
   type SaveOutcome,
 } from './pages/edit/vm/poster_edit_page_vm';
+// The image source pop, the AI in the editor and one-key beautify.
+export { DfsModel, dfs, aiSpeechRoute, aiDrawRoute, type AiTextRequest } from './pages/edit/vm/poster_edit_ai';
+export { beautifyDialog, runBeautify } from './pages/edit/vm/poster_edit_beautify';
+export { AiBottomPopVM } from './pages/edit/pop/ai/ai_bottom_pop_vm';
+export { AiBottomPop } from './pages/edit/pop/ai/ai_bottom_pop';
+export { PosterImgSelectPopVM, SEARCH_GUARD_MS } from './pages/edit/pop/img/poster_img_select_pop_vm';
+export { PosterImgSelectPop } from './pages/edit/pop/img/poster_img_select_pop';
 export { PostProductPage, PosterProductItem, PosterProductList } from './pages/product/post_product_page';
 export { PostProductPageVM } from './pages/product/post_product_page_vm';
 export { PosterProductListVM } from './pages/product/poster_product_list_vm';

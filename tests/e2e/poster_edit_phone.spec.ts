@@ -68,8 +68,14 @@ test('back with an unsaved edit saves "退出保存", then calls backToNative; t
       const poster = (await import(/* @vite-ignore */ url)) as typeof Poster;
       poster.CommandManager.instance.changed = true;
     }, POSTER);
+    // The editor's own style pop is open by now: the back key closes it first, then leaves.
+    await expect(frame.getByTestId('style-color-pop')).toBeVisible({ timeout: 10_000 });
     if (how === 'button') await frame.getByTestId('pe-back').click();
-    else await page.getByTestId('back-key').click();
+    else {
+      await page.getByTestId('back-key').click();
+      await expect(frame.getByTestId('style-color-pop')).toHaveCount(0);
+      await page.getByTestId('back-key').click();
+    }
     await expect(page.getByTestId('module-closed')).toBeVisible({ timeout: 30_000 });
     await expect(callsOf(page, 'flutterNewBurialPoint').filter({ hasText: '退出保存' })).toHaveCount(1);
     await expect(callsOf(page, 'backToNative')).toHaveCount(1);

@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { URL as NodeURL, fileURLToPath } from 'node:url';
 import { MemoryAssetBundle, setAssetBundle, setImageCodec } from '../../src/platform';
 import { NodeImageCodec } from '../../src/platform/image_codec_node';
 import {
@@ -18,7 +18,7 @@ import {
 import { installNodeCanvas } from './node_canvas';
 import { storageKit } from './poster_storage_kit';
 
-const PUBLIC = fileURLToPath(new URL('../../public', import.meta.url));
+const PUBLIC = fileURLToPath(new NodeURL('../../public', import.meta.url));
 let shipped: Record<string, Uint8Array> | null = null;
 
 /** The module's shipped assets, keyed as the bundle serves them. */

@@ -223,6 +223,11 @@ export class CommonChannel {
     await invokeSwallowing('refreshPoster', null);
   }
 
+  /** iOS: the in-place poster text changed (the whole text); the reply is not used. */
+  static async textViewChange(text: string): Promise<void> {
+    await invokeSwallowing('textViewChange', { text });
+  }
+
   static async router(map: Record<string, unknown>): Promise<void> {
     await invokeSwallowing('router', map);
   }

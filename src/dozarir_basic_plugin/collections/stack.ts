@@ -18,6 +18,11 @@ export class Stack<T> {
     this.items.length = 0;
   }
 
+  /** The items, oldest first (a copy). */
+  toList(): T[] {
+    return [...this.items];
+  }
+
   get length(): number {
     return this.items.length;
   }

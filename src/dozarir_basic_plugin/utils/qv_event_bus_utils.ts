@@ -82,6 +82,11 @@ export class EventBus {
     return this.add({ type: null, listener });
   }
 
+  /** How many subscriptions are live (leak checks). */
+  get subscriberCount(): number {
+    return this.subscribers.length;
+  }
+
   fire(event: object): void {
     // A snapshot: subscribers added or cancelled during delivery take effect from the next post.
     for (const sub of this.subscribers.slice()) {

@@ -8,6 +8,17 @@ export interface PosterScrollOffsetSource extends ChangeNotifier {
   readonly posterScrollOffset: number;
 }
 
+/** The poster's scroll offset alone: only the selection frame listens, so scrolling re-renders nothing else. */
+export class PosterScrollOffsetVm extends ChangeNotifier implements PosterScrollOffsetSource {
+  posterScrollOffset = 0;
+
+  set(offset: number): void {
+    if (offset === this.posterScrollOffset) return;
+    this.posterScrollOffset = offset;
+    this.notifyListeners();
+  }
+}
+
 class NoScroll extends ChangeNotifier implements PosterScrollOffsetSource {
   readonly posterScrollOffset = 0;
 }

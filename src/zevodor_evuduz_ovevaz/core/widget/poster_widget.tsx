@@ -1,4 +1,4 @@
-import { createContext, useContext, useLayoutEffect, useRef } from 'react';
+import { createContext, memo, useContext, useLayoutEffect, useRef } from 'react';
 import { useNotifier } from '../../../platform';
 import { QvBaseScope1Widget, UiUtil } from '../../../dozeded_ovevu_dezaru_dizuda';
 import { PosterViewDriver, type PosterPaintStats } from './poster_view_driver';
@@ -15,10 +15,13 @@ export interface PosterWidgetProps {
   onPaint?: (stats: PosterPaintStats) => void;
 }
 
-/** The poster: a scroll box as tall as the page and the fill area, over a canvas of the visible window. */
-export function PosterWidget({ vm, onPaint }: PosterWidgetProps) {
+/**
+ * The poster: a scroll box as tall as the page and the fill area, over a canvas of the visible window. It rebuilds
+ * (and repaints) with its own view-model, not with the views around it: a sliding panel beside it costs no repaint.
+ */
+export const PosterWidget = memo(function PosterWidget({ vm, onPaint }: PosterWidgetProps) {
   return <QvBaseScope1Widget model={vm} builder={(m) => <PosterView vm={m} onPaint={onPaint} />} />;
-}
+});
 
 function PosterView({ vm, onPaint }: PosterWidgetProps) {
   const editor = useContext(PosterEditorContext);

@@ -14,7 +14,7 @@ const APP_BAR_HEIGHT = 56;
 const ACCENT = '#00C5A1';
 
 /** The route's texts of a parameter map (a push inside the module may hand over more). */
-function textParams(map: Record<string, unknown>): RouteParams {
+export function textParams(map: Record<string, unknown>): RouteParams {
   return Object.fromEntries(Object.entries(map).filter((e): e is [string, string] => typeof e[1] === 'string'));
 }
 
@@ -47,7 +47,7 @@ export class PosterEditPageState extends QvBasePageState<PosterEditPage, PosterE
   override createAppBar(): ReactNode {
     const vm = this.model;
     return (
-      <div className="pe-app-bar" data-testid="poster-edit-app-bar" style={{ height: APP_BAR_HEIGHT, background: BAR_GREY, display: 'flex', alignItems: 'center', padding: '0 8px', flex: 'none' }}>
+      <div className="pe-app-bar" data-testid="poster-edit-app-bar" style={{ height: APP_BAR_HEIGHT, background: BAR_GREY, display: 'flex', alignItems: 'center', padding: '0 8px', paddingTop: 'env(safe-area-inset-top, 0px)', flex: 'none' }}>
         <button type="button" aria-label="back" data-testid="pe-back" onClick={() => void vm.backAction()} style={iconButton}>
           <PosterEditIcon name="back" size={20} />
         </button>
@@ -98,7 +98,7 @@ export class PosterEditPageState extends QvBasePageState<PosterEditPage, PosterE
 const iconButton = { border: 'none', background: 'none', padding: 8, display: 'flex', alignItems: 'center', cursor: 'pointer' } as const;
 
 /** One app bar icon; a disabled one is drawn at 0.3 and takes no tap. */
-function menuItem(icon: string, onTap: () => void, { enable = true }: { enable?: boolean } = {}): ReactNode {
+export function menuItem(icon: string, onTap: () => void, { enable = true }: { enable?: boolean } = {}): ReactNode {
   return (
     <button
       key={icon}
@@ -114,14 +114,15 @@ function menuItem(icon: string, onTap: () => void, { enable = true }: { enable?:
   );
 }
 
-function PosterEditBody({ vm, onMetrics }: { vm: PosterEditPageVM; onMetrics: () => void }) {
+/** The poster with its tap catcher, the selection frame and the beautify button (limited to `beautifyMaxY`). */
+export function PosterEditBody({ vm, onMetrics, beautifyMaxY }: { vm: PosterEditPageVM; onMetrics: () => void; beautifyMaxY?: number }) {
   useNotifier(vm);
   const overlay = useMaybeOverlayContext();
   useEffect(() => vm.attachOverlay(overlay), [vm, overlay]);
   useEffect(() => onHostKeyboardChange(onMetrics), [onMetrics]);
   const cover = vm.floatCover;
   const maxX = QVScreenUtil.w(315);
-  const maxY = UiUtil.screenHeight - 56 - 56 - QVScreenUtil.w(150);
+  const maxY = beautifyMaxY ?? UiUtil.screenHeight - 56 - 56 - QVScreenUtil.w(150);
   return (
     <div className="pe-body" data-testid="poster-edit-body" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       <div style={{ position: 'absolute', inset: 0 }}>
@@ -136,7 +137,7 @@ function PosterEditBody({ vm, onMetrics }: { vm: PosterEditPageVM; onMetrics: ()
           }
         />
       </div>
-      <PosterScrollOffsetScope.Provider value={vm}>
+      <PosterScrollOffsetScope.Provider value={vm.scrollOffsetVm}>
         {cover !== null ? <PosterFloatCoverWidget {...cover} pageWidth={QVScreenUtil.w(375)} /> : <div style={{ width: 0, height: 0 }} />}
       </PosterScrollOffsetScope.Provider>
       {CommonChannel.aiEnable && (

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { assetImage, ChannelCacheUtil } from '../../../dozarir_basic_plugin';
-import { du, QvBaseStatelessWidget, useMaybeNavigator, useRoute } from '../../../dozeded_ovevu_dezaru_dizuda';
+import { assetImage, ChannelCacheUtil, Logger } from '../../../dozarir_basic_plugin';
+import { du, QvBaseStatelessWidget, useMaybeNavigator, useRoute, type PersistentBottomSheetController, type QvScaffoldSheets } from '../../../dozeded_ovevu_dezaru_dizuda';
 import { POSTER_PACKAGE } from '../../assets/poster_assets';
 import { posterTextByName } from '../../common/poster_text_by_name';
 import { useS } from '../../generated/l10n';
@@ -54,6 +54,16 @@ function MarkPopBody({ vm }: { vm: PosterMarkPopVM }) {
 
 /** The icon pop: on a phone a sheet 322 units high with its header; on a tablet the icon grid alone. */
 export class PosterMarkPop extends QvBaseStatelessWidget<PosterMarkPopVM> {
+  /** Shows the pop as the editor's persistent bottom sheet; when it closes its end is logged and the view-model disposed. */
+  static show(scaffold: QvScaffoldSheets, vm: PosterMarkPopVM): PersistentBottomSheetController {
+    const controller = scaffold.showBottomSheet(() => <PosterMarkPop model={vm} />);
+    void controller.closed.then(() => {
+      Logger.log('PosterMarkPop closed');
+      if (!vm.disposed) vm.dispose();
+    });
+    return controller;
+  }
+
   createBodyWidget(): ReactNode {
     return <MarkPopBody vm={this.props.model} />;
   }

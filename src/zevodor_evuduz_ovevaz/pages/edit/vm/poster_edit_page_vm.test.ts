@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { MemoryPreferences, readText, setFileStore, setPreferences, setThumbnailCodec, preferences, type FileStore } from '../../../../platform';
 import { NodeThumbnailCodec } from '../../../../platform/thumbnail_codec_node';
 import { setFileSource } from '../../../../easy_net';
-import { CommonChannel, EventBusInstance, NativeToFlutterEvent, QvTrianglePopView, SaveCompleteEvent, fireEvent, toastStore } from '../../../../dozarir_basic_plugin';
+import { BasicFlutterEvent, CommonChannel, EventBusInstance, NativeToFlutterEvent, QvTrianglePopView, SaveCompleteEvent, fireEvent, toastStore } from '../../../../dozarir_basic_plugin';
 import { QVScreenUtil } from '../../../../dozeded_ovevu_dezaru_dizuda';
 import { parseKit, shippedAssets } from '../../../../../tests/helpers/poster_parse_kit';
 import { serveStandIn } from '../../../../../tests/helpers/stand_in';
@@ -415,19 +415,22 @@ describe('the history', () => {
     expect(events('poster_editor_function').map((e) => (e.extras as Record<string, string>).style)).toEqual(['Theme2_1', 'Theme3_1']);
   });
 
-  it('"dealAiDrawImgEvent": only a text path and a selected text or picture element count', async () => {
+  it('"dealAiDrawImgEvent" (the drawing feature\'s named app event): only a text path and a selected text or picture element count', async () => {
     const { vm } = await openStored();
     const insert = vi.spyOn(vm, 'insertImg').mockResolvedValue();
     const replace = vi.spyOn(vm, 'replaceImg').mockResolvedValue();
     const topic = findText(vm);
     const header = vm.posterWidgetVM.pageElement!.findElementByName('header_image', ImageElement)!;
-    fireEvent(new NativeToFlutterEvent('dealAiDrawImgEvent', { imgPath: '/x.png' }));
+    fireEvent(new BasicFlutterEvent('dealAiDrawImgEvent', { imgPath: '/x.png' }));
     vm.showFloatMenu(topic);
-    fireEvent(new NativeToFlutterEvent('dealAiDrawImgEvent', { imgPath: 42 }));
-    fireEvent(new NativeToFlutterEvent('dealAiDrawImgEvent', { imgPath: '/a.png' }));
+    fireEvent(new BasicFlutterEvent('dealAiDrawImgEvent', { imgPath: 42 }));
+    fireEvent(new BasicFlutterEvent('dealAiDrawImgEvent', null));
+    fireEvent(new BasicFlutterEvent('dealAiDrawImgEvent', { imgPath: '/a.png' }));
+    // A host message of that name is not the drawing feature's hand-back.
+    fireEvent(new NativeToFlutterEvent('dealAiDrawImgEvent', { imgPath: '/n.png' }));
     vm.showFloatMenu(header);
-    fireEvent(new NativeToFlutterEvent('dealAiDrawImgEvent', { imgPath: '/b.png' }));
-    fireEvent(new NativeToFlutterEvent('otherEvent', { imgPath: '/c.png' }));
+    fireEvent(new BasicFlutterEvent('dealAiDrawImgEvent', { imgPath: '/b.png' }));
+    fireEvent(new BasicFlutterEvent('otherEvent', { imgPath: '/c.png' }));
     expect(insert.mock.calls).toEqual([[topic, '/a.png']]);
     expect(replace.mock.calls).toEqual([[header, '/b.png']]);
   });
@@ -440,7 +443,9 @@ describe('the history', () => {
     expect(enabled()).toEqual([true, true, true, true]);
     vm.showFloatMenu(vm.posterWidgetVM.pageElement!.findElementByName('header_image', ImageElement)!);
     expect(enabled()).toEqual([true, false, false, true]);
-    vm.showFloatMenu(firstTopic(vm));
+    // Editing a text in place selects its plain text, which is neither a text block nor a picture.
+    vm.doubleTapCallBack(findText(vm));
+    expect(vm.selectElement).toBe(findText(vm).richTextElement.simpleTextElement);
     expect(enabled()).toEqual([false, false, false, true]);
   });
 });

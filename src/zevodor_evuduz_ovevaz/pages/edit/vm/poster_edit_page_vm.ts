@@ -1,10 +1,10 @@
 import SparkMD5 from 'spark-md5';
 import { METHOD_CHANNEL, assetBundle, hostTransport, isInside, normalizeAbsolute, preferences, resolveInside } from '../../../../platform';
 import {
+  BasicFlutterEvent,
   CommonChannel,
   EventBusInstance,
   Logger,
-  NativeToFlutterEvent,
   QvTrianglePopView,
   SaveCompleteEvent,
   ToastUtils,
@@ -13,7 +13,17 @@ import {
   type QvOverlayContext,
   type QvViewKey,
 } from '../../../../dozarir_basic_plugin';
-import { ImageUtil, QvBaseStateModel, QvNavigatorUtil, UiUtil, addPostFrameCallback, type QvBuildContext, type RouteParams } from '../../../../dozeded_ovevu_dezaru_dizuda';
+import {
+  ImageUtil,
+  QvBaseStateModel,
+  QvNavigatorUtil,
+  UiUtil,
+  addPostFrameCallback,
+  type PersistentBottomSheetController,
+  type QvBuildContext,
+  type QvScaffoldSheets,
+  type RouteParams,
+} from '../../../../dozeded_ovevu_dezaru_dizuda';
 import { PosterStatistic } from '../../../common/statistic/poster_statistic';
 import { FileUtils } from '../../../common/file_util';
 import { showPosterToast } from '../../../common/poster_toast';
@@ -26,7 +36,6 @@ import { CreateFileManager } from '../../../core/managers/create_manager';
 import { PosterDatabaseManager } from '../../../core/managers/db_manager';
 import { FileManager } from '../../../core/managers/file_manager';
 import { relativeUserCachePath } from '../../../core/managers/poster_user_folders';
-import { ThemeManager } from '../../../core/managers/theme_manager';
 import { scaled, type BaseElement } from '../../../core/render/elements/base_element';
 import { ImageElement } from '../../../core/render/elements/image_element';
 import { TextElement } from '../../../core/render/elements/text_element';
@@ -34,9 +43,33 @@ import type { PosterFile } from '../../../core/storage/poster_file_table';
 import { uniqueStamp } from '../../../core/utils/unique_stamp';
 import type { PosterColor } from '../../../net/models/poster_style_model';
 import { PosterWidgetVM, type PosterEditorHooks } from '../../../core/widget/poster_widget_vm';
-import { PosterClipPopVM } from '../../../widgets/clip/poster_clip_pop_vm';
-import { PosterMarkPopVM } from '../../../widgets/mark/poster_mark_pop_vm';
-import type { PosterScrollOffsetSource } from '../../../widgets/poster_float_cover_widget';
+import { PosterClipPopVM, type ClipModel } from '../../../widgets/clip/poster_clip_pop_vm';
+import { PosterMarkPopVM, type MarkModel } from '../../../widgets/mark/poster_mark_pop_vm';
+import { StyleColorLists, type StyleColorSelectVM } from '../pop/style/style_color_select_vm';
+import { clearEditorTheme, phoneTabChanged, prepareEditorTheme, showClipSheet, showColorSheet, showMarkSheet, showQrSheet, showStyleSheet, hostSheet } from './poster_edit_tabs';
+import { PosterScrollOffsetVm, type PosterScrollOffsetSource } from '../../../widgets/poster_float_cover_widget';
+import type { PosterInputOverlay } from '../../../widgets/poster_input_overlay';
+import type { BaseCommand } from '../../../core/command/base_command';
+import type { QvOffset } from '../../../../dozarir_basic_plugin';
+import * as elementActions from './poster_element_actions';
+import * as elementMenu from './poster_element_menu';
+import type { ElementActionsHost } from './poster_element_actions';
+import type { ElementMenuHost, FloatCover } from './poster_element_menu';
+import type { PosterTextModel } from '../../../core/file/text_model';
+import { AiBottomPop } from '../pop/ai/ai_bottom_pop';
+import { AiBottomPopVM } from '../pop/ai/ai_bottom_pop_vm';
+import { PosterImgSelectPop } from '../pop/img/poster_img_select_pop';
+import { PosterImgSelectPopVM } from '../pop/img/poster_img_select_pop_vm';
+import {
+  type DfsModel,
+  addNote as askForNote,
+  dfs as outlineOf,
+  dismissBubble,
+  gotoAiDraw as openAiDraw,
+  handleTextAIFunction as askForTopicText,
+  textSummary as askForSummary,
+} from './poster_edit_ai';
+import { runBeautify } from './poster_edit_beautify';
 import { KeyboardEvent, PosterTabType, TabItemModel } from './poster_edit_types';
 
 export const SAMPLE_POSTER = 'packages/zevodor_evuduz_ovevaz/assets/themes/Test/poster_5.json';
@@ -47,7 +80,6 @@ const AI_HELP_MS = 15_000;
 const HELP_CLOSE_MS = 3_000;
 const STYLE_POP_MS = 500;
 const FIRST_UPLOAD_MS = 1_000;
-const APP_BAR_HEIGHT = 56;
 const KEYBOARD_FILL = 300;
 const DEFAULT_THEME = 'Theme1_1';
 
@@ -66,20 +98,7 @@ export const SaveType = {
  */
 export type SaveOutcome = 'saved' | 'uploadFailed' | 'localFailed' | 'nothing';
 
-/** The selection frame drawn over the poster, in the poster's scrolled content. */
-export interface FloatCover {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-  isClip: boolean;
-  isTopInside: boolean;
-}
-
-/** Something that can be released (the shared style and colour lists). */
-interface Disposable {
-  dispose(): void;
-}
+export type { FloatCover } from './poster_element_menu';
 
 function viewKey(debugLabel: string): QvViewKey<Element> {
   return { current: null, debugLabel };
@@ -149,7 +168,7 @@ export interface PosterEditParams {
  * The poster editor: loads the poster (record, document, theme), binds it to the poster view, issues every edit as a
  * command, saves, downloads, shares and leaves without losing an edit.
  */
-export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implements PosterEditorHooks, PosterScrollOffsetSource {
+export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implements PosterEditorHooks, PosterScrollOffsetSource, ElementMenuHost, ElementActionsHost {
   isFromNative = false;
   isTemplate = false;
   posterItemId: string | null = null;
@@ -176,9 +195,6 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
   keyboardHeight = 0;
   /** Leave once the save under way has ended. */
   needBack = false;
-  /** The shared style and colour lists, once the style pop made them. */
-  styleSelectVM: Disposable | null = null;
-  colorSelectVM: Disposable | null = null;
   /** Where the help bubbles are shown (the page's overlay). */
   overlayContext: QvOverlayContext | null = null;
   /** What the screen that pushed the editor handed over besides the route's texts (record, document, flags). */
@@ -195,7 +211,6 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
   private themeSwitches = 0;
   /** The first local save of a record that `createLocalFile` made, while it runs. */
   firstLocalSave: Promise<void> | null = null;
-  private tapTook = false;
 
   constructor() {
     super();
@@ -267,90 +282,246 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
 
   // ---- hooks of the element menu and the tool tabs ----
 
-  /** A tap on an element: it becomes the selection (the element menu builds on this). */
+  // ---- the element menu, the element actions and the in-place text editing ----
+
+  /** The text being edited in place, while its field is open. */
+  textInput: PosterInputOverlay | null = null;
+  /** The poster's scroll offset for the selection frame (only the frame re-renders on a scroll). */
+  readonly scrollOffsetVm = new PosterScrollOffsetVm();
+
+  /** A tap on an element: it becomes the selection and its menu opens. */
   showFloatMenu(element: BaseElement): void {
-    // The same tap reaches the tap catcher around the poster next: it must not drop this selection.
-    this.tapTook = true;
-    setTimeout(() => (this.tapTook = false), 0);
-    this.selectElement = element;
-    this.updateSelectRect();
+    elementMenu.showFloatMenu(this, element, UiUtil.screenHeight);
   }
-  doubleTapCallBack(element: BaseElement): void {
-    this.showFloatMenu(element);
+  /** A double tap on a topic text, or its menu's edit: the text opens in place; `command` names a new topic. */
+  doubleTapCallBack(element: BaseElement, options: { command?: BaseCommand | null } = {}): void {
+    elementActions.doubleTapCallBack(this, element, options);
   }
   closeSelectWidget(): void {
-    this.selectElement = null;
-    this.selectRect = null;
+    if (this.selectElement !== null) {
+      QvTrianglePopView.dismissPopupWindow();
+      this.selectElement = null;
+      this.selectRect = null;
+    }
     this.floatCover = null;
     this.notifyListeners();
   }
-  /** Opens the style pop (the tool tabs fill it in). */
-  showStyleSelectWidget(): void {}
-  onTabChanged(tab: PosterTabType): void {
-    this.preTab = this.currentTab;
-    this.currentTab = tab;
-    this.notifyListeners();
-  }
-  /** A tap beside the poster's elements closes the selection. */
-  backGroundClick(): void {
-    if (this.tapTook) return;
-    if (this.isShowPop) {
-      this.isShowPop = false;
-      this.closePop?.();
-    }
-    if (this.selectElement !== null) this.closeSelectWidget();
-  }
-  /** The floating beautify button (its action comes with the beautify pop). */
-  beautifyAction(): Promise<void> {
+  addBrotherElement(element: BaseElement): Promise<void> {
+    elementActions.addTopic(this, element, CommandType.insertTopic);
     return Promise.resolve();
+  }
+  addChildElement(element: BaseElement): Promise<void> {
+    elementActions.addTopic(this, element, CommandType.insertSubTopic);
+    return Promise.resolve();
+  }
+  deleElement(element: BaseElement): Promise<void> {
+    elementActions.deleteElement(this, element);
+    return Promise.resolve();
+  }
+  /** Clip art chosen in its pop into a topic. */
+  insertClip(clip: ClipModel, element: TextElement): Promise<void> {
+    elementActions.insertPicture(this, CommandType.insertTopicClip, element, clip);
+    return Promise.resolve();
+  }
+  /** An icon chosen in its pop into a topic (one of the same group is replaced). */
+  insertMark(element: TextElement, mark: MarkModel): Promise<void> {
+    elementActions.insertPicture(this, CommandType.insertTopicMark, element, mark);
+    return Promise.resolve();
+  }
+  downLoadImage(element: ImageElement): Promise<void> {
+    return elementActions.downLoadImage(this, element);
+  }
+  showElementImage(element: ImageElement): Promise<void> {
+    return elementActions.showElementImage(this, element);
+  }
+  replacePersonQr(): Promise<void> {
+    return elementActions.replacePersonQr(this, (path) => this.uploadQrBack(path));
+  }
+  uploadQrBack(path: string): Promise<void> {
+    return elementActions.uploadQrBack(this, path);
+  }
+  /** The poster's scroll offset as the page element keeps it (0 without a page). */
+  get pageScrollOffset(): number {
+    return this.posterWidgetVM.pageElement?.scrollOffset ?? 0;
+  }
+  /** Pointers left of this belong to the tablet's sidebar and panel; none on a phone. */
+  floatMenuOffset(): number {
+    return 0;
+  }
+  reopenCurrentTab(): void {
+    void this.onTabChanged(this.currentTab);
+  }
+  selectImageTab(): void {
+    this.preTab = this.currentTab;
+    this.currentTab = PosterTabType.image;
+  }
+  newPictureName(): string {
+    return PosterEditPageVM.pictureName();
+  }
+
+
+  // ---- tool tabs and their pops ----
+
+  /** The phone's open sheet, until it reports that it closed. */
+  sheetController: PersistentBottomSheetController | null = null;
+
+  /** The shared style list (the whole catalogue) and colour list (the chosen style's colours). */
+  get styleSelectVM(): StyleColorSelectVM | null {
+    return StyleColorLists.styleSelectVM;
+  }
+  get colorSelectVM(): StyleColorSelectVM | null {
+    return StyleColorLists.colorSelectVM;
+  }
+
+  /** A tap on a tool tab (phone: the open sheet closes first; the same tab only closes it). */
+  onTabChanged(tab: PosterTabType): Promise<void> {
+    return phoneTabChanged(this, tab);
+  }
+  /** The style list; the editor also opens it by itself after loading. */
+  showStyleSelectWidget(): Promise<void> {
+    return showStyleSheet(this);
+  }
+  showColorSelectWidget(): Promise<void> {
+    return showColorSheet(this);
+  }
+  showMarkBottom(): Promise<void> {
+    return showMarkSheet(this);
+  }
+  showClipBottom(): Promise<void> {
+    return showClipSheet(this);
+  }
+  showQrBottom(): Promise<void> {
+    return showQrSheet(this);
+  }
+
+  /** A tap on the page's background closes an open tool pop. */
+  backGroundClick(): void {
+    if (!this.isShowPop) return;
+    this.isShowPop = false;
+    this.closePop?.();
+  }
+  /** The floating beautify button: one-key beautify after a confirmation. */
+  beautifyAction(): Promise<void> {
+    return runBeautify(this);
   }
 
   // ---- hooks of the image source pop and the AI in the editor ----
 
-  /** Opens the image source pop; from the element menu's replace action `tapFromTab` is false. */
-  showImageBottom(_options: { tapFromTab?: boolean } = {}): Promise<void> {
+  // The image source pop and the AI pop: the sheet of the one shown on a phone.
+  protected imageAiSheet: PersistentBottomSheetController | null = null;
+
+  /**
+   * Opens the image source pop. From the image tab (`tapFromTab`) without a selection the header picture is the
+   * target ("styleNotSupportImg" when the theme has none); from the element menu's replace action it is the selection.
+   */
+  showImageBottom({ tapFromTab = true }: { tapFromTab?: boolean } = {}): Promise<void> {
+    if (tapFromTab) {
+      if (!this.selectImageTarget()) return Promise.resolve();
+      this.currentTab = PosterTabType.image;
+      this.isShowPop = true;
+    }
+    dismissBubble();
+    const vm = new PosterImgSelectPopVM(true, (path) => this.applyPicture(path));
+    this.showImageAiSheet((scaffold) => PosterImgSelectPop.show(scaffold, vm), { popFlag: tapFromTab });
+    if (tapFromTab) this.notifyListeners();
     return Promise.resolve();
   }
-  /** Opens the AI pop (the AI tab). */
-  showAIBottom(): Promise<void> {
+
+  /** Without a selection, the header picture becomes it; false (after the toast) when the theme has none. */
+  protected selectImageTarget(): boolean {
+    if (this.selectElement !== null) return true;
+    const header = this.posterWidgetVM.pageElement?.findElementByName('header_image') ?? null;
+    if (header === null) {
+      showPosterToast(S.current.styleNotSupportImg);
+      return false;
+    }
+    this.selectElement = header;
+    return true;
+  }
+
+  /** A picture for the selection: inserted next to a text, in place of a picture's own; nothing without either. */
+  applyPicture(path: string): Promise<void> {
+    const selected = this.selectElement;
+    if (selected instanceof TextElement) return this.insertImg(selected, path);
+    if (selected instanceof ImageElement) return this.replaceImg(selected, path);
+    Logger.log(`图片无处可放: ${path}`);
     return Promise.resolve();
+  }
+
+  /** Shows a pop as the page's bottom sheet and keeps its controller until it closes; `popFlag` sets the pop-open flag. */
+  private showImageAiSheet(show: (scaffold: QvScaffoldSheets) => PersistentBottomSheetController, { popFlag }: { popFlag: boolean }): PersistentBottomSheetController | null {
+    const controller = hostSheet(this, show, { popFlag });
+    if (controller === null) {
+      Logger.log('没有页面脚手架, 弹窗不显示', { e: true });
+      return null;
+    }
+    this.imageAiSheet = controller;
+    void controller.closed.then(() => {
+      if (this.imageAiSheet === controller) this.imageAiSheet = null;
+    });
+    return controller;
+  }
+
+  /** Opens the AI pop (the AI tab): add citation and the full-text summary. */
+  showAIBottom(): Promise<void> {
+    dismissBubble();
+    const vm = new AiBottomPopVM(
+      () => this.addNote(),
+      () => this.textSummary(),
+      true,
+    );
+    const controller = this.showImageAiSheet((scaffold) => AiBottomPop.show(scaffold, vm), { popFlag: true });
+    if (controller === null) vm.dispose();
+    else void controller.closed.then(() => vm.dispose());
+    this.notifyListeners();
+    return Promise.resolve();
+  }
+  /** Add citation: the central topic through the AI page into the note. */
+  addNote(): Promise<void> {
+    return askForNote(this);
+  }
+  /** Full-text summary: the outline through the AI page into the summary. */
+  textSummary(): Promise<void> {
+    return askForSummary(this);
   }
   /** The element menu's AI rewrites of the selected topic. */
-  handleTextAIFunction(_aiType: number, _analyticsName: string, _title: string): Promise<void> {
-    return Promise.resolve();
+  handleTextAIFunction(aiType: number, analyticsName: string, title: string): Promise<void> {
+    return askForTopicText(this, aiType, analyticsName, title);
   }
-  /** The element menu's picture optimisation. */
-  gotoAiDraw(_element: BaseElement): Promise<void> {
-    return Promise.resolve();
+  /** The element menu's picture optimisation: the drawing home on its picture-to-picture tab. */
+  gotoAiDraw(element: BaseElement): Promise<void> {
+    return openAiDraw(this, element);
+  }
+  /** The outline text of a topic and its count (the summary's limit). */
+  dfs(node: PosterTextModel, depth = 0): DfsModel {
+    return outlineOf(node, depth);
   }
 
   // ---- hooks of the tablet editor ----
 
-  /** Where the poster area lies on the screen (the tablet moves it beside its sidebar and panel). */
+  /** Where the poster area lies on the screen: the whole screen (the tablet moves it beside its sidebar and panel). */
   getEditRect(): { left: number; top: number; width: number; height: number } {
-    return { left: 0, top: 0, width: window.innerWidth, height: window.innerHeight };
+    return { left: 0, top: 0, width: UiUtil.screenWidth, height: UiUtil.screenHeight };
   }
-  /** The element menu was dismissed: the selection goes. */
-  floatDismissBack(): void {
-    this.closeSelectWidget();
+  /** The element menu was dismissed by a tap at `position`: on the tool bar, that tap opens the tab under it. */
+  floatDismissBack(position: QvOffset | null, toolBarTop: number): void {
+    if (position === null || position.y <= toolBarTop) return;
+    const cell = elementMenu.tabCellAt(position.x, this.tabVm.offset);
+    const tab = cell === null ? null : PosterTabType[cell];
+    if (tab === null || !this.tabVm.getEnable(tab)) return;
+    // The tab under the tap hears the same tap: it must not act on it a second time.
+    elementMenu.swallowNextClick();
+    this.onTabChanged(tab);
   }
 
   setPosterScrollOffset(offset: number): void {
     this.posterScrollOffset = offset;
-    this.notifyListeners();
+    this.scrollOffsetVm.set(offset);
   }
 
+  /** The selection's rectangle and frame follow an edit that moved the element. */
   updateSelectRect(): void {
-    const e = this.selectElement;
-    if (e === null) {
-      this.selectRect = null;
-      this.floatCover = null;
-    } else {
-      const rect = { left: e.pageStart + scaled(e.margin.start), top: e.pageTop + scaled(e.margin.top), width: e.contentWidth, height: e.contentHeight };
-      this.selectRect = rect;
-      this.floatCover = { ...rect, isClip: false, isTopInside: false };
-    }
-    this.notifyListeners();
+    elementMenu.updateSelectRect(this);
   }
 
   // ---- timers that end with the page ----
@@ -463,9 +634,9 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
     }
   }
 
+  /** The theme catalogue for the document, then the shared style and colour lists over it. */
   prepareThemeData(): Promise<void> {
-    if (this.posterFileModel === null) return Promise.resolve();
-    return ThemeManager.instance.prepareThemeData(this.posterFileModel);
+    return prepareEditorTheme(this);
   }
 
   async debugSetPosterFile(): Promise<boolean> {
@@ -614,7 +785,7 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
   }
 
   /** One edit in the editor's order: command, data, execute, record, analytics, app bar. */
-  runEdit(type: CommandType, element: BaseElement, data?: unknown): void {
+  runEdit(type: CommandType, element: BaseElement, data?: unknown): BaseCommand {
     const manager = CommandManager.instance;
     const command = manager.preUndoCommand(type, element);
     if (data !== undefined) command.setData(data);
@@ -623,6 +794,7 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
     this.onEvent('poster_editor_function', { type });
     this.navVm.notifyListeners();
     this.posterWidgetVM.notifyListeners();
+    return command;
   }
 
   // ---- undo and redo ----
@@ -658,13 +830,11 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
         this.onEvent('poster_editor_function', { type: CommandType.switchStyle });
         this.navVm.notifyListeners();
       }),
-      bus.on(NativeToFlutterEvent, (event) => {
+      bus.on(BasicFlutterEvent, (event) => {
         if (event.name !== 'dealAiDrawImgEvent') return;
-        const path = event.args.imgPath;
+        const path = event.args?.imgPath;
         if (typeof path !== 'string' || path === '') return;
-        const selected = this.selectElement;
-        if (selected instanceof TextElement) void this.insertImg(selected, path);
-        else if (selected instanceof ImageElement) void this.replaceImg(selected, path);
+        void this.applyPicture(path);
       }),
       bus.on(SaveCompleteEvent, () => {
         if (this.needBack) void this.backAction();
@@ -699,7 +869,7 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
       const rect = this.selectRect;
       if (this.disposed || element === null || rect === null) return;
       const offset = this.posterScrollOffset;
-      const top = APP_BAR_HEIGHT + CommonChannel.statusBarHeight + element.pageTop + element.margin.top - offset;
+      const top = elementMenu.topLimit(this) + element.pageTop + element.margin.top - offset;
       const lowest = UiUtil.screenHeight - (rect.height + height);
       if (top <= lowest) return;
       const target = top - lowest + 10 + offset;
@@ -838,10 +1008,12 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
   }
 
   override dispose(): void {
-    this.styleSelectVM?.dispose();
-    this.styleSelectVM = null;
-    this.colorSelectVM?.dispose();
-    this.colorSelectVM = null;
+    // An open text field goes with the editor, without an edit.
+    const input = this.textInput;
+    this.textInput = null;
+    input?.dismiss();
+    this.scrollOffsetVm.dispose();
+    clearEditorTheme();
     for (const sub of this.subscriptions) sub.cancel();
     this.subscriptions = [];
     for (const timer of this.timers) clearTimeout(timer);

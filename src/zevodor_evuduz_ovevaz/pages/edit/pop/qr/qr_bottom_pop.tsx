@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ChannelCacheUtil, cssColor } from '../../../../../dozarir_basic_plugin';
-import { du, QvBaseStatelessWidget } from '../../../../../dozeded_ovevu_dezaru_dizuda';
+import { du, QvBaseStatelessWidget, type PersistentBottomSheetController, type QvScaffoldSheets } from '../../../../../dozeded_ovevu_dezaru_dizuda';
 import { S } from '../../../../generated/l10n';
 import { BottomHeadWidget } from '../../../../widgets/bottom_head_widget';
 import '../../../../widgets/pops.css';
@@ -68,6 +68,15 @@ function QrItems({ vm, tablet }: { vm: QRBottomPopVM; tablet: boolean }) {
 
 /** The QR pop: on a phone a sheet 167 units high with its header; on a tablet the items in a column. */
 export class QRBottomPop extends QvBaseStatelessWidget<QRBottomPopVM> {
+  /** Shows the pop as the editor's persistent bottom sheet; its view-model is disposed when the sheet closes. */
+  static show(scaffold: QvScaffoldSheets, vm: QRBottomPopVM): PersistentBottomSheetController {
+    const controller = scaffold.showBottomSheet(() => <QRBottomPop model={vm} />);
+    void controller.closed.then(() => {
+      if (!vm.disposed) vm.dispose();
+    });
+    return controller;
+  }
+
   createBodyWidget(): ReactNode {
     const vm = this.props.model;
     const tablet = ChannelCacheUtil.getInstance().isHD();

@@ -1,10 +1,9 @@
-import { imagePicker } from '../../../../../platform';
 import { Logger } from '../../../../../dozarir_basic_plugin';
-import { PermissionUtils, QvBaseStateModel } from '../../../../../dozeded_ovevu_dezaru_dizuda';
-import { S } from '../../../../generated/l10n';
+import { QvBaseStateModel } from '../../../../../dozeded_ovevu_dezaru_dizuda';
+import { POSTER_PICK_SIZE, pickAlbumPicture } from '../album_picture';
 
 /** The size a personal QR code picture is picked at, at most. */
-export const QR_PICK_SIZE = 1080;
+export const QR_PICK_SIZE = POSTER_PICK_SIZE;
 
 /** The QR pop: the two visibilities it shows, and the editor's callbacks that run the undoable commands. */
 export class QRBottomPopVM extends QvBaseStateModel {
@@ -42,17 +41,7 @@ export class QRBottomPopVM extends QvBaseStateModel {
 
   /** Picks a picture (photo permission first) and hands it to the editor as the personal QR code. */
   async uploadQr(): Promise<void> {
-    if (!(await PermissionUtils.checkPermissionPhotos()) && !(await PermissionUtils.requestPermissionPhotos())) {
-      await PermissionUtils.showPermissionSettingDialog(S.current.album_permission);
-      return;
-    }
-    let path: string | null;
-    try {
-      path = await imagePicker().pickImage({ maxWidth: QR_PICK_SIZE, maxHeight: QR_PICK_SIZE });
-    } catch (error) {
-      Logger.log(`picking failed: ${(error as Error).message}`, { e: true });
-      return;
-    }
+    const path = await pickAlbumPicture();
     if (path === null || this.disposed) return;
     Logger.log(`personal QR code picked: ${path}`);
     this.uploadCallback(path);

@@ -1,0 +1,174 @@
+import type { Frame, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type * as Poster from '../../src/zevodor_evuduz_ovevaz';
+
+test.describe.configure({ mode: 'serial', timeout: 120_000 });
+
+const POSTER = '/src/zevodor_evuduz_ovevaz/index.ts';
+const frameOf = (page: Page) => page.getByTestId('module-frame');
+const callsOf = (page: Page, method: string) => page.locator(`[data-testid="calls"] li[data-method="${method}"]`);
+
+/** The dev host at phone size with the editor on the small sample, loaded and painted. */
+async function openEditor(page: Page): Promise<Frame> {
+  await page.setViewportSize({ width: 1400, height: 900 });
+  await page.goto('/devhost/');
+  await expect(frameOf(page).contentFrame().locator('[data-entry="main"]')).toBeAttached();
+  await page.getByTestId('poster-json').selectOption('small');
+  await page.getByTestId('route').fill('/poster/preview?isFromNative=1');
+  await page.getByTestId('restart').click();
+  await expect(callsOf(page, 'showNativeLoading')).toHaveCount(1, { timeout: 20_000 });
+  await expect(page.getByTestId('native-loading')).toHaveCount(0, { timeout: 30_000 });
+  const frame = (await (await frameOf(page).elementHandle())!.contentFrame())!;
+  await expect.poll(() => elementBox(frame, { text: '写作 Writing' }), { timeout: 20_000 }).not.toBeNull();
+  return frame;
+}
+
+interface Target {
+  text?: string;
+  name?: string;
+}
+
+/** Where an element of the open poster lies, in the host page's coordinates (null before the poster is shown). */
+async function elementBox(frame: Frame, target: Target): Promise<{ x: number; y: number; width: number; height: number } | null> {
+  const local = await frame.evaluate(
+    async ({ url, target }) => {
+      const poster = (await import(/* @vite-ignore */ url)) as typeof Poster;
+      const page = poster.CommandManager.instance.posterWidgetVM?.pageElement ?? null;
+      const canvas = document.querySelector('[data-testid="poster-scroll"]');
+      if (page === null || canvas === null) return null;
+      const found: Poster.BaseElement[] = [];
+      const walk = (e: Poster.BaseElement) => {
+        const text = e instanceof poster.TextElement ? e.text : null;
+        if ((target.text !== undefined && text === target.text) || (target.name !== undefined && e.name === target.name)) found.push(e);
+        if (e instanceof poster.ContainerElement) e.children.forEach(walk);
+      };
+      walk(page);
+      const e = found[0];
+      if (e === undefined) return null;
+      const r = canvas.getBoundingClientRect();
+      return { x: r.left + e.pageStart + e.margin.start, y: r.top + e.pageTop + e.margin.top - page.scrollOffset, width: e.contentWidth, height: e.contentHeight };
+    },
+    { url: POSTER, target },
+  );
+  if (local === null) return null;
+  const outer = (await frameOf(frame.page()).boundingBox())!;
+  return { ...local, x: local.x + outer.x, y: local.y + outer.y };
+}
+
+async function tapElement(frame: Frame, target: Target): Promise<void> {
+  const box = (await elementBox(frame, target))!;
+  await frame.page().mouse.click(box.x + Math.min(20, box.width / 2), box.y + box.height / 2);
+}
+
+async function elementText(frame: Frame, target: Target): Promise<string | null> {
+  return frame.evaluate(
+    async ({ url, name }) => {
+      const poster = (await import(/* @vite-ignore */ url)) as typeof Poster;
+      const page = poster.CommandManager.instance.posterWidgetVM?.pageElement ?? null;
+      return page?.findElementByName(name, poster.TextElement)?.text ?? null;
+    },
+    { url: POSTER, name: target.name ?? '' },
+  );
+}
+
+const menuItem = (frame: Frame, title: string) => frame.getByTestId('qv-float-menu-item').filter({ hasText: title });
+
+test('a tap opens the menu; edit takes Chinese through an IME composition, Enter in it keeps the field; the poster shows the text and undo restores it', async ({ page }) => {
+  const frame = await openEditor(page);
+  await tapElement(frame, { text: '写作 Writing' });
+  await expect(frame.getByTestId('qv-float-menu')).toBeVisible();
+  await expect(frame.getByTestId('poster-float-cover')).toBeVisible();
+  await frameOf(page).screenshot({ path: 'test-results/element-menu-topic.png' });
+  await expect(frame.getByTestId('qv-float-menu-item')).toHaveText(['编辑', '添加同级', '添加下级', '删除', '总结', '润色', '精简']);
+
+  await menuItem(frame, '编辑').click();
+  const field = frame.getByTestId('poster-input-field');
+  await expect(field).toBeFocused();
+  await expect(field).toHaveValue('写作 Writing');
+  // Typed over the place where the painter drew the text.
+  const box = (await frame.getByTestId('poster-input-box').boundingBox())!;
+  const element = (await elementBox(frame, { text: '写作 Writing' }))!;
+  expect(Math.abs(box.x - element.x)).toBeLessThan(1.5);
+
+  const cdp = await page.context().newCDPSession(page);
+  await field.press('End');
+  await cdp.send('Input.imeSetComposition', { text: 'xie', selectionStart: 3, selectionEnd: 3 });
+  await field.press('Enter');
+  await expect(field).toBeVisible();
+  await cdp.send('Input.imeSetComposition', { text: 'xiezuo', selectionStart: 6, selectionEnd: 6 });
+  await frameOf(page).screenshot({ path: 'test-results/element-menu-ime.png' });
+  await cdp.send('Input.insertText', { text: '写作课' });
+  await expect(field).toHaveValue('写作 Writing写作课');
+  await field.press('Enter');
+  await expect(field).toHaveCount(0);
+  await expect.poll(() => elementText(frame, { name: 'topic_text_lv1' })).toBe('阅读 Reading');
+  await expect.poll(() => elementBox(frame, { text: '写作 Writing写作课' })).not.toBeNull();
+  await frameOf(page).screenshot({ path: 'test-results/element-menu-edited.png' });
+
+  await frame.getByTestId('pe-undo').click();
+  await expect.poll(() => elementBox(frame, { text: '写作 Writing' })).not.toBeNull();
+  expect(await elementBox(frame, { text: '写作 Writing写作课' })).toBeNull();
+});
+
+test('add_child opens the field on "主题" selected whole; the dev host keyboard lifts a low field 10 above it', async ({ page }) => {
+  const frame = await openEditor(page);
+  await tapElement(frame, { text: '口语 Speaking' });
+  await menuItem(frame, '添加下级').click();
+  const field = frame.getByTestId('poster-input-field');
+  await expect(field).toBeFocused();
+  await expect(field).toHaveValue('主题');
+  expect(await field.evaluate((el: HTMLTextAreaElement) => [el.selectionStart, el.selectionEnd])).toEqual([0, 2]);
+  await field.pressSequentially('Listening');
+  await frameOf(page).screenshot({ path: 'test-results/element-menu-add-child.png' });
+  await field.press('Enter');
+  await expect.poll(() => elementBox(frame, { text: 'Listening' })).not.toBeNull();
+
+  // A low topic: its field would stand under the keyboard.
+  await frame.evaluate(() => {
+    document.querySelector('[data-testid="poster-scroll"]')!.scrollTop = 120;
+  });
+  await expect.poll(async () => (await elementBox(frame, { text: '复习 Review · 3' }))!.y - (await frameOf(page).boundingBox())!.y).toBeLessThan(700);
+  await tapElement(frame, { text: '复习 Review · 3' });
+  await menuItem(frame, '编辑').click();
+  await expect(field).toBeFocused();
+  const frameBox = (await frameOf(page).boundingBox())!;
+  const topOf = async () => (await frame.getByTestId('poster-input-box').boundingBox())!.y - frameBox.y;
+  const height = (await elementBox(frame, { text: '复习 Review · 3' }))!.height;
+  expect((await topOf()) + height).toBeGreaterThan(812 - 300);
+  await page.getByTestId('keyboard-switch').check();
+  // Its bottom 10 above the keyboard.
+  await expect.poll(async () => Math.round((await topOf()) + height)).toBe(812 - 300 - 10);
+  await page.screenshot({ path: 'test-results/element-menu-keyboard.png' });
+  await page.getByTestId('keyboard-switch').uncheck();
+  await field.press('Enter');
+});
+
+test('a double tap on a topic opens the field at once; a tap outside during a composition keeps the composed text', async ({ page }) => {
+  const frame = await openEditor(page);
+  const box = (await elementBox(frame, { text: '写作 Writing · 1' }))!;
+  await page.mouse.dblclick(box.x + 20, box.y + box.height / 2);
+  const field = frame.getByTestId('poster-input-field');
+  await expect(field).toBeFocused();
+  await field.press('End');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.imeSetComposition', { text: '拼音', selectionStart: 2, selectionEnd: 2 });
+  const outer = (await frameOf(page).boundingBox())!;
+  // On the app bar's empty middle: nothing there takes the tap.
+  await page.mouse.click(outer.x + 120, outer.y + 28);
+  await expect(field).toHaveCount(0);
+  await expect.poll(() => elementBox(frame, { text: '写作 Writing · 1拼音' })).not.toBeNull();
+  await frameOf(page).screenshot({ path: 'test-results/element-menu-composed.png' });
+});
+
+test('a picture: view it, then download it from the preview ("album.saveImage")', async ({ page }) => {
+  const frame = await openEditor(page);
+  await tapElement(frame, { name: 'header_image' });
+  await expect(frame.getByTestId('qv-float-menu-item')).toHaveText(['删除', '替换', '图片优化', '查看', '下载图片']);
+  await frameOf(page).screenshot({ path: 'test-results/element-menu-picture.png' });
+  await menuItem(frame, '查看').click();
+  await expect(frame.getByTestId('poster-show-image')).toBeVisible();
+  await frameOf(page).screenshot({ path: 'test-results/element-menu-preview.png' });
+  await frame.getByTestId('show-image-action').click();
+  await expect(callsOf(page, 'album.saveImage')).toHaveCount(1, { timeout: 20_000 });
+  await expect(frame.getByText('保存成功')).toBeVisible();
+});

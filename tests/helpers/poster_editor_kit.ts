@@ -1,0 +1,146 @@
+import { openAsBlob } from 'node:fs';
+import type { WebSocket } from 'ws';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
+import { MemoryPreferences, setPreferences, setSocketFactory, setThumbnailCodec } from '../../src/platform';
+import { NodeThumbnailCodec } from '../../src/platform/thumbnail_codec_node';
+import { nodeSocketFactory } from '../../src/platform/web_socket_node';
+import { setFileSource } from '../../src/easy_net';
+import { CommonChannel, NetManager, S as BasicS, ToastUtils, toastStore } from '../../src/dozarir_basic_plugin';
+import { QVScreenUtil } from '../../src/dozeded_ovevu_dezaru_dizuda';
+import { attachAiSocket } from '../../devhost/stand_in_ai_socket';
+import { beautifyScript, type BeautifyAnswer } from '../../devhost/stand_in_beautify_socket';
+import { setPosterToast } from '../../src/zevodor_evuduz_ovevaz/common/poster_toast';
+import { S } from '../../src/zevodor_evuduz_ovevaz/generated/l10n';
+import { OssTaskManager } from '../../src/zevodor_evuduz_ovevaz/oss/oss_task_manager';
+import { PosterFileModel } from '../../src/zevodor_evuduz_ovevaz/core/file/file_model';
+import { CommandManager } from '../../src/zevodor_evuduz_ovevaz/core/managers/command_manager';
+import { CreateFileManager } from '../../src/zevodor_evuduz_ovevaz/core/managers/create_manager';
+import { PosterDatabaseManager } from '../../src/zevodor_evuduz_ovevaz/core/managers/db_manager';
+import { FileManager } from '../../src/zevodor_evuduz_ovevaz/core/managers/file_manager';
+import { ImageLoader } from '../../src/zevodor_evuduz_ovevaz/core/managers/image_loader';
+import { PosterDownloadRecord } from '../../src/zevodor_evuduz_ovevaz/core/storage/poster_download_record_table';
+import { PosterFile } from '../../src/zevodor_evuduz_ovevaz/core/storage/poster_file_table';
+import { PosterEditPageVM, type PosterEditParams } from '../../src/zevodor_evuduz_ovevaz/pages/edit/vm/poster_edit_page_vm';
+import { fullPoster } from '../fixtures/poster_documents';
+import { parseKit } from './poster_parse_kit';
+import { serveStandIn } from './stand_in';
+
+/** One visit of the stand-in beautify service: what the editor sent. */
+export interface BeautifyVisit {
+  query: URLSearchParams;
+  received: string[];
+}
+
+/**
+ * The phone editor on real parts for a test file: the stand-in servers on 127.0.0.1 (with the beautify socket),
+ * the shipped themes, a real poster database and files, the fake host. Stored posters open as the poster list opens
+ * them; every editor opened is disposed after its test.
+ */
+export function posterEditorKit() {
+  const standIn = serveStandIn();
+  let kit: Awaited<ReturnType<typeof parseKit>>;
+  const open: PosterEditPageVM[] = [];
+  const sockets: WebSocket[] = [];
+  const state = {
+    toasts: [] as string[],
+    beautifyAnswer: 'rewrite' as BeautifyAnswer,
+    beautifyVisits: [] as BeautifyVisit[],
+  };
+
+  beforeAll(async () => {
+    setFileSource((path) => openAsBlob(path));
+    setThumbnailCodec(new NodeThumbnailCodec());
+    setSocketFactory(nodeSocketFactory);
+    attachAiSocket(standIn.server, undefined, (socket, request) => {
+      const visit = { query: request.query, received: [] as string[] };
+      socket.on('message', (d) => visit.received.push(d.toString()));
+      state.beautifyVisits.push(visit);
+      sockets.push(socket);
+      beautifyScript(socket, state.beautifyAnswer);
+    });
+    await S.load({ languageCode: 'en' });
+    await BasicS.load({ languageCode: 'en' });
+  });
+  afterAll(() => {
+    for (const socket of sockets) socket.terminate();
+    setSocketFactory(null);
+    setFileSource(null);
+    setThumbnailCodec(null);
+  });
+  beforeEach(async () => {
+    standIn.api.reset();
+    kit = await parseKit();
+    kit.host
+      .answer('getNetStatus', { netStatus: 1 })
+      .answer('refreshPoster', null)
+      .answer('showNativeLoading', null)
+      .answer('dismissNativeLoading', null)
+      .answer('flutterNewBurialPoint', null)
+      .answer('backToNative', null)
+      .answer('router', null)
+      .answer('getPosterJson', null);
+    OssTaskManager.reset();
+    CommandManager.reset();
+    ImageLoader.instance.imageCache.clear();
+    ImageLoader.instance.requests.clear();
+    await CommonChannel.getNativeBaseInfo();
+    NetManager.reset();
+    await NetManager.getInstance().setEnv(0, { forceUpdate: true });
+    CommonChannel.aiEnable = true;
+    kit.captureLogs();
+    QVScreenUtil.configure({ designWidth: 375, designHeight: 812, screenWidth: 375, screenHeight: 812 });
+    FileManager.instance.displayMetrics = () => ({ pixelRatio: 1, screenHeight: 812 });
+    setPreferences(new MemoryPreferences());
+    state.toasts = [];
+    state.beautifyAnswer = 'rewrite';
+    state.beautifyVisits = [];
+    setPosterToast((text) => state.toasts.push(text));
+  });
+  afterEach(async () => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    await vi.waitFor(() => expect(OssTaskManager.instance.taskExecutors.size).toBe(0), { timeout: 5000 });
+    for (const vm of open.splice(0)) {
+      if (!vm.disposed) vm.dispose();
+      await vm.firstLocalSave;
+    }
+    ToastUtils.closeAllToast();
+    setPosterToast(null);
+    setPreferences(null);
+    await kit.dispose();
+  });
+
+  /** A stored poster with its unpacked folder ("poster.json"). */
+  async function storedPoster(json: Record<string, unknown>): Promise<PosterFile> {
+    const paths = CreateFileManager.instance.createLocalFilePath();
+    const record = new PosterFile({ displayName: 'Trip', userId: 'u1', localPath: paths.poster, localThumbPath: paths.thumb, localOriginalPath: paths.original });
+    await record.setAppDocPathSync();
+    record.posterId = await (await PosterDatabaseManager.instance.getPosterFileDao())!.insertPosterFile(record);
+    await (await PosterDatabaseManager.instance.getPosterDownloadRecordDao())!.insertDownloadRecord(
+      new PosterDownloadRecord({ posterId: record.posterId, modifyFlag: false, localPath: record.localPath, downloadState: 100 }),
+    );
+    await FileManager.instance.saveLocalFile(record, PosterFileModel.fromJson(json), null);
+    return record;
+  }
+
+  return {
+    state,
+    /** The stand-in servers (scripted answers, the pace of the server style's package). */
+    standIn,
+    get host() {
+      return kit.host;
+    },
+    /** The host calls of a method, by their arguments. */
+    calls: (method: string) => kit.host.callsOf(method).map((c) => c.args as Record<string, unknown>),
+    loadingOpen: () => toastStore.entries.some((e) => e.kind === 'loading'),
+    /** The editor of a stored poster, loaded as the page framework loads it; `make` builds the view-model. */
+    async openStored(json: Record<string, unknown> = fullPoster('Theme1_1'), make: () => PosterEditPageVM = () => new PosterEditPageVM(), extra: PosterEditParams = {}) {
+      const record = await storedPoster(json);
+      const vm = make();
+      open.push(vm);
+      vm.init({ posterItemId: String(record.posterId), posterLocalPath: record.absoluteLocalFileCachePath, ...extra });
+      await vm.prepareData();
+      return { record, vm };
+    },
+  };
+}
