@@ -1,22 +1,12 @@
 import type { Frame, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { posterState, shot } from './poster_edit_ai_helpers';
+import { openEditor, posterState, searchPhotos, shot } from './poster_edit_ai_helpers';
 
 test.describe.configure({ mode: 'serial', timeout: 150_000 });
 
-/** The dev host as a tablet in landscape (1024 x 768) with the editor on the "small" poster, loaded. */
+/** The tablet editor; the module shows at 1024 x 768. */
 async function openTabletEditor(page: Page): Promise<Frame> {
-  await page.setViewportSize({ width: 1800, height: 1150 });
-  await page.goto('/devhost/');
-  await expect(page.frameLocator('[data-testid="module-frame"]').locator('[data-entry="main"]')).toBeAttached();
-  await page.getByTestId('device').selectOption('1');
-  await page.getByTestId('poster-json').selectOption('small');
-  await page.getByTestId('route').fill('/poster/preview?isFromNative=1');
-  await page.getByTestId('restart').click();
-  const frame = (await (await page.getByTestId('module-frame').elementHandle())!.contentFrame())!;
-  await expect(frame.getByTestId('poster-edit-hd-body')).toBeVisible({ timeout: 30_000 });
-  await expect(page.getByTestId('native-loading')).toHaveCount(0, { timeout: 30_000 });
-  await expect(page.locator('[data-testid="calls"] li[data-method="refreshPoster"]')).toHaveCount(1, { timeout: 60_000 });
+  const frame = await openEditor(page, { tablet: true });
   const frameBox = (await page.getByTestId('module-frame').boundingBox())!;
   expect([Math.round(frameBox.width), Math.round(frameBox.height)]).toEqual([1024, 768]);
   return frame;
@@ -29,12 +19,7 @@ test('tablet: the image pop fills the side panel; a searched photo goes into the
   const content = frame.getByTestId('pe-hd-panel').getByTestId('img-pop-content');
   await expect(content).toBeVisible();
   await expect(frame.getByTestId('img-pop')).toHaveCount(0);
-  await frame.getByTestId('img-search-field').fill('sea');
-  await frame.getByTestId('img-search-field').press('Enter');
-  await expect(frame.getByTestId('pexels-item').first()).toBeVisible({ timeout: 20_000 });
-  await expect
-    .poll(() => frame.getByTestId('pexels-picture').first().evaluate((img) => (img instanceof HTMLImageElement ? img.complete && img.naturalWidth > 0 : true)), { timeout: 20_000 })
-    .toBe(true);
+  await searchPhotos(frame);
   await shot(page, 'poster-edit-image-pop-tablet');
   await frame.getByTestId('pexels-item').first().click();
   await expect.poll(async () => (await posterState(frame)).undo, { timeout: 20_000 }).toBe(1);
