@@ -1,22 +1,11 @@
 import type { Frame, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { openPosterEditor } from './poster_editor_host';
 
 test.describe.configure({ mode: 'serial', timeout: 120_000 });
 
-/** The dev host as a tablet in landscape with the editor opened by the host on the chosen "getPosterJson" answer. */
-async function openTabletEditor(page: Page, answer = 'small'): Promise<Frame> {
-  await page.setViewportSize({ width: 1800, height: 1150 });
-  await page.goto('/devhost/');
-  await expect(page.frameLocator('[data-testid="module-frame"]').locator('[data-entry="main"]')).toBeAttached();
-  await page.getByTestId('device').selectOption('1');
-  await page.getByTestId('poster-json').selectOption(answer);
-  await page.getByTestId('route').fill('/poster/preview?isFromNative=1');
-  await page.getByTestId('restart').click();
-  const frame = (await (await page.getByTestId('module-frame').elementHandle())!.contentFrame())!;
-  await expect(frame.getByTestId('poster-edit-hd-body')).toBeVisible({ timeout: 30_000 });
-  await expect(page.getByTestId('native-loading')).toHaveCount(0, { timeout: 30_000 });
-  return frame;
-}
+/** The dev host as a tablet in landscape with the editor opened by the host on the small sample. */
+const openTabletEditor = (page: Page): Promise<Frame> => openPosterEditor(page, { tablet: 'landscape' });
 
 /** The left edge and width of a view inside the module, in the module's pixels. */
 async function box(frame: Frame, testId: string): Promise<{ x: number; width: number }> {

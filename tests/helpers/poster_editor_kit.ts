@@ -18,6 +18,7 @@ import { CreateFileManager } from '../../src/zevodor_evuduz_ovevaz/core/managers
 import { PosterDatabaseManager } from '../../src/zevodor_evuduz_ovevaz/core/managers/db_manager';
 import { FileManager } from '../../src/zevodor_evuduz_ovevaz/core/managers/file_manager';
 import { ImageLoader } from '../../src/zevodor_evuduz_ovevaz/core/managers/image_loader';
+import { TextElement } from '../../src/zevodor_evuduz_ovevaz/core/render/elements/text_element';
 import { PosterDownloadRecord } from '../../src/zevodor_evuduz_ovevaz/core/storage/poster_download_record_table';
 import { PosterFile } from '../../src/zevodor_evuduz_ovevaz/core/storage/poster_file_table';
 import { PosterEditPageVM, type PosterEditParams } from '../../src/zevodor_evuduz_ovevaz/pages/edit/vm/poster_edit_page_vm';
@@ -143,4 +144,17 @@ export function posterEditorKit() {
       return { record, vm };
     },
   };
+}
+
+/** The first text element of the editor's poster, depth first. */
+export function firstTextElement(vm: PosterEditPageVM): TextElement {
+  const found: TextElement[] = [];
+  const walk = (e: unknown) => {
+    for (const c of (e as { children?: unknown[] }).children ?? []) {
+      if (c instanceof TextElement) found.push(c);
+      walk(c);
+    }
+  };
+  walk(vm.posterWidgetVM.pageElement);
+  return found[0];
 }
