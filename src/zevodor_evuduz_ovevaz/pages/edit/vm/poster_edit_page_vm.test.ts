@@ -8,6 +8,7 @@ import { QVScreenUtil } from '../../../../dozeded_ovevu_dezaru_dizuda';
 import { parseKit, shippedAssets } from '../../../../../tests/helpers/poster_parse_kit';
 import { serveStandIn } from '../../../../../tests/helpers/stand_in';
 import { fullPoster } from '../../../../../tests/fixtures/poster_documents';
+import { textStartingWith } from '../../../../../tests/helpers/poster_editor_kit';
 import { setPosterToast } from '../../../common/poster_toast';
 import { S } from '../../../generated/l10n';
 import { OssTaskManager } from '../../../oss/oss_task_manager';
@@ -120,15 +121,7 @@ function firstTopic(vm: PosterEditPageVM): SimpleTextElement {
   return text.richTextElement.simpleTextElement!;
 }
 function findText(vm: PosterEditPageVM): TextElement {
-  const found: TextElement[] = [];
-  const walk = (e: { children?: unknown[] }) => {
-    for (const c of (e.children ?? []) as { children?: unknown[] }[]) {
-      if (c instanceof TextElement && c.richTextElement.simpleTextElement?.text?.startsWith('阅读')) found.push(c);
-      walk(c);
-    }
-  };
-  walk(vm.posterWidgetVM.pageElement as unknown as { children: unknown[] });
-  return found[0];
+  return textStartingWith(vm.posterWidgetVM.pageElement, '阅读')!;
 }
 
 describe('loading', () => {

@@ -12,6 +12,7 @@ import { PosterClipPopVM } from '../../../widgets/clip/poster_clip_pop_vm';
 import { PosterMarkPopVM } from '../../../widgets/mark/poster_mark_pop_vm';
 import { QRBottomPopVM } from '../../edit/pop/qr/qr_bottom_pop_vm';
 import { PanelAnimation } from './panel_animation';
+import { showClipPanel, showColorPanel, showMarkPanel, showQrPanel, showStylePanel, tabletTabChanged } from './poster_edit_hd_tabs';
 
 /** How long the panel slides. */
 export const PANEL_ANIMATION_MS = 150;
@@ -193,19 +194,26 @@ export class PosterEditHdPageVM extends PosterEditPageVM {
     this.notifyListeners();
   }
 
-  /** The sidebar's tap on an enabled tab: the current tab of an open panel closes it, another tab opens it. */
+  /** The sidebar's tap on an enabled tab: the current tab of an open panel closes it, another tab opens it with its pop. */
   override onTabChanged(tab: PosterTabType): Promise<void> {
-    if (this.isOpen && tab === this.currentTab) {
-      this.currentTab = PosterTabType.none;
-      this.switchOpenState();
-      return Promise.resolve();
-    }
-    this.currentTab = tab;
-    this.notifyListeners();
-    this.isInsertPop = false;
-    if (this.isOpen) this.notifyListeners();
-    else this.switchOpenState();
-    return Promise.resolve();
+    return tabletTabChanged(this, tab);
+  }
+
+  // The tablet's pops go into the panel instead of a bottom sheet.
+  override showStyleSelectWidget(): Promise<void> {
+    return showStylePanel(this);
+  }
+  override showColorSelectWidget(): Promise<void> {
+    return showColorPanel(this);
+  }
+  override showMarkBottom(): Promise<void> {
+    return showMarkPanel(this);
+  }
+  override showClipBottom(): Promise<void> {
+    return showClipPanel(this);
+  }
+  override showQrBottom(): Promise<void> {
+    return showQrPanel(this);
   }
 
   // ---- the poster area ----
@@ -293,6 +301,10 @@ export class PosterEditHdPageVM extends PosterEditPageVM {
   /** Shows a tab's pop in the panel again (the tablet launchers of the tool tabs). */
   protected async launchPanelPop(tab: PosterTabType): Promise<void> {
     if (tab === PosterTabType.style) await this.showStyleSelectWidget();
+    else if (tab === PosterTabType.color) await this.showColorSelectWidget();
+    else if (tab === PosterTabType.mark) await this.showMarkBottom();
+    else if (tab === PosterTabType.clip) await this.showClipBottom();
+    else if (tab === PosterTabType.qr) await this.showQrBottom();
     else if (tab === PosterTabType.image) await this.showImageBottom({ tapFromTab: true });
     else if (tab === PosterTabType.ai) await this.showAIBottom();
   }
