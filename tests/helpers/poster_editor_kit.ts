@@ -24,6 +24,7 @@ import { PosterEditPageVM, type PosterEditParams } from '../../src/zevodor_evudu
 import { fullPoster } from '../fixtures/poster_documents';
 import { parseKit } from './poster_parse_kit';
 import { serveStandIn } from './stand_in';
+import { TextElement } from '../../src/zevodor_evuduz_ovevaz/core/render/elements/text_element';
 
 /** One visit of the stand-in beautify service: what the editor sent. */
 export interface BeautifyVisit {
@@ -36,6 +37,19 @@ export interface BeautifyVisit {
  * the shipped themes, a real poster database and files, the fake host. Stored posters open as the poster list opens
  * them; every editor opened is disposed after its test.
  */
+/** The first text element below `root` whose plain text starts with `prefix` (a topic of the fixture posters). */
+export function textStartingWith(root: unknown, prefix: string): TextElement | undefined {
+  const walk = (e: { children?: unknown[] }): TextElement | undefined => {
+    for (const c of (e.children ?? []) as { children?: unknown[] }[]) {
+      if (c instanceof TextElement && c.richTextElement.simpleTextElement?.text?.startsWith(prefix)) return c;
+      const inside = walk(c);
+      if (inside) return inside;
+    }
+    return undefined;
+  };
+  return walk(root as { children?: unknown[] });
+}
+
 export function posterEditorKit() {
   const standIn = serveStandIn();
   let kit: Awaited<ReturnType<typeof parseKit>>;
