@@ -1,25 +1,9 @@
 // One edit frame of a poster in Chromium: the edit, the layout it causes and the repaint of the window, against a
 // complete layout and a repaint of the whole window after the same edit.
-import { browserCanvas2D, browserCanvas2DFactory, setCanvas2DFactory, waitForPosterFonts } from '../src/platform';
-import { QVScreenUtil } from '../src/dozeded_ovevu_dezaru_dizuda';
-import {
-  CommandManager,
-  CommandType,
-  ContainerElement,
-  FileManager,
-  PosterColor,
-  PosterFile,
-  PosterFileModel,
-  PosterFileParser,
-  PosterS,
-  TextElement,
-  TextStyleManager,
-  ThemeManager,
-  type PageElement,
-} from '../src/zevodor_evuduz_ovevaz';
-import { posterOfTopics } from '../tests/fixtures/poster_documents';
+import { browserCanvas2D } from '../src/platform';
+import { CommandManager, CommandType, type PageElement } from '../src/zevodor_evuduz_ovevaz';
+import { levelOneTopics, parsedPosterOfTopics } from './support/poster_bench_page';
 
-const FOLDER = 'packages/zevodor_evuduz_ovevaz/assets/themes/';
 const WIDTH = 375;
 const HEIGHT = 812;
 
@@ -47,35 +31,11 @@ function paintWindow(page: PageElement, offset: number, top: number, bottom: num
   ctx.restore();
 }
 
-function topics(page: PageElement): TextElement[] {
-  const out: TextElement[] = [];
-  const walk = (c: ContainerElement) => {
-    for (const child of c.children) {
-      if (child instanceof TextElement && child.name === 'topic_text_lv1') out.push(child);
-      if (child instanceof ContainerElement) walk(child);
-    }
-  };
-  walk(page);
-  return out;
-}
-
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 window.runPosterEditBench = async (count, rounds) => {
-  setCanvas2DFactory(browserCanvas2DFactory());
-  QVScreenUtil.configure({ designWidth: 375, designHeight: 812, screenWidth: WIDTH, screenHeight: HEIGHT });
-  FileManager.instance.appDocDirectory ??= '/bench';
-  await PosterS.load({ languageCode: 'zh' });
-  const manager = ThemeManager.instance;
-  manager.currentThemeColor = new PosterColor({ name: 'Theme1_1', resource_url: `${FOLDER}Theme1_1/` });
-  const theme = await manager.parseTheme(null, 'config.json', 'Theme1_1', `${FOLDER}Theme1_1/`);
-  TextStyleManager.instance.bindTheme(theme);
-  const json = posterOfTopics(count);
-  await waitForPosterFonts(JSON.stringify(json));
-  const record = new PosterFile({ displayName: 'Bench', localPath: 'user/posterFile/bench.poster', localThumbPath: 'user/posterFile/bench.png' });
-  const parser = PosterFileParser.fromModel(record, PosterFileModel.fromJson(json));
-  const page = parser.startParsePosterFile(null);
-  const target = topics(page)[Math.floor(count / 2)];
+  const { page } = await parsedPosterOfTopics(count, WIDTH, HEIGHT);
+  const target = levelOneTopics(page)[Math.floor(count / 2)];
   // The window shows the edited topic.
   const offset = Math.max(0, target.pageTop - HEIGHT / 3);
   page.scrollOffset = offset;

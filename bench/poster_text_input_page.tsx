@@ -2,31 +2,12 @@
 // editor's body, the poster view and the selection frame as the phone editor stacks them, with render counts.
 import { Profiler, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
-import { browserCanvas2DFactory, setCanvas2DFactory, useNotifier, waitForPosterFonts } from '../src/platform';
-import { QvOverlayHost, useOverlayContext, type QvOverlayContext } from '../src/dozarir_basic_plugin';
-import { QVScreenUtil } from '../src/dozeded_ovevu_dezaru_dizuda';
-import {
-  CommandManager,
-  ContainerElement,
-  FileManager,
-  PosterColor,
-  PosterEditorContext,
-  PosterEditPageVM,
-  PosterFile,
-  PosterFileModel,
-  PosterFileParser,
-  PosterFloatCoverWidget,
-  PosterS,
-  PosterScrollOffsetScope,
-  PosterWidget,
-  TextElement,
-  TextStyleManager,
-  ThemeManager,
-  type PageElement,
-} from '../src/zevodor_evuduz_ovevaz';
-import { posterOfTopics } from '../tests/fixtures/poster_documents';
+import { useNotifier } from '../src/platform';
+import { QvOverlayHost, type QvOverlayContext } from '../src/dozarir_basic_plugin';
+import { OverlayContextGrab } from '../tests/helpers/overlay_context_grab';
+import { CommandManager, PosterEditorContext, PosterEditPageVM, PosterFloatCoverWidget, PosterScrollOffsetScope, PosterWidget } from '../src/zevodor_evuduz_ovevaz';
+import { levelOneTopics, parsedPosterOfTopics } from './support/poster_bench_page';
 
-const FOLDER = 'packages/zevodor_evuduz_ovevaz/assets/themes/';
 const WIDTH = 375;
 const HEIGHT = 812;
 const BODY_HEIGHT = HEIGHT - 56 - 76;
@@ -71,25 +52,6 @@ function Body({ vm }: { vm: PosterEditPageVM }) {
   );
 }
 
-function Grab({ onContext }: { onContext: (c: QvOverlayContext) => void }) {
-  const context = useOverlayContext();
-  useEffect(() => {
-    onContext(context);
-  }, [context, onContext]);
-  return null;
-}
-
-function topics(page: PageElement): TextElement[] {
-  const out: TextElement[] = [];
-  const walk = (c: ContainerElement) => {
-    for (const child of c.children) {
-      if (child instanceof TextElement && child.name === 'topic_text_lv1') out.push(child);
-      if (child instanceof ContainerElement) walk(child);
-    }
-  };
-  walk(page);
-  return out;
-}
 
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 const settle = async () => {
@@ -99,20 +61,7 @@ const settle = async () => {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 window.runTextInputBench = async (count, keystrokes, scrollSteps) => {
-  setCanvas2DFactory(browserCanvas2DFactory());
-  QVScreenUtil.configure({ designWidth: 375, designHeight: 812, screenWidth: WIDTH, screenHeight: HEIGHT });
-  FileManager.instance.appDocDirectory ??= '/bench';
-  await PosterS.load({ languageCode: 'zh' });
-  const manager = ThemeManager.instance;
-  manager.currentThemeColor = new PosterColor({ name: 'Theme1_1', resource_url: `${FOLDER}Theme1_1/` });
-  const theme = await manager.parseTheme(null, 'config.json', 'Theme1_1', `${FOLDER}Theme1_1/`);
-  TextStyleManager.instance.bindTheme(theme);
-  const json = posterOfTopics(count);
-  await waitForPosterFonts(JSON.stringify(json));
-  const record = new PosterFile({ displayName: 'Bench', localPath: 'user/posterFile/bench.poster', localThumbPath: 'user/posterFile/bench.png' });
-  const document_ = PosterFileModel.fromJson(json);
-  const parser = PosterFileParser.fromModel(record, document_);
-  const page = parser.startParsePosterFile(null);
+  const { record, document: document_, parser, page } = await parsedPosterOfTopics(count, WIDTH, HEIGHT);
 
   const vm = new PosterEditPageVM();
   vm.posterFile = record;
@@ -125,7 +74,7 @@ window.runTextInputBench = async (count, keystrokes, scrollSteps) => {
   const context = await new Promise<QvOverlayContext>((resolve) => {
     createRoot(document.getElementById('root')!).render(
       <QvOverlayHost>
-        <Grab onContext={resolve} />
+        <OverlayContextGrab onContext={resolve} />
         <Body vm={vm} />
       </QvOverlayHost>,
     );
@@ -134,7 +83,7 @@ window.runTextInputBench = async (count, keystrokes, scrollSteps) => {
   await frame();
   await frame();
   const scroller = document.querySelector('[data-testid="poster-scroll"]') as HTMLElement;
-  const target = topics(page)[Math.floor(count / 2)];
+  const target = levelOneTopics(page)[Math.floor(count / 2)];
   scroller.scrollTop = Math.max(0, target.pageTop - BODY_HEIGHT / 2);
   scroller.dispatchEvent(new Event('scroll'));
   await frame();
@@ -165,7 +114,7 @@ window.runTextInputBench = async (count, keystrokes, scrollSteps) => {
   // Scrolling: one step moves the scroll box; the poster repaints its window, the frame follows.
   const scroll = async (selected: boolean, notifyEditor: boolean) => {
     if (selected) {
-      vm.showFloatMenu(topics(page)[Math.floor(count / 2)]);
+      vm.showFloatMenu(levelOneTopics(page)[Math.floor(count / 2)]);
       vm.overlayContext?.overlay.entries.forEach((e) => e.remove());
     } else vm.closeSelectWidget();
     await frame();

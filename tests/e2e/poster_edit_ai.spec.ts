@@ -2,6 +2,7 @@ import type { Frame, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openPosterEditor } from './poster_editor_host';
 import type * as Poster from '../../src/zevodor_evuduz_ovevaz';
+import { posterState, shot } from './poster_edit_ai_helpers';
 
 test.describe.configure({ mode: 'serial', timeout: 150_000 });
 
@@ -15,25 +16,6 @@ async function openEditor(page: Page): Promise<Frame> {
   await expect(page.locator('[data-testid="calls"] li[data-method="refreshPoster"]')).toHaveCount(1, { timeout: 60_000 });
   return frame;
 }
-
-/** What the poster view shows: the header picture's file, the note, the central topic, the history's depth. */
-function posterState(frame: Frame) {
-  return frame.evaluate(async (url) => {
-    const poster = (await import(/* @vite-ignore */ url)) as typeof Poster;
-    const manager = poster.CommandManager.instance;
-    const view = manager.posterWidgetVM as unknown as { pageElement: { findElementByName(n: string): { imageOriginPath?: string; text?: string } | null }; posterFileModel: { data: { content: { text: string }; imageData: { path: string } } } };
-    const page = view.pageElement;
-    return {
-      header: page.findElementByName('header_image')?.imageOriginPath ?? null,
-      note: page.findElementByName('note_text')?.text ?? null,
-      topic: view.posterFileModel.data.content.text,
-      headerData: view.posterFileModel.data.imageData?.path ?? null,
-      undo: manager.undoStack.length,
-    };
-  }, POSTER);
-}
-
-const shot = (page: Page, name: string) => page.getByTestId('module-frame').screenshot({ path: `test-results/${name}.png` });
 
 test('phone: a searched photo goes into the header picture as one command, and undo restores it', async ({ page }) => {
   const frame = await openEditor(page);

@@ -27,7 +27,7 @@ beforeEach(() => {
 /** The editor of a stored poster, loaded, with a scaffold for its sheets; the automatic style pop is not awaited. */
 async function openEditor(): Promise<{ vm: PosterEditPageVM; sheets: QvScaffoldState }> {
   const sheets = new QvScaffoldState();
-  const { vm } = await editor.openStored(fullPoster('Theme1_1'), () => {
+  const { vm } = await editor.openStored(fullPoster('Theme1_1'), {}, () => {
     const made = new PosterEditPageVM();
     made.scaffoldKey.currentState = sheets;
     return made;

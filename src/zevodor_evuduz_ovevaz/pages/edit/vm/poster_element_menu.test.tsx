@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useEffect } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fileStore, setPlatformKind } from '../../../../platform';
-import { CommonChannel, EventBusInstance, QvOverlayHost, QvTrianglePopView, fireEvent as fireBusEvent, useOverlayContext, type QvOverlayContext } from '../../../../dozarir_basic_plugin';
+import { CommonChannel, EventBusInstance, QvOverlayHost, QvTrianglePopView, fireEvent as fireBusEvent, type QvOverlayContext } from '../../../../dozarir_basic_plugin';
 import { QVFloatMenu, QVScreenUtil, SaveImageStatus } from '../../../../dozeded_ovevu_dezaru_dizuda';
+import { OverlayContextGrab } from '../../../../../tests/helpers/overlay_context_grab';
 import { parseKit } from '../../../../../tests/helpers/poster_parse_kit';
 import { fullPoster } from '../../../../../tests/fixtures/poster_documents';
 import { setPosterToast } from '../../../common/poster_toast';
@@ -27,13 +27,6 @@ let ctx: QvOverlayContext;
 let toasts: string[];
 const editors: PosterEditPageVM[] = [];
 
-function Grab({ onContext }: { onContext: (c: QvOverlayContext) => void }) {
-  const context = useOverlayContext();
-  useEffect(() => {
-    onContext(context);
-  }, [context, onContext]);
-  return null;
-}
 
 beforeAll(async () => {
   await S.load({ languageCode: 'en' });
@@ -50,7 +43,7 @@ beforeEach(async () => {
   setPosterToast((text) => toasts.push(text));
   render(
     <QvOverlayHost>
-      <Grab onContext={(c) => (ctx = c)} />
+      <OverlayContextGrab onContext={(c) => (ctx = c)} />
     </QvOverlayHost>,
   );
 });

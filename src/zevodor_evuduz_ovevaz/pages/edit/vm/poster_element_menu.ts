@@ -10,6 +10,7 @@ import { ImageElementType } from '../../../core/render/elements/image_element_ty
 import { TextElement } from '../../../core/render/elements/text_element';
 import type { ScreenRect } from '../../../widgets/poster_input_overlay';
 import { appBarBottom } from '../../../widgets/poster_screen_insets';
+import type { PosterFloatCoverProps } from '../../../widgets/poster_float_cover_widget';
 
 /** The tool bar's top lies this far above the bottom inset. */
 const TOOL_BAR_HEIGHT = 56;
@@ -49,14 +50,7 @@ export interface ElementMenuHost {
 }
 
 /** The selection frame drawn over the poster, in the poster's scrolled content. */
-export interface FloatCover {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-  isClip: boolean;
-  isTopInside: boolean;
-}
+export type FloatCover = Omit<PosterFloatCoverProps, 'pageWidth'>;
 
 /** Texts, pictures, and the brand and QR containers react to a tap; nothing else does. */
 export function isSelectable(element: BaseElement): boolean {

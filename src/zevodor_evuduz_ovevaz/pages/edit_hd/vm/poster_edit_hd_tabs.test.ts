@@ -12,7 +12,7 @@ const editor = posterEditorKit();
 
 async function openTablet(): Promise<PosterEditHdPageVM> {
   ChannelCacheUtil.getInstance().putCache('deviceType_key', '1');
-  const { vm } = await editor.openStored(fullPoster('Theme1_1'), () => new PosterEditHdPageVM());
+  const { vm } = await editor.openStored(fullPoster('Theme1_1'), {}, () => new PosterEditHdPageVM());
   return vm as PosterEditHdPageVM;
 }
 

@@ -49,7 +49,7 @@ function isSharedList(model: QvBaseStateModel | null): model is StyleColorSelect
  * Puts a pop into the panel. The pop it replaces is released: its own view-model is disposed, a shared list is let
  * go (and disposed only when no longer shared).
  */
-function putInPanel(vm: PosterEditHdTabHost, tab: PosterTabType, model: QvBaseStateModel, content: ReactNode): void {
+export function putInPanel(vm: PosterEditHdTabHost, tab: PosterTabType, model: QvBaseStateModel, content: ReactNode): void {
   const old = vm.panelModel;
   if (isSharedList(model)) StyleColorLists.hold(model);
   vm.showInPanel(tab, model, content);
