@@ -1,8 +1,8 @@
 import type { Frame, Page } from '@playwright/test';
 import { expect } from './fixtures';
+import { POSTER_MODULE as POSTER, openPosterEditor } from './poster_editor_host';
 import type * as Poster from '../../src/zevodor_evuduz_ovevaz';
 
-const POSTER = '/src/zevodor_evuduz_ovevaz/index.ts';
 
 /** What the poster view shows: the header picture's file, the note, the central topic, the history's depth. */
 export function posterState(frame: Frame) {
@@ -24,22 +24,9 @@ export function posterState(frame: Frame) {
 export const shot = (page: Page, name: string) => page.getByTestId('module-frame').screenshot({ path: `test-results/${name}.png` });
 
 
-/**
- * The dev host with the editor on the "small" poster the host answers, loaded, its new record's first background
- * save ended: at the phone size, or as a tablet in landscape (the module 1024 x 768).
- */
+/** The editor on the dev host (phone, or tablet in landscape: the module 1024 x 768), its new record's first save ended. */
 export async function openEditor(page: Page, { tablet = false }: { tablet?: boolean } = {}): Promise<Frame> {
-  await page.setViewportSize(tablet ? { width: 1800, height: 1150 } : { width: 1400, height: 900 });
-  await page.goto('/devhost/');
-  await expect(page.frameLocator('[data-testid="module-frame"]').locator('[data-entry="main"]')).toBeAttached();
-  if (tablet) await page.getByTestId('device').selectOption('1');
-  await page.getByTestId('poster-json').selectOption('small');
-  await page.getByTestId('route').fill('/poster/preview?isFromNative=1');
-  await page.getByTestId('restart').click();
-  await expect(page.locator('[data-testid="calls"] li[data-method="showNativeLoading"]')).toHaveCount(1, { timeout: 20_000 });
-  await expect(page.getByTestId('native-loading')).toHaveCount(0, { timeout: 30_000 });
-  const frame = (await (await page.getByTestId('module-frame').elementHandle())!.contentFrame())!;
-  await expect(frame.getByTestId(tablet ? 'poster-edit-hd-body' : 'poster-edit-body')).toBeVisible();
+  const frame = await openPosterEditor(page, { tablet: tablet ? 'landscape' : null });
   await expect(frame.getByTestId('pe-tab-image')).toBeVisible();
   await expect(page.locator('[data-testid="calls"] li[data-method="refreshPoster"]')).toHaveCount(1, { timeout: 60_000 });
   return frame;

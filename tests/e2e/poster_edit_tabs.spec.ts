@@ -2,25 +2,14 @@ import type { Frame, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type * as Poster from '../../src/zevodor_evuduz_ovevaz';
 import type * as Platform from '../../src/platform';
+import { openPosterEditor, POSTER_MODULE, selectFirstText } from './poster_editor_host';
 
 test.describe.configure({ mode: 'serial', timeout: 150_000 });
 
-const POSTER = '/src/zevodor_evuduz_ovevaz/index.ts';
+const POSTER = POSTER_MODULE;
 const PLATFORM = '/src/platform/index.ts';
 
-/** The dev host with the editor opened by the host on the small sample (theme "Theme1_1"). */
-async function openEditor(page: Page): Promise<Frame> {
-  await page.setViewportSize({ width: 1400, height: 900 });
-  await page.goto('/devhost/');
-  await expect(page.frameLocator('[data-testid="module-frame"]').locator('[data-entry="main"]')).toBeAttached();
-  await page.getByTestId('poster-json').selectOption('small');
-  await page.getByTestId('route').fill('/poster/preview?isFromNative=1');
-  await page.getByTestId('restart').click();
-  await expect(page.locator('[data-testid="calls"] li[data-method="showNativeLoading"]').first()).toBeAttached({ timeout: 20_000 });
-  const frame = (await (await page.getByTestId('module-frame').elementHandle())!.contentFrame())!;
-  await expect(page.getByTestId('native-loading')).toHaveCount(0, { timeout: 30_000 });
-  return frame;
-}
+const openEditor = (page: Page) => openPosterEditor(page);
 
 /** The theme the poster shows now (its document's theme). */
 function shownTheme(frame: Frame): Promise<string | null> {
@@ -108,28 +97,10 @@ test('phone: clip-art and an icon go to the selected topic; the QR pop hides and
   const frame = await openEditor(page);
   await expect(pop(frame, 'style')).toBeVisible({ timeout: 10_000 });
   // Select the first text element as a tap would; what it holds is read from its rich text line.
-  const topic = await frame.evaluate(async (url) => {
-    const poster = (await import(/* @vite-ignore */ url)) as typeof Poster;
-    const view = poster.CommandManager.instance.posterWidgetVM as unknown as {
-      pageElement: Poster.PageElement;
-      editor: { showFloatMenu(e: unknown): void; tabVm: { notifyListeners(): void } };
-    };
-    const texts: Poster.TextElement[] = [];
-    const walk = (e: unknown) => {
-      for (const c of (e as { children?: unknown[] }).children ?? []) {
-        if (c instanceof poster.TextElement) texts.push(c);
-        walk(c);
-      }
-    };
-    walk(view.pageElement);
-    (window as unknown as { topic: Poster.TextElement }).topic = texts[0];
-    view.editor.showFloatMenu(texts[0]);
-    view.editor.tabVm.notifyListeners();
-    return texts[0].name;
-  }, POSTER);
+  const topic = await selectFirstText(frame);
   expect(topic).not.toBe('');
   const pictures = () =>
-    frame.evaluate(() => (window as unknown as { topic: Poster.TextElement }).topic.richTextElement.children.slice(1).map((c) => (c as { imagePath?: string }).imagePath ?? c.name));
+    frame.evaluate(() => (window as unknown as { selectedText: Poster.TextElement }).selectedText.richTextElement.children.slice(1).map((c) => (c as { imagePath?: string }).imagePath ?? c.name));
   const before = (await pictures()).length;
   await expect(frame.getByTestId('pe-tab-clip')).toHaveCSS('opacity', '1');
   await frame.getByTestId('pe-tab-clip').click();
@@ -169,21 +140,7 @@ test('phone: clip-art and an icon go to the selected topic; the QR pop hides and
   await expect(origin).toHaveAttribute('data-highlighted', '1');
 });
 
-/** The dev host as a tablet (landscape 1024 x 768 or portrait 768 x 1024) with the editor on the small sample. */
-async function openTabletEditor(page: Page, orientation: 'landscape' | 'portrait'): Promise<Frame> {
-  await page.setViewportSize({ width: 1800, height: 1150 });
-  await page.goto('/devhost/');
-  await expect(page.frameLocator('[data-testid="module-frame"]').locator('[data-entry="main"]')).toBeAttached();
-  await page.getByTestId('device').selectOption('1');
-  await page.getByTestId('orientation').selectOption(orientation);
-  await page.getByTestId('poster-json').selectOption('small');
-  await page.getByTestId('route').fill('/poster/preview?isFromNative=1');
-  await page.getByTestId('restart').click();
-  const frame = (await (await page.getByTestId('module-frame').elementHandle())!.contentFrame())!;
-  await expect(frame.getByTestId('poster-edit-hd-body')).toBeVisible({ timeout: 30_000 });
-  await expect(page.getByTestId('native-loading')).toHaveCount(0, { timeout: 30_000 });
-  return frame;
-}
+const openTabletEditor = (page: Page, orientation: 'landscape' | 'portrait') => openPosterEditor(page, { tablet: orientation });
 
 const panel = (frame: Frame) => frame.getByTestId('pe-hd-panel');
 const tileSize = async (frame: Frame) => {
@@ -227,20 +184,7 @@ test('tablet 1024 x 768: the panel slides out with the style list; the server st
   await expect(panel(frame)).toHaveAttribute('data-open', 'false');
 
   // A topic selected: clip art and an icon go into it, and the panel stays for the next choice.
-  await frame.evaluate(async (url) => {
-    const poster = (await import(/* @vite-ignore */ url)) as typeof Poster;
-    const view = poster.CommandManager.instance.posterWidgetVM as unknown as { pageElement: Poster.PageElement; editor: { showFloatMenu(e: unknown): void; tabVm: { notifyListeners(): void } } };
-    const texts: Poster.TextElement[] = [];
-    const walk = (e: unknown) => {
-      for (const c of (e as { children?: unknown[] }).children ?? []) {
-        if (c instanceof poster.TextElement) texts.push(c);
-        walk(c);
-      }
-    };
-    walk(view.pageElement);
-    view.editor.showFloatMenu(texts[0]);
-    view.editor.tabVm.notifyListeners();
-  }, POSTER);
+  await selectFirstText(frame);
   const calls = (text: string) => page.locator('[data-testid="calls"] li[data-method="flutterNewBurialPoint"]').filter({ hasText: text });
   await frame.getByTestId('pe-tab-clip').click();
   await expect(panel(frame)).toHaveAttribute('data-open', 'true');

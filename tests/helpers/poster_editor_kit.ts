@@ -18,6 +18,7 @@ import { CreateFileManager } from '../../src/zevodor_evuduz_ovevaz/core/managers
 import { PosterDatabaseManager } from '../../src/zevodor_evuduz_ovevaz/core/managers/db_manager';
 import { FileManager } from '../../src/zevodor_evuduz_ovevaz/core/managers/file_manager';
 import { ImageLoader } from '../../src/zevodor_evuduz_ovevaz/core/managers/image_loader';
+import { TextElement } from '../../src/zevodor_evuduz_ovevaz/core/render/elements/text_element';
 import { PosterDownloadRecord } from '../../src/zevodor_evuduz_ovevaz/core/storage/poster_download_record_table';
 import { PosterFile } from '../../src/zevodor_evuduz_ovevaz/core/storage/poster_file_table';
 import { PosterEditPageVM, type PosterEditParams } from '../../src/zevodor_evuduz_ovevaz/pages/edit/vm/poster_edit_page_vm';
@@ -44,6 +45,19 @@ export function recordNamedRoutes(): { navigator: NavigatorState; pushed: string
 export interface BeautifyVisit {
   query: URLSearchParams;
   received: string[];
+}
+
+/** The first text element below `root` whose plain text starts with `prefix` (a topic of the fixture posters). */
+export function textStartingWith(root: unknown, prefix: string): TextElement | undefined {
+  const walk = (e: { children?: unknown[] }): TextElement | undefined => {
+    for (const c of (e.children ?? []) as { children?: unknown[] }[]) {
+      if (c instanceof TextElement && c.richTextElement.simpleTextElement?.text?.startsWith(prefix)) return c;
+      const inside = walk(c);
+      if (inside) return inside;
+    }
+    return undefined;
+  };
+  return walk(root as { children?: unknown[] });
 }
 
 /**
@@ -171,4 +185,17 @@ export function posterEditorKit() {
       return { record, vm };
     },
   };
+}
+
+/** The first text element of the editor's poster, depth first. */
+export function firstTextElement(vm: PosterEditPageVM): TextElement {
+  const found: TextElement[] = [];
+  const walk = (e: unknown) => {
+    for (const c of (e as { children?: unknown[] }).children ?? []) {
+      if (c instanceof TextElement) found.push(c);
+      walk(c);
+    }
+  };
+  walk(vm.posterWidgetVM.pageElement);
+  return found[0];
 }

@@ -6,6 +6,21 @@ export function tabletTileSize(first: boolean): CSSProperties {
   return { width: du(228), height: du(84), marginTop: first ? 0 : du(16) };
 }
 
+/**
+ * The box around a pop's entries: a row spread to both ends on a phone, a column on a tablet; paddings of 18 at the
+ * sides and 20 on top in the wide layout, else 12 and 18.
+ */
+export function tileListStyle(wide: boolean, tablet: boolean): CSSProperties {
+  return {
+    paddingTop: du(wide ? 20 : 18),
+    paddingLeft: du(wide ? 18 : 12),
+    paddingRight: du(wide ? 18 : 12),
+    display: 'flex',
+    flexDirection: tablet ? 'column' : 'row',
+    justifyContent: tablet ? 'flex-start' : 'space-between',
+  };
+}
+
 /** A tappable entry of a pop: a box with corners of 8 that runs `onTap`; `style` gives its size and look. */
 export function PopTile({ testId, onTap, style, highlighted, children }: { testId: string; onTap: () => void; style: CSSProperties; highlighted?: boolean; children: ReactNode }) {
   return (

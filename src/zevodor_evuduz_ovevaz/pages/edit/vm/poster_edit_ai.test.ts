@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BasicFlutterEvent, QvTrianglePopView, fireEvent, routerDeepLink } from '../../../../dozarir_basic_plugin';
 import { QvScaffoldState, comNavigatorKey, myAppVM, setMyAppVM } from '../../../../dozeded_ovevu_dezaru_dizuda';
 import { fullPoster } from '../../../../../tests/fixtures/poster_documents';
-import { posterEditorKit, recordNamedRoutes } from '../../../../../tests/helpers/poster_editor_kit';
+import { posterEditorKit, recordNamedRoutes, textStartingWith } from '../../../../../tests/helpers/poster_editor_kit';
 import { S } from '../../../generated/l10n';
 import { PosterTextModel } from '../../../core/file/text_model';
 import { CommandManager } from '../../../core/managers/command_manager';
@@ -30,15 +30,8 @@ const withContent = (content: Record<string, unknown> | null) => fullPoster('The
 
 /** The first topic of the page whose plain text begins with `prefix`. */
 function topicStarting(vm: PosterEditPageVM, prefix: string): TextElement {
-  let found: TextElement | null = null;
-  const walk = (e: { children?: unknown[] }) => {
-    for (const c of (e.children ?? []) as { children?: unknown[] }[]) {
-      if (c instanceof TextElement && c.richTextElement.simpleTextElement?.text?.startsWith(prefix)) found ??= c;
-      walk(c);
-    }
-  };
-  walk(vm.posterWidgetVM.pageElement as unknown as { children: unknown[] });
-  if (found === null) throw new Error(`no topic "${prefix}…"`);
+  const found = textStartingWith(vm.posterWidgetVM.pageElement, prefix);
+  if (found === undefined) throw new Error(`no topic "${prefix}…"`);
   return found;
 }
 

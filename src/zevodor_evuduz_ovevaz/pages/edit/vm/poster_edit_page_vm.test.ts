@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { readText, setFileStore, preferences, type FileStore } from '../../../../platform';
 import { BasicFlutterEvent, CommonChannel, EventBusInstance, NativeToFlutterEvent, QvTrianglePopView, SaveCompleteEvent, fireEvent } from '../../../../dozarir_basic_plugin';
 import { shippedAssets } from '../../../../../tests/helpers/poster_parse_kit';
-import { posterEditorKit } from '../../../../../tests/helpers/poster_editor_kit';
+import { posterEditorKit, textStartingWith } from '../../../../../tests/helpers/poster_editor_kit';
 import { fullPoster } from '../../../../../tests/fixtures/poster_documents';
 import { S } from '../../../generated/l10n';
 import { OssTaskManager } from '../../../oss/oss_task_manager';
@@ -45,15 +45,7 @@ function firstTopic(vm: PosterEditPageVM): SimpleTextElement {
   return text.richTextElement.simpleTextElement!;
 }
 function findText(vm: PosterEditPageVM): TextElement {
-  const found: TextElement[] = [];
-  const walk = (e: { children?: unknown[] }) => {
-    for (const c of (e.children ?? []) as { children?: unknown[] }[]) {
-      if (c instanceof TextElement && c.richTextElement.simpleTextElement?.text?.startsWith('阅读')) found.push(c);
-      walk(c);
-    }
-  };
-  walk(vm.posterWidgetVM.pageElement as unknown as { children: unknown[] });
-  return found[0];
+  return textStartingWith(vm.posterWidgetVM.pageElement, '阅读')!;
 }
 
 describe('loading', () => {

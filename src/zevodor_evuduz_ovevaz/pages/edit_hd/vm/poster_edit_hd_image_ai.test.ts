@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChannelCacheUtil, NativeToFlutterEvent, fireEvent } from '../../../../dozarir_basic_plugin';
 import { QVScreenUtil, comNavigatorKey } from '../../../../dozeded_ovevu_dezaru_dizuda';
 import { fullPoster } from '../../../../../tests/fixtures/poster_documents';
-import { posterEditorKit, recordNamedRoutes } from '../../../../../tests/helpers/poster_editor_kit';
+import { posterEditorKit, recordNamedRoutes, textStartingWith } from '../../../../../tests/helpers/poster_editor_kit';
 import { S } from '../../../generated/l10n';
 import { CommandManager } from '../../../core/managers/command_manager';
 import { ImageElement } from '../../../core/render/elements/image_element';
@@ -87,14 +87,7 @@ describe('the tablet editor', () => {
   it('a topic rewrite of 1201 characters is sent on the tablet; the answer replaces the topic', async () => {
     const long = 'w'.repeat(1201);
     const { vm } = await tabletEditor(fullPoster('Theme1_1', { content: { text: 'R', children: [{ text: long, children: [] }] } }));
-    let topic: TextElement | null = null;
-    const walk = (e: { children?: unknown[] }) => {
-      for (const c of (e.children ?? []) as { children?: unknown[] }[]) {
-        if (c instanceof TextElement && c.richTextElement.simpleTextElement?.text === long) topic ??= c;
-        walk(c);
-      }
-    };
-    walk(vm.posterWidgetVM.pageElement as unknown as { children: unknown[] });
+    const topic = textStartingWith(vm.posterWidgetVM.pageElement, long);
     vm.showFloatMenu(topic!);
     await vm.handleTextAIFunction(101, '海报总结', S.current.summary);
     expect(new URLSearchParams(hostRoutes()[0].split('?')[1]).get('generatedText')).toBe(long);

@@ -186,7 +186,7 @@ export class PosterEditHdPageVM extends PosterEditPageVM {
     this.notifyListeners();
   }
 
-  /** The sidebar's tap on an enabled tab: the current tab of an open panel closes it, another tab opens it. */
+  /** The sidebar's tap on an enabled tab: the current tab of an open panel closes it, another tab opens it with its pop. */
   override onTabChanged(tab: PosterTabType): Promise<void> {
     return tabletTabChanged(this, tab);
   }

@@ -1,12 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ChannelCacheUtil, QvTrianglePopView } from '../../../../dozarir_basic_plugin';
-import { posterEditorKit } from '../../../../../tests/helpers/poster_editor_kit';
+import { firstTextElement, posterEditorKit } from '../../../../../tests/helpers/poster_editor_kit';
 import { fullPoster } from '../../../../../tests/fixtures/poster_documents';
-import { TextElement } from '../../../core/render/elements/text_element';
 import { ClipModel, PosterClipPopVM } from '../../../widgets/clip/poster_clip_pop_vm';
 import { MarkModel, PosterMarkPopVM } from '../../../widgets/mark/poster_mark_pop_vm';
 import { QRBottomPopVM } from '../../edit/pop/qr/qr_bottom_pop_vm';
-import { type PosterEditPageVM } from '../../edit/vm/poster_edit_page_vm';
 import { PosterTabType } from '../../edit/vm/poster_edit_types';
 import { PosterEditHdPageVM } from './poster_edit_hd_page_vm';
 
@@ -18,17 +16,7 @@ async function openTablet(): Promise<PosterEditHdPageVM> {
   return vm as PosterEditHdPageVM;
 }
 
-function firstText(vm: PosterEditPageVM): TextElement {
-  const found: TextElement[] = [];
-  const walk = (e: unknown) => {
-    for (const c of (e as { children?: unknown[] }).children ?? []) {
-      if (c instanceof TextElement) found.push(c);
-      walk(c);
-    }
-  };
-  walk(vm.posterWidgetVM.pageElement);
-  return found[0];
-}
+const firstText = firstTextElement;
 
 describe('tablet sidebar taps', () => {
   it('the current tab of the open panel closes it (tab none, the pop stays); a tap on a closed panel opens it with a fresh pop', async () => {

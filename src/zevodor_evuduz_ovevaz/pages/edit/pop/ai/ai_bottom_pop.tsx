@@ -4,7 +4,7 @@ import { du, QvBaseStatelessWidget, type PersistentBottomSheetController, type Q
 import { POSTER_PACKAGE } from '../../../../assets/poster_assets';
 import { S } from '../../../../generated/l10n';
 import '../../../../widgets/pops.css';
-import { PopTile, tabletTileSize } from '../pop_tile';
+import { PopTile, tabletTileSize, tileListStyle } from '../pop_tile';
 import type { AiBottomPopVM } from './ai_bottom_pop_vm';
 
 const PHONE_HEIGHT = 195;
@@ -32,12 +32,7 @@ function AiEntries({ vm, tablet }: { vm: AiBottomPopVM; tablet: boolean }) {
       className="poster-pop-content"
       style={{
         height: 'auto',
-        paddingTop: du(wide ? 20 : 18),
-        paddingLeft: du(wide ? 18 : 12),
-        paddingRight: du(wide ? 18 : 12),
-        display: 'flex',
-        flexDirection: tablet ? 'column' : 'row',
-        justifyContent: tablet ? 'flex-start' : 'space-between',
+        ...tileListStyle(wide, tablet),
       }}
     >
       <Tile testId="ai-add-citation" title={s.add_citation} color="#FFA800" picture="add_citation_bg" tablet={tablet} first onTap={() => void vm.addNote()} />

@@ -4,7 +4,7 @@ import { du, QvBaseStatelessWidget, type PersistentBottomSheetController, type Q
 import { S } from '../../../../generated/l10n';
 import { BottomHeadWidget } from '../../../../widgets/bottom_head_widget';
 import '../../../../widgets/pops.css';
-import { PopTile, tabletTileSize } from '../pop_tile';
+import { PopTile, tabletTileSize, tileListStyle } from '../pop_tile';
 import type { QRBottomPopVM } from './qr_bottom_pop_vm';
 
 const ACCENT = 0xff00c5a1;
@@ -49,12 +49,7 @@ function QrItems({ vm, tablet }: { vm: QRBottomPopVM; tablet: boolean }) {
       data-testid="qr-items"
       className="poster-pop-content"
       style={{
-        paddingTop: du(wide ? 20 : 18),
-        paddingLeft: du(wide ? 18 : 12),
-        paddingRight: du(wide ? 18 : 12),
-        display: 'flex',
-        flexDirection: tablet ? 'column' : 'row',
-        justifyContent: tablet ? 'flex-start' : 'space-between',
+        ...tileListStyle(wide, tablet),
       }}
     >
       {items}
