@@ -25,7 +25,6 @@ import { PosterEditPageVM, type PosterEditParams } from '../../src/zevodor_evudu
 import { fullPoster } from '../fixtures/poster_documents';
 import { parseKit } from './poster_parse_kit';
 import { serveStandIn } from './stand_in';
-import { TextElement } from '../../src/zevodor_evuduz_ovevaz/core/render/elements/text_element';
 
 /** One visit of the stand-in beautify service: what the editor sent. */
 export interface BeautifyVisit {

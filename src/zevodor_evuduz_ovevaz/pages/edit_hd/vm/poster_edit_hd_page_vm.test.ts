@@ -254,7 +254,7 @@ describe('reload', () => {
     const pop = new FakePop();
     vm.showInPanel(PosterTabType.style, pop, 'style list');
     const theme = vi.spyOn(vm.posterWidgetVM, 'switchTheme').mockResolvedValue();
-    const relaunch = vi.spyOn(vm, 'showStyleSelectWidget').mockResolvedValue();
+    const relaunch = vi.spyOn(vm, 'showStyleSelectWidget');
     fakeTime();
     tablet(768, 1024);
     vm.reloadAfterScreenChange();
