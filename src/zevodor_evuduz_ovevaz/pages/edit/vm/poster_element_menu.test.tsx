@@ -19,6 +19,7 @@ import { ClipModel } from '../../../widgets/clip/poster_clip_pop_vm';
 import { PosterInputOverlay, inputBoxLayout, keyboardFollow } from '../../../widgets/poster_input_overlay';
 import { deleteType, downLoadImage, picturePath } from './poster_element_actions';
 import { menuKeys } from './poster_element_menu';
+import { PosterEditHdPageVM } from '../../edit_hd/vm/poster_edit_hd_page_vm';
 import { PosterEditPageVM } from './poster_edit_page_vm';
 import { KeyboardEvent, PosterTabType } from './poster_edit_types';
 
@@ -184,6 +185,24 @@ describe('the element menu', () => {
     expect(vm.floatCover!.isClip).toBe(true);
     act(() => vm.updateSelectRect());
     expect(vm.floatCover).toMatchObject({ height: rect.height, isClip: false });
+  });
+
+  it('the tablet: the menu leaves the sidebar and the open panel to their own taps; the rectangle starts at the poster area', async () => {
+    const phone = await editor();
+    const tablet = new PosterEditHdPageVM();
+    editors.push(tablet);
+    Object.assign(tablet, { posterFile: phone.posterFile, posterFileModel: phone.posterFileModel });
+    tablet.posterWidgetVM.pageElement = phone.posterWidgetVM.pageElement;
+    tablet.attachOverlay(ctx);
+    const menu = vi.spyOn(QVFloatMenu, 'showMenu');
+    const header = named(phone, 'header_image');
+    for (const open of [false, true]) {
+      tablet.isOpen = open;
+      act(() => tablet.showFloatMenu(header));
+      expect(menu.mock.lastCall![2]).toBe(tablet.sidebarWidth + (open ? tablet.panelWidth : 0));
+      expect(tablet.selectRect!.left).toBe(tablet.getEditRect().left);
+      act(() => tablet.closeSelectWidget());
+    }
   });
 
   it('a dismissing tap above the tool bar does nothing; on the third cell it opens the image tab, on the icon cell only with a text', async () => {
