@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fileStore, setPlatformKind } from '../../../../platform';
+import { fileStore, setImagePicker, setPlatformKind, setPlatformPermissions, type PermissionStatus } from '../../../../platform';
 import { CommonChannel, EventBusInstance, QvOverlayHost, QvTrianglePopView, fireEvent as fireBusEvent, type QvOverlayContext } from '../../../../dozarir_basic_plugin';
-import { QVFloatMenu, QVScreenUtil, SaveImageStatus } from '../../../../dozeded_ovevu_dezaru_dizuda';
+import { PermissionUtils, QVFloatMenu, QVScreenUtil, SaveImageStatus } from '../../../../dozeded_ovevu_dezaru_dizuda';
 import { OverlayContextGrab } from '../../../../../tests/helpers/overlay_context_grab';
 import { parseKit } from '../../../../../tests/helpers/poster_parse_kit';
 import { fullPoster } from '../../../../../tests/fixtures/poster_documents';
@@ -53,6 +53,9 @@ afterEach(async () => {
   for (const vm of editors.splice(0)) if (!vm.disposed) act(() => vm.dispose());
   setPosterToast(null);
   setPlatformKind('desktop');
+  setPlatformPermissions(null);
+  setImagePicker(null);
+  vi.restoreAllMocks();
   await kit.dispose();
 });
 
@@ -314,6 +317,25 @@ describe('element actions', () => {
     await downLoadImage(vm, header, save);
     expect(save.mock.calls).toEqual([[header.imagePath, { isAsset: header.imagePath.startsWith('packages') }]]);
     expect(toasts).toEqual(toast === null ? [] : [(S.current as unknown as Record<string, string>)[toast]]);
+  });
+
+  it.each<[string, PermissionStatus, PermissionStatus, string | null, string[], boolean]>([
+    ['granted', 'granted', 'granted', '/picked/qr.png', ['/picked/qr.png'], false],
+    ['asked and granted', 'denied', 'granted', '/picked/qr.png', ['/picked/qr.png'], false],
+    ['nothing picked', 'granted', 'granted', null, [], false],
+    ['refused: the settings dialog, no picker', 'denied', 'permanentlyDenied', '/never.png', [], true],
+  ])('replacing the personal QR code, %s', async (_case, status, requested, picked, uploads, dialogShown) => {
+    setPlatformKind('ios');
+    setPlatformPermissions({ status: async () => status, request: async () => requested, openSettings: async () => false });
+    const picks: unknown[] = [];
+    setImagePicker({ pickImage: async (o) => (picks.push(o), picked) });
+    const dialog = vi.spyOn(PermissionUtils, 'showPermissionSettingDialog').mockResolvedValue(undefined as never);
+    const vm = await editor();
+    const upload = vi.spyOn(vm, 'uploadQrBack').mockResolvedValue();
+    await vm.replacePersonQr();
+    expect(upload.mock.calls.map((c) => c[0])).toEqual(uploads);
+    expect(picks).toEqual(dialogShown ? [] : [{ maxWidth: 1080, maxHeight: 1080 }]);
+    expect(dialog.mock.calls.map((c) => c[0])).toEqual(dialogShown ? [S.current.album_permission] : []);
   });
 
   it('uploadQrBack: the picture under a new MD5 name in the folder, the personal QR command, the event', async () => {
