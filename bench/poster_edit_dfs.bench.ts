@@ -18,6 +18,9 @@ function topics(count: number): { root: PosterTextModel; texts: string[] } {
   return { root, texts };
 }
 
+/** Keeps the results alive. */
+let sink = 0;
+
 for (const count of [5_000, 50_000]) {
   const { root, texts } = topics(count);
   const title = `outline of ${count.toLocaleString('en')} topics`;
@@ -26,14 +29,18 @@ for (const count of [5_000, 50_000]) {
     subject: `${title} > dfs`,
     baseline: `${title} > one plain join of the texts (baseline)`,
     baselineName: 'one plain join of the same texts',
-    goal: { text: '≤ 6x one plain join, at both sizes (linear)', maxRatio: 6 },
+    goal: { text: '≤ 3x one plain join, at both sizes (linear)', maxRatio: 3 },
   });
   describe(title, () => {
+    // Both read their text once (as the route's encoding does), so a text kept in pieces is paid for.
     bench('one plain join of the texts (baseline)', () => {
-      texts.join('\n');
+      sink += texts.join('\n').charCodeAt(count >> 1);
     });
     bench('dfs', () => {
-      dfs(root, 0);
+      const outline = dfs(root, 0);
+      sink += outline.text.charCodeAt(count >> 1) + outline.count;
     });
   });
 }
+
+export const benchSink = () => sink;

@@ -61,7 +61,8 @@ const MESSAGES: [string, Record<string, unknown>][] = [
   ['deleteCustomAI', {}],
   ['refreshCustomScene', {}],
   ['refreshPoster', {}],
-  ['insertAiDraw', { imgPath: '/sample.png' }],
+  // The path is a picture the dev server writes into the files folder when the button is pressed.
+  ['insertAiDraw', { imgPath: 'temporary/ai_draw/drawn-….png' }],
   ['generatedTextResult', { content: '生成的文本', type: 1 }],
 ];
 
@@ -302,9 +303,31 @@ function DevHost() {
     setForm((f) => ({ ...f, deviceType, screenWidth: s.width, screenHeight: s.height }));
   };
 
+  // A rotation as a tablet does it: the screen (and every module view) takes the new size, then the host tells the
+  // modules, which ask for the base information again and re-lay themselves out at the new design width.
   const setOrientation = (orientation: string) => {
     const s = orientation === 'portrait' ? TABLET_PORTRAIT : TABLET;
-    setForm((f) => ({ ...f, screenWidth: s.width, screenHeight: s.height }));
+    const current = formRef.current;
+    if (current.screenWidth === s.width && current.screenHeight === s.height) return;
+    const next = { ...current, screenWidth: s.width, screenHeight: s.height };
+    formRef.current = next;
+    setForm(next);
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        setNotice(`rotated to ${orientation} ${s.width} x ${s.height}`);
+        const text = JSON.stringify({ channel: 'native_to_dozarir_flutter', message: { name: 'onOrientationChanged', args: {} } });
+        for (const f of framesRef.current) postTo(f.key, 'native_to_dozarir_flutter', text);
+      }),
+    );
+  };
+  const rotate = () => setOrientation(formRef.current.screenWidth >= formRef.current.screenHeight ? 'portrait' : 'landscape');
+
+  // The host's AI drawing hands over a picture file of its own: the dev server writes one into the files folder.
+  const sendInsertAiDraw = () => {
+    void fetch('/devhost-ai-draw-picture')
+      .then((r) => r.json() as Promise<{ path: string }>)
+      .then(({ path }) => sendHostMessage('insertAiDraw', { imgPath: path }))
+      .catch((error: unknown) => setNotice(`no AI picture: ${String(error)}`));
   };
 
   const chooseInSceneMenu = (choice: 'edit' | 'delete') => {
@@ -390,6 +413,9 @@ function DevHost() {
               <option value="landscape">landscape</option>
               <option value="portrait">portrait</option>
             </select>
+            <button data-testid="rotate" onClick={rotate}>
+              Rotate
+            </button>
           </label>
         ) : null}
         <button data-testid="restart" onClick={restart}>
@@ -507,7 +533,7 @@ function DevHost() {
         <h2>Host messages</h2>
         <div className="dh-buttons">
           {MESSAGES.map(([name, args]) => (
-            <button key={name} data-testid={`msg-${name}`} title={JSON.stringify(args)} onClick={() => sendHostMessage(name, args)}>
+            <button key={name} data-testid={`msg-${name}`} title={JSON.stringify(args)} onClick={() => (name === 'insertAiDraw' ? sendInsertAiDraw() : sendHostMessage(name, args))}>
               {name}
             </button>
           ))}

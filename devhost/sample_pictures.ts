@@ -16,3 +16,10 @@ export async function pickSample(store: FileStore, args: unknown): Promise<{ pat
   await store.write(path, picturePng(sample.name, size.width, size.height));
   return { path, ...size };
 }
+
+/** A picture as the host's AI drawing hands it over: a file in the dev host's temporary folder; answers its path. */
+export async function aiDrawPicture(store: FileStore): Promise<string> {
+  const path = `${await store.rootPath('temporary')}/ai_draw/drawn-${Date.now().toString(36)}.png`;
+  await store.write(path, picturePng('aidraw', 512, 512));
+  return path;
+}

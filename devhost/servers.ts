@@ -91,6 +91,19 @@ export function devServers(): Plugin {
           })();
         });
       });
+      // A picture of the host's AI drawing for the host message "insertAiDraw": written into the files, its path answered.
+      server.middlewares.use('/devhost-ai-draw-picture', (_req, res) => {
+        void (async () => {
+          const { store } = await fileService(server);
+          const draw = (await server.ssrLoadModule('/devhost/sample_pictures.ts')).aiDrawPicture as (s: FileStore) => Promise<string>;
+          const path = await draw(store);
+          res.setHeader('content-type', 'application/json');
+          res.end(JSON.stringify({ path }));
+        })().catch((error: unknown) => {
+          res.statusCode = 500;
+          res.end(String(error));
+        });
+      });
       // The dev host's panel picks the answer the stand-in AI socket streams next.
       server.middlewares.use('/devhost-ai-script', (req, res) => {
         const query = new URL(req.url ?? '/', 'http://127.0.0.1').searchParams;

@@ -1,6 +1,8 @@
 import type { Frame, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { openPosterEditor } from './poster_editor_host';
 import type * as Poster from '../../src/zevodor_evuduz_ovevaz';
+import { posterState, shot } from './poster_edit_ai_helpers';
 
 test.describe.configure({ mode: 'serial', timeout: 150_000 });
 
@@ -8,39 +10,12 @@ const POSTER = '/src/zevodor_evuduz_ovevaz/index.ts';
 
 /** The dev host with the editor on the "small" poster the host answers, at the phone size, loaded and painted. */
 async function openEditor(page: Page): Promise<Frame> {
-  await page.setViewportSize({ width: 1400, height: 900 });
-  await page.goto('/devhost/');
-  await expect(page.frameLocator('[data-testid="module-frame"]').locator('[data-entry="main"]')).toBeAttached();
-  await page.getByTestId('poster-json').selectOption('small');
-  await page.getByTestId('route').fill('/poster/preview?isFromNative=1');
-  await page.getByTestId('restart').click();
-  await expect(page.locator('[data-testid="calls"] li[data-method="showNativeLoading"]')).toHaveCount(1, { timeout: 20_000 });
-  await expect(page.getByTestId('native-loading')).toHaveCount(0, { timeout: 30_000 });
-  const frame = (await (await page.getByTestId('module-frame').elementHandle())!.contentFrame())!;
+  const frame = await openPosterEditor(page);
   await expect(frame.getByTestId('pe-tab-image')).toBeVisible();
   // The new record's first background save has ended.
   await expect(page.locator('[data-testid="calls"] li[data-method="refreshPoster"]')).toHaveCount(1, { timeout: 60_000 });
   return frame;
 }
-
-/** What the poster view shows: the header picture's file, the note, the central topic, the history's depth. */
-function posterState(frame: Frame) {
-  return frame.evaluate(async (url) => {
-    const poster = (await import(/* @vite-ignore */ url)) as typeof Poster;
-    const manager = poster.CommandManager.instance;
-    const view = manager.posterWidgetVM as unknown as { pageElement: { findElementByName(n: string): { imageOriginPath?: string; text?: string } | null }; posterFileModel: { data: { content: { text: string }; imageData: { path: string } } } };
-    const page = view.pageElement;
-    return {
-      header: page.findElementByName('header_image')?.imageOriginPath ?? null,
-      note: page.findElementByName('note_text')?.text ?? null,
-      topic: view.posterFileModel.data.content.text,
-      headerData: view.posterFileModel.data.imageData?.path ?? null,
-      undo: manager.undoStack.length,
-    };
-  }, POSTER);
-}
-
-const shot = (page: Page, name: string) => page.getByTestId('module-frame').screenshot({ path: `test-results/${name}.png` });
 
 test('phone: a searched photo goes into the header picture as one command, and undo restores it', async ({ page }) => {
   const frame = await openEditor(page);

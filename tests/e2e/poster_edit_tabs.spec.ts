@@ -2,25 +2,14 @@ import type { Frame, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type * as Poster from '../../src/zevodor_evuduz_ovevaz';
 import type * as Platform from '../../src/platform';
+import { openPosterEditor, POSTER_MODULE, selectFirstText } from './poster_editor_host';
 
 test.describe.configure({ mode: 'serial', timeout: 150_000 });
 
-const POSTER = '/src/zevodor_evuduz_ovevaz/index.ts';
+const POSTER = POSTER_MODULE;
 const PLATFORM = '/src/platform/index.ts';
 
-/** The dev host with the editor opened by the host on the small sample (theme "Theme1_1"). */
-async function openEditor(page: Page): Promise<Frame> {
-  await page.setViewportSize({ width: 1400, height: 900 });
-  await page.goto('/devhost/');
-  await expect(page.frameLocator('[data-testid="module-frame"]').locator('[data-entry="main"]')).toBeAttached();
-  await page.getByTestId('poster-json').selectOption('small');
-  await page.getByTestId('route').fill('/poster/preview?isFromNative=1');
-  await page.getByTestId('restart').click();
-  await expect(page.locator('[data-testid="calls"] li[data-method="showNativeLoading"]').first()).toBeAttached({ timeout: 20_000 });
-  const frame = (await (await page.getByTestId('module-frame').elementHandle())!.contentFrame())!;
-  await expect(page.getByTestId('native-loading')).toHaveCount(0, { timeout: 30_000 });
-  return frame;
-}
+const openEditor = (page: Page) => openPosterEditor(page);
 
 /** The theme the poster shows now (its document's theme). */
 function shownTheme(frame: Frame): Promise<string | null> {
@@ -108,28 +97,10 @@ test('phone: clip-art and an icon go to the selected topic; the QR pop hides and
   const frame = await openEditor(page);
   await expect(pop(frame, 'style')).toBeVisible({ timeout: 10_000 });
   // Select the first text element as a tap would; what it holds is read from its rich text line.
-  const topic = await frame.evaluate(async (url) => {
-    const poster = (await import(/* @vite-ignore */ url)) as typeof Poster;
-    const view = poster.CommandManager.instance.posterWidgetVM as unknown as {
-      pageElement: Poster.PageElement;
-      editor: { showFloatMenu(e: unknown): void; tabVm: { notifyListeners(): void } };
-    };
-    const texts: Poster.TextElement[] = [];
-    const walk = (e: unknown) => {
-      for (const c of (e as { children?: unknown[] }).children ?? []) {
-        if (c instanceof poster.TextElement) texts.push(c);
-        walk(c);
-      }
-    };
-    walk(view.pageElement);
-    (window as unknown as { topic: Poster.TextElement }).topic = texts[0];
-    view.editor.showFloatMenu(texts[0]);
-    view.editor.tabVm.notifyListeners();
-    return texts[0].name;
-  }, POSTER);
+  const topic = await selectFirstText(frame);
   expect(topic).not.toBe('');
   const pictures = () =>
-    frame.evaluate(() => (window as unknown as { topic: Poster.TextElement }).topic.richTextElement.children.slice(1).map((c) => (c as { imagePath?: string }).imagePath ?? c.name));
+    frame.evaluate(() => (window as unknown as { selectedText: Poster.TextElement }).selectedText.richTextElement.children.slice(1).map((c) => (c as { imagePath?: string }).imagePath ?? c.name));
   const before = (await pictures()).length;
   await expect(frame.getByTestId('pe-tab-clip')).toHaveCSS('opacity', '1');
   await frame.getByTestId('pe-tab-clip').click();
@@ -167,4 +138,88 @@ test('phone: clip-art and an icon go to the selected topic; the QR pop hides and
   await frame.getByTestId('pe-tab-qr').click();
   await frame.getByTestId('pe-tab-qr').click();
   await expect(origin).toHaveAttribute('data-highlighted', '1');
+});
+
+const openTabletEditor = (page: Page, orientation: 'landscape' | 'portrait') => openPosterEditor(page, { tablet: orientation });
+
+const panel = (frame: Frame) => frame.getByTestId('pe-hd-panel');
+const tileSize = async (frame: Frame) => {
+  const b = (await tiles(frame).first().boundingBox())!;
+  return [Math.round(b.width), Math.round(b.height)];
+};
+
+test('tablet 1024 x 768: the panel slides out with the style list; the server style restyles; colours, undo, the current tab closes the panel; inserts keep the panel', async ({ page }, info) => {
+  const frame = await openTabletEditor(page, 'landscape');
+  await forgetDownloadedThemes(frame);
+  const size = (await page.getByTestId('module-frame').boundingBox())!;
+  expect([Math.round(size.width), Math.round(size.height)]).toEqual([1024, 768]);
+  // The editor's own style list opens the panel, a two-column grid of 106 x 212 tiles.
+  await expect(panel(frame)).toHaveAttribute('data-open', 'true', { timeout: 10_000 });
+  await expect(pop(frame, 'style')).toHaveAttribute('data-layout', 'tablet');
+  expect(await tileSize(frame)).toEqual([106, 212]);
+  await expect(selected(frame)).toHaveAttribute('data-name', 'Theme1');
+  await page.getByTestId('module-frame').screenshot({ path: info.outputPath('tablet-landscape-style.png') });
+
+  await frame.locator('[data-testid="style-color-item"][data-name="Cloud"]').click();
+  await expect(frame.getByTestId('style-color-progress')).toBeVisible();
+  await expect(frame.getByTestId('style-color-progress')).toHaveCount(0, { timeout: 20_000 });
+  await expect.poll(() => shownTheme(frame), { timeout: 20_000 }).toBe('Cloud_1');
+
+  await frame.getByTestId('pe-tab-color').click();
+  await expect(pop(frame, 'color')).toBeVisible();
+  await expect(tiles(frame)).toHaveCount(2);
+  await tiles(frame).nth(1).click();
+  await expect.poll(() => shownTheme(frame), { timeout: 20_000 }).toBe('Cloud_2');
+  await page.getByTestId('module-frame').screenshot({ path: info.outputPath('tablet-landscape-color.png') });
+  await frame.getByTestId('pe-undo').click();
+  await expect.poll(() => shownTheme(frame)).toBe('Cloud_1');
+  await expect(selected(frame)).toHaveAttribute('data-name', 'Cloud_1');
+  await frame.getByTestId('pe-undo').click();
+  await expect.poll(() => shownTheme(frame)).toBe('Theme1_1');
+  await frame.getByTestId('pe-redo').click();
+  await expect.poll(() => shownTheme(frame)).toBe('Cloud_1');
+
+  // The current tab closes the panel; the pop stays in it.
+  await frame.getByTestId('pe-tab-color').click();
+  await expect(panel(frame)).toHaveAttribute('data-open', 'false');
+
+  // A topic selected: clip art and an icon go into it, and the panel stays for the next choice.
+  await selectFirstText(frame);
+  const calls = (text: string) => page.locator('[data-testid="calls"] li[data-method="flutterNewBurialPoint"]').filter({ hasText: text });
+  await frame.getByTestId('pe-tab-clip').click();
+  await expect(panel(frame)).toHaveAttribute('data-open', 'true');
+  // The sidebar tap and the clip-art pop leave the selection (its frame) in place.
+  await expect(frame.getByTestId('poster-float-cover')).toBeVisible();
+  await frame.getByTestId('clip-item').first().click();
+  await expect(calls('insertTopicClip')).toHaveCount(1);
+  await expect(frame.getByTestId('clip-pop')).toBeVisible();
+  await frame.getByTestId('pe-tab-mark').click();
+  await frame.getByTestId('mark-item').first().click();
+  await expect(calls('insertTopicMark')).toHaveCount(1);
+  await expect(frame.getByTestId('mark-pop')).toBeVisible();
+  await page.getByTestId('module-frame').screenshot({ path: info.outputPath('tablet-landscape-inserted.png') });
+
+  // The QR pop in the panel hides and restores the original code.
+  await frame.getByTestId('pe-tab-qr').click();
+  const origin = frame.getByTestId('qr-origin');
+  await expect(origin).toHaveAttribute('data-highlighted', '1');
+  await origin.click();
+  await expect(origin).toHaveAttribute('data-highlighted', '0');
+  await origin.click();
+  await expect(origin).toHaveAttribute('data-highlighted', '1');
+  await expect(calls('showOrHideOriginQrcode')).toHaveCount(2);
+});
+
+test('tablet 768 x 1024: the compact panel, 90 x 180 tiles; the colour list in the same width', async ({ page }, info) => {
+  const frame = await openTabletEditor(page, 'portrait');
+  const size = (await page.getByTestId('module-frame').boundingBox())!;
+  expect([Math.round(size.width), Math.round(size.height)]).toEqual([768, 1024]);
+  await expect(panel(frame)).toHaveAttribute('data-open', 'true', { timeout: 10_000 });
+  await expect(pop(frame, 'style')).toHaveAttribute('data-layout', 'tablet-compact');
+  expect(await tileSize(frame)).toEqual([90, 180]);
+  await page.getByTestId('module-frame').screenshot({ path: info.outputPath('tablet-portrait-style.png') });
+  await frame.getByTestId('pe-tab-color').click();
+  await expect(pop(frame, 'color')).toHaveAttribute('data-layout', 'tablet-compact');
+  await expect(selected(frame)).toHaveAttribute('data-name', 'Theme1_1');
+  await page.getByTestId('module-frame').screenshot({ path: info.outputPath('tablet-portrait-color.png') });
 });

@@ -23,20 +23,14 @@ async function openEditor(page: Page, device: Device = 'phone'): Promise<Frame> 
   await expect(page.getByTestId('native-loading')).toHaveCount(0, { timeout: 30_000 });
   const frame = (await (await frameOf(page).elementHandle())!.contentFrame())!;
   await expect.poll(() => elementBox(frame, { text: '写作 Writing' }), { timeout: 20_000 }).not.toBeNull();
-  // The editor opens its style list by itself; it covers the poster's lower half, so it is closed (on the tablet
-  // it comes as a sheet too, without a close control: its sheet is closed directly).
+  // The editor opens its style list by itself: on a phone its sheet covers the poster's lower half and is closed; on a
+  // tablet it stays in the open side panel, which moves the poster area right of it.
   const stylePop = frame.locator('[data-testid="style-color-pop"][data-kind="style"]');
   await expect(stylePop).toBeVisible({ timeout: 10_000 });
-  if (device === 'phone') await stylePop.getByTestId('pop-close').click();
-  else
-    await frame.evaluate(async (url) => {
-      const poster = (await import(/* @vite-ignore */ url)) as typeof Poster;
-      const view = poster.CommandManager.instance.posterWidgetVM as unknown as { editor: { sheetController: { close(): void } | null } };
-      view.editor.sheetController?.close();
-    }, POSTER);
-  await expect(stylePop).toHaveCount(0);
-  // On a tablet the side panel is opened (the grip): the poster area moves right of it.
-  if (device === 'tablet') await frame.getByTestId('pe-hd-grip').click();
+  if (device === 'phone') {
+    await stylePop.getByTestId('pop-close').click();
+    await expect(stylePop).toHaveCount(0);
+  }
   await expect.poll(async () => (await elementBox(frame, { text: '写作 Writing' }))?.x).toBe(await settledX(frame));
   return frame;
 }

@@ -85,7 +85,8 @@ for (const device of ['0', '1'] as const) {
       await expect(list.getByTestId('template-preview')).toHaveJSProperty('naturalWidth', 375);
       await shoot(page, 'module-frame-1', list, `templates-${device}-${theme}-detail`);
       await list.getByTestId('template-use').click();
-      await expect(list.getByTestId('poster-edit-app-bar')).toBeVisible({ timeout: 15_000 });
+      // the phone or the tablet editor, as the route table builds it for the device
+      await expect(list.locator('.dz-page[data-page^="PosterEdit"]')).toBeVisible({ timeout: 15_000 });
       const copies = await (await page.request.get('/devhost-requests?path=/api/major/poster/template/copy')).json();
       expect(copies.at(-1)).toEqual(expect.objectContaining({ method: 'POST', json: { tem_id: 801 } }));
       await shoot(page, 'module-frame-1', list, `templates-${device}-${theme}-editor`);
@@ -114,8 +115,11 @@ test('the create entry has the host open the editor; the import entry converts t
   await expect(page.locator('[data-testid="module-frame-1"]')).toHaveAttribute('data-route', '/poster/preview?isFromNative=1');
   await expect(page.frameLocator('[data-testid="module-frame-1"]').getByTestId('poster-edit-app-bar')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('native-loading')).toHaveCount(0, { timeout: 15_000 });
-  await page.getByTestId('back-key').click();
-  await expect(page.getByTestId('frame-count')).toHaveText('1 module view(s)');
+  // the back key first closes the style pop the editor shows after loading, then the editor's view
+  await expect(async () => {
+    await page.getByTestId('back-key').click();
+    await expect(page.getByTestId('frame-count')).toHaveText('1 module view(s)', { timeout: 1_000 });
+  }).toPass({ timeout: 10_000 });
 
   await page.getByTestId('import-poster').selectOption('nothing');
   await products.getByTestId('poster-entry-import').click();
@@ -125,4 +129,18 @@ test('the create entry has the host open the editor; the import entry converts t
   await products.getByTestId('poster-entry-import').click();
   // a Markdown file goes to the document parser, whose session the AI text page continues in a new view
   await expect(page.locator('[data-testid="module-frame-1"]')).toHaveAttribute('data-route', /^\/veltoAi\/aiSpeech\?type=-10&parseType=1&/);
+});
+
+test('the template list pages by 12 to its short last page; "refreshPoster" from the host reloads it from the first', async ({ page }) => {
+  const module = await startModule(page, '0', false, '/poster/templatelist?isFromNative=1', 'template-list');
+  const list = module.locator('.dz-poster-templates');
+  await expect(module.getByTestId('template-tile')).toHaveCount(12);
+  await expect(module.getByTestId('template-cover')).toHaveCount(12);
+  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(module.getByTestId('template-tile')).toHaveCount(19);
+  await expect(list).toHaveAttribute('data-footer', 'noMore');
+  await page.getByTestId('msg-refreshPoster').click();
+  await expect(module.getByTestId('template-tile')).toHaveCount(12);
+  const pages = await (await page.request.get('/devhost-requests?path=/api/major/poster/template/list')).json();
+  expect(pages.length).toBeGreaterThanOrEqual(3);
 });

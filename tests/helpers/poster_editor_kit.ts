@@ -18,12 +18,14 @@ import { CreateFileManager } from '../../src/zevodor_evuduz_ovevaz/core/managers
 import { PosterDatabaseManager } from '../../src/zevodor_evuduz_ovevaz/core/managers/db_manager';
 import { FileManager } from '../../src/zevodor_evuduz_ovevaz/core/managers/file_manager';
 import { ImageLoader } from '../../src/zevodor_evuduz_ovevaz/core/managers/image_loader';
+import { TextElement } from '../../src/zevodor_evuduz_ovevaz/core/render/elements/text_element';
 import { PosterDownloadRecord } from '../../src/zevodor_evuduz_ovevaz/core/storage/poster_download_record_table';
 import { PosterFile } from '../../src/zevodor_evuduz_ovevaz/core/storage/poster_file_table';
 import { PosterEditPageVM, type PosterEditParams } from '../../src/zevodor_evuduz_ovevaz/pages/edit/vm/poster_edit_page_vm';
 import { fullPoster } from '../fixtures/poster_documents';
 import { parseKit } from './poster_parse_kit';
 import { serveStandIn } from './stand_in';
+import { TextElement } from '../../src/zevodor_evuduz_ovevaz/core/render/elements/text_element';
 
 /** One visit of the stand-in beautify service: what the editor sent. */
 export interface BeautifyVisit {
@@ -36,6 +38,19 @@ export interface BeautifyVisit {
  * the shipped themes, a real poster database and files, the fake host. Stored posters open as the poster list opens
  * them; every editor opened is disposed after its test.
  */
+/** The first text element below `root` whose plain text starts with `prefix` (a topic of the fixture posters). */
+export function textStartingWith(root: unknown, prefix: string): TextElement | undefined {
+  const walk = (e: { children?: unknown[] }): TextElement | undefined => {
+    for (const c of (e.children ?? []) as { children?: unknown[] }[]) {
+      if (c instanceof TextElement && c.richTextElement.simpleTextElement?.text?.startsWith(prefix)) return c;
+      const inside = walk(c);
+      if (inside) return inside;
+    }
+    return undefined;
+  };
+  return walk(root as { children?: unknown[] });
+}
+
 export function posterEditorKit() {
   const standIn = serveStandIn();
   let kit: Awaited<ReturnType<typeof parseKit>>;
@@ -110,8 +125,8 @@ export function posterEditorKit() {
     await kit.dispose();
   });
 
-  /** A stored poster with its unpacked folder ("poster.json"). */
-  async function storedPoster(json: Record<string, unknown>): Promise<PosterFile> {
+  /** A stored poster with its unpacked folder ("poster.json"), as the poster list opens it. */
+  async function storedPoster(json: Record<string, unknown> = fullPoster('Theme1_1')): Promise<PosterFile> {
     const paths = CreateFileManager.instance.createLocalFilePath();
     const record = new PosterFile({ displayName: 'Trip', userId: 'u1', localPath: paths.poster, localThumbPath: paths.thumb, localOriginalPath: paths.original });
     await record.setAppDocPathSync();
@@ -123,24 +138,50 @@ export function posterEditorKit() {
     return record;
   }
 
+  /** The editor as the page framework runs it: constructor (`make`), init with the parameters, the whole loading. */
+  async function openEditor(params: PosterEditParams = {}, make: () => PosterEditPageVM = () => new PosterEditPageVM()): Promise<PosterEditPageVM> {
+    const vm = make();
+    open.push(vm);
+    vm.init(params);
+    await vm.prepareData();
+    return vm;
+  }
+
   return {
-    state,
-    /** The stand-in servers (scripted answers, the pace of the server style's package). */
     standIn,
+    state,
+    /** The editors opened in this test; each is disposed after it. */
+    open,
+    /** This test's storage, host and themes. */
+    get parse() {
+      return kit;
+    },
     get host() {
       return kit.host;
     },
     /** The host calls of a method, by their arguments. */
     calls: (method: string) => kit.host.callsOf(method).map((c) => c.args as Record<string, unknown>),
     loadingOpen: () => toastStore.entries.some((e) => e.kind === 'loading'),
-    /** The editor of a stored poster, loaded as the page framework loads it; `make` builds the view-model. */
-    async openStored(json: Record<string, unknown> = fullPoster('Theme1_1'), make: () => PosterEditPageVM = () => new PosterEditPageVM(), extra: PosterEditParams = {}) {
+    storedPoster,
+    openEditor,
+    /** The editor of a stored poster (by default the full fixture poster), opened by its id and folder. */
+    async openStored(json: Record<string, unknown> = fullPoster('Theme1_1'), extra: PosterEditParams = {}, make?: () => PosterEditPageVM) {
       const record = await storedPoster(json);
-      const vm = make();
-      open.push(vm);
-      vm.init({ posterItemId: String(record.posterId), posterLocalPath: record.absoluteLocalFileCachePath, ...extra });
-      await vm.prepareData();
+      const vm = await openEditor({ posterItemId: String(record.posterId), posterLocalPath: record.absoluteLocalFileCachePath, ...extra }, make);
       return { record, vm };
     },
   };
+}
+
+/** The first text element of the editor's poster, depth first. */
+export function firstTextElement(vm: PosterEditPageVM): TextElement {
+  const found: TextElement[] = [];
+  const walk = (e: unknown) => {
+    for (const c of (e as { children?: unknown[] }).children ?? []) {
+      if (c instanceof TextElement) found.push(c);
+      walk(c);
+    }
+  };
+  walk(vm.posterWidgetVM.pageElement);
+  return found[0];
 }

@@ -92,6 +92,18 @@ describe('QvRefreshListView', () => {
     expect(vm.asked).toEqual(asked);
   });
 
+  it('touch: a drag up on a list shorter than its box loads the next page', async () => {
+    const { vm, list } = await loaded();
+    fireEvent.touchStart(list, { touches: [{ clientY: 300 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 200 }] });
+    fireEvent.touchEnd(list, { touches: [] });
+    expect(list.dataset.footer).toBe(LoadStatus.loading);
+    expect(list.dataset.header).toBe(RefreshStatus.idle);
+    await advance(100);
+    expect(rows()).toHaveLength(30);
+    expect(vm.asked).toEqual([0, 1]);
+  });
+
   it('a failed further page lets the user try again by reaching the end once more', async () => {
     const { vm, list } = await loaded();
     const ok = vm.loadData.bind(vm);

@@ -238,6 +238,8 @@ export function QvRefreshListView<T>({
         }
       }
       const dy = y - g.startY;
+      // A list shorter than its box cannot scroll: a drag up is the way to its next page.
+      if (dy < 0 && nearEnd()) startLoading();
       if (dy <= 0 || !enablePullDown || controller.headerStatus === RefreshStatus.refreshing) return;
       e.preventDefault();
       setDragging(true);

@@ -1,33 +1,24 @@
 import { openAsBlob } from 'node:fs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PosterFile } from '../../core/storage/poster_file_table';
-import { setPosterToast } from '../../common/poster_toast';
 import { S } from '../../generated/l10n';
-import { OssTaskManager } from '../../oss/oss_task_manager';
 import { fileStore } from '../../../platform';
 import { setFileSource } from '../../../easy_net';
-import { storageKit } from '../../../../tests/helpers/poster_storage_kit';
-import { serveStandIn } from '../../../../tests/helpers/stand_in';
+import { posterLibraryKit } from '../../../../tests/helpers/poster_library_kit';
 import { PosterProductItemVM, importFileType, type PosterProductOwner } from './poster_product_item_vm';
 
-const standIn = serveStandIn();
-let kit: Awaited<ReturnType<typeof storageKit>>;
+const library = posterLibraryKit();
+const { standIn } = library;
+let kit: (typeof library)['kit'];
 let toasts: string[];
 let pushed: string[];
 let owner: PosterProductOwner & { notified: number; isSelectMode: boolean; isFromNative: boolean };
 
-beforeAll(async () => {
-  setFileSource((path) => openAsBlob(path));
-  await S.load({ languageCode: 'en' });
-});
+beforeAll(() => setFileSource((path) => openAsBlob(path)));
 afterAll(() => setFileSource(null));
-beforeEach(async () => {
-  standIn.api.reset();
-  kit = await storageKit('u1');
-  OssTaskManager.reset();
-  toasts = [];
+beforeEach(() => {
+  ({ kit, toasts } = library);
   pushed = [];
-  setPosterToast((t) => toasts.push(t));
   owner = {
     isSelectMode: false,
     isFromNative: false,
@@ -38,10 +29,6 @@ beforeEach(async () => {
     },
   };
   kit.host.answer('showCreatePoster', null);
-});
-afterEach(async () => {
-  setPosterToast(null);
-  await kit.dispose();
 });
 
 const poster = (over: ConstructorParameters<typeof PosterFile>[0] = {}) => {

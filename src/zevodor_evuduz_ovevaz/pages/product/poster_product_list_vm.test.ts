@@ -1,39 +1,26 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ChannelCacheUtil } from '../../../dozarir_basic_plugin';
 import { fileStore, setPhotoAlbum, setPlatformPermissions } from '../../../platform';
 import { PosterDatabaseManager } from '../../core/managers/db_manager';
 import { PosterDownloadRecord } from '../../core/storage/poster_download_record_table';
 import type { PosterFileDao } from '../../core/storage/poster_file_dao';
 import { PosterFile } from '../../core/storage/poster_file_table';
-import { setPosterToast } from '../../common/poster_toast';
 import { S } from '../../generated/l10n';
-import { OssTaskManager } from '../../oss/oss_task_manager';
 import { phoneBaseInfo } from '../../../../tests/helpers/fake_host';
-import { storageKit } from '../../../../tests/helpers/poster_storage_kit';
-import { serveStandIn } from '../../../../tests/helpers/stand_in';
+import { posterLibraryKit } from '../../../../tests/helpers/poster_library_kit';
 import { PosterProductListVM } from './poster_product_list_vm';
 import type { PosterProductItemVM } from './poster_product_item_vm';
 
-const standIn = serveStandIn();
+const library = posterLibraryKit();
+const { standIn } = library;
 const LIST = 'GET /api/major/poster/list';
-let kit: Awaited<ReturnType<typeof storageKit>>;
+let kit: (typeof library)['kit'];
 let dao: PosterFileDao;
 let toasts: string[];
 
-beforeAll(async () => {
-  await S.load({ languageCode: 'en' });
-});
 beforeEach(async () => {
-  standIn.api.reset();
-  kit = await storageKit('u1');
-  OssTaskManager.reset();
+  ({ kit, toasts } = library);
   dao = (await PosterDatabaseManager.instance.getPosterFileDao())!;
-  toasts = [];
-  setPosterToast((t) => toasts.push(t));
-});
-afterEach(async () => {
-  setPosterToast(null);
-  await kit.dispose();
 });
 
 const kinds = (tiles: PosterProductItemVM[]) =>

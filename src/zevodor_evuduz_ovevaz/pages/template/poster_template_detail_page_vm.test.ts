@@ -1,43 +1,25 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NavigatorState, PageRoute, myAppVM, type QvBuildContext } from '../../../dozeded_ovevu_dezaru_dizuda';
 import { setPhotoAlbum, setPlatformPermissions, type PermissionStatus } from '../../../platform';
 import { PosterDatabaseManager } from '../../core/managers/db_manager';
-import { setPosterToast } from '../../common/poster_toast';
-import { S } from '../../generated/l10n';
 import { PosterTemplateModel } from '../../net/models/poster_template_model';
-import { OssTaskManager } from '../../oss/oss_task_manager';
-import { storageKit } from '../../../../tests/helpers/poster_storage_kit';
-import { serveStandIn } from '../../../../tests/helpers/stand_in';
+import { posterLibraryKit } from '../../../../tests/helpers/poster_library_kit';
 import { PosterTemplateDetailPageVM } from './poster_template_detail_page_vm';
 
-const standIn = serveStandIn();
-let kit: Awaited<ReturnType<typeof storageKit>>;
-let toasts: string[];
+const library = posterLibraryKit();
+const { standIn } = library;
 let pushed: string[];
 let navigator: NavigatorState;
 let own: PageRoute;
 
-beforeAll(async () => {
-  await S.load({ languageCode: 'en' });
-});
-beforeEach(async () => {
-  standIn.api.reset();
-  kit = await storageKit('u1');
-  OssTaskManager.reset();
-  toasts = [];
+beforeEach(() => {
   pushed = [];
-  setPosterToast((t) => toasts.push(t));
   myAppVM().setRoute('/poster/templatelist', { isFromNative: '1' });
   navigator = new NavigatorState((name) => (pushed.push(name), new PageRoute(() => null)));
   navigator.reset([new PageRoute(() => null)]);
   own = new PageRoute(() => null);
   void navigator.push(own);
 });
-afterEach(async () => {
-  setPosterToast(null);
-  await kit.dispose();
-});
-
 const LIST_VALUES = { newposter_entrance_type: 'Poster', newposter_type: '从模板新建', category: 'Work', template: 'notuse' };
 /** A detail model as the list opens it: the template and the list's four values. */
 function detailVM(params: Record<string, string> = LIST_VALUES, pictures = `${standIn.origin}/stand-in/test/domestic/mind/api/major/poster/template/picture`) {
@@ -47,7 +29,7 @@ function detailVM(params: Record<string, string> = LIST_VALUES, pictures = `${st
   return vm;
 }
 const events = () =>
-  kit.host.callsOf('flutterNewBurialPoint').map((c) => {
+  library.kit.host.callsOf('flutterNewBurialPoint').map((c) => {
     const { eventID, extras } = c.args as { eventID: string; extras: Record<string, string> };
     return [eventID, extras.page_type, extras.template, extras.category];
   });
@@ -60,7 +42,7 @@ describe('the template detail', () => {
     expect(events()).toEqual([['poster_template_expose', 'Detail', '801', 'Work']]);
     vm.backAction();
     expect(navigator.stack.length).toBe(1);
-    expect(kit.host.callsOf('backToNative')).toEqual([]);
+    expect(library.kit.host.callsOf('backToNative')).toEqual([]);
   });
 
   it('opened by the host with empty parameters, it reads the route and returns to the host', async () => {
@@ -68,13 +50,13 @@ describe('the template detail', () => {
     expect(vm.isFromNative).toBe(true);
     vm.backAction();
     await new Promise((r) => setTimeout(r, 10));
-    expect(kit.host.callsOf('backToNative').length).toBe(1);
+    expect(library.kit.host.callsOf('backToNative').length).toBe(1);
   });
 
   it('"Duplicate" copies the template, downloads the new poster and opens the editor on it', async () => {
     const vm = detailVM();
     await vm.cloneTemplate();
-    expect(toasts).toEqual([]);
+    expect(library.toasts).toEqual([]);
     expect(pushed.length).toBe(1);
     const [path, query] = pushed[0].split('?');
     const params = Object.fromEntries(new URLSearchParams(query));
@@ -83,7 +65,7 @@ describe('the template detail', () => {
     expect(path).toBe('/poster/preview');
     expect(params).toEqual({ posterItemId: String(row.posterId), posterLocalPath: row.absoluteLocalFileCachePath, isTemplate: 'true', ...LIST_VALUES, template: '801' });
     expect(row.cloudId).toBe(500);
-    expect(await kit.store.stat(`${row.absoluteLocalFileCachePath}/poster.json`)).not.toBeNull();
+    expect(await library.kit.store.stat(`${row.absoluteLocalFileCachePath}/poster.json`)).not.toBeNull();
     expect(events().map((e) => e[0])).toEqual(['poster_template_expose', 'poster_template_clone']);
   });
 
@@ -97,8 +79,8 @@ describe('the template detail', () => {
     const vm = detailVM();
     await vm.cloneTemplate();
     expect(pushed).toEqual([]);
-    expect(toasts.length).toBe(1);
-    if (toast !== null) expect(toasts).toEqual([toast]);
+    expect(library.toasts.length).toBe(1);
+    if (toast !== null) expect(library.toasts).toEqual([toast]);
     expect(navigator.top).toBe(own);
   });
 
@@ -130,7 +112,7 @@ describe('the template detail', () => {
       let notified = 0;
       vm.addListener(() => (notified += 1));
       await vm.download();
-      expect(toasts).toEqual(expected);
+      expect(library.toasts).toEqual(expected);
       expect(saved).toEqual(album);
       expect(notified).toBe(1);
       expect(events().at(-1)![0]).toBe('poster_template_download');

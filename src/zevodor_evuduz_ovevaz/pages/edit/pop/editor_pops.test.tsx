@@ -78,7 +78,7 @@ describe('the AI pop', () => {
   it.each([
     ['normal', true, 18, 20],
     ['compact', false, 12, 18],
-  ])('tablet, %s width: only the tiles, one under the other, 228 × 84, the second 16 below; side padding %i, top %i', async (_case, wide, side, top) => {
+  ])('tablet, %s width: only the tiles, one under the other, 228 × 84, the second 16 below; its paddings', async (_case, wide, side, top) => {
     tablet = true;
     const { vm, calls } = aiPop(wide);
     await mount(() => <AiBottomPop model={vm} />);
@@ -114,6 +114,8 @@ describe('the image source pop', () => {
     const vm = new PosterImgSelectPopVM(true, () => {});
     const searches = vi.spyOn(vm.pexelsListVM, 'beginSearch');
     await mount(() => <PosterImgSelectPop model={vm} />);
+    // The pop hears its field once its first frame has passed (the scope's notify gate is open).
+    await vi.waitFor(() => expect(vm.notifyGate).toBe(true));
     const field = screen.getByTestId('img-search-field') as HTMLInputElement;
     expect(field.placeholder).toBe(S.current.search);
     expect(screen.queryByTestId('img-search-clear')).toBeNull();
@@ -130,7 +132,7 @@ describe('the image source pop', () => {
   it.each([
     ['normal', true, '106', '18'],
     ['compact', false, '90', '12'],
-  ])('tablet, %s width: no sheet frame; entries %s wide, side margins %s', async (_case, wide, width, side) => {
+  ])('tablet, %s width: no sheet frame; the entries\' width and side margins', async (_case, wide, width, side) => {
     tablet = true;
     const vm = new PosterImgSelectPopVM(wide, () => {});
     await mount(() => <PosterImgSelectPop model={vm} />);

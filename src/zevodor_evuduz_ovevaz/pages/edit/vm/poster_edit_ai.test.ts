@@ -10,7 +10,7 @@ import { ImageElement } from '../../../core/render/elements/image_element';
 import { TextElement } from '../../../core/render/elements/text_element';
 import type { AiBottomPopVM } from '../pop/ai/ai_bottom_pop_vm';
 import { DfsModel, dfs, gotoAiDrawByHost, summaryTooLong } from './poster_edit_ai';
-import { hdAddNote, hdHandleTextAIFunction, hdTextSummary, type PosterEditHdAITextType, type PosterHdAiEditor } from './poster_edit_hd_ai';
+import { hdAddNote, hdHandleTextAIFunction, hdTextSummary, PosterEditHdAITextType, type PosterHdAiEditor } from '../../edit_hd/vm/poster_edit_hd_ai';
 import type { PosterEditPageVM } from './poster_edit_page_vm';
 
 const editor = posterEditorKit();
@@ -312,12 +312,12 @@ describe('the tablet asks the host', () => {
     const { vm } = await editor.openStored(withContent(json('R&=#\n中', [topic('z'.repeat(1201))])));
     const hd = asTablet(vm);
     await hdAddNote(hd);
-    expect(hd.aiTextType).toBe('note');
+    expect(hd.aiTextType).toBe(PosterEditHdAITextType.note);
     await hdTextSummary(hd);
-    expect(hd.aiTextType).toBe('summary');
+    expect(hd.aiTextType).toBe(PosterEditHdAITextType.summary);
     vm.showFloatMenu(topicStarting(vm, 'z'));
     await hdHandleTextAIFunction(hd, 8, '海报精简', S.current.simplification);
-    expect(hd.aiTextType).toBe('text');
+    expect(hd.aiTextType).toBe(PosterEditHdAITextType.text);
     expect(nav.pushed).toEqual([]);
     const routes = hostRoutes();
     expect(routes.map((r) => query(r!))).toEqual([
@@ -339,7 +339,7 @@ describe('the tablet asks the host', () => {
     await hdTextSummary(hd);
     vm.showFloatMenu(vm.posterWidgetVM.pageElement!.findElementByName('header_image', ImageElement)!);
     await hdHandleTextAIFunction(hd, 3, '海报润色', S.current.polish);
-    expect(hd.aiTextType).toBe('summary');
+    expect(hd.aiTextType).toBe(PosterEditHdAITextType.summary);
     expect(hostRoutes()).toHaveLength(1);
   });
 

@@ -51,33 +51,30 @@ export class DfsModel {
 /**
  * The outline of `node` at `depth`: its text, then for each child a line break, 4 × (depth + 1) spaces and the
  * child's outline. The count is 0 without children, else the length up to and including the line break before the
- * last child plus the last child's count. Built in one pass into one list of pieces, so it stays linear.
+ * last child plus the last child's count. Built in one pass by appending (the engine keeps the pieces until the text
+ * is read), so it stays linear.
  */
 export function dfs(node: PosterTextModel, depth = 0): DfsModel {
-  const parts: string[] = [];
-  let length = 0;
-  const push = (piece: string) => {
-    parts.push(piece);
-    length += piece.length;
-  };
+  let out = '';
   const indents: string[] = [];
-  const indent = (d: number) => (indents[d] ??= ' '.repeat(4 * (d + 1)));
   const walk = (topic: PosterTextModel, d: number): number => {
-    const start = length;
-    push(topic.text ?? '');
+    const start = out.length;
+    out += topic.text ?? '';
     const children = topic.children;
-    let count = 0;
-    for (let i = 0; i < children.length; i++) {
-      push('\n');
-      if (i === children.length - 1) count = length - start;
-      push(indent(d));
-      const childCount = walk(children[i], d + 1);
-      if (i === children.length - 1) count += childCount;
+    const last = children.length - 1;
+    if (last < 0) return 0;
+    const indent = (indents[d] ??= '\n' + ' '.repeat(4 * (d + 1)));
+    for (let i = 0; i < last; i++) {
+      out += indent;
+      walk(children[i], d + 1);
     }
-    return count;
+    // Up to and including the line break before the last child.
+    const count = out.length + 1 - start;
+    out += indent;
+    return count + walk(children[last], d + 1);
   };
   const count = walk(node, depth);
-  return new DfsModel(parts.join(''), count);
+  return new DfsModel(out, count);
 }
 
 /** Whether the interface speaks Chinese. */

@@ -1,14 +1,9 @@
-import { openAsBlob } from 'node:fs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryPreferences, readText, setFileStore, setPreferences, setThumbnailCodec, preferences, type FileStore } from '../../../../platform';
-import { NodeThumbnailCodec } from '../../../../platform/thumbnail_codec_node';
-import { setFileSource } from '../../../../easy_net';
-import { BasicFlutterEvent, CommonChannel, EventBusInstance, NativeToFlutterEvent, QvTrianglePopView, SaveCompleteEvent, fireEvent, toastStore } from '../../../../dozarir_basic_plugin';
-import { QVScreenUtil } from '../../../../dozeded_ovevu_dezaru_dizuda';
-import { parseKit, shippedAssets } from '../../../../../tests/helpers/poster_parse_kit';
-import { serveStandIn } from '../../../../../tests/helpers/stand_in';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { readText, setFileStore, preferences, type FileStore } from '../../../../platform';
+import { BasicFlutterEvent, CommonChannel, EventBusInstance, NativeToFlutterEvent, QvTrianglePopView, SaveCompleteEvent, fireEvent } from '../../../../dozarir_basic_plugin';
+import { shippedAssets } from '../../../../../tests/helpers/poster_parse_kit';
+import { posterEditorKit, textStartingWith } from '../../../../../tests/helpers/poster_editor_kit';
 import { fullPoster } from '../../../../../tests/fixtures/poster_documents';
-import { setPosterToast } from '../../../common/poster_toast';
 import { S } from '../../../generated/l10n';
 import { OssTaskManager } from '../../../oss/oss_task_manager';
 import { CommandType } from '../../../core/command/command_type';
@@ -18,98 +13,28 @@ import { CommandManager } from '../../../core/managers/command_manager';
 import { CreateFileManager } from '../../../core/managers/create_manager';
 import { PosterDatabaseManager } from '../../../core/managers/db_manager';
 import { FileManager } from '../../../core/managers/file_manager';
-import { ImageLoader } from '../../../core/managers/image_loader';
 import { ThemeManager } from '../../../core/managers/theme_manager';
 import { ImageElement } from '../../../core/render/elements/image_element';
 import { type SimpleTextElement } from '../../../core/render/elements/simple_text_element';
 import { TextElement } from '../../../core/render/elements/text_element';
-import { PosterDownloadRecord } from '../../../core/storage/poster_download_record_table';
-import { PosterFile } from '../../../core/storage/poster_file_table';
+import type { PosterFile } from '../../../core/storage/poster_file_table';
 import { AI_HELP_KEY, IMAGE_HELP_KEY, PosterEditPageVM, SaveType, type PosterEditParams } from './poster_edit_page_vm';
 import { PosterTabType } from './poster_edit_types';
 
-const standIn = serveStandIn();
-let kit: Awaited<ReturnType<typeof parseKit>>;
+const editor = posterEditorKit();
+const { standIn, open, storedPoster, openEditor } = editor;
+let kit: typeof editor.parse;
 let toasts: string[];
-const open: PosterEditPageVM[] = [];
-
-beforeAll(async () => {
-  setFileSource((path) => openAsBlob(path));
-  setThumbnailCodec(new NodeThumbnailCodec());
-  await S.load({ languageCode: 'en' });
-});
-afterAll(() => {
-  setFileSource(null);
-  setThumbnailCodec(null);
-});
-beforeEach(async () => {
-  standIn.api.reset();
-  kit = await parseKit();
-  kit.host
-    .answer('getNetStatus', { netStatus: 1 })
-    .answer('refreshPoster', null)
-    .answer('showNativeLoading', null)
-    .answer('dismissNativeLoading', null)
-    .answer('flutterNewBurialPoint', null)
-    .answer('backToNative', null)
-    .answer('getPosterJson', null);
-  OssTaskManager.reset();
-  CommandManager.reset();
-  ImageLoader.instance.imageCache.clear();
-  ImageLoader.instance.requests.clear();
-  await CommonChannel.getNativeBaseInfo();
-  CommonChannel.aiEnable = true;
-  kit.captureLogs();
-  QVScreenUtil.configure({ designWidth: 375, designHeight: 812, screenWidth: 375, screenHeight: 812 });
-  FileManager.instance.displayMetrics = () => ({ pixelRatio: 1, screenHeight: 812 });
-  setPreferences(new MemoryPreferences());
-  toasts = [];
-  setPosterToast((text) => toasts.push(text));
-});
-afterEach(async () => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  await vi.waitFor(() => expect(OssTaskManager.instance.taskExecutors.size).toBe(0), { timeout: 5000 });
-  for (const vm of open.splice(0)) {
-    if (!vm.disposed) vm.dispose();
-    await vm.firstLocalSave;
-  }
-  setPosterToast(null);
-  setPreferences(null);
-  await kit.dispose();
+beforeEach(() => {
+  kit = editor.parse;
+  toasts = editor.state.toasts;
 });
 
-const calls = (method: string) => kit.host.callsOf(method).map((c) => c.args as Record<string, unknown>);
-const loadingOpen = () => toastStore.entries.some((e) => e.kind === 'loading');
+const calls = editor.calls;
+const loadingOpen = editor.loadingOpen;
 const events = (id: string) => calls('flutterNewBurialPoint').filter((c) => c.eventID === id);
 
-/** A stored poster with its unpacked folder ("poster.json"), as the poster list opens it. */
-async function storedPoster(json: Record<string, unknown> = fullPoster('Theme1_1')) {
-  const paths = CreateFileManager.instance.createLocalFilePath();
-  const record = new PosterFile({ displayName: 'Trip', userId: 'u1', localPath: paths.poster, localThumbPath: paths.thumb, localOriginalPath: paths.original });
-  await record.setAppDocPathSync();
-  record.posterId = await (await PosterDatabaseManager.instance.getPosterFileDao())!.insertPosterFile(record);
-  await (await PosterDatabaseManager.instance.getPosterDownloadRecordDao())!.insertDownloadRecord(
-    new PosterDownloadRecord({ posterId: record.posterId, modifyFlag: false, localPath: record.localPath, downloadState: 100 }),
-  );
-  await FileManager.instance.saveLocalFile(record, PosterFileModel.fromJson(json), null);
-  return record;
-}
-
-/** The editor as the page framework runs it: constructor, init with the parameters, the whole loading. */
-async function openEditor(params: PosterEditParams = {}): Promise<PosterEditPageVM> {
-  const vm = new PosterEditPageVM();
-  open.push(vm);
-  vm.init(params);
-  await vm.prepareData();
-  return vm;
-}
-
-async function openStored(extra: PosterEditParams = {}) {
-  const record = await storedPoster();
-  const vm = await openEditor({ posterItemId: String(record.posterId), posterLocalPath: record.absoluteLocalFileCachePath, ...extra });
-  return { record, vm };
-}
+const openStored = (extra: PosterEditParams = {}) => editor.openStored(undefined, extra);
 
 async function records(): Promise<PosterFile[]> {
   return (await (await PosterDatabaseManager.instance.getPosterFileDao())!.getCloudFileListNoFilter()) ?? [];
@@ -120,15 +45,7 @@ function firstTopic(vm: PosterEditPageVM): SimpleTextElement {
   return text.richTextElement.simpleTextElement!;
 }
 function findText(vm: PosterEditPageVM): TextElement {
-  const found: TextElement[] = [];
-  const walk = (e: { children?: unknown[] }) => {
-    for (const c of (e.children ?? []) as { children?: unknown[] }[]) {
-      if (c instanceof TextElement && c.richTextElement.simpleTextElement?.text?.startsWith('阅读')) found.push(c);
-      walk(c);
-    }
-  };
-  walk(vm.posterWidgetVM.pageElement as unknown as { children: unknown[] });
-  return found[0];
+  return textStartingWith(vm.posterWidgetVM.pageElement, '阅读')!;
 }
 
 describe('loading', () => {

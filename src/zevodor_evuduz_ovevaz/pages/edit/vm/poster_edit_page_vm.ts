@@ -21,7 +21,6 @@ import {
   addPostFrameCallback,
   type PersistentBottomSheetController,
   type QvBuildContext,
-  type QvScaffoldSheets,
   type RouteParams,
 } from '../../../../dozeded_ovevu_dezaru_dizuda';
 import { PosterStatistic } from '../../../common/statistic/poster_statistic';
@@ -359,7 +358,6 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
     return PosterEditPageVM.pictureName();
   }
 
-
   // ---- tool tabs and their pops ----
 
   /** The phone's open sheet, until it reports that it closed. */
@@ -407,9 +405,6 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
 
   // ---- hooks of the image source pop and the AI in the editor ----
 
-  // The image source pop and the AI pop: the sheet of the one shown on a phone.
-  protected imageAiSheet: PersistentBottomSheetController | null = null;
-
   /**
    * Opens the image source pop. From the image tab (`tapFromTab`) without a selection the header picture is the
    * target ("styleNotSupportImg" when the theme has none); from the element menu's replace action it is the selection.
@@ -422,13 +417,13 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
     }
     dismissBubble();
     const vm = new PosterImgSelectPopVM(true, (path) => this.applyPicture(path));
-    this.showImageAiSheet((scaffold) => PosterImgSelectPop.show(scaffold, vm), { popFlag: tapFromTab });
+    if (hostSheet(this, (scaffold) => PosterImgSelectPop.show(scaffold, vm), { popFlag: tapFromTab }) === null) vm.dispose();
     if (tapFromTab) this.notifyListeners();
     return Promise.resolve();
   }
 
   /** Without a selection, the header picture becomes it; false (after the toast) when the theme has none. */
-  protected selectImageTarget(): boolean {
+  selectImageTarget(): boolean {
     if (this.selectElement !== null) return true;
     const header = this.posterWidgetVM.pageElement?.findElementByName('header_image') ?? null;
     if (header === null) {
@@ -448,20 +443,6 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
     return Promise.resolve();
   }
 
-  /** Shows a pop as the page's bottom sheet and keeps its controller until it closes; `popFlag` sets the pop-open flag. */
-  private showImageAiSheet(show: (scaffold: QvScaffoldSheets) => PersistentBottomSheetController, { popFlag }: { popFlag: boolean }): PersistentBottomSheetController | null {
-    const controller = hostSheet(this, show, { popFlag });
-    if (controller === null) {
-      Logger.log('没有页面脚手架, 弹窗不显示', { e: true });
-      return null;
-    }
-    this.imageAiSheet = controller;
-    void controller.closed.then(() => {
-      if (this.imageAiSheet === controller) this.imageAiSheet = null;
-    });
-    return controller;
-  }
-
   /** Opens the AI pop (the AI tab): add citation and the full-text summary. */
   showAIBottom(): Promise<void> {
     dismissBubble();
@@ -470,10 +451,7 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
       () => this.textSummary(),
       true,
     );
-    const controller = this.showImageAiSheet((scaffold) => AiBottomPop.show(scaffold, vm), { popFlag: true });
-    if (controller === null) vm.dispose();
-    else void controller.closed.then(() => vm.dispose());
-    this.notifyListeners();
+    hostSheet(this, (scaffold) => AiBottomPop.show(scaffold, vm), { onClosed: () => vm.dispose() });
     return Promise.resolve();
   }
   /** Add citation: the central topic through the AI page into the note. */

@@ -1,14 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBusInstance } from '../../../../dozarir_basic_plugin';
 import { QvScaffoldState } from '../../../../dozeded_ovevu_dezaru_dizuda';
-import { posterEditorKit } from '../../../../../tests/helpers/poster_editor_kit';
+import { firstTextElement, posterEditorKit } from '../../../../../tests/helpers/poster_editor_kit';
 import { fullPoster } from '../../../../../tests/fixtures/poster_documents';
 import { md5Hex, serverStylePackage, serverStyleRecord } from '../../../../../devhost/stand_in_poster';
 import { S } from '../../../generated/l10n';
 import { CommandType } from '../../../core/command/command_type';
 import { CommandManager } from '../../../core/managers/command_manager';
 import { ThemeManager } from '../../../core/managers/theme_manager';
-import { TextElement } from '../../../core/render/elements/text_element';
 import { pexelsColor } from '../../../net/pexels_api';
 import { ClipModel } from '../../../widgets/clip/poster_clip_pop_vm';
 import { MarkModel } from '../../../widgets/mark/poster_mark_pop_vm';
@@ -28,7 +27,7 @@ beforeEach(() => {
 /** The editor of a stored poster, loaded, with a scaffold for its sheets; the automatic style pop is not awaited. */
 async function openEditor(): Promise<{ vm: PosterEditPageVM; sheets: QvScaffoldState }> {
   const sheets = new QvScaffoldState();
-  const { vm } = await editor.openStored(fullPoster('Theme1_1'), () => {
+  const { vm } = await editor.openStored(fullPoster('Theme1_1'), {}, () => {
     const made = new PosterEditPageVM();
     made.scaffoldKey.currentState = sheets;
     return made;
@@ -42,17 +41,7 @@ const events = (id: string) => editor.calls('flutterNewBurialPoint').filter((c) 
 /** The id of the sheet the scaffold shows, or null. */
 const shown = (sheets: QvScaffoldState) => sheets.currentSheet?.id ?? null;
 
-function firstText(vm: PosterEditPageVM): TextElement {
-  const found: TextElement[] = [];
-  const walk = (e: unknown) => {
-    for (const c of (e as { children?: unknown[] }).children ?? []) {
-      if (c instanceof TextElement) found.push(c);
-      walk(c);
-    }
-  };
-  walk(vm.posterWidgetVM.pageElement);
-  return found[0];
-}
+const firstText = firstTextElement;
 
 describe('phone tab taps', () => {
   it('the same tab closes its pop and opens nothing; once more opens it again; another tab closes, then opens', async () => {
@@ -96,8 +85,11 @@ describe('phone tab taps', () => {
     vm.init({});
     vm.posterFileModel = (await import('../../../core/file/file_model')).PosterFileModel.fromJson(fullPoster('Theme2_1'));
     expect(vm.styleSelectVM).toBeNull();
-    await vm.onTabChanged(PosterTabType.color);
-    expect(vm.isShowPop).toBe(true);
+    const tap = vm.onTabChanged(PosterTabType.style);
+    expect(sheets.currentSheet).toBeNull();
+    await tap;
+    expect([vm.isShowPop, sheets.currentSheet !== null]).toEqual([true, true]);
+    expect(vm.styleSelectVM!.items.length).toBeGreaterThanOrEqual(3);
     expect(selectedNames(vm.colorSelectVM)).toEqual(['Theme2_1']);
     expect(selectedNames(vm.styleSelectVM)).toEqual(['Theme2']);
     // The photo search filters by the selected colour.

@@ -1,5 +1,5 @@
 import { QvTrianglePopView } from '../../../../dozarir_basic_plugin';
-import { addPostFrameCallback, type PersistentBottomSheetController, type QvScaffoldSheets } from '../../../../dozeded_ovevu_dezaru_dizuda';
+import { addPostFrameCallback, type PersistentBottomSheetController, type QvBaseStateModel, type QvScaffoldSheets } from '../../../../dozeded_ovevu_dezaru_dizuda';
 import { CommandType } from '../../../core/command/command_type';
 import { ThemeManager } from '../../../core/managers/theme_manager';
 import { TextElement } from '../../../core/render/elements/text_element';
@@ -243,23 +243,23 @@ export async function showColorSheet(vm: PosterEditTabHost): Promise<void> {
   );
 }
 
+/** A fresh pop as the sheet; without a scaffold to show it on, its view-model goes at once. */
+function showFreshSheet<T extends QvBaseStateModel>(vm: PosterEditTabHost, pop: T, present: (scaffold: QvScaffoldSheets, pop: T) => PersistentBottomSheetController): Promise<void> {
+  if (hostSheet(vm, (scaffold) => present(scaffold, pop)) === null) pop.dispose();
+  return Promise.resolve();
+}
+
 /** Phone icon tab: a fresh icon pop whose choice goes into the selected topic. */
 export function showMarkSheet(vm: PosterEditTabHost): Promise<void> {
-  const pop = new PosterMarkPopVM((mark) => markChosen(vm, mark));
-  if (hostSheet(vm, (scaffold) => PosterMarkPop.show(scaffold, pop)) === null) pop.dispose();
-  return Promise.resolve();
+  return showFreshSheet(vm, new PosterMarkPopVM((mark) => markChosen(vm, mark)), PosterMarkPop.show);
 }
 
 /** Phone clip-art tab: a fresh clip-art pop on its overview. */
 export function showClipSheet(vm: PosterEditTabHost): Promise<void> {
-  const pop = new PosterClipPopVM((clip) => clipChosen(vm, clip));
-  if (hostSheet(vm, (scaffold) => PosterClipPop.show(scaffold, pop)) === null) pop.dispose();
-  return Promise.resolve();
+  return showFreshSheet(vm, new PosterClipPopVM((clip) => clipChosen(vm, clip)), PosterClipPop.show);
 }
 
 /** Phone QR tab: a fresh QR pop over the visibilities as they are now. */
 export function showQrSheet(vm: PosterEditTabHost): Promise<void> {
-  const pop = newQrPop(vm);
-  if (hostSheet(vm, (scaffold) => QRBottomPop.show(scaffold, pop)) === null) pop.dispose();
-  return Promise.resolve();
+  return showFreshSheet(vm, newQrPop(vm), QRBottomPop.show);
 }

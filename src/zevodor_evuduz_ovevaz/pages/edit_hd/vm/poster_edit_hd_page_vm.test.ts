@@ -4,6 +4,7 @@ import { ChannelCacheUtil, CommonChannel, NativeToFlutterEvent, fireEvent } from
 import { QVScreenUtil, QvBaseStateModel } from '../../../../dozeded_ovevu_dezaru_dizuda';
 import { parseKit } from '../../../../../tests/helpers/poster_parse_kit';
 import { fullPoster } from '../../../../../tests/fixtures/poster_documents';
+import { textStartingWith } from '../../../../../tests/helpers/poster_editor_kit';
 import { setPosterToast } from '../../../common/poster_toast';
 import { S } from '../../../generated/l10n';
 import { CommandType } from '../../../core/command/command_type';
@@ -46,16 +47,9 @@ async function withPoster(json: Record<string, unknown> = fullPoster('Theme1_1')
 
 /** The first topic's text element ("阅读 Reading"). */
 function topicOf(vm: PosterEditHdPageVM): TextElement {
-  const found: TextElement[] = [];
-  const walk = (e: { children?: unknown[] }) => {
-    for (const c of (e.children ?? []) as { children?: unknown[] }[]) {
-      if (c instanceof TextElement && c.richTextElement.simpleTextElement?.text?.startsWith('阅读')) found.push(c);
-      walk(c);
-    }
-  };
-  walk(vm.posterWidgetVM.pageElement as unknown as { children: unknown[] });
-  expect(found.length).toBeGreaterThan(0);
-  return found[0];
+  const found = textStartingWith(vm.posterWidgetVM.pageElement, '阅读');
+  expect(found).toBeDefined();
+  return found!;
 }
 
 /** Fake timers for the 16 ms frames of the animation and the reload's timers. */
@@ -260,7 +254,7 @@ describe('reload', () => {
     const pop = new FakePop();
     vm.showInPanel(PosterTabType.style, pop, 'style list');
     const theme = vi.spyOn(vm.posterWidgetVM, 'switchTheme').mockResolvedValue();
-    const relaunch = vi.spyOn(vm, 'showStyleSelectWidget');
+    const relaunch = vi.spyOn(vm, 'showStyleSelectWidget').mockResolvedValue();
     fakeTime();
     tablet(768, 1024);
     vm.reloadAfterScreenChange();
@@ -270,7 +264,9 @@ describe('reload', () => {
     expect(vm.isNormalHd).toBe(false);
     expect(theme.mock.calls).toEqual([[colour]]);
     await vi.waitFor(() => expect(relaunch).toHaveBeenCalledTimes(1));
-    await vi.waitFor(() => expect(pop.refreshed).toBe(2));
+    // The style launcher put the shared style list, built for the new width, in place of the pop it replaces.
+    await vi.waitFor(() => expect(vm.panelModel).toBe(vm.styleSelectVM));
+    expect([pop.refreshed, pop.disposed, vm.styleSelectVM!.isNormalHd]).toEqual([1, true, false]);
     expect(kit.lines.some((l) => l.includes('isNormalHd: false'))).toBe(true);
   });
 
@@ -281,7 +277,7 @@ describe('reload', () => {
     const pending: (() => void)[] = [];
     const theme = vi.spyOn(vm.posterWidgetVM, 'switchTheme').mockImplementation(() => new Promise<void>((resolve) => pending.push(resolve)));
     const widths = vi.spyOn(vm, 'initWidth');
-    const relaunch = vi.spyOn(vm, 'showStyleSelectWidget');
+    const relaunch = vi.spyOn(vm, 'showStyleSelectWidget').mockResolvedValue();
     fakeTime();
     vm.reloadAfterScreenChange();
     vi.advanceTimersByTime(100);

@@ -12,6 +12,13 @@ import { PosterClipPopVM } from '../../../widgets/clip/poster_clip_pop_vm';
 import { PosterMarkPopVM } from '../../../widgets/mark/poster_mark_pop_vm';
 import { QRBottomPopVM } from '../../edit/pop/qr/qr_bottom_pop_vm';
 import { PanelAnimation } from './panel_animation';
+import { showClipPanel, showColorPanel, showMarkPanel, showQrPanel, showStylePanel, tabletTabChanged } from './poster_edit_hd_tabs';
+import { launch } from '../../edit/vm/poster_edit_tabs';
+import { gotoAiDrawByHost } from '../../edit/vm/poster_edit_ai';
+import { PosterEditHdAITextType, hdAddNote, hdHandleTextAIFunction, hdTextSummary } from './poster_edit_hd_ai';
+import { showAiPanel, showImagePanel } from './poster_edit_hd_image_ai';
+
+export { PosterEditHdAITextType } from './poster_edit_hd_ai';
 
 /** How long the panel slides. */
 export const PANEL_ANIMATION_MS = 150;
@@ -27,20 +34,6 @@ const NORMAL = { sidebar: 96, panel: 260, gap: 24 } as const;
 const COMPACT = { sidebar: 72, panel: 210, gap: 18 } as const;
 /** Sidebar, panel, gap, page and a second gap of the normal layout. */
 const NORMAL_TOTAL = NORMAL.sidebar + NORMAL.panel + NORMAL.gap + POSTER_PAGE_WIDTH + NORMAL.gap;
-
-/** The kind of AI text the tablet last asked the host for; the host's answer is applied by it. */
-export class PosterEditHdAITextType {
-  static readonly text = new PosterEditHdAITextType('text');
-  static readonly note = new PosterEditHdAITextType('note');
-  static readonly summary = new PosterEditHdAITextType('summary');
-  static readonly values: readonly PosterEditHdAITextType[] = [PosterEditHdAITextType.text, PosterEditHdAITextType.note, PosterEditHdAITextType.summary];
-
-  private constructor(readonly name: string) {}
-
-  toString(): string {
-    return `PosterEditHdAITextType.${this.name}`;
-  }
-}
 
 /** A pointer position of a drag on the panel's grip (global coordinates, logical pixels). */
 export interface PanelDragDetails {
@@ -193,19 +186,29 @@ export class PosterEditHdPageVM extends PosterEditPageVM {
     this.notifyListeners();
   }
 
-  /** The sidebar's tap on an enabled tab: the current tab of an open panel closes it, another tab opens it. */
+  /** The sidebar's tap on an enabled tab: the current tab of an open panel closes it, another tab opens it with its pop. */
   override onTabChanged(tab: PosterTabType): Promise<void> {
-    if (this.isOpen && tab === this.currentTab) {
-      this.currentTab = PosterTabType.none;
-      this.switchOpenState();
-      return Promise.resolve();
-    }
-    this.currentTab = tab;
-    this.notifyListeners();
-    this.isInsertPop = false;
-    if (this.isOpen) this.notifyListeners();
-    else this.switchOpenState();
-    return Promise.resolve();
+    return tabletTabChanged(this, tab);
+  }
+  /** Taps on the sidebar and the open panel leave the element menu open (a pop there may insert into the selection). */
+  override floatMenuOffset(): number {
+    return this.sidebarWidth + this.contentWidth;
+  }
+  // The tool tabs' pops go into the panel.
+  override showStyleSelectWidget(): Promise<void> {
+    return showStylePanel(this);
+  }
+  override showColorSelectWidget(): Promise<void> {
+    return showColorPanel(this);
+  }
+  override showMarkBottom(): Promise<void> {
+    return showMarkPanel(this);
+  }
+  override showClipBottom(): Promise<void> {
+    return showClipPanel(this);
+  }
+  override showQrBottom(): Promise<void> {
+    return showQrPanel(this);
   }
 
   // ---- the poster area ----
@@ -299,9 +302,28 @@ export class PosterEditHdPageVM extends PosterEditPageVM {
 
   /** Shows a tab's pop in the panel again (the tablet launchers of the tool tabs). */
   protected async launchPanelPop(tab: PosterTabType): Promise<void> {
-    if (tab === PosterTabType.style) await this.showStyleSelectWidget();
-    else if (tab === PosterTabType.image) await this.showImageBottom({ tapFromTab: true });
-    else if (tab === PosterTabType.ai) await this.showAIBottom();
+    await launch(this, tab);
+  }
+
+  // ---- the image source pop and the AI in the editor: in the panel, the AI page by the host ----
+
+  override showImageBottom(options: { tapFromTab?: boolean } = {}): Promise<void> {
+    return showImagePanel(this, options);
+  }
+  override showAIBottom(): Promise<void> {
+    return showAiPanel(this);
+  }
+  override addNote(): Promise<void> {
+    return hdAddNote(this);
+  }
+  override textSummary(): Promise<void> {
+    return hdTextSummary(this);
+  }
+  override handleTextAIFunction(aiType: number, analyticsName: string, title: string): Promise<void> {
+    return hdHandleTextAIFunction(this, aiType, analyticsName, title);
+  }
+  override gotoAiDraw(element: BaseElement): Promise<void> {
+    return gotoAiDrawByHost(this, element);
   }
 
   // ---- host messages ----

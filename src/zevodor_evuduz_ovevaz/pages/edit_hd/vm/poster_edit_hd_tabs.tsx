@@ -49,7 +49,7 @@ function isSharedList(model: QvBaseStateModel | null): model is StyleColorSelect
  * Puts a pop into the panel. The pop it replaces is released: its own view-model is disposed, a shared list is let
  * go (and disposed only when no longer shared).
  */
-function putInPanel(vm: PosterEditHdTabHost, tab: PosterTabType, model: QvBaseStateModel, content: ReactNode): void {
+export function putInPanel(vm: PosterEditHdTabHost, tab: PosterTabType, model: QvBaseStateModel, content: ReactNode): void {
   const old = vm.panelModel;
   if (isSharedList(model)) StyleColorLists.hold(model);
   vm.showInPanel(tab, model, content);
@@ -59,6 +59,20 @@ function putInPanel(vm: PosterEditHdTabHost, tab: PosterTabType, model: QvBaseSt
   }
   if (isSharedList(old)) StyleColorLists.release(old);
   else if (!old.disposed) old.dispose();
+}
+
+/**
+ * Dismisses the element menu's bubble while keeping the selection: the bubble's dismissal drops the selection unless
+ * an inserting pop is in the panel, and the clip-art, icon and QR pops keep it.
+ */
+function dismissBubbleKeepingSelection(vm: PosterEditHdTabHost): void {
+  const inserting = vm.isInsertPop;
+  vm.isInsertPop = true;
+  try {
+    QvTrianglePopView.dismissPopupWindow();
+  } finally {
+    vm.isInsertPop = inserting;
+  }
 }
 
 /** The style list in the panel: the panel opens first; the list scrolls to its selected tile after the next frame. */
@@ -86,7 +100,7 @@ export async function showColorPanel(vm: PosterEditHdTabHost): Promise<void> {
 
 /** A fresh icon pop in the panel; the selection stays, so that each choice goes into the selected topic. */
 export function showMarkPanel(vm: PosterEditHdTabHost): Promise<void> {
-  QvTrianglePopView.dismissPopupWindow();
+  dismissBubbleKeepingSelection(vm);
   const pop = new PosterMarkPopVM((mark) => markChosen(vm, mark, { tablet: true }));
   putInPanel(vm, PosterTabType.mark, pop, <PosterMarkPop model={pop} />);
   vm.isInsertPop = true;
@@ -95,7 +109,7 @@ export function showMarkPanel(vm: PosterEditHdTabHost): Promise<void> {
 
 /** A fresh clip-art pop in the panel, on its overview; the selection stays. */
 export function showClipPanel(vm: PosterEditHdTabHost): Promise<void> {
-  QvTrianglePopView.dismissPopupWindow();
+  dismissBubbleKeepingSelection(vm);
   const pop = new PosterClipPopVM((clip) => clipChosen(vm, clip, { tablet: true }));
   putInPanel(vm, PosterTabType.clip, pop, new PosterClipPage(pop).view());
   vm.isInsertPop = true;
@@ -104,7 +118,7 @@ export function showClipPanel(vm: PosterEditHdTabHost): Promise<void> {
 
 /** A fresh QR pop in the panel over the visibilities as they are now, laid out for the panel's width. */
 export function showQrPanel(vm: PosterEditHdTabHost): Promise<void> {
-  QvTrianglePopView.dismissPopupWindow();
+  dismissBubbleKeepingSelection(vm);
   const pop = newQrPop(vm, { isNormalHd: vm.isNormalHd });
   putInPanel(vm, PosterTabType.qr, pop, <QRBottomPop model={pop} />);
   return Promise.resolve();

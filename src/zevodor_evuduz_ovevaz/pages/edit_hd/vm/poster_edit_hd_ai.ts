@@ -1,12 +1,18 @@
-import { aiSpeechRoute, noteRequest, openRouteByHost, summaryRequest, topicRequest, type AiTextRequest, type PosterAiEditor } from './poster_edit_ai';
+import { aiSpeechRoute, noteRequest, openRouteByHost, summaryRequest, topicRequest, type AiTextRequest, type PosterAiEditor } from '../../edit/vm/poster_edit_ai';
 
-/** Where an AI text the host hands back later goes on the tablet: a topic rewrite, the note or the summary. */
-export const PosterEditHdAITextType = {
-  text: 'text',
-  note: 'note',
-  summary: 'summary',
-} as const;
-export type PosterEditHdAITextType = (typeof PosterEditHdAITextType)[keyof typeof PosterEditHdAITextType];
+/** The kind of AI text the tablet last asked the host for; the host's answer is applied by it. */
+export class PosterEditHdAITextType {
+  static readonly text = new PosterEditHdAITextType('text');
+  static readonly note = new PosterEditHdAITextType('note');
+  static readonly summary = new PosterEditHdAITextType('summary');
+  static readonly values: readonly PosterEditHdAITextType[] = [PosterEditHdAITextType.text, PosterEditHdAITextType.note, PosterEditHdAITextType.summary];
+
+  private constructor(readonly name: string) {}
+
+  toString(): string {
+    return `PosterEditHdAITextType.${this.name}`;
+  }
+}
 
 /** What the tablet's AI actions need of the tablet editor besides the phone's. */
 export interface PosterHdAiEditor extends PosterAiEditor {
