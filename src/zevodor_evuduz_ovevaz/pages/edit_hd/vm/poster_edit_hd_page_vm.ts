@@ -218,12 +218,9 @@ export class PosterEditHdPageVM extends PosterEditPageVM {
 
   // ---- the element menu ----
 
-  /**
-   * The element menu leaves the pointers over the sidebar and the panel, as far as it is out now, to them (a pop
-   * there may insert into the selection).
-   */
+  /** The element menu leaves the pointers over the sidebar and the open panel to them (a pop there may insert into the selection). */
   override floatMenuOffset(): number {
-    return this.sidebarWidth + this.contentWidth;
+    return this.sidebarWidth + (this.isOpen ? this.panelWidth : 0);
   }
 
   /** The element menu went: the selection stays while an inserting pop is in the panel (its next choice needs it). */
