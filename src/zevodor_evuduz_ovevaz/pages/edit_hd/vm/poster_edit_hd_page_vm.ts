@@ -220,13 +220,6 @@ export class PosterEditHdPageVM extends PosterEditPageVM {
     return { left, top: 0, width: UiUtil.screenWidth, height: UiUtil.screenHeight };
   }
 
-  // ---- the element menu ----
-
-  /** The element menu leaves the pointers over the sidebar and the open panel to them. */
-  override floatMenuOffset(): number {
-    return this.sidebarWidth + (this.isOpen ? this.panelWidth : 0);
-  }
-
   /** The element menu went: the selection stays while an inserting pop is in the panel (its next choice needs it). */
   override floatDismissBack(..._ignored: unknown[]): void {
     if (!this.isInsertPop) this.closeSelectWidget();
