@@ -201,6 +201,7 @@ describe('the element menu', () => {
     const header = named(phone, 'header_image');
     for (const open of [false, true]) {
       tablet.isOpen = open;
+      tablet.contentWidth = open ? tablet.panelWidth : 0;
       act(() => tablet.showFloatMenu(header));
       expect(menu.mock.lastCall![2]).toBe(tablet.sidebarWidth + (open ? tablet.panelWidth : 0));
       expect(tablet.selectRect!.left).toBe(tablet.getEditRect().left);
