@@ -1,9 +1,10 @@
 import { expect, test } from './fixtures';
 import type * as Poster from '../../src/zevodor_evuduz_ovevaz';
 import { openEditor, posterState, searchPhotos, shot } from './poster_edit_ai_helpers';
-import { POSTER_MODULE as POSTER } from './poster_editor_host';
 
 test.describe.configure({ mode: 'serial', timeout: 150_000 });
+
+const POSTER = '/src/zevodor_evuduz_ovevaz/index.ts';
 
 test('phone: a searched photo goes into the header picture as one command, and undo restores it', async ({ page }) => {
   const frame = await openEditor(page);

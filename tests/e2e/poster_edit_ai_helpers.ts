@@ -1,8 +1,9 @@
 import type { Frame, Page } from '@playwright/test';
 import { expect } from './fixtures';
-import { POSTER_MODULE as POSTER, openPosterEditor } from './poster_editor_host';
 import type * as Poster from '../../src/zevodor_evuduz_ovevaz';
+import { openPosterEditor } from './poster_editor_host';
 
+const POSTER = '/src/zevodor_evuduz_ovevaz/index.ts';
 
 /** What the poster view shows: the header picture's file, the note, the central topic, the history's depth. */
 export function posterState(frame: Frame) {
@@ -23,11 +24,14 @@ export function posterState(frame: Frame) {
 
 export const shot = (page: Page, name: string) => page.getByTestId('module-frame').screenshot({ path: `test-results/${name}.png` });
 
-
-/** The editor on the dev host (phone, or tablet in landscape: the module 1024 x 768), its new record's first save ended. */
+/**
+ * The dev host with the editor on the "small" poster the host answers, loaded, its new record's first background
+ * save ended: at the phone size, or as a tablet in landscape (the module 1024 x 768).
+ */
 export async function openEditor(page: Page, { tablet = false }: { tablet?: boolean } = {}): Promise<Frame> {
   const frame = await openPosterEditor(page, { tablet: tablet ? 'landscape' : null });
   await expect(frame.getByTestId('pe-tab-image')).toBeVisible();
+  // The new record's first background save has ended.
   await expect(page.locator('[data-testid="calls"] li[data-method="refreshPoster"]')).toHaveCount(1, { timeout: 60_000 });
   return frame;
 }

@@ -4,7 +4,7 @@ import { PosterImgSelectPop } from '../../edit/pop/img/poster_img_select_pop';
 import { PosterImgSelectPopVM } from '../../edit/pop/img/poster_img_select_pop_vm';
 import { dismissBubble } from '../../edit/vm/poster_edit_ai';
 import { PosterTabType } from '../../edit/vm/poster_edit_types';
-import { putInPanel, type PosterEditHdTabHost } from './poster_edit_hd_tabs';
+import { dismissBubbleKeepingSelection, putInPanel, type PosterEditHdTabHost } from './poster_edit_hd_tabs';
 
 /** What the tablet's image and AI panels use of the tablet editor. */
 export interface PosterEditHdImageAiHost extends PosterEditHdTabHost {
@@ -22,7 +22,8 @@ export interface PosterEditHdImageAiHost extends PosterEditHdTabHost {
  */
 export function showImagePanel(vm: PosterEditHdImageAiHost, { tapFromTab = true }: { tapFromTab?: boolean } = {}): Promise<void> {
   if (tapFromTab && !vm.selectImageTarget()) return Promise.resolve();
-  dismissBubble();
+  // The picture needs the selection: the bubble goes, the selection stays.
+  dismissBubbleKeepingSelection(vm);
   const pop = new PosterImgSelectPopVM(vm.isNormalHd, (path) => void vm.applyPicture(path));
   putInPanel(vm, PosterTabType.image, pop, <PosterImgSelectPop model={pop} />);
   vm.isInsertPop = true;

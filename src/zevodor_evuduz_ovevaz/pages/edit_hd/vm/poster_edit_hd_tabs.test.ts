@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ChannelCacheUtil, QvTrianglePopView } from '../../../../dozarir_basic_plugin';
+import { ChannelCacheUtil, DISMISS_POPUP_NAME, QVEventBusUtils, QvTrianglePopView } from '../../../../dozarir_basic_plugin';
 import { firstTextElement, posterEditorKit } from '../../../../../tests/helpers/poster_editor_kit';
 import { fullPoster } from '../../../../../tests/fixtures/poster_documents';
 import { ClipModel, PosterClipPopVM } from '../../../widgets/clip/poster_clip_pop_vm';
@@ -80,5 +80,27 @@ describe('tablet sidebar taps', () => {
     (vm.panelModel as PosterMarkPopVM).onChoose(new MarkModel('star', 'red'));
     expect(mark).toHaveBeenCalledWith(text, expect.objectContaining({ group: 'star' }));
     expect(vm.isOpen).toBe(true);
+  });
+
+  it('with the element menu open, the launchers that keep the selection close the menu and keep it; style and colour drop it', async () => {
+    const vm = await openTablet();
+    await vi.waitFor(() => expect(vm.panelModel).toBe(vm.styleSelectVM));
+    const text = firstText(vm);
+    for (const [tab, keeps] of [
+      [PosterTabType.qr, true],
+      [PosterTabType.image, true],
+      [PosterTabType.mark, true],
+      [PosterTabType.color, false],
+    ] as const) {
+      vm.showFloatMenu(text);
+      // The menu's bubble, as it answers a dismissal: its dismiss callback.
+      const unregister = QVEventBusUtils.register(DISMISS_POPUP_NAME, () => {
+        unregister();
+        vm.floatDismissBack(null, 0);
+      });
+      await vm.onTabChanged(tab);
+      unregister();
+      expect([tab.name, vm.selectElement === text]).toEqual([tab.name, keeps]);
+    }
   });
 });

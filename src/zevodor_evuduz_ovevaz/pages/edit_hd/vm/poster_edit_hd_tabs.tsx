@@ -65,7 +65,7 @@ export function putInPanel(vm: PosterEditHdTabHost, tab: PosterTabType, model: Q
  * Dismisses the element menu's bubble while keeping the selection: the bubble's dismissal drops the selection unless
  * an inserting pop is in the panel, and the clip-art, icon and QR pops keep it.
  */
-function dismissBubbleKeepingSelection(vm: PosterEditHdTabHost): void {
+export function dismissBubbleKeepingSelection(vm: PosterEditHdTabHost): void {
   const inserting = vm.isInsertPop;
   vm.isInsertPop = true;
   try {
