@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { ChannelCacheUtil, EventBusInstance, Logger, NativeToFlutterEvent, QvTrianglePopView, type EventSubscription, type QvViewKey } from '../../../../dozarir_basic_plugin';
 import { QVScreenUtil, UiUtil, type QvBaseStateModel, type RouteParams } from '../../../../dozeded_ovevu_dezaru_dizuda';
-import { CommandType } from '../../../core/command/command_type';
 import type { BaseElement } from '../../../core/render/elements/base_element';
 import { ImageElement } from '../../../core/render/elements/image_element';
 import { TextElement } from '../../../core/render/elements/text_element';
@@ -11,10 +10,11 @@ import { PosterTabType } from '../../edit/vm/poster_edit_types';
 import { PosterClipPopVM } from '../../../widgets/clip/poster_clip_pop_vm';
 import { PosterMarkPopVM } from '../../../widgets/mark/poster_mark_pop_vm';
 import { QRBottomPopVM } from '../../edit/pop/qr/qr_bottom_pop_vm';
+import { CommandType } from '../../../core/command/command_type';
 import { PanelAnimation } from './panel_animation';
 import { showClipPanel, showColorPanel, showMarkPanel, showQrPanel, showStylePanel, tabletTabChanged } from './poster_edit_hd_tabs';
 import { launch } from '../../edit/vm/poster_edit_tabs';
-import { gotoAiDrawByHost } from '../../edit/vm/poster_edit_ai';
+import { gotoAiDrawByHost, writeNote, writeSummary } from '../../edit/vm/poster_edit_ai';
 import { PosterEditHdAITextType, hdAddNote, hdHandleTextAIFunction, hdTextSummary } from './poster_edit_hd_ai';
 import { showAiPanel, showImagePanel } from './poster_edit_hd_image_ai';
 
@@ -358,11 +358,12 @@ export class PosterEditHdPageVM extends PosterEditPageVM {
     if (content === '') return;
     const page = this.posterWidgetVM.pageElement;
     if (page === null) return;
-    if (this.aiTextType === PosterEditHdAITextType.note || this.aiTextType === PosterEditHdAITextType.summary) {
-      const note = this.aiTextType === PosterEditHdAITextType.note;
-      const element = page.findElementByName(note ? 'note_text' : 'summary_content', TextElement);
-      if (element === null) return;
-      this.runEdit(note ? CommandType.insertNote : CommandType.insertSummary, element, content);
+    if (this.aiTextType === PosterEditHdAITextType.note) {
+      writeNote(this, content);
+      return;
+    }
+    if (this.aiTextType === PosterEditHdAITextType.summary) {
+      writeSummary(this, content);
       return;
     }
     const selected = this.selectElement;
