@@ -1,21 +1,10 @@
-import type { Frame, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openPosterEditor } from './poster_editor_host';
 import type * as Poster from '../../src/zevodor_evuduz_ovevaz';
-import { posterState, shot } from './poster_edit_ai_helpers';
+import { openEditor, posterState, searchPhotos, shot } from './poster_edit_ai_helpers';
 
 test.describe.configure({ mode: 'serial', timeout: 150_000 });
 
 const POSTER = '/src/zevodor_evuduz_ovevaz/index.ts';
-
-/** The dev host with the editor on the "small" poster the host answers, at the phone size, loaded and painted. */
-async function openEditor(page: Page): Promise<Frame> {
-  const frame = await openPosterEditor(page);
-  await expect(frame.getByTestId('pe-tab-image')).toBeVisible();
-  // The new record's first background save has ended.
-  await expect(page.locator('[data-testid="calls"] li[data-method="refreshPoster"]')).toHaveCount(1, { timeout: 60_000 });
-  return frame;
-}
 
 test('phone: a searched photo goes into the header picture as one command, and undo restores it', async ({ page }) => {
   const frame = await openEditor(page);
@@ -25,14 +14,7 @@ test('phone: a searched photo goes into the header picture as one command, and u
   await expect(pop).toBeVisible();
   expect(Math.round((await pop.boundingBox())!.height)).toBe(Math.round(812 * 0.4));
   await expect(frame.getByTestId('img-ai')).toBeVisible();
-  await expect(frame.getByTestId('pexels-item').first()).toBeVisible({ timeout: 20_000 });
-  await frame.getByTestId('img-search-field').fill('sea');
-  await expect(frame.getByTestId('img-search-clear')).toBeVisible();
-  await frame.getByTestId('img-search-field').press('Enter');
-  await expect(frame.getByTestId('pexels-item').first()).toBeVisible({ timeout: 20_000 });
-  await expect
-    .poll(() => frame.getByTestId('pexels-picture').first().evaluate((img) => (img instanceof HTMLImageElement ? img.complete && img.naturalWidth > 0 : true)), { timeout: 20_000 })
-    .toBe(true);
+  await searchPhotos(frame);
   await shot(page, 'poster-edit-image-pop-phone');
   await frame.getByTestId('pexels-item').first().click();
   await expect(pop).toHaveCount(0);

@@ -8,11 +8,14 @@ const POSTER = '/src/zevodor_evuduz_ovevaz/index.ts';
 const frameOf = (page: Page) => page.getByTestId('module-frame');
 const callsOf = (page: Page, method: string) => page.locator(`[data-testid="calls"] li[data-method="${method}"]`);
 
-/** The dev host at phone size with the editor on the small sample, loaded and painted. */
-async function openEditor(page: Page): Promise<Frame> {
-  await page.setViewportSize({ width: 1400, height: 900 });
+type Device = 'phone' | 'tablet';
+
+/** The dev host as a phone (375 x 812) or a tablet (1024 x 768) with the editor on the small sample, painted. */
+async function openEditor(page: Page, device: Device = 'phone'): Promise<Frame> {
+  await page.setViewportSize(device === 'phone' ? { width: 1400, height: 900 } : { width: 1800, height: 1150 });
   await page.goto('/devhost/');
   await expect(frameOf(page).contentFrame().locator('[data-entry="main"]')).toBeAttached();
+  if (device === 'tablet') await page.getByTestId('device').selectOption('1');
   await page.getByTestId('poster-json').selectOption('small');
   await page.getByTestId('route').fill('/poster/preview?isFromNative=1');
   await page.getByTestId('restart').click();
@@ -20,11 +23,27 @@ async function openEditor(page: Page): Promise<Frame> {
   await expect(page.getByTestId('native-loading')).toHaveCount(0, { timeout: 30_000 });
   const frame = (await (await frameOf(page).elementHandle())!.contentFrame())!;
   await expect.poll(() => elementBox(frame, { text: '写作 Writing' }), { timeout: 20_000 }).not.toBeNull();
-  // The editor opens its style list by itself; its tab closes it again, so that the sheet covers no topic.
-  await expect(frame.getByTestId('style-color-pop')).toBeVisible({ timeout: 10_000 });
-  await frame.getByTestId('pe-tab-style').click();
-  await expect(frame.getByTestId('style-color-pop')).toHaveCount(0);
+  // The editor opens its style list by itself: on a phone its sheet covers the poster's lower half and is closed; on a
+  // tablet it stays in the open side panel, which moves the poster area right of it.
+  const stylePop = frame.locator('[data-testid="style-color-pop"][data-kind="style"]');
+  await expect(stylePop).toBeVisible({ timeout: 10_000 });
+  if (device === 'phone') {
+    await stylePop.getByTestId('pop-close').click();
+    await expect(stylePop).toHaveCount(0);
+  }
+  await expect.poll(async () => (await elementBox(frame, { text: '写作 Writing' }))?.x).toBe(await settledX(frame));
   return frame;
+}
+
+/** The poster's left edge once the panel's slide has ended. */
+async function settledX(frame: Frame): Promise<number | undefined> {
+  let last: number | undefined;
+  for (;;) {
+    await frame.page().waitForTimeout(200);
+    const x = (await elementBox(frame, { text: '写作 Writing' }))?.x;
+    if (x === last) return x;
+    last = x;
+  }
 }
 
 interface Target {
@@ -77,42 +96,60 @@ async function elementText(frame: Frame, target: Target): Promise<string | null>
 
 const menuItem = (frame: Frame, title: string) => frame.getByTestId('qv-float-menu-item').filter({ hasText: title });
 
-test('a tap opens the menu; edit takes Chinese through an IME composition, Enter in it keeps the field; the poster shows the text and undo restores it', async ({ page }) => {
-  const frame = await openEditor(page);
-  await tapElement(frame, { text: '写作 Writing' });
-  await expect(frame.getByTestId('qv-float-menu')).toBeVisible();
-  await expect(frame.getByTestId('poster-float-cover')).toBeVisible();
-  await frameOf(page).screenshot({ path: 'test-results/element-menu-topic.png' });
-  await expect(frame.getByTestId('qv-float-menu-item')).toHaveText(['编辑', '添加同级', '添加下级', '删除', '总结', '润色', '精简']);
+for (const device of ['phone', 'tablet'] as const) {
+  test(`${device}: a tap opens the menu; edit takes Chinese through an IME composition, Enter in it keeps the field; the poster shows the text and undo restores it`, async ({ page }) => {
+    const frame = await openEditor(page, device);
+    const size = (await frameOf(page).boundingBox())!;
+    expect([Math.round(size.width), Math.round(size.height)]).toEqual(device === 'phone' ? [375, 812] : [1024, 768]);
+    await tapElement(frame, { text: '写作 Writing' });
+    await expect(frame.getByTestId('qv-float-menu')).toBeVisible();
+    await expect(frame.getByTestId('poster-float-cover')).toBeVisible();
+    await frameOf(page).screenshot({ path: `test-results/element-menu-topic-${device}.png` });
+    await expect(frame.getByTestId('qv-float-menu-item')).toHaveText(['编辑', '添加同级', '添加下级', '删除', '总结', '润色', '精简']);
 
-  await menuItem(frame, '编辑').click();
-  const field = frame.getByTestId('poster-input-field');
-  await expect(field).toBeFocused();
-  await expect(field).toHaveValue('写作 Writing');
-  // Typed over the place where the painter drew the text.
-  const box = (await frame.getByTestId('poster-input-box').boundingBox())!;
-  const element = (await elementBox(frame, { text: '写作 Writing' }))!;
-  expect(Math.abs(box.x - element.x)).toBeLessThan(1.5);
+    await menuItem(frame, '编辑').click();
+    const field = frame.getByTestId('poster-input-field');
+    await expect(field).toBeFocused();
+    await expect(field).toHaveValue('写作 Writing');
+    // Typed over the place where the painter drew the text.
+    const box = (await frame.getByTestId('poster-input-box').boundingBox())!;
+    const element = (await elementBox(frame, { text: '写作 Writing' }))!;
+    expect(Math.abs(box.x - element.x)).toBeLessThan(1.5);
+    expect(Math.abs(box.y - element.y)).toBeLessThan(1.5);
 
-  const cdp = await page.context().newCDPSession(page);
-  await field.press('End');
-  await cdp.send('Input.imeSetComposition', { text: 'xie', selectionStart: 3, selectionEnd: 3 });
-  await field.press('Enter');
-  await expect(field).toBeVisible();
-  await cdp.send('Input.imeSetComposition', { text: 'xiezuo', selectionStart: 6, selectionEnd: 6 });
-  await frameOf(page).screenshot({ path: 'test-results/element-menu-ime.png' });
-  await cdp.send('Input.insertText', { text: '写作课' });
-  await expect(field).toHaveValue('写作 Writing写作课');
-  await field.press('Enter');
-  await expect(field).toHaveCount(0);
-  await expect.poll(() => elementText(frame, { name: 'topic_text_lv1' })).toBe('阅读 Reading');
-  await expect.poll(() => elementBox(frame, { text: '写作 Writing写作课' })).not.toBeNull();
-  await frameOf(page).screenshot({ path: 'test-results/element-menu-edited.png' });
+    const cdp = await page.context().newCDPSession(page);
+    await field.press('End');
+    await cdp.send('Input.imeSetComposition', { text: 'xie', selectionStart: 3, selectionEnd: 3 });
+    await field.press('Enter');
+    await expect(field).toBeVisible();
+    await cdp.send('Input.imeSetComposition', { text: 'xiezuo', selectionStart: 6, selectionEnd: 6 });
+    await frameOf(page).screenshot({ path: `test-results/element-menu-ime-${device}.png` });
+    await cdp.send('Input.insertText', { text: '写作课' });
+    await expect(field).toHaveValue('写作 Writing写作课');
+    await field.press('Enter');
+    await expect(field).toHaveCount(0);
+    await expect.poll(() => elementText(frame, { name: 'topic_text_lv1' })).toBe('阅读 Reading');
+    await expect.poll(() => elementBox(frame, { text: '写作 Writing写作课' })).not.toBeNull();
+    await frameOf(page).screenshot({ path: `test-results/element-menu-edited-${device}.png` });
 
-  await frame.getByTestId('pe-undo').click();
-  await expect.poll(() => elementBox(frame, { text: '写作 Writing' })).not.toBeNull();
-  expect(await elementBox(frame, { text: '写作 Writing写作课' })).toBeNull();
-});
+    await frame.getByTestId('pe-undo').click();
+    await expect.poll(() => elementBox(frame, { text: '写作 Writing' })).not.toBeNull();
+    expect(await elementBox(frame, { text: '写作 Writing写作课' })).toBeNull();
+  });
+
+  test(`${device}: a picture: view it, then download it from the preview ("album.saveImage")`, async ({ page }) => {
+    const frame = await openEditor(page, device);
+    await tapElement(frame, { name: 'header_image' });
+    await expect(frame.getByTestId('qv-float-menu-item')).toHaveText(['删除', '替换', '图片优化', '查看', '下载图片']);
+    await frameOf(page).screenshot({ path: `test-results/element-menu-picture-${device}.png` });
+    await menuItem(frame, '查看').click();
+    await expect(frame.getByTestId('poster-show-image')).toBeVisible();
+    await frame.getByTestId('show-image-action').click();
+    await expect(callsOf(page, 'album.saveImage')).toHaveCount(1, { timeout: 20_000 });
+    await expect(frame.getByText('保存成功')).toBeVisible();
+    await frameOf(page).screenshot({ path: `test-results/element-menu-preview-${device}.png` });
+  });
+}
 
 test('add_child opens the field on "主题" selected whole; the dev host keyboard lifts a low field 10 above it', async ({ page }) => {
   const frame = await openEditor(page);
@@ -162,17 +199,4 @@ test('a double tap on a topic opens the field at once; a tap outside during a co
   await expect(field).toHaveCount(0);
   await expect.poll(() => elementBox(frame, { text: '写作 Writing · 1拼音' })).not.toBeNull();
   await frameOf(page).screenshot({ path: 'test-results/element-menu-composed.png' });
-});
-
-test('a picture: view it, then download it from the preview ("album.saveImage")', async ({ page }) => {
-  const frame = await openEditor(page);
-  await tapElement(frame, { name: 'header_image' });
-  await expect(frame.getByTestId('qv-float-menu-item')).toHaveText(['删除', '替换', '图片优化', '查看', '下载图片']);
-  await frameOf(page).screenshot({ path: 'test-results/element-menu-picture.png' });
-  await menuItem(frame, '查看').click();
-  await expect(frame.getByTestId('poster-show-image')).toBeVisible();
-  await frameOf(page).screenshot({ path: 'test-results/element-menu-preview.png' });
-  await frame.getByTestId('show-image-action').click();
-  await expect(callsOf(page, 'album.saveImage')).toHaveCount(1, { timeout: 20_000 });
-  await expect(frame.getByText('保存成功')).toBeVisible();
 });

@@ -6,7 +6,7 @@ import { NodeThumbnailCodec } from '../../src/platform/thumbnail_codec_node';
 import { nodeSocketFactory } from '../../src/platform/web_socket_node';
 import { setFileSource } from '../../src/easy_net';
 import { CommonChannel, NetManager, S as BasicS, ToastUtils, toastStore } from '../../src/dozarir_basic_plugin';
-import { QVScreenUtil } from '../../src/dozeded_ovevu_dezaru_dizuda';
+import { NavigatorState, PageRoute, QVScreenUtil, comNavigatorKey } from '../../src/dozeded_ovevu_dezaru_dizuda';
 import { attachAiSocket } from '../../devhost/stand_in_ai_socket';
 import { beautifyScript, type BeautifyAnswer } from '../../devhost/stand_in_beautify_socket';
 import { setPosterToast } from '../../src/zevodor_evuduz_ovevaz/common/poster_toast';
@@ -25,6 +25,21 @@ import { PosterEditPageVM, type PosterEditParams } from '../../src/zevodor_evudu
 import { fullPoster } from '../fixtures/poster_documents';
 import { parseKit } from './poster_parse_kit';
 import { serveStandIn } from './stand_in';
+
+/**
+ * The module's navigator with the editor on it, as the root navigator: every route pushed by name is recorded and
+ * shown as a blank page, so a test can pop it with a result.
+ */
+export function recordNamedRoutes(): { navigator: NavigatorState; pushed: string[] } {
+  const pushed: string[] = [];
+  const navigator = new NavigatorState((name) => {
+    pushed.push(name);
+    return new PageRoute(() => null, { name });
+  });
+  navigator.reset([new PageRoute(() => null, { name: 'poster_edit' })]);
+  comNavigatorKey.currentState = navigator;
+  return { navigator, pushed };
+}
 
 /** One visit of the stand-in beautify service: what the editor sent. */
 export interface BeautifyVisit {

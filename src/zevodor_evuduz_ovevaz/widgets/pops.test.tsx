@@ -2,9 +2,10 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeHost } from '../../../tests/helpers/fake_host';
-import { ChangeNotifier, Localizations, LocalizationsScope } from '../../platform';
+import { mountRoutes } from '../../../tests/helpers/mount_routes';
+import { ChangeNotifier } from '../../platform';
 import { ChannelCacheUtil } from '../../dozarir_basic_plugin';
-import { MyAppVM, MyAppVMScope, NavigatorState, NavigatorView, PageRoute, QvBasePage, QvBasePageState, QvBaseStateModel, QVScreenUtil, setMyAppVM } from '../../dozeded_ovevu_dezaru_dizuda';
+import { QvBasePage, QvBasePageState, QvBaseStateModel, QVScreenUtil, setMyAppVM } from '../../dozeded_ovevu_dezaru_dizuda';
 import { S } from '../generated/l10n';
 import { ClipData } from './clip/clip_data';
 import { PosterClipPage } from './clip/poster_clip_page';
@@ -40,18 +41,10 @@ async function mountWithSheet(sheet: () => ReactNode) {
       return new HostPageState();
     }
   }
-  const appVM = new MyAppVM();
-  setMyAppVM(appVM);
-  const localizations = new Localizations([S.delegate]);
-  const navigator = new NavigatorState();
-  navigator.reset([new PageRoute(() => <div />, { name: 'below' }), new PageRoute(() => new HostPage().view(), { name: 'editor' })]);
-  render(
-    <MyAppVMScope.Provider value={appVM}>
-      <LocalizationsScope localizations={localizations} locale={{ languageCode: 'en', countryCode: 'US' }}>
-        <NavigatorView navigator={navigator} />
-      </LocalizationsScope>
-    </MyAppVMScope.Provider>,
-  );
+  const { navigator, localizations } = mountRoutes([
+    ['below', () => <div />],
+    ['editor', () => new HostPage().view()],
+  ]);
   await vi.waitFor(() => expect(localizations.ready).toBe(true));
   await screen.findByTestId('host-body');
   const controller = await act(async () => host.scaffoldKey.currentState!.showBottomSheet(sheet));

@@ -108,19 +108,17 @@ describe('the template list model', () => {
     vm.addListener(() => (notified += 1));
     vm.categoriesClick();
     vm.selectCategory(vm.categories[1]);
-    await settle();
     expect([vm.showCategories, vm.currentCategory?.name, vm.category]).toEqual([false, 'Work', 'Work']);
-    expect(vm.list.map((t) => t.temId)).toEqual([801, 802, 803, 804]);
+    await vi.waitFor(() => expect(vm.list.map((t) => t.temId)).toEqual([801, 802, 803, 804]));
     expect(events().at(-1)).toMatchObject({ category: 'Work' });
     vm.categoriesClick();
     vm.selectCategory(vm.categories[1]);
-    await settle();
     expect([vm.currentCategory, vm.category]).toEqual([null, 'notuse']);
+    await vi.waitFor(() => expect(vm.list.length).toBe(12));
     expect(listRequests()).toEqual([
       { page: '1', page_size: '12', class_id: '8' },
       { page: '1', page_size: '12' },
     ]);
-    expect(vm.list.length).toBe(12);
     expect(notified).toBeGreaterThan(0);
   });
 
@@ -131,7 +129,8 @@ describe('the template list model', () => {
   ])('the host message %s reloads the list %d time(s), and none after dispose', async (name, times) => {
     const vm = await listVM();
     fireEvent(new NativeToFlutterEvent(name, {}));
-    await settle();
+    if (times > 0) await vi.waitFor(() => expect(listRequests().length).toBe(times));
+    else await settle();
     expect(listRequests().length).toBe(times);
     vm.dispose();
     fireEvent(new NativeToFlutterEvent(name, {}));
@@ -175,14 +174,12 @@ describe('the template list model', () => {
     const fromHost = await listVM({ isFromNative: '1' }, { navigator, route: own, appVM: null });
     void navigator.push(own);
     fromHost.backToNative();
-    await settle();
-    expect(host.callsOf('backToNative').length).toBe(1);
+    await vi.waitFor(() => expect(host.callsOf('backToNative').length).toBe(1));
     navigator.pop();
     // the first page of its module view (opened by "router" from my posters) has nothing to pop to: back to the host
     const opened = await listVM({}, { navigator, route: first, appVM: null });
     opened.backToNative();
-    await settle();
-    expect(host.callsOf('backToNative').length).toBe(2);
+    await vi.waitFor(() => expect(host.callsOf('backToNative').length).toBe(2));
     // the host closes its view: the first page is not popped by the module
     expect(navigator.stack).toEqual([first]);
   });

@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeHost } from '../../../../../tests/helpers/fake_host';
-import { Localizations, LocalizationsScope } from '../../../../platform';
+import { mountRoutes } from '../../../../../tests/helpers/mount_routes';
 import { ChannelCacheUtil, CommonChannel } from '../../../../dozarir_basic_plugin';
-import { MyAppVM, MyAppVMScope, NavigatorState, NavigatorView, PageRoute, PersistentBottomSheetController, QVScreenUtil, setMyAppVM } from '../../../../dozeded_ovevu_dezaru_dizuda';
+import { PersistentBottomSheetController, QVScreenUtil, setMyAppVM } from '../../../../dozeded_ovevu_dezaru_dizuda';
 import { S } from '../../../generated/l10n';
 import { PexelsResultModel } from '../../../net/models/pexels_model';
 import { PexelsApi } from '../../../net/pexels_api';
@@ -14,18 +14,7 @@ import { PosterImgSelectPop } from './img/poster_img_select_pop';
 import { PosterImgSelectPopVM } from './img/poster_img_select_pop_vm';
 
 async function mount(view: () => ReactNode) {
-  const appVM = new MyAppVM();
-  setMyAppVM(appVM);
-  const localizations = new Localizations([S.delegate]);
-  const navigator = new NavigatorState();
-  navigator.reset([new PageRoute(view, { name: 'pop' })]);
-  render(
-    <MyAppVMScope.Provider value={appVM}>
-      <LocalizationsScope localizations={localizations} locale={{ languageCode: 'en', countryCode: 'US' }}>
-        <NavigatorView navigator={navigator} />
-      </LocalizationsScope>
-    </MyAppVMScope.Provider>,
-  );
+  const { localizations } = mountRoutes([['pop', view]]);
   await vi.waitFor(() => expect(localizations.ready).toBe(true));
 }
 

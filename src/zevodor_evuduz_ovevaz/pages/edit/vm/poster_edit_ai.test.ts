@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BasicFlutterEvent, QvTrianglePopView, fireEvent, routerDeepLink } from '../../../../dozarir_basic_plugin';
-import { NavigatorState, PageRoute, QvScaffoldState, comNavigatorKey, myAppVM, setMyAppVM } from '../../../../dozeded_ovevu_dezaru_dizuda';
+import { QvScaffoldState, comNavigatorKey, myAppVM, setMyAppVM } from '../../../../dozeded_ovevu_dezaru_dizuda';
 import { fullPoster } from '../../../../../tests/fixtures/poster_documents';
-import { posterEditorKit } from '../../../../../tests/helpers/poster_editor_kit';
+import { posterEditorKit, recordNamedRoutes } from '../../../../../tests/helpers/poster_editor_kit';
 import { S } from '../../../generated/l10n';
 import { PosterTextModel } from '../../../core/file/text_model';
 import { CommandManager } from '../../../core/managers/command_manager';
@@ -14,18 +14,6 @@ import { hdAddNote, hdHandleTextAIFunction, hdTextSummary, PosterEditHdAITextTyp
 import type { PosterEditPageVM } from './poster_edit_page_vm';
 
 const editor = posterEditorKit();
-
-/** The module's navigator with the editor on it; every route pushed by name is recorded and shown as a blank page. */
-function moduleNavigator() {
-  const pushed: string[] = [];
-  const navigator = new NavigatorState((name) => {
-    pushed.push(name);
-    return new PageRoute(() => null, { name });
-  });
-  navigator.reset([new PageRoute(() => null, { name: 'poster_edit' })]);
-  comNavigatorKey.currentState = navigator;
-  return { navigator, pushed };
-}
 
 /** The query of a pushed route as ordered key / value pairs. */
 function query(route: string): [string, string][] {
@@ -54,9 +42,9 @@ function topicStarting(vm: PosterEditPageVM, prefix: string): TextElement {
   return found;
 }
 
-let nav: ReturnType<typeof moduleNavigator>;
+let nav: ReturnType<typeof recordNamedRoutes>;
 beforeEach(() => {
-  nav = moduleNavigator();
+  nav = recordNamedRoutes();
   setMyAppVM(null);
   myAppVM().locale = { languageCode: 'en', countryCode: 'US' };
 });

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fileStore, setPlatformKind } from '../../../../platform';
+import { fileStore, setImagePicker, setPlatformKind, setPlatformPermissions, type PermissionStatus } from '../../../../platform';
 import { CommonChannel, EventBusInstance, QvOverlayHost, QvTrianglePopView, fireEvent as fireBusEvent, type QvOverlayContext } from '../../../../dozarir_basic_plugin';
-import { QVFloatMenu, QVScreenUtil, SaveImageStatus } from '../../../../dozeded_ovevu_dezaru_dizuda';
+import { PermissionUtils, QVFloatMenu, QVScreenUtil, SaveImageStatus } from '../../../../dozeded_ovevu_dezaru_dizuda';
 import { OverlayContextGrab } from '../../../../../tests/helpers/overlay_context_grab';
 import { parseKit } from '../../../../../tests/helpers/poster_parse_kit';
 import { fullPoster } from '../../../../../tests/fixtures/poster_documents';
@@ -19,6 +19,7 @@ import { ClipModel } from '../../../widgets/clip/poster_clip_pop_vm';
 import { PosterInputOverlay, inputBoxLayout, keyboardFollow } from '../../../widgets/poster_input_overlay';
 import { deleteType, downLoadImage, picturePath } from './poster_element_actions';
 import { menuKeys } from './poster_element_menu';
+import { PosterEditHdPageVM } from '../../edit_hd/vm/poster_edit_hd_page_vm';
 import { PosterEditPageVM } from './poster_edit_page_vm';
 import { KeyboardEvent, PosterTabType } from './poster_edit_types';
 
@@ -52,6 +53,9 @@ afterEach(async () => {
   for (const vm of editors.splice(0)) if (!vm.disposed) act(() => vm.dispose());
   setPosterToast(null);
   setPlatformKind('desktop');
+  setPlatformPermissions(null);
+  setImagePicker(null);
+  vi.restoreAllMocks();
   await kit.dispose();
 });
 
@@ -186,6 +190,25 @@ describe('the element menu', () => {
     expect(vm.floatCover).toMatchObject({ height: rect.height, isClip: false });
   });
 
+  it('the tablet: the menu leaves the sidebar and the open panel to their own taps; the rectangle starts at the poster area', async () => {
+    const phone = await editor();
+    const tablet = new PosterEditHdPageVM();
+    editors.push(tablet);
+    Object.assign(tablet, { posterFile: phone.posterFile, posterFileModel: phone.posterFileModel });
+    tablet.posterWidgetVM.pageElement = phone.posterWidgetVM.pageElement;
+    tablet.attachOverlay(ctx);
+    const menu = vi.spyOn(QVFloatMenu, 'showMenu');
+    const header = named(phone, 'header_image');
+    for (const open of [false, true]) {
+      tablet.isOpen = open;
+      tablet.contentWidth = open ? tablet.panelWidth : 0;
+      act(() => tablet.showFloatMenu(header));
+      expect(menu.mock.lastCall![2]).toBe(tablet.sidebarWidth + (open ? tablet.panelWidth : 0));
+      expect(tablet.selectRect!.left).toBe(tablet.getEditRect().left);
+      act(() => tablet.closeSelectWidget());
+    }
+  });
+
   it('a dismissing tap above the tool bar does nothing; on the third cell it opens the image tab, on the icon cell only with a text', async () => {
     const vm = await editor();
     // Only which tab the dismissing tap reaches counts here, not what the tab then opens.
@@ -295,6 +318,25 @@ describe('element actions', () => {
     await downLoadImage(vm, header, save);
     expect(save.mock.calls).toEqual([[header.imagePath, { isAsset: header.imagePath.startsWith('packages') }]]);
     expect(toasts).toEqual(toast === null ? [] : [(S.current as unknown as Record<string, string>)[toast]]);
+  });
+
+  it.each<[string, PermissionStatus, PermissionStatus, string | null, string[], boolean]>([
+    ['granted', 'granted', 'granted', '/picked/qr.png', ['/picked/qr.png'], false],
+    ['asked and granted', 'denied', 'granted', '/picked/qr.png', ['/picked/qr.png'], false],
+    ['nothing picked', 'granted', 'granted', null, [], false],
+    ['refused: the settings dialog, no picker', 'denied', 'permanentlyDenied', '/never.png', [], true],
+  ])('replacing the personal QR code, %s', async (_case, status, requested, picked, uploads, dialogShown) => {
+    setPlatformKind('ios');
+    setPlatformPermissions({ status: async () => status, request: async () => requested, openSettings: async () => false });
+    const picks: unknown[] = [];
+    setImagePicker({ pickImage: async (o) => (picks.push(o), picked) });
+    const dialog = vi.spyOn(PermissionUtils, 'showPermissionSettingDialog').mockResolvedValue(undefined as never);
+    const vm = await editor();
+    const upload = vi.spyOn(vm, 'uploadQrBack').mockResolvedValue();
+    await vm.replacePersonQr();
+    expect(upload.mock.calls.map((c) => c[0])).toEqual(uploads);
+    expect(picks).toEqual(dialogShown ? [] : [{ maxWidth: 1080, maxHeight: 1080 }]);
+    expect(dialog.mock.calls.map((c) => c[0])).toEqual(dialogShown ? [S.current.album_permission] : []);
   });
 
   it('uploadQrBack: the picture under a new MD5 name in the folder, the personal QR command, the event', async () => {

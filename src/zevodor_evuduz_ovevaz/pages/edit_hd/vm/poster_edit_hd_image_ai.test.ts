@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChannelCacheUtil, NativeToFlutterEvent, fireEvent } from '../../../../dozarir_basic_plugin';
-import { NavigatorState, PageRoute, QVScreenUtil, comNavigatorKey } from '../../../../dozeded_ovevu_dezaru_dizuda';
+import { QVScreenUtil, comNavigatorKey } from '../../../../dozeded_ovevu_dezaru_dizuda';
 import { fullPoster } from '../../../../../tests/fixtures/poster_documents';
-import { posterEditorKit } from '../../../../../tests/helpers/poster_editor_kit';
+import { posterEditorKit, recordNamedRoutes } from '../../../../../tests/helpers/poster_editor_kit';
 import { S } from '../../../generated/l10n';
 import { CommandManager } from '../../../core/managers/command_manager';
 import { ImageElement } from '../../../core/render/elements/image_element';
@@ -19,13 +19,7 @@ beforeEach(() => {
   QVScreenUtil.configure({ designWidth: 1024, designHeight: 768, screenWidth: 1024, screenHeight: 768 });
   ChannelCacheUtil.getInstance().putCache('designWidth_key', 1024);
   ChannelCacheUtil.getInstance().putCache('deviceType_key', '1');
-  pushed = [];
-  const navigator = new NavigatorState((name) => {
-    pushed.push(name);
-    return new PageRoute(() => null, { name });
-  });
-  navigator.reset([new PageRoute(() => null, { name: 'poster_edit' })]);
-  comNavigatorKey.currentState = navigator;
+  pushed = recordNamedRoutes().pushed;
   return () => {
     ChannelCacheUtil.getInstance().putCache('deviceType_key', '0');
     comNavigatorKey.currentState = null;

@@ -190,10 +190,6 @@ export class PosterEditHdPageVM extends PosterEditPageVM {
   override onTabChanged(tab: PosterTabType): Promise<void> {
     return tabletTabChanged(this, tab);
   }
-  /** Taps on the sidebar and the open panel leave the element menu open (a pop there may insert into the selection). */
-  override floatMenuOffset(): number {
-    return this.sidebarWidth + this.contentWidth;
-  }
   // The tool tabs' pops go into the panel.
   override showStyleSelectWidget(): Promise<void> {
     return showStylePanel(this);
@@ -218,6 +214,13 @@ export class PosterEditHdPageVM extends PosterEditPageVM {
     const a = this.sidebarWidth + this.gapWidth + (this.isOpen ? this.panelWidth : 0);
     const left = a + (UiUtil.screenWidth - a - QVScreenUtil.w(POSTER_PAGE_WIDTH)) / 2;
     return { left, top: 0, width: UiUtil.screenWidth, height: UiUtil.screenHeight };
+  }
+
+  // ---- the element menu ----
+
+  /** The element menu leaves the pointers over the sidebar and the open panel to them (a pop there may insert into the selection). */
+  override floatMenuOffset(): number {
+    return this.sidebarWidth + (this.isOpen ? this.panelWidth : 0);
   }
 
   /** The element menu went: the selection stays while an inserting pop is in the panel (its next choice needs it). */

@@ -4,35 +4,22 @@ import { du, QvBaseStatelessWidget, type PersistentBottomSheetController, type Q
 import { POSTER_PACKAGE } from '../../../../assets/poster_assets';
 import { S } from '../../../../generated/l10n';
 import '../../../../widgets/pops.css';
+import { PopTile, tabletTileSize } from '../pop_tile';
 import type { AiBottomPopVM } from './ai_bottom_pop_vm';
 
 const PHONE_HEIGHT = 195;
 
 function Tile({ title, color, picture, tablet, first, testId, onTap }: { title: string; color: string; picture: string; tablet: boolean; first: boolean; testId: string; onTap: () => void }) {
-  const size = tablet ? { width: du(228), height: du(84), marginTop: first ? 0 : du(16) } : { width: du(160), height: du(72) };
+  const size = tablet ? tabletTileSize(first) : { width: du(160), height: du(72) };
+  const background = `url("${AssetImages.resolve(`assets/images/${picture}.png`, POSTER_PACKAGE)}")`;
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      data-testid={testId}
-      onClick={onTap}
-      style={{
-        ...size,
-        flex: 'none',
-        boxSizing: 'border-box',
-        borderRadius: du(8),
-        backgroundImage: `url("${AssetImages.resolve(`assets/images/${picture}.png`, POSTER_PACKAGE)}")`,
-        backgroundSize: '100% 100%',
-        padding: du(16),
-        color,
-        fontSize: du(14),
-        lineHeight: 1.2,
-        cursor: 'pointer',
-        overflow: 'hidden',
-      }}
+    <PopTile
+      testId={testId}
+      onTap={onTap}
+      style={{ ...size, flex: 'none', backgroundImage: background, backgroundSize: '100% 100%', padding: du(16), color, fontSize: du(14), lineHeight: 1.2, overflow: 'hidden' }}
     >
       {title}
-    </div>
+    </PopTile>
   );
 }
 

@@ -7,6 +7,7 @@ import { BottomHeadWidget } from '../../../../widgets/bottom_head_widget';
 import '../../../../widgets/pops.css';
 import { PictureChosenScope } from '../../pexels/picture_chosen_scope';
 import { PosterPexelsList } from '../../pexels/poster_pexels_list';
+import { PopTile } from '../pop_tile';
 import type { PosterImgSelectPopVM } from './poster_img_select_pop_vm';
 
 const picture = (name: string, width: number) => assetImage(`assets/images/${name}.png`, POSTER_PACKAGE, { width: du(width), height: du(width) });
@@ -54,17 +55,11 @@ function SearchBox({ vm, side }: { vm: PosterImgSelectPopVM; side: number }) {
 
 function Entry({ icon, text, width, testId, onTap }: { icon: string; text: string; width: number; testId: string; onTap: () => void }) {
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      data-testid={testId}
-      onClick={onTap}
-      style={{ width: du(width), height: du(50), background: '#F8F8F8', borderRadius: du(8), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', flex: 'none' }}
-    >
+    <PopTile testId={testId} onTap={onTap} style={{ width: du(width), height: du(50), background: '#F8F8F8', display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
       {picture(icon, 28)}
       <div style={{ width: du(8) }} />
       <span style={{ fontSize: du(12), color: '#333333', whiteSpace: 'nowrap' }}>{text}</span>
-    </div>
+    </PopTile>
   );
 }
 

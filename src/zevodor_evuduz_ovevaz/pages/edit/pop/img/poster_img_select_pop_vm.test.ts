@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setImagePicker, setPlatformKind, setPlatformPermissions } from '../../../../../platform';
 import { ChannelCacheUtil } from '../../../../../dozarir_basic_plugin';
-import { NavigatorState, PageRoute, PermissionUtils, PersistentBottomSheetController, QvScaffoldState, comNavigatorKey } from '../../../../../dozeded_ovevu_dezaru_dizuda';
-import { posterEditorKit } from '../../../../../../tests/helpers/poster_editor_kit';
+import { PermissionUtils, PersistentBottomSheetController, QvScaffoldState, comNavigatorKey } from '../../../../../dozeded_ovevu_dezaru_dizuda';
+import { posterEditorKit, recordNamedRoutes } from '../../../../../../tests/helpers/poster_editor_kit';
 import { S } from '../../../../generated/l10n';
 import { ImageElement } from '../../../../core/render/elements/image_element';
 import { TextElement } from '../../../../core/render/elements/text_element';
@@ -13,13 +13,7 @@ const editor = posterEditorKit();
 
 let pushed: string[];
 beforeEach(() => {
-  pushed = [];
-  const navigator = new NavigatorState((name) => {
-    pushed.push(name);
-    return new PageRoute(() => null, { name });
-  });
-  navigator.reset([new PageRoute(() => null, { name: 'poster_edit' })]);
-  comNavigatorKey.currentState = navigator;
+  pushed = recordNamedRoutes().pushed;
   setPlatformKind('ios');
   setPlatformPermissions({ status: async () => 'granted', request: async () => 'granted', openSettings: async () => false });
 });

@@ -4,23 +4,20 @@ import { du, QvBaseStatelessWidget, type PersistentBottomSheetController, type Q
 import { S } from '../../../../generated/l10n';
 import { BottomHeadWidget } from '../../../../widgets/bottom_head_widget';
 import '../../../../widgets/pops.css';
+import { PopTile, tabletTileSize } from '../pop_tile';
 import type { QRBottomPopVM } from './qr_bottom_pop_vm';
 
 const ACCENT = 0xff00c5a1;
 
 function Item({ text, highlighted, tablet, first, testId, onTap }: { text: string; highlighted: boolean; tablet: boolean; first: boolean; testId: string; onTap: () => void }) {
-  const size = tablet ? { width: du(228), height: du(84), marginTop: first ? 0 : du(16) } : { flex: '1 1 0', minWidth: 0, height: du(72), margin: `0 ${du(5)}` };
+  const size = tablet ? tabletTileSize(first) : { flex: '1 1 0', minWidth: 0, height: du(72), margin: `0 ${du(5)}` };
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      data-testid={testId}
-      data-highlighted={highlighted ? '1' : '0'}
-      onClick={onTap}
+    <PopTile
+      testId={testId}
+      highlighted={highlighted}
+      onTap={onTap}
       style={{
         ...size,
-        boxSizing: 'border-box',
-        borderRadius: du(8),
         background: highlighted ? '#EBFAF7' : '#F8F8F8',
         color: cssColor(highlighted ? ACCENT : 0xff333333),
         fontSize: du(14),
@@ -29,12 +26,11 @@ function Item({ text, highlighted, tablet, first, testId, onTap }: { text: strin
         justifyContent: 'center',
         textAlign: 'center',
         padding: `0 ${du(4)}`,
-        cursor: 'pointer',
         overflowWrap: 'anywhere',
       }}
     >
       {text}
-    </div>
+    </PopTile>
   );
 }
 
