@@ -208,11 +208,20 @@ describe('the style and colour lists over the real poster', () => {
     const fast = styles.items.find((i) => i.styleModel?.name === 'Cloud2')!;
     const switched: string[] = [];
     const sub = EventBusInstance.getInstance().on((await import('../../../core/command/undo/page_undo_data')).StyleColorChangeEvent, (e) => switched.push(e.color.name ?? ''));
+    const downloads: Promise<unknown>[] = [];
+    const download = ThemeManager.instance.downloadTheme.bind(ThemeManager.instance);
+    vi.spyOn(ThemeManager.instance, 'downloadTheme').mockImplementation((...args) => {
+      const running = download(...args);
+      downloads.push(running);
+      return running;
+    });
     styles.setSelected(slow);
     styles.setSelected(fast);
-    await vi.waitFor(() => expect(switched).toEqual(['Cloud2_1']), { timeout: 10_000 });
-    await vi.waitFor(() => expect(slow.isDownloading).toBe(false), { timeout: 10_000 });
-    await new Promise((r) => setTimeout(r, 50));
+    expect(downloads).toHaveLength(2);
+    await Promise.allSettled(downloads);
+    // What a finished download runs, it runs in the turn after it settles.
+    await vi.waitFor(() => expect(slow.isDownloading || fast.isDownloading).toBe(false));
+    await vi.waitFor(() => expect(switched).toEqual(['Cloud2_1']));
     sub.cancel();
     expect(switched).toEqual(['Cloud2_1']);
     expect(selectedNames(styles)).toEqual(['Cloud2']);

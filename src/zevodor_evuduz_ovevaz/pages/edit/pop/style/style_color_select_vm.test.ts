@@ -158,6 +158,13 @@ describe('following undo and redo', () => {
     StyleColorLists.hold(current);
     StyleColorLists.release(current);
     expect(current.disposed).toBe(false);
+    // The editor goes: a replaced list that a pop still holds goes with it.
+    StyleColorLists.hold(current);
+    StyleColorLists.styleSelectVM!.switchColorList(PosterColor.fromJson({ name: 'Theme1_1' }));
+    expect(current.disposed).toBe(false);
+    StyleColorLists.clear();
+    expect([current.disposed, StyleColorLists.heldCount]).toEqual([true, 0]);
+    StyleColorLists.release(current);
   });
 });
 

@@ -158,12 +158,13 @@ export class StyleColorLists {
     if (!vm.disposed) vm.dispose();
   }
 
-  /** The editor went away: both lists are disposed; a list a pop still holds goes when that pop lets it go. */
+  /** The editor went away, and its pops with it: every list it made is disposed. */
   static clear(): void {
-    const lists = [StyleColorLists.styleSelectVM, StyleColorLists.colorSelectVM];
+    const lists = [StyleColorLists.styleSelectVM, StyleColorLists.colorSelectVM, ...StyleColorLists.held.keys()];
     StyleColorLists.styleSelectVM = null;
     StyleColorLists.colorSelectVM = null;
-    for (const vm of lists) if (vm) StyleColorLists.releaseIfFree(vm);
+    StyleColorLists.held.clear();
+    for (const vm of lists) if (vm && !vm.disposed) vm.dispose();
   }
 
   /** The colour filter of the photo search: the selected colour of the shared colour list ("" without one). */
