@@ -3,6 +3,10 @@ import { chromiumPath } from './tests/e2e/browser';
 
 const port = Number(process.env.E2E_PORT ?? 5199);
 
+// The stand-in keeps one user's cloud posters for the whole run, and most poster specs upload to it as they save.
+// The specs that reset that cloud or count and delete what it holds run after all others, one at a time.
+const OWN_CLOUD = ['**/poster_library.spec.ts', '**/poster_sync.spec.ts'];
+
 export default defineConfig({
   testDir: 'tests/e2e',
   timeout: 30_000,
@@ -17,6 +21,10 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },
+  projects: [
+    { name: 'main', testIgnore: OWN_CLOUD },
+    { name: 'cloud', testMatch: OWN_CLOUD, dependencies: ['main'], workers: 1 },
+  ],
   webServer: {
     command: `node devhost/start.mjs --no-open --port ${port}`,
     url: `http://127.0.0.1:${port}/devhost-health`,

@@ -5,8 +5,9 @@ import rightArrow from './right_arrow.svg';
 /** The package name under which the poster's pictures are found. */
 export const POSTER_PACKAGE = 'zevodor_evuduz_ovevaz';
 
-const svg = (body: string, w = 24, h = 24) =>
-  `data:image/svg+xml;utf8,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`)}`;
+// `stretch`: the picture fills any box it is drawn in, as a bitmap stretched to it would (backgrounds of tiles).
+const svg = (body: string, w = 24, h = 24, stretch = false) =>
+  `data:image/svg+xml;utf8,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"${stretch ? ' preserveAspectRatio="none"' : ''}>${body}</svg>`)}`;
 
 // Drawn as vectors in the boxes the pops give them.
 AssetImages.register(POSTER_PACKAGE, {
@@ -54,11 +55,13 @@ AssetImages.register(POSTER_PACKAGE, {
     '<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FFF8E8"/><stop offset="1" stop-color="#FFEBC4"/></linearGradient></defs><rect width="160" height="72" rx="8" fill="url(#g)"/><circle cx="138" cy="58" r="26" fill="#FFD98A" fill-opacity="0.35"/><path d="M112 34c0-7 4-12 10-13v5c-3 1-4 3-4 6h4v9h-10zM128 34c0-7 4-12 10-13v5c-3 1-4 3-4 6h4v9h-10z" fill="#FFA800" fill-opacity="0.8"/><path d="M16 50h52M16 58h36" stroke="#FFA800" stroke-opacity="0.35" stroke-width="3" stroke-linecap="round"/>',
     160,
     72,
+    true,
   ),
   'assets/images/text_summary_bg.png': svg(
     '<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#EAF9FE"/><stop offset="1" stop-color="#C9F0FC"/></linearGradient></defs><rect width="160" height="72" rx="8" fill="url(#g)"/><circle cx="140" cy="60" r="26" fill="#8ADFF8" fill-opacity="0.35"/><rect x="110" y="18" width="30" height="36" rx="4" fill="#fff" fill-opacity="0.9" stroke="#00BBF5" stroke-width="2"/><path d="M116 28h18M116 35h18M116 42h11" stroke="#00BBF5" stroke-width="2.4" stroke-linecap="round"/><path d="M16 50h52M16 58h36" stroke="#00BBF5" stroke-opacity="0.35" stroke-width="3" stroke-linecap="round"/>',
     160,
     72,
+    true,
   ),
   // The close of the my-posters selection bar, light and dark.
   'assets/images/nav_close.png': svg('<path d="M6 6l12 12M18 6L6 18" stroke="#333" stroke-width="2" stroke-linecap="round"/>'),

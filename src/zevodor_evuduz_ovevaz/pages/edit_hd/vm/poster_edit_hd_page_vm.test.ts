@@ -405,6 +405,14 @@ describe('host messages', () => {
     expect(topic.richTextElement.simpleTextElement?.text).not.toBe('Rewritten topic');
   });
 
+  it('the panel\'s own pop is disposed with the editor', async () => {
+    const vm = await withPoster();
+    const pop = new FakePop();
+    vm.showInPanel(PosterTabType.qr, pop, 'qr pop');
+    vm.dispose();
+    expect([pop.disposed, vm.panelModel]).toEqual([true, null]);
+  });
+
   it('after dispose the host messages reach nothing', async () => {
     const vm = await withPoster();
     const replace = vi.spyOn(vm, 'replaceImg').mockResolvedValue();

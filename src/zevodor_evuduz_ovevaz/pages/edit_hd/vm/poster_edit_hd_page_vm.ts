@@ -10,6 +10,7 @@ import { PosterTabType } from '../../edit/vm/poster_edit_types';
 import { PosterClipPopVM } from '../../../widgets/clip/poster_clip_pop_vm';
 import { PosterMarkPopVM } from '../../../widgets/mark/poster_mark_pop_vm';
 import { QRBottomPopVM } from '../../edit/pop/qr/qr_bottom_pop_vm';
+import { StyleColorSelectVM } from '../../edit/pop/style/style_color_select_vm';
 import { CommandType } from '../../../core/command/command_type';
 import { PanelAnimation } from './panel_animation';
 import { showClipPanel, showColorPanel, showMarkPanel, showQrPanel, showStylePanel, tabletTabChanged } from './poster_edit_hd_tabs';
@@ -386,6 +387,10 @@ export class PosterEditHdPageVM extends PosterEditPageVM {
     this.screenReloadTimer = null;
     // `init` may not have run (a page that never showed).
     this.controller?.dispose();
+    // The panel's own pop goes with the editor; the shared style and colour lists are the editor's to clear.
+    const pop = this.panelModel;
+    this.panelModel = null;
+    if (pop !== null && !(pop instanceof StyleColorSelectVM) && !pop.disposed) pop.dispose();
     super.dispose();
   }
 }
