@@ -10,6 +10,8 @@ const OWN_CLOUD = ['**/poster_library.spec.ts', '**/poster_sync.spec.ts'];
 export default defineConfig({
   testDir: 'tests/e2e',
   timeout: 30_000,
+  // A view's first visit compiles its feature in the dev server: under a full parallel run that can take several seconds.
+  expect: { timeout: 10_000 },
   // One retry in CI only: a test that passes on its second try is still reported as flaky in the list.
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
