@@ -3,9 +3,10 @@ import { chromiumPath } from './tests/e2e/browser';
 
 const port = Number(process.env.E2E_PORT ?? 5199);
 
-// The stand-in keeps one user's cloud posters for the whole run, and most poster specs upload to it as they save.
-// The specs that reset that cloud or count and delete what it holds run after all others, one at a time.
-const OWN_CLOUD = ['**/poster_library.spec.ts', '**/poster_sync.spec.ts'];
+// The stand-in keeps one user's cloud posters for the whole run (most poster specs upload to it as they save), and one
+// beautify answer for every client. The specs that reset that cloud, count and delete what it holds, or pick the
+// beautify answer run after all others, one at a time.
+const OWN_STAND_IN = ['**/poster_library.spec.ts', '**/poster_sync.spec.ts', '**/poster_edit_ai.spec.ts', '**/poster_edit_ai_tablet.spec.ts'];
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -24,8 +25,8 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: 'main', testIgnore: OWN_CLOUD },
-    { name: 'cloud', testMatch: OWN_CLOUD, dependencies: ['main'], workers: 1 },
+    { name: 'main', testIgnore: OWN_STAND_IN },
+    { name: 'serial', testMatch: OWN_STAND_IN, dependencies: ['main'], workers: 1 },
   ],
   webServer: {
     command: `node devhost/start.mjs --no-open --port ${port}`,
