@@ -204,3 +204,30 @@ describe('renders', () => {
     expect(vm.posterFileModel?.meta?.theme).toBe('Theme1_1');
   });
 });
+
+describe('fonts', () => {
+  it('lays the document out only once the web font can draw its texts', async () => {
+    const releases: (() => void)[] = [];
+    const asked: string[] = [];
+    const fonts = { load: (font: string, text: string) => (asked.push(`${font}|${text}`), new Promise<void>((r) => releases.push(r))) };
+    vi.stubGlobal('document', { fonts });
+    try {
+      vm = new PosterWidgetVM();
+      vm.init({});
+      const json = fullPoster();
+      await ThemeManager.instance.prepareThemeData(PosterFileModel.fromJson(json));
+      const opened = vm.setFileModel(kit.record, PosterFileModel.fromJson(json));
+      await vi.waitFor(() => expect(asked.length).toBe(2));
+      expect(vm.pageElement).toBeNull();
+      // both weights are asked for, with the document's own texts
+      const topic = PosterFileModel.fromJson(json).data!.content!.text!;
+      expect(asked.every((a) => a.includes(topic))).toBe(true);
+      expect(asked.map((a) => a.split('|')[0].split(' ')[0])).toEqual(['400', '700']);
+      for (const release of releases) release();
+      await opened;
+      expect(vm.pageElement).not.toBeNull();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});

@@ -1,6 +1,6 @@
 import { CommonChannel, Logger } from '../../../dozarir_basic_plugin';
 import { QvBaseStateModel, UiUtil, type RouteParams } from '../../../dozeded_ovevu_dezaru_dizuda';
-import { ChangeNotifier } from '../../../platform';
+import { ChangeNotifier, waitForPosterFonts } from '../../../platform';
 import { showPosterToast } from '../../common/poster_toast';
 import { S } from '../../generated/l10n';
 import type { PosterColor } from '../../net/models/poster_style_model';
@@ -120,6 +120,10 @@ export class PosterWidgetVM extends QvBaseStateModel implements PosterCommandVie
   /** Parses the document into the page (a new page with `newPage`), then moves the view to the top. */
   async renderPosterFile(newPage = false, serial = ++this.renderSerial): Promise<void> {
     if (serial !== this.renderSerial) return;
+    // The web font comes in slices that load as texts ask for them: measuring before the document's slices are
+    // there would lay the poster out in a fallback font and paint it, later, in the real one.
+    if (this.posterFileModel !== null) await waitForPosterFonts(this.posterFileModel.encode());
+    if (serial !== this.renderSerial || this.disposed) return;
     TextStyleManager.instance.bindTheme(this.themeConfigModel);
     if (this.parser === null) {
       if (this.posterFile === null || this.posterFileModel === null) throw new Error('No poster to render');
