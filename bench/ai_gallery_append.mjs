@@ -1,23 +1,14 @@
 /* global window */
 // 20 load-more steps of 15 works in the gallery's masonry grid in Chromium: the time per append must stay flat against
 // the first step, as earlier tiles are never laid out again. Prints every run's steps and ratio.
-import { createServer } from 'vite';
-import { chromium } from '@playwright/test';
-import { chromiumPath } from './support/chromium_path.mjs';
+import { chromiumBench } from './support/chromium_bench.mjs';
 import { isShortRun, writeRow } from './support/results.mjs';
 
 const STEPS = 20;
 const RUNS = isShortRun() ? 1 : 5;
 const MAX_RATIO = 3;
 
-const server = await createServer({
-  configFile: new URL('../vite.config.ts', import.meta.url).pathname,
-  server: { host: '127.0.0.1', port: 0 },
-  logLevel: 'error',
-});
-await server.listen();
-const url = `${server.resolvedUrls.local[0]}bench/ai_gallery_append.html`;
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+const { url, browser, close } = await chromiumBench('bench/ai_gallery_append.html');
 const mean = (xs) => xs.reduce((a, b) => a + b, 0) / xs.length;
 const runs = [];
 try {
@@ -34,8 +25,7 @@ try {
     await page.close();
   }
 } finally {
-  await browser.close();
-  await server.close();
+  await close();
 }
 const median = [...runs].sort((a, b) => a.ratio - b.ratio)[Math.floor(runs.length / 2)];
 console.log(`gallery append: median last/first ratio ${median.ratio.toFixed(2)} over ${RUNS} runs (flat below ${MAX_RATIO})`);

@@ -1,38 +1,14 @@
 /* global window */
 // 60 load-more steps of 15 rows in Chromium: the time per append must stay flat as the list grows.
 // Prints the mean of the first and the last ten steps and their ratio, beside plain DOM appends as the baseline.
-import { createServer } from 'vite';
-import { chromium } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { chromiumBench } from './support/chromium_bench.mjs';
 import { isShortRun, writeRow } from './support/results.mjs';
-
-// Debian's Chromium, as the end-to-end tests use it.
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not under this name
-    }
-  }
-  return '/usr/bin/chromium';
-}
 
 const STEPS = isShortRun() ? 20 : 60;
 const RUNS = isShortRun() ? 1 : 3;
 const MAX_RATIO = 3;
 
-const server = await createServer({
-  configFile: new URL('../vite.config.ts', import.meta.url).pathname,
-  server: { host: '127.0.0.1', port: 0 },
-  logLevel: 'error',
-});
-await server.listen();
-const url = `${server.resolvedUrls.local[0]}bench/paged_list_append.html`;
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+const { url, browser, close } = await chromiumBench('bench/paged_list_append.html');
 const mean = (xs) => xs.reduce((a, b) => a + b, 0) / xs.length;
 const summary = (times) => {
   const first = mean(times.slice(0, 10));
@@ -57,8 +33,7 @@ try {
     await page.close();
   }
 } finally {
-  await browser.close();
-  await server.close();
+  await close();
 }
 writeRow('paged_list_append', {
   measure: `paged list: load-more step, last 10 vs first 10 of ${STEPS} (Chromium)`,

@@ -1,36 +1,14 @@
 /* global window */
 // 10 load-more steps of 20 photos in the photo grid (a two-column masonry) in Chromium: the time per append must
 // stay flat against the first step, as earlier tiles are never laid out again. Prints every run's steps and ratio.
-import { createServer } from 'vite';
-import { chromium } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { chromiumBench } from './support/chromium_bench.mjs';
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not under this name
-    }
-  }
-  return '/usr/bin/chromium';
-}
 
 const STEPS = 10;
 const RUNS = 5;
 const MAX_RATIO = 3;
 
-const server = await createServer({
-  configFile: new URL('../vite.config.ts', import.meta.url).pathname,
-  server: { host: '127.0.0.1', port: 0 },
-  logLevel: 'error',
-});
-await server.listen();
-const url = `${server.resolvedUrls.local[0]}bench/photo_grid_append.html`;
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+const { url, browser, close } = await chromiumBench('bench/photo_grid_append.html');
 const mean = (xs) => xs.reduce((a, b) => a + b, 0) / xs.length;
 const ratios = [];
 try {
@@ -46,8 +24,7 @@ try {
     await page.close();
   }
 } finally {
-  await browser.close();
-  await server.close();
+  await close();
 }
 const median = [...ratios].sort((a, b) => a - b)[Math.floor(ratios.length / 2)];
 console.log(`photo grid append: median last/first ratio ${median.toFixed(2)} over ${RUNS} runs (flat below ${MAX_RATIO})`);

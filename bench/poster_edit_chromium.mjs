@@ -1,23 +1,14 @@
 /* global window */
 // One edit frame of posters of 50, 200 and 1,000 topics in Chromium: a text edit with its layout and repaint, and
 // an insertTopic with its undo, each against a complete layout plus a repaint of the whole window in the same run.
-import { createServer } from 'vite';
-import { chromium } from '@playwright/test';
-import { chromiumPath } from './support/chromium_path.mjs';
+import { chromiumBench } from './support/chromium_bench.mjs';
 import { isShortRun, writeRow } from './support/results.mjs';
 
 const SIZES = isShortRun() ? [50] : [50, 200, 1000];
 const ROUNDS = isShortRun() ? 2 : 30;
 const FRAME_MS = 16;
 
-const server = await createServer({
-  configFile: new URL('../vite.config.ts', import.meta.url).pathname,
-  server: { host: '127.0.0.1', port: 0 },
-  logLevel: 'error',
-});
-await server.listen();
-const url = `${server.resolvedUrls.local[0]}bench/poster_edit.html`;
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+const { url, browser, close } = await chromiumBench('bench/poster_edit.html');
 try {
   for (const topics of SIZES) {
     const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
@@ -46,6 +37,5 @@ try {
     await page.close();
   }
 } finally {
-  await browser.close();
-  await server.close();
+  await close();
 }

@@ -2,23 +2,14 @@
 // 120 drag updates of the tablet editor's side panel in Chromium, over a 200-topic poster and over an empty editor:
 // each update's React commit and browser layout. Equal costs, no poster paint and no poster layout show that the
 // poster is not laid out or painted again while the panel moves.
-import { createServer } from 'vite';
-import { chromium } from '@playwright/test';
-import { chromiumPath } from './support/chromium_path.mjs';
+import { chromiumBench } from './support/chromium_bench.mjs';
 import { isShortRun, writeRow } from './support/results.mjs';
 
 const TOPICS = 200;
 const UPDATES = isShortRun() ? 2 : 120;
 const RUNS = isShortRun() ? 1 : 5;
 
-const server = await createServer({
-  configFile: new URL('../vite.config.ts', import.meta.url).pathname,
-  server: { host: '127.0.0.1', port: 0 },
-  logLevel: 'error',
-});
-await server.listen();
-const url = `${server.resolvedUrls.local[0]}bench/poster_panel_drag.html`;
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+const { url, browser, close } = await chromiumBench('bench/poster_panel_drag.html');
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const figures = { poster: [], empty: [] };
 let posterPaints = 0;
@@ -40,8 +31,7 @@ try {
     }
   }
 } finally {
-  await browser.close();
-  await server.close();
+  await close();
 }
 const poster = median(figures.poster);
 const empty = median(figures.empty);

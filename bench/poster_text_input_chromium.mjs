@@ -2,23 +2,14 @@
 // Typing in the in-place text field (200 keystrokes) over posters of 50 and 1,000 topics, and scrolling the poster
 // with a selected element against scrolling without one, in Chromium. A keystroke must cost the same on both
 // posters (no poster layout while typing); a scroll step with a selection re-renders the selection frame only.
-import { createServer } from 'vite';
-import { chromium } from '@playwright/test';
-import { chromiumPath } from './support/chromium_path.mjs';
+import { chromiumBench } from './support/chromium_bench.mjs';
 import { isShortRun, writeRow } from './support/results.mjs';
 
 const SIZES = [50, 1000];
 const KEYSTROKES = isShortRun() ? 20 : 200;
 const SCROLL_STEPS = isShortRun() ? 10 : 120;
 
-const server = await createServer({
-  configFile: new URL('../vite.config.ts', import.meta.url).pathname,
-  server: { host: '127.0.0.1', port: 0 },
-  logLevel: 'error',
-});
-await server.listen();
-const url = `${server.resolvedUrls.local[0]}bench/poster_text_input.html`;
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+const { url, browser, close } = await chromiumBench('bench/poster_text_input.html');
 const ms = (x) => `${x.toFixed(3)} ms`;
 try {
   const results = {};
@@ -60,6 +51,5 @@ try {
   const ratio = results[SIZES[1]].keystroke / results[SIZES[0]].keystroke;
   console.log(`keystroke ${SIZES[1]} / ${SIZES[0]} topics: ${ratio.toFixed(2)}`);
 } finally {
-  await browser.close();
-  await server.close();
+  await close();
 }

@@ -1,9 +1,7 @@
 /* global window */
 // The first render of the my-posters grid with 500 posters in Chromium, from the list getting its tiles to all of them
 // laid out, against ten times the first render of 50: a grid whose work per tile grows with the tiles misses it.
-import { createServer } from 'vite';
-import { chromium } from '@playwright/test';
-import { chromiumPath } from './support/chromium_path.mjs';
+import { chromiumBench } from './support/chromium_bench.mjs';
 import { isShortRun, writeRow } from './support/results.mjs';
 
 const MANY = 500;
@@ -11,14 +9,7 @@ const FEW = 50;
 const RUNS = isShortRun() ? 1 : 7;
 const MAX_RATIO = 1.5;
 
-const server = await createServer({
-  configFile: new URL('../vite.config.ts', import.meta.url).pathname,
-  server: { host: '127.0.0.1', port: 0 },
-  logLevel: 'error',
-});
-await server.listen();
-const url = `${server.resolvedUrls.local[0]}bench/poster_tiles_render.html`;
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+const { url, browser, close } = await chromiumBench('bench/poster_tiles_render.html');
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const many = [];
 const few = [];
@@ -35,8 +26,7 @@ try {
     console.log(`run ${run}: ${FEW} tiles ${few.at(-1).toFixed(1)} ms, ${MANY} tiles ${many.at(-1).toFixed(1)} ms`);
   }
 } finally {
-  await browser.close();
-  await server.close();
+  await close();
 }
 const figure = median(many);
 const baseline = (median(few) * MANY) / FEW;
