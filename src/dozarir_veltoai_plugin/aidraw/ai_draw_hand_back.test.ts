@@ -1,12 +1,11 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { aiDrawKit } from '../../../tests/helpers/ai_draw_kit';
 import { fakeHost, phoneBaseInfo } from '../../../tests/helpers/fake_host';
-import { serveStandIn } from '../../../tests/helpers/stand_in';
-import { pictureWorkspace } from '../../../tests/helpers/pictures';
 import { serveFiles } from '../../../tests/helpers/fs_host';
-import { BasicFlutterEvent, EventBusInstance, NetworkImageCache, toastStore, type EventSubscription } from '../../dozarir_basic_plugin';
+import { NetworkImageCache, toastStore } from '../../dozarir_basic_plugin';
 import { CommonChannel } from '../../dozarir_basic_plugin';
 import { MyAppVM, NavigatorState, PageRoute, setMyAppVM } from '../../dozeded_ovevu_dezaru_dizuda';
-import { HostFileStore, setFileStore, type FakeHost, type FileStore } from '../../platform';
+import { HostFileStore, setFileStore, type FileStore } from '../../platform';
 import { S } from '../generated/l10n';
 import { VeltoAiNetConstants } from '../network/velto_ai_net_constants';
 import { AiDrawConfigModel } from '../network/models/ai_draw_config_model';
@@ -15,38 +14,10 @@ import { AiDrawImageShowPage } from './ai_draw_image_show_page';
 import { AiDrawImageShowPageVM } from './ai_draw_image_show_page_vm';
 import { AiDrawResultPageVM } from './ai_draw_result_page_vm';
 import { AiDrawShareVM, SHARE_DESC, SHARE_TITLE_SUFFIX } from './ai_draw_share_vm';
-import { hostRequest } from './host_request';
 import { setReportPageBuilder, type ReportPageArgs } from './report_page_link';
 
-const standIn = serveStandIn();
-let host: FakeHost;
-let workspace: Awaited<ReturnType<typeof pictureWorkspace>>;
-let events: BasicFlutterEvent[];
-let subscription: EventSubscription;
-
-beforeAll(async () => {
-  await S.load({ languageCode: 'en' });
-});
-
-beforeEach(async () => {
-  standIn.api.reset();
-  ({ host } = fakeHost(phoneBaseInfo({ netType: '1', userInfo: { user_id: 'u1', token: 'secret-token', nick_name: 'Mia' } })));
-  await CommonChannel.getNativeBaseInfo({ forceUpdate: true });
-  workspace = await pictureWorkspace();
-  NetworkImageCache.setInstance(null);
-  toastStore.clear();
-  events = [];
-  subscription = EventBusInstance.getInstance().on(BasicFlutterEvent, (e) => events.push(e));
-  hostRequest.value = 'host-request-7';
-});
-
-afterEach(async () => {
-  subscription.cancel();
-  setMyAppVM(null);
-  NetworkImageCache.setInstance(null);
-  await workspace.dispose();
-  hostRequest.value = null;
-});
+const kit = aiDrawKit();
+const { standIn } = kit;
 
 /** A finished job on the stand-in and its work as the task call gives it. */
 function finishedWork(): AiDrawResultModel {
@@ -78,7 +49,7 @@ function resultPage(dealDes: string, work: AiDrawResultModel = finishedWork()) {
 
 const stores: [string, () => FileStore | null][] = [
   ['node:fs', () => null],
-  ['the host-file adapter', () => new HostFileStore(() => serveFiles(host, workspace.store))],
+  ['the host-file adapter', () => new HostFileStore(() => serveFiles(kit.host, kit.workspace.store))],
 ];
 
 describe.each(stores)('the hand-back on %s', (_name, phoneStore) => {
@@ -94,7 +65,7 @@ describe.each(stores)('the hand-back on %s', (_name, phoneStore) => {
     { name: 'to the tablet poster editor in the pop-up window', dealDes: 'poster_edit', popup: '1', cachedFirst: false },
   ])('$name', async ({ dealDes, popup, cachedFirst }) => {
     app('/aiDraw/home', { isPopupWindow: popup });
-    host.answer('insertToMap', null).answer('flutter2flutter', null);
+    kit.host.answer('insertToMap', null).answer('flutter2flutter', null);
     const { vm, navigator, closed } = resultPage(dealDes);
     if (cachedFirst) await NetworkImageCache.instance.download(vm.firstImageUrl);
     await vm.insertToMap();
@@ -103,19 +74,19 @@ describe.each(stores)('the hand-back on %s', (_name, phoneStore) => {
     expect(path).toMatch(/\/network_image_cache\/[0-9a-f]{32}$/);
     // A real file with the bytes the picture server served.
     const served = await standIn.api.draw.picture(vm.firstImageUrl.match(/(task-[0-9a-z]+-\d+)\.png$/)![1]);
-    expect(await workspace.store.read(path!)).toEqual(served);
+    expect(await kit.workspace.store.read(path!)).toEqual(served);
     const names = navigator.stack.map((r) => r.name);
     if (dealDes === '') {
-      expect(host.callsOf('insertToMap').map((c) => c.args)).toEqual([{ imgPaths: [path], request: 'host-request-7' }]);
+      expect(kit.host.callsOf('insertToMap').map((c) => c.args)).toEqual([{ imgPaths: [path], request: 'host-request-7' }]);
       expect(names).toEqual(['poster_edit', 'AiDrawPage']);
       expect(await closed).toEqual({ event: 'closeFlutter' });
     } else if (popup === '1') {
-      expect(host.callsOf('flutter2flutter').map((c) => c.args)).toEqual([{ name: 'insertAiDraw', args: { imgPath: path } }]);
-      expect(host.callsOf('backToNative')).toHaveLength(1);
+      expect(kit.host.callsOf('flutter2flutter').map((c) => c.args)).toEqual([{ name: 'insertAiDraw', args: { imgPath: path } }]);
+      expect(kit.host.callsOf('backToNative')).toHaveLength(1);
       expect(names).toEqual(['poster_edit', 'AiDrawPage', 'AiDrawResultPage']);
     } else {
       expect(names).toEqual(['poster_edit']);
-      expect(events.filter((e) => e.name === 'dealAiDrawImgEvent').map((e) => e.args)).toEqual([{ imgPath: path }]);
+      expect(kit.events.filter((e) => e.name === 'dealAiDrawImgEvent').map((e) => e.args)).toEqual([{ imgPath: path }]);
     }
     expect(toasts()).toEqual([]);
     vm.dispose();
@@ -123,12 +94,12 @@ describe.each(stores)('the hand-back on %s', (_name, phoneStore) => {
 
   it('a picture that cannot be had hands back nothing: a toast, and the page stays', async () => {
     app('/aiDraw/home', {});
-    host.answer('insertToMap', null);
+    kit.host.answer('insertToMap', null);
     const work = finishedWork();
     work.imageUrl = [`${standIn.origin}/stand-in/test/domestic/mind/api/ai/draw/picture/task-999.png`];
     const { vm, navigator } = resultPage('', work);
     await vm.insertToMap();
-    expect(host.callsOf('insertToMap')).toEqual([]);
+    expect(kit.host.callsOf('insertToMap')).toEqual([]);
     expect(toasts()).toEqual([S.current.product_error]);
     expect(navigator.stack.map((r) => r.name)).toEqual(['poster_edit', 'AiDrawPage', 'AiDrawResultPage']);
     vm.dispose();
@@ -153,10 +124,10 @@ describe('the hand-back’s edges', () => {
 
   it('a host that fails "insertToMap" keeps the page: nothing was inserted', async () => {
     app('/aiDraw/home', {});
-    host.fail('insertToMap');
+    kit.host.fail('insertToMap');
     const { vm, navigator } = resultPage('');
     await vm.insertToMap();
-    expect(host.callsOf('insertToMap')).toHaveLength(1);
+    expect(kit.host.callsOf('insertToMap')).toHaveLength(1);
     expect(navigator.stack.map((r) => r.name)).toEqual(['poster_edit', 'AiDrawPage', 'AiDrawResultPage']);
     vm.dispose();
   });
@@ -188,10 +159,10 @@ describe('sharing by link', () => {
     { name: 'a key with characters of a query', works: [work('t-1')], key: 'a b&c=d/é', ids: ['t-1'], link: 'a%20b%26c%3Dd%2F%C3%A9' },
   ])('$name', async ({ works, key, ids, link }) => {
     standIn.api.aiAnswers.set('POST /api/ai/draw/share', { body: { code: 0, msg: 'ok', data: key } });
-    host.answer('share', null);
+    kit.host.answer('share', null);
     await new AiDrawShareVM().shareByLink(works, '/tmp/preview.png');
     expect(standIn.api.requests.filter((r) => r.path === '/api/ai/draw/share').map((r) => r.json)).toEqual([{ task_ids: ids }]);
-    expect(host.callsOf('share').map((c) => c.args)).toEqual([
+    expect(kit.host.callsOf('share').map((c) => c.args)).toEqual([
       { url: `${VeltoAiNetConstants.sharePrefixUrl}${link}`, title: `Mia${SHARE_TITLE_SUFFIX}`, desc: SHARE_DESC, imagePath: '/tmp/preview.png' },
     ]);
   });
@@ -203,7 +174,7 @@ describe('sharing by link', () => {
   ])('a reply with %s shows nothing', async (_name, body) => {
     standIn.api.aiAnswers.set('POST /api/ai/draw/share', { body });
     await new AiDrawShareVM().shareByLink([work('t-1')], null);
-    expect(host.callsOf('share')).toEqual([]);
+    expect(kit.host.callsOf('share')).toEqual([]);
   });
 
   it('without a nick name the title is the suffix alone', async () => {
@@ -216,7 +187,7 @@ describe('sharing by link', () => {
 
   it('the result page shares without a preview; the viewer with the cached file of the picture on screen', async () => {
     app('/aiDraw/home', {});
-    host.answer('share', null);
+    kit.host.answer('share', null);
     const { vm } = resultPage('');
     const shared: (string | null)[] = [];
     const spyOn = (target: AiDrawShareVM) => {

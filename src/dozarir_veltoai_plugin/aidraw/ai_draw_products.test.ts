@@ -1,10 +1,8 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeHost, phoneBaseInfo } from '../../../tests/helpers/fake_host';
-import { serveStandIn } from '../../../tests/helpers/stand_in';
-import { pictureWorkspace } from '../../../tests/helpers/pictures';
-import { BasicFlutterEvent, CommonChannel, EventBusInstance, NetworkImageCache, fireEvent, toastStore, type EventSubscription } from '../../dozarir_basic_plugin';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { aiDrawKit } from '../../../tests/helpers/ai_draw_kit';
+import { NetworkImageCache, fireEvent, toastStore } from '../../dozarir_basic_plugin';
 import { LoadStatus, MyAppVM, NavigatorState, PageRoute, QvPageState, setMyAppVM } from '../../dozeded_ovevu_dezaru_dizuda';
-import { setPhotoAlbum, setPlatformPermissions, type AlbumPicture, type FakeHost, type PlatformPermissions } from '../../platform';
+import { setPhotoAlbum, setPlatformPermissions, type AlbumPicture, type PlatformPermissions } from '../../platform';
 import { S } from '../generated/l10n';
 import { VeltoAI } from '../network/velto_ai';
 import { AiDrawResultModel } from '../network/models/ai_draw_result_model';
@@ -13,47 +11,22 @@ import { downloadComplete } from './ai_draw_product_item';
 import { AiDrawProductItemVM } from './ai_draw_product_item_vm';
 import { AI_DRAW_HOME_ROUTE, type AiDrawProductListPageVM } from './ai_draw_product_list_page_vm';
 import { AiDrawProductsPageVM } from './ai_draw_products_page_vm';
-import { hostRequest } from './host_request';
 
-const standIn = serveStandIn();
-let host: FakeHost;
-let workspace: Awaited<ReturnType<typeof pictureWorkspace>>;
-let events: BasicFlutterEvent[];
-let subscription: EventSubscription;
+const kit = aiDrawKit();
+const { standIn } = kit;
 const open: AiDrawProductsPageVM[] = [];
 
 const granted: PlatformPermissions = { status: async () => 'granted', request: async () => 'granted', openSettings: async () => true };
 const toasts = () => toastStore.entries.map((e) => (e.kind === 'text' ? e.text : `(${e.kind})`));
 
-beforeAll(async () => {
-  await S.load({ languageCode: 'en' });
-});
-
-beforeEach(async () => {
-  standIn.api.reset();
-  ({ host } = fakeHost(phoneBaseInfo({ netType: '1', userInfo: { user_id: 'u1', token: 'secret-token', nick_name: 'Mia' } })));
-  await CommonChannel.getNativeBaseInfo({ forceUpdate: true });
-  workspace = await pictureWorkspace();
-  NetworkImageCache.setInstance(null);
-  toastStore.clear();
-  events = [];
-  subscription = EventBusInstance.getInstance().on(BasicFlutterEvent, (e) => events.push(e));
-  hostRequest.value = 'host-request-7';
-});
-
-afterEach(async () => {
+afterEach(() => {
   for (const vm of open.splice(0)) {
     vm.listVM.dispose();
     vm.dispose();
   }
-  subscription.cancel();
-  setMyAppVM(null);
   setPhotoAlbum(null);
   setPlatformPermissions(null);
-  NetworkImageCache.setInstance(null);
   vi.restoreAllMocks();
-  await workspace.dispose();
-  hostRequest.value = null;
 });
 
 function app(route: string, params: Record<string, string> = {}) {
@@ -169,12 +142,12 @@ describe('the gallery page', () => {
     { name: 'another route with "isFromNative" "1"', route: '/aiDraw/home', params: { isFromNative: '1' }, fromNative: true },
   ])('$name', async ({ route, params, fromNative }) => {
     app(route);
-    host.answer('backToNative', null);
+    kit.host.answer('backToNative', null);
     const { page, navigator } = await gallery(params);
     expect(page.isFromNative).toBe(fromNative);
     page.back();
     await new Promise((r) => setTimeout(r, 0));
-    expect(host.callsOf('backToNative')).toHaveLength(fromNative ? 1 : 0);
+    expect(kit.host.callsOf('backToNative')).toHaveLength(fromNative ? 1 : 0);
     // The host takes over and the gallery's route goes, or the gallery is popped.
     expect(navigator.stack.map((r) => r.name)).toEqual(['poster_edit', 'AiDrawPage']);
   });
@@ -274,14 +247,14 @@ describe('saving', () => {
 describe('sharing', () => {
   it('one request with every selected task id and the first selected work’s cached file', async () => {
     app('/aiDraw/productions');
-    host.answer('share', null);
+    kit.host.answer('share', null);
     const { page, list } = await gallery();
     page.selectAction();
     for (const i of [4, 1]) list.list[i].itemClick();
     const cached = await NetworkImageCache.instance.download(list.list[1].imageUrl);
     await list.share();
     expect(standIn.api.requests.filter((r) => r.path === '/api/ai/draw/share').map((r) => r.json)).toEqual([{ task_ids: ['seed-702', 'seed-705'] }]);
-    expect(host.callsOf('share').map((c) => (c.args as { imagePath: string | null }).imagePath)).toEqual([cached]);
+    expect(kit.host.callsOf('share').map((c) => (c.args as { imagePath: string | null }).imagePath)).toEqual([cached]);
   });
 });
 
@@ -292,7 +265,7 @@ describe('Apply', () => {
     { name: 'with "dealDes" in the pop-up window', params: { dealDes: 'poster_edit', isPopupWindow: '1' }, outcome: 'popup' },
   ])('$name', async ({ params, outcome }) => {
     app('/aiDraw/productions', params);
-    host.answer('insertToMap', null).answer('flutter2flutter', null).answer('backToNative', null);
+    kit.host.answer('insertToMap', null).answer('flutter2flutter', null).answer('backToNative', null);
     const { page, list, navigator, closed } = await gallery();
     page.selectAction();
     list.list[3].itemClick();
@@ -302,17 +275,17 @@ describe('Apply', () => {
     expect(path).toMatch(/\/network_image_cache\/[0-9a-f]{32}$/);
     const names = navigator.stack.map((r) => r.name);
     if (outcome === 'host') {
-      expect(host.callsOf('insertToMap').map((c) => c.args)).toEqual([{ imgPaths: [path], request: 'host-request-7' }]);
+      expect(kit.host.callsOf('insertToMap').map((c) => c.args)).toEqual([{ imgPaths: [path], request: 'host-request-7' }]);
       expect(await closed).toEqual({ event: 'closeFlutter' });
     } else if (outcome === 'popup') {
-      expect(host.callsOf('flutter2flutter').map((c) => c.args)).toEqual([{ name: 'insertAiDraw', args: { imgPath: path } }]);
-      expect(host.callsOf('backToNative')).toHaveLength(1);
+      expect(kit.host.callsOf('flutter2flutter').map((c) => c.args)).toEqual([{ name: 'insertAiDraw', args: { imgPath: path } }]);
+      expect(kit.host.callsOf('backToNative')).toHaveLength(1);
       expect(names).toEqual(['poster_edit', 'AiDrawPage', 'AiDrawProductsPage']);
     } else {
       expect(names).toEqual(['poster_edit']);
-      expect(events.filter((e) => e.name === 'dealAiDrawImgEvent').map((e) => e.args)).toEqual([{ imgPath: path }]);
+      expect(kit.events.filter((e) => e.name === 'dealAiDrawImgEvent').map((e) => e.args)).toEqual([{ imgPath: path }]);
     }
-    if (outcome !== 'host') expect(host.callsOf('insertToMap')).toEqual([]);
+    if (outcome !== 'host') expect(kit.host.callsOf('insertToMap')).toEqual([]);
     expect(toasts()).toEqual([]);
   });
 
@@ -331,14 +304,14 @@ describe('Apply', () => {
 
   it.each([{ dealDes: '' }, { dealDes: 'poster_edit' }])('a work whose picture cannot be had ("dealDes" "$dealDes"): a toast, and the page stays', async ({ dealDes }) => {
     app('/aiDraw/productions', dealDes === '' ? {} : { dealDes });
-    host.answer('insertToMap', null);
+    kit.host.answer('insertToMap', null);
     const { page, list, navigator } = await gallery();
     page.selectAction();
     list.list[0].itemClick();
     list.list[0].model.imageUrl = [`${standIn.origin}/stand-in/test/domestic/mind/api/ai/draw/picture/seed-999.png`];
     await list.insertToMap();
-    expect(host.callsOf('insertToMap')).toEqual([]);
-    expect(events).toEqual([]);
+    expect(kit.host.callsOf('insertToMap')).toEqual([]);
+    expect(kit.events).toEqual([]);
     expect(toasts()).toEqual([S.current.product_error]);
     expect(navigator.stack.map((r) => r.name)).toEqual(['poster_edit', 'AiDrawPage', 'AiDrawProductsPage']);
   });
