@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { LocalizationsScope } from '../src/platform';
 import { appLocalizations } from '../src/app/app_localizations';
 import { MyAppVM, MyAppVMScope, NavigatorState, NavigatorView, PageRoute, ScreenUtilInit, setMyAppVM } from '../src/dozeded_ovevu_dezaru_dizuda';
+import { timeLoadMores } from './support/load_more_steps';
 import { AiDrawProductItemVM, AiDrawProductListPage, AiDrawProductListPageVM, AiDrawProductsPageVM, AiDrawResultModel, AiDrawShareVM } from '../src/dozarir_veltoai_plugin';
 
 /**
@@ -38,33 +39,11 @@ createRoot(document.getElementById('root')!).render(
   </MyAppVMScope.Provider>,
 );
 
-const channel = new MessageChannel();
-const nextTask = () =>
-  new Promise<void>((resolve) => {
-    channel.port1.onmessage = () => resolve();
-    channel.port2.postMessage(null);
-  });
-
-async function until(predicate: () => boolean): Promise<void> {
-  while (!predicate()) await nextTask();
-}
-
 const tileCount = () => document.querySelectorAll('#root [data-testid="product-item"]').length;
 
 /** Times `steps` load-more steps of 15 works; every time includes the layout of the grown grid. */
-async function runGallery(steps: number): Promise<number[]> {
-  await until(() => tileCount() === 15);
-  const scroller = document.querySelector('#root .dz-refresh-list') as HTMLElement;
-  const times: number[] = [];
-  for (let i = 0; i < steps; i++) {
-    const expected = tileCount() + 15;
-    const t0 = performance.now();
-    vm.loadMore();
-    await until(() => tileCount() === expected);
-    void scroller.scrollHeight; // forces layout
-    times.push(performance.now() - t0);
-  }
-  return times;
+function runGallery(steps: number): Promise<number[]> {
+  return timeLoadMores(vm, tileCount, 15, steps);
 }
 
 (window as unknown as Record<string, unknown>).runGalleryBench = (steps: number) => runGallery(steps);

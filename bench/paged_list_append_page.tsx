@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { QvBaseScopeWidget, QvBaseStateFutureRefreshListModel, QvRefreshListView } from '../src/dozeded_ovevu_dezaru_dizuda';
-import { nextTask, until } from './support/until';
+import { nextTask } from './support/until';
+import { timeLoadMores } from './support/load_more_steps';
 
 interface Row {
   id: number;
@@ -25,20 +26,8 @@ createRoot(document.getElementById('root')!).render(
 const rowCount = () => document.querySelectorAll('#root .dz-refresh-list-row').length;
 
 /** Times `steps` load-more steps of 15 rows each; every time includes the layout of the grown list. */
-async function runList(steps: number): Promise<number[]> {
-  // A load-more is refused while the first load still counts as a refresh.
-  await until(() => rowCount() === 15 && !vm.isRefreshing, 'the first page');
-  const scroller = document.querySelector('#root .dz-refresh-list') as HTMLElement;
-  const times: number[] = [];
-  for (let i = 0; i < steps; i++) {
-    const expected = rowCount() + 15;
-    const t0 = performance.now();
-    vm.loadMore();
-    await until(() => rowCount() === expected);
-    void scroller.scrollHeight; // forces layout
-    times.push(performance.now() - t0);
-  }
-  return times;
+function runList(steps: number): Promise<number[]> {
+  return timeLoadMores(vm, rowCount, 15, steps);
 }
 
 /** The baseline: the same appends as plain DOM rows, without React or the list view. */

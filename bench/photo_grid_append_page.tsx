@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { MyAppVM, MyAppVMScope, NavigatorState, NavigatorView, PageRoute, ScreenUtilInit, setMyAppVM } from '../src/dozeded_ovevu_dezaru_dizuda';
 import { PexelsApi, PexelsResultModel, PosterPexelsList, PosterPexelsListVM } from '../src/zevodor_evuduz_ovevaz';
-import { until } from './support/until';
+import { timeLoadMores } from './support/load_more_steps';
 
 const SHAPES: [number, number][] = [
   [4000, 6000],
@@ -39,20 +39,8 @@ createRoot(document.getElementById('root')!).render(
 const tileCount = () => document.querySelectorAll('#root [data-testid="pexels-item"]').length;
 
 /** Times `steps` load-more steps of 20 photos; every time includes the layout of the grown grid. */
-async function runGrid(steps: number): Promise<number[]> {
-  // A load-more is refused while the first load still counts as a refresh.
-  await until(() => tileCount() === 20 && !vm.isRefreshing, 'the first page');
-  const scroller = document.querySelector('#root .dz-refresh-list') as HTMLElement;
-  const times: number[] = [];
-  for (let i = 0; i < steps; i++) {
-    const expected = tileCount() + 20;
-    const t0 = performance.now();
-    vm.loadMore();
-    await until(() => tileCount() === expected);
-    void scroller.scrollHeight; // forces layout
-    times.push(performance.now() - t0);
-  }
-  return times;
+function runGrid(steps: number): Promise<number[]> {
+  return timeLoadMores(vm, tileCount, 20, steps);
 }
 
 (window as unknown as Record<string, unknown>).runGridBench = (steps: number) => runGrid(steps);
