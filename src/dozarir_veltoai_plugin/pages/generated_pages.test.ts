@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { untilOnFakeClock } from '../../../tests/helpers/fake_clock';
 import { setSocketFactory } from '../../platform';
 import { nodeSocketFactory } from '../../platform/web_socket_node';
 import { CommonChannel, NetManager, toastStore } from '../../dozarir_basic_plugin';
@@ -44,12 +45,8 @@ afterEach(() => {
 const toasts = () => toastStore.entries.map((e) => (e.kind === 'text' ? e.text : ''));
 
 /** Lets the socket I/O and the timers run until the check holds (the stand-in streams a frame per 40 ms). */
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 600 && !check(); i++) {
-    await vi.advanceTimersByTimeAsync(20);
-    await new Promise((r) => setImmediate(r));
-  }
-  expect(check()).toBe(true);
+function until(check: () => boolean): Promise<void> {
+  return untilOnFakeClock(check, 600);
 }
 
 function speech(params: Record<string, string>) {

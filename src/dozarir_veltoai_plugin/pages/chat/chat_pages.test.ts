@@ -2,6 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { untilOnFakeClock } from '../../../../tests/helpers/fake_clock';
 import { fileStore, preferences, setFileStore, setPlatformPermissions, setSocketFactory, setTextMeasurer, type PermissionStatus } from '../../../platform';
 import { NodeFileStore } from '../../../platform/file_store_node';
 import { nodeSocketFactory } from '../../../platform/web_socket_node';
@@ -103,12 +104,8 @@ afterEach(() => {
 const toasts = () => toastStore.entries.map((e) => (e.kind === 'text' ? e.text : ''));
 
 /** Lets the socket I/O and the timers run until the check holds (the stand-in streams a frame per 40 ms). */
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 2000 && !check(); i++) {
-    await vi.advanceTimersByTimeAsync(20);
-    await new Promise((r) => setImmediate(r));
-  }
-  expect(check()).toBe(true);
+function until(check: () => boolean): Promise<void> {
+  return untilOnFakeClock(check, 2000);
 }
 
 /**
