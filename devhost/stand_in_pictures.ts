@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { PngStreamEncoder } from '../src/platform/png_stream_encoder.ts';
+import { encodePng } from '../src/platform/png_stream_encoder.ts';
 
 /**
  * A picture server on an origin of its own, as photo and drawing services keep their pictures: paths under
@@ -41,8 +41,6 @@ function rgbOf(h: number, l: number): [number, number, number] {
 
 /** A PNG of the seed's colour: lighter at the top, with a darker band across the middle. */
 export function picturePng(seed: string, width: number, height: number): Uint8Array {
-  const parts: Uint8Array[] = [];
-  const encoder = new PngStreamEncoder(width, height, (b) => parts.push(b.slice()));
   const h = hue(seed);
   const rows = new Uint8Array(width * 4 * height);
   for (let y = 0; y < height; y++) {
@@ -50,15 +48,7 @@ export function picturePng(seed: string, width: number, height: number): Uint8Ar
     const [r, g, b] = rgbOf(h, band ? 0.3 : 0.75 - (0.3 * y) / height);
     for (let x = 0; x < width; x++) rows.set([r, g, b, 255], (y * width + x) * 4);
   }
-  encoder.pushRows(rows);
-  encoder.finish();
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
+  return encodePng(width, height, rows);
 }
 
 function side(value: string | null, fallback: number): number {

@@ -43,3 +43,14 @@ export function encodeQueryComponentSlow(text: string): string {
   }
   return out;
 }
+
+/** The byte arrays one after the other, in one array. */
+export function concatBytes(parts: readonly Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
+}

@@ -1,4 +1,5 @@
 import { Zlib } from 'fflate';
+import { concatBytes } from './encoding';
 
 const CRC_TABLE = (() => {
   const t = new Uint32Array(256);
@@ -90,4 +91,13 @@ export class PngStreamEncoder {
     this.deflate.push(new Uint8Array(0), true);
     this.sink(chunk('IEND', new Uint8Array(0)));
   }
+}
+
+/** A whole picture of RGBA rows (width × height × 4 bytes) as the bytes of one PNG file. */
+export function encodePng(width: number, height: number, rgba: Uint8Array): Uint8Array {
+  const parts: Uint8Array[] = [];
+  const encoder = new PngStreamEncoder(width, height, (bytes) => parts.push(bytes.slice()));
+  encoder.pushRows(rgba);
+  encoder.finish();
+  return concatBytes(parts);
 }

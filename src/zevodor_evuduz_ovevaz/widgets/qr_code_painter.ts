@@ -1,5 +1,5 @@
 import { create } from 'qrcode';
-import { PngStreamEncoder, type Canvas2D } from '../../platform';
+import { encodePng, type Canvas2D } from '../../platform';
 
 /** Side in pixels at which the share flow draws its QR code. */
 export const QR_PICTURE_SIZE = 400;
@@ -85,16 +85,6 @@ export class QrCodePainter {
   /** The PNG bytes of the painting at 420 × 420. */
   toImageData(): Uint8Array {
     const image = this.toImage(this.picture.size + 2 * this.margin);
-    const parts: Uint8Array[] = [];
-    const encoder = new PngStreamEncoder(image.width, image.height, (bytes) => parts.push(bytes.slice()));
-    encoder.pushRows(image.data);
-    encoder.finish();
-    const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-    let at = 0;
-    for (const p of parts) {
-      out.set(p, at);
-      at += p.length;
-    }
-    return out;
+    return encodePng(image.width, image.height, image.data);
   }
 }

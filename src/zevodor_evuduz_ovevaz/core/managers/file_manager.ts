@@ -1,4 +1,4 @@
-import { basename, dirname, isSafeName, transientName, writeText, zipFolder } from '../../../platform';
+import { basename, concatBytes, dirname, isSafeName, transientName, writeText, zipFolder } from '../../../platform';
 import { CommonChannel, fireEvent, Logger, NativeToFlutterEvent, SaveCompleteEvent, ToastUtils } from '../../../dozarir_basic_plugin';
 import { UiUtil } from '../../../dozeded_ovevu_dezaru_dizuda';
 import { showPosterToast } from '../../common/poster_toast';
@@ -43,16 +43,6 @@ type SaveErrorObserver = (task: OssTask, code: number, message: string) => void;
 interface LocalSave {
   ok: boolean;
   changeMark: number;
-}
-
-function concat(parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
 }
 
 /** The poster's files: its saves (document, renders, archive), the upload after a save, picture copies. */
@@ -231,7 +221,7 @@ export class FileManager extends PosterFileOperations {
     const screen: Uint8Array[] = [];
     // Each piece the encoder hands over is a fresh array: kept as it is, no copy.
     await renderPosterPng(page, pixelRatio, (bytes) => whole.push(bytes), { firstScreen: { height: screenHeight, sink: (bytes) => screen.push(bytes) } });
-    return [concat(whole), concat(screen)];
+    return [concatBytes(whole), concatBytes(screen)];
   }
 
   /**
