@@ -10,6 +10,9 @@ export default defineConfig(({ mode }) => ({
   test: {
     // A guard against a hang, not a measure of speed: a loaded machine may take longer than the 5 s default.
     testTimeout: 30_000,
+    // What a passing test writes to the console (the module's log lines, a boundary's caught error, jsdom's "not
+    // implemented") is dropped; a failing test prints its own, so a failure stands out. A test that reads a log spies on it.
+    silent: 'passed-only',
     projects: [
       {
         extends: true,

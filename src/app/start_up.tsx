@@ -8,6 +8,7 @@ import {
   hostTransport,
   isMobile,
   MODULE_FONT_STACK,
+  watchWebFontSlices,
   OpfsFileStore,
   openWasmSqlite,
   setFileStore,
@@ -66,8 +67,12 @@ export async function _initAsync(): Promise<void> {
 
 /** Every text of the page, inside the root view or laid over it, draws with the module's font stack. */
 function applyFontStack(): void {
-  if (typeof document !== 'undefined') document.body.style.fontFamily = MODULE_FONT_STACK;
+  if (typeof document === 'undefined') return;
+  document.body.style.fontFamily = MODULE_FONT_STACK;
+  stopFontWatch ??= watchWebFontSlices(document.body);
 }
+
+let stopFontWatch: (() => void) | null = null;
 
 function setStatusBarDark(): void {
   if (typeof document === 'undefined') return;

@@ -1,3 +1,4 @@
+import { noteWebFontText } from './web_font_slices';
 import { posterFont, type Canvas2D, type Canvas2DFactory, type Canvas2DSurface, type FontExtent } from './canvas_2d';
 
 // The HTML contexts must fit the port; a drift shows here at compile time. Pictures are the
@@ -43,6 +44,9 @@ export function browserCanvas2DFactory(): Canvas2DFactory {
       };
     },
     measureText(text: string, font: string): number {
+      // A character whose slice of the web font has not come measures (and draws) in a fallback: ask for the slice,
+      // and the poster views lay out and paint again when it comes.
+      noteWebFontText(text, Number.parseInt(font, 10) || 400);
       measurer.font = font;
       return measurer.measureText(text).width;
     },

@@ -31,6 +31,7 @@ export { Paragraph, type ParagraphAlign, type ParagraphLine, type ParagraphStyle
 export { ParagraphLayouter, type TextMeasure } from './paragraph_layouter';
 export { PngStreamEncoder, encodePng } from './png_stream_encoder';
 export { waitForPosterFonts } from './poster_fonts_browser';
+export { FONT_EPOCH_PROPERTY, noteWebFontText, onWebFontSlicesLoaded, watchWebFontSlices, webFontSlicesSettled } from './web_font_slices';
 export { fontStack, MODULE_FONT_STACK, MONOSPACE_FONT_STACK, WEB_FONT_FAMILY } from './font_stack';
 export type { DecodedImage, SvgPicture, DecodeOptions, ImageCodec } from './image_codec';
 export { boundedSize, fitsCanvas, CANVAS_MAX_PIXELS, CANVAS_MAX_SIDE, MAX_SOURCE_PIXELS } from './image_codec';

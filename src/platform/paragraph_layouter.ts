@@ -38,6 +38,13 @@ export class ParagraphLayouter {
 
   constructor(private readonly measure: TextMeasure) {}
 
+  /** Forgets every measured width and paragraph: the fonts they were measured in have changed. */
+  forgetMeasurements(): void {
+    this.paragraphs.clear();
+    this.widths.clear();
+    this.extents.clear();
+  }
+
   /**
    * The paragraph of a text at a width. The whole poster is laid out again on every change, so
    * paragraphs are kept by text, style and width: an edit lays out only the texts it changed.

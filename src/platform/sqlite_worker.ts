@@ -91,7 +91,9 @@ class WasmDatabase implements OwnedDatabase {
     this.db.exec('COMMIT');
   }
   rollback(): void {
-    if (this.sqlite3.capi.sqlite3_get_autocommit(this.db.pointer!) === 0) this.db.exec('ROLLBACK');
+    // The build exports sqlite3_get_autocommit, though its typings leave it out.
+    const capi = this.sqlite3.capi as unknown as { sqlite3_get_autocommit: (db: number) => number };
+    if (capi.sqlite3_get_autocommit(this.db.pointer!) === 0) this.db.exec('ROLLBACK');
   }
   close(): void {
     this.statements.clear();

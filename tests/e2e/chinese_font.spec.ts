@@ -1,4 +1,5 @@
-import type { Frame } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import type { Frame, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { DEV_PAGES } from '../../devhost/gallery_nav';
 
@@ -69,4 +70,83 @@ for (const { href, title } of PAGES) {
     expect(checked).toBeGreaterThan(0);
     await page.screenshot({ path: test.info().outputPath('page.png'), fullPage: false });
   });
+}
+
+// The module's own pages: every route of the route table, opened alone from the page's address as a host opens it,
+// on a phone and a tablet. Chromium tells which fonts drew each text (CSS.getPlatformFontsForNode): every Chinese
+// character must come from a Chinese font, or it was drawn as a box. Texts drawn in the first frames count too, so the
+// check waits only for the page to be idle, never re-lays anything out.
+const ROUTE_TABLE = readFileSync(new URL('../../src/app/route_table.tsx', import.meta.url), 'utf8');
+const ROUTES = [...ROUTE_TABLE.matchAll(/^\s*'(\/[A-Za-z]+\/[A-Za-z]+)':/gm)].map((m) => m[1]);
+const ENTRY_OF: Record<string, string> = { poster: 'poster', aiDraw: 'aiDraw', veltoAi: 'veltoAi' };
+const CJK = /[\u2e80-\u9fff\uf900-\ufaff\uff00-\uffef]/gu;
+const CHINESE_FONT = /Noto Sans (SC|CJK)|Source Han|PingFang|Hiragino|YaHei|WenQuanYi|Droid Sans Fallback/i;
+
+interface DomNode {
+  nodeId: number;
+  nodeType: number;
+  nodeName: string;
+  nodeValue?: string;
+  children?: DomNode[];
+}
+
+interface Misdrawn {
+  text: string;
+  fonts: string;
+}
+
+async function misdrawnChinese(page: Page): Promise<{ checked: number; misdrawn: Misdrawn[] }> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = (await cdp.send('DOM.getDocument', { depth: -1, pierce: false })) as { root: DomNode };
+    const parents: { nodeId: number; text: string }[] = [];
+    const walk = (node: DomNode) => {
+      const own = (node.children ?? []).filter((c) => c.nodeType === 3).map((c) => c.nodeValue ?? '').join('');
+      if (node.nodeType === 1 && !['SCRIPT', 'STYLE', 'NOSCRIPT'].includes(node.nodeName) && (own.match(CJK)?.length ?? 0) > 0) parents.push({ nodeId: node.nodeId, text: own });
+      for (const child of node.children ?? []) walk(child);
+    };
+    walk(root);
+    const misdrawn: Misdrawn[] = [];
+    let checked = 0;
+    for (const { nodeId, text } of parents) {
+      const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+      // A text not laid out (a hidden page below the top one) reports no fonts: nothing was drawn.
+      if (fonts.length === 0) continue;
+      checked++;
+      const chinese = fonts.filter((f) => CHINESE_FONT.test(f.familyName)).reduce((n, f) => n + f.glyphCount, 0);
+      if (chinese < (text.match(CJK)?.length ?? 0)) misdrawn.push({ text: text.trim().slice(0, 30), fonts: fonts.map((f) => `${f.familyName} ×${f.glyphCount}`).join(', ') });
+    }
+    return { checked, misdrawn };
+  } finally {
+    await cdp.detach();
+  }
+}
+
+for (const size of [
+  { width: 375, height: 812 },
+  { width: 1024, height: 768 },
+]) {
+  for (const route of ROUTES) {
+    test(`${route} at ${size.width} x ${size.height}: every Chinese character is drawn with a Chinese font`, async ({ page }) => {
+      const entry = ENTRY_OF[route.split('/')[1]] ?? 'main';
+      await page.setViewportSize(size);
+      await page.goto(`/?entry=${entry}&platform=desktop&route=${encodeURIComponent(`${route}?isFromNative=1`)}`);
+      // Every route shows Chinese (its title, a tab, a toast or an empty view) on this profile, once its feature is in.
+      await expect.poll(() => page.evaluate(() => /[\u4e00-\u9fff]/.test(document.body.innerText)), { timeout: 20_000 }).toBe(true);
+      await page.waitForLoadState('networkidle');
+      await page.evaluate(() => document.fonts.ready.then(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))));
+      const hasSystemChinese = await page.evaluate(() => {
+        const context = document.createElement('canvas').getContext('2d')!;
+        const width = (font: string) => ((context.font = font), context.measureText('思维导图海报').width);
+        return Math.abs(width('16px dz-no-such-font') - width('16px dz-no-such-font-either, monospace')) < 0.5 && width('16px dz-no-such-font') > 60;
+      });
+      test.skip(hasSystemChinese, 'this machine has a Chinese system font');
+      const { checked, misdrawn } = await misdrawnChinese(page);
+      await page.screenshot({ path: test.info().outputPath('page.png') });
+      expect(misdrawn).toEqual([]);
+      expect(checked, 'texts with Chinese characters that were drawn').toBeGreaterThan(0);
+    });
+  }
 }

@@ -1,6 +1,6 @@
 import { CommonChannel, Logger } from '../../../dozarir_basic_plugin';
 import { QvBaseStateModel, UiUtil, type RouteParams } from '../../../dozeded_ovevu_dezaru_dizuda';
-import { ChangeNotifier, waitForPosterFonts } from '../../../platform';
+import { ChangeNotifier, onWebFontSlicesLoaded, waitForPosterFonts } from '../../../platform';
 import { showPosterToast } from '../../common/poster_toast';
 import { S } from '../../generated/l10n';
 import type { PosterColor } from '../../net/models/poster_style_model';
@@ -14,6 +14,7 @@ import { PosterFileParser, THEME_COMMON_FOLDER } from '../managers/poster_manage
 import type { LoadCallback } from '../managers/request_builder';
 import { ResManager } from '../managers/res_manager';
 import { PosterSelectManager } from '../managers/select_manager';
+import { TextManager } from '../managers/text_manager';
 import { TextStyleManager } from '../managers/text_style_manager';
 import { ThemeManager } from '../managers/theme_manager';
 import type { BaseElement } from '../render/elements/base_element';
@@ -68,10 +69,28 @@ export class PosterWidgetVM extends QvBaseStateModel implements PosterCommandVie
   /** Each render takes the next number; a render finished after a newer one started is dropped. */
   private renderSerial = 0;
   private readonly onScroll = () => this.scrollChanged();
+  private readonly stopFontWatch = onWebFontSlicesLoaded(() => this.webFontSlicesArrived());
 
   constructor() {
     super();
     CommandManager.instance.bindVM(this);
+  }
+
+  /**
+   * Slices of the web font came that texts measured before were waiting for (a character first typed or inserted):
+   * those texts were measured and painted in a fallback, so every text is measured again and the page repainted.
+   */
+  private webFontSlicesArrived(): void {
+    const page = this.pageElement;
+    if (page === null || this.disposed) return;
+    TextManager.instance.layouter.forgetMeasurements();
+    const stack: BaseElement[] = [page];
+    for (let element = stack.pop(); element; element = stack.pop()) {
+      if (element instanceof TextElement) element.invalid();
+      if (element instanceof ContainerElement) stack.push(...element.children);
+    }
+    void page.measuredHeight;
+    this.notifyListeners();
   }
 
   override init(params: RouteParams | null | undefined): void {
@@ -286,6 +305,7 @@ export class PosterWidgetVM extends QvBaseStateModel implements PosterCommandVie
   }
 
   override dispose(): void {
+    this.stopFontWatch();
     this.renderSerial += 1;
     this.scrollController.removeListener(this.onScroll);
     this.scrollController.dispose();

@@ -1,0 +1,84 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type * as SlicesModule from './web_font_slices';
+
+/** A font set whose faces cover the characters in `loaded`; `load` adds what it is asked for, once resolved. */
+function fakeFonts() {
+  const loaded = new Set<string>();
+  const loads: { font: string; text: string; resolve: () => void }[] = [];
+  const fonts = {
+    check: (_font: string, text: string) => [...text].every((ch) => ch.charCodeAt(0) < 0x80 || loaded.has(ch)),
+    load: (font: string, text: string) =>
+      new Promise<unknown[]>((resolve) => {
+        loads.push({ font, text, resolve: () => (([...text].forEach((ch) => loaded.add(ch)), resolve([]))) });
+      }),
+  };
+  Object.defineProperty(document, 'fonts', { value: fonts, configurable: true });
+  return { loaded, loads };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('web font slices', () => {
+  let slices: typeof SlicesModule;
+  beforeEach(async () => {
+    vi.resetModules();
+    slices = await import('./web_font_slices');
+  });
+  afterEach(() => {
+    document.documentElement.style.removeProperty(slices.FONT_EPOCH_PROPERTY);
+    document.body.innerHTML = '';
+  });
+
+  it('loads the slices of new characters once, in the weight they are drawn, then re-shapes the page and tells the listeners', async () => {
+    const { loaded, loads } = fakeFonts();
+    loaded.add('已');
+    const heard = vi.fn();
+    slices.onWebFontSlicesLoaded(heard);
+    slices.noteWebFontText('Poster 海报 已', 400);
+    slices.noteWebFontText('海报长图', 700);
+    slices.noteWebFontText('plain ASCII only', 400);
+    await flush();
+    expect(loads.map((l) => [l.font, l.text])).toEqual([
+      ['400 16px "Noto Sans SC"', '海报已'],
+      ['700 16px "Noto Sans SC"', '海报长图'],
+    ]);
+    expect(heard).not.toHaveBeenCalled();
+    loads.forEach((l) => l.resolve());
+    await slices.webFontSlicesSettled();
+    expect(heard).toHaveBeenCalledTimes(1);
+    const epoch = document.documentElement.style.getPropertyValue(slices.FONT_EPOCH_PROPERTY);
+    expect(epoch).toMatch(/^"dzep" \d+$/);
+
+    // Characters asked for before are not asked for again, and a text whose slices are all there changes nothing.
+    slices.noteWebFontText('海报', 400);
+    slices.noteWebFontText('已', 700);
+    await flush();
+    expect(loads).toHaveLength(2);
+    loads.length = 0;
+    slices.noteWebFontText('已', 700);
+    await slices.webFontSlicesSettled();
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(document.documentElement.style.getPropertyValue(slices.FONT_EPOCH_PROPERTY)).toBe(epoch);
+  });
+
+  it('watches the page: texts there at the start, added later, changed in place, and field placeholders', async () => {
+    const { loads } = fakeFonts();
+    document.body.innerHTML = '<div>首页</div><b style="font-weight: 700">选择</b>';
+    const stop = slices.watchWebFontSlices(document.body);
+    await flush();
+    const text = document.createElement('p');
+    text.textContent = '全部分类';
+    document.body.appendChild(text);
+    const input = document.createElement('input');
+    input.placeholder = '搜索';
+    document.body.appendChild(input);
+    await flush();
+    text.firstChild!.textContent = '风格';
+    await flush();
+    stop();
+    document.body.appendChild(Object.assign(document.createElement('p'), { textContent: '停止' }));
+    await flush();
+    expect(loads.map((l) => `${l.font.slice(0, 3)} ${l.text}`)).toEqual(['400 首页', '700 选择', '400 全部分类搜索', '400 风格']);
+  });
+});
