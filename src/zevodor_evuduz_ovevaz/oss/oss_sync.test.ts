@@ -425,6 +425,23 @@ describe('new poster records', () => {
     expect(await syncRecordOf(record!.posterId)).toMatchObject({ modifyFlag: true, localPath: record!.localPath });
   });
 
+  it.each([
+    ['two new posters', () => [CreateFileManager.instance.createFileAsync(null), CreateFileManager.instance.createFileAsync(null)]],
+    [
+      'a new poster from the editor and a conflict copy',
+      () => [
+        new Promise<{ record: PosterFile | null }>((done) => CreateFileManager.instance.createFile((record) => done({ record }), null)),
+        CreateFileManager.instance.createFileAsync('Unnamed'),
+      ],
+    ],
+  ])('%s made at the same moment get two titles, each stored', async (_n, make) => {
+    const { posters } = await daos();
+    await posters.insertPosterFile(new PosterFile({ displayName: 'Unnamed', userId: 'u1' }));
+    const made = await Promise.all(make());
+    expect(made.map((m) => m.record?.displayName)).toEqual(['Unnamed1', 'Unnamed2']);
+    expect((await posters.getCloudFileListNoFilter()).map((r) => r.displayName).sort()).toEqual(['Unnamed', 'Unnamed1', 'Unnamed2']);
+  });
+
   it('a refused insert calls back once with none, and the conflict copy ends with -4', async () => {
     const record = await localPoster({ etag: 'x', syncTag: 'y' });
     vi.spyOn((await daos()).posters, 'getCloudFileListNoFilter').mockRejectedValue(new Error('database is locked'));
