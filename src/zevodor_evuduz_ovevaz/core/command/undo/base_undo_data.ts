@@ -92,6 +92,14 @@ export abstract class ElementUndoData extends BaseUndoData {
   }
 
   /**
+   * The command's element as the current tree holds it: the element itself while it is in that tree, else the element
+   * of its name there (for the elements a poster has once: the header picture, the note, the summary's texts).
+   */
+  protected currentNamed(): BaseElement {
+    return currentByName(this.element, this.currentPage);
+  }
+
+  /**
    * The command's text element as the current tree holds it: the one showing its topic model, whatever was rebuilt
    * since; the element itself when no element shows the model. Null when the element is no text element.
    */
@@ -126,6 +134,37 @@ export function textElementShowing(root: ContainerElement, model: PosterTextMode
     if (child instanceof TextElement && child.dataModel === model) return child;
     if (child instanceof ContainerElement) {
       const found = textElementShowing(child, model);
+      if (found !== null) return found;
+    }
+  }
+  return null;
+}
+
+/**
+ * Whether an element is in the tree of `page`: every element on its way up is a child of the next. A rebuild in place
+ * keeps the page but not its children, whose parents still name it.
+ */
+export function isInTree(element: BaseElement, page: PageElement): boolean {
+  let e = element;
+  while (e.parent !== null) {
+    if (!e.parent.children.includes(e)) return false;
+    e = e.parent;
+  }
+  return e === page;
+}
+
+/** `element` while it is in the tree of `page`, else the element of its name there (or `element` when there is none). */
+export function currentByName(element: BaseElement, page: PageElement | null): BaseElement {
+  if (page === null || isInTree(element, page)) return element;
+  return page.findElementByName(element.name) ?? element;
+}
+
+/** The first element below `root` (depth first) whose model is `model`, of the kind asked, or null. */
+export function elementShowing<T extends BaseElement>(root: ContainerElement, model: object, kind: abstract new (...args: never[]) => T): T | null {
+  for (const child of root.children) {
+    if (child instanceof kind && child.dataModel === model) return child;
+    if (child instanceof ContainerElement) {
+      const found = elementShowing(child, model, kind);
       if (found !== null) return found;
     }
   }

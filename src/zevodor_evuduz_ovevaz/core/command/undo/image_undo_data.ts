@@ -8,7 +8,7 @@ import { RichTextElement } from '../../render/elements/rich_text_element';
 import { TextElement } from '../../render/elements/text_element';
 import { PosterMarkPopVM, type MarkModel } from '../../../widgets/mark/poster_mark_pop_vm';
 import type { ClipModel } from '../../../widgets/clip/poster_clip_pop_vm';
-import { DeleteElementUndoData, InsertElementUndoData, ancestorNamed, splitPath, type BuildStamp } from './base_undo_data';
+import { DeleteElementUndoData, InsertElementUndoData, ancestorNamed, elementShowing, isInTree, splitPath, type BuildStamp } from './base_undo_data';
 
 /** Hides the header picture (its container) and shows it again; the document's reference follows. */
 export class DeletePosterImageUndoData extends DeleteElementUndoData {
@@ -19,11 +19,13 @@ export class DeletePosterImageUndoData extends DeleteElementUndoData {
   }
 
   swapData(): void {
-    const container = this.headerImageContainer;
-    if (container === null) throw new Error('The header picture has no container');
+    if (this.headerImageContainer === null) throw new Error('The header picture has no container');
+    // The header picture and its container as the current tree holds them (a rebuild of the page makes new ones).
+    const picture = this.currentNamed();
+    const container = ancestorNamed(picture, 'header_image_container') ?? this.headerImageContainer;
     container.visibility = !container.visibility;
     container.invalid();
-    if (this.element.dataModel instanceof PosterThemeImageModel) this.element.dataModel.visibility = container.visibility;
+    if (picture.dataModel instanceof PosterThemeImageModel) picture.dataModel.visibility = container.visibility;
   }
 }
 
@@ -43,9 +45,34 @@ export class ReplaceImageUndoData extends DeleteElementUndoData {
     if (this.element.name === 'header_image') this.headerImageContainer = ancestorNamed(this.element, 'header_image_container');
   }
 
+  /** A topic picture's topic model and entry, taken at the first swap: a rebuild makes new pictures, not new entries. */
+  private topicEntry: { model: PosterTextModel; entry: PosterThemeImageModel } | null = null;
+
+  /**
+   * The picture as the current tree holds it: itself while it is in that tree; else the picture showing its model (the
+   * header's and a QR code's), or the topic picture of its entry.
+   */
+  private currentPicture(): ImageElement | null {
+    const element = this.element;
+    const page = this.currentPage;
+    if (!(element instanceof ImageElement)) return null;
+    if (this.topicEntry === null && element.parent instanceof TextElement && element.parent.dataModel instanceof PosterTextModel) {
+      const entry = element.parent.dataModel.imageDataList[element.parent.getIndex(element) - 1];
+      if (entry !== undefined) this.topicEntry = { model: element.parent.dataModel, entry };
+    }
+    if (page === null || isInTree(element, page)) return element;
+    if (this.topicEntry !== null) {
+      const text = this.textElementShowing(this.topicEntry.model);
+      const at = this.topicEntry.model.imageDataList.indexOf(this.topicEntry.entry);
+      const picture = text === null || at < 0 ? null : text.children[at + 1];
+      return picture instanceof ImageElement ? picture : element;
+    }
+    return element.dataModel === null ? element : (elementShowing(page, element.dataModel, ImageElement) ?? element);
+  }
+
   swapData(): void {
-    const picture = this.element;
-    if (!(picture instanceof ImageElement)) return;
+    const picture = this.currentPicture();
+    if (picture === null) return;
     if (this.savedPath === null) throw new Error('A picture replacement needs the new picture');
     const visible = picture.visibility;
     const shown = picture.imageResPath;
@@ -71,9 +98,10 @@ export class ReplaceImageUndoData extends DeleteElementUndoData {
       }
       this.savedReference = before;
       model.visibility = picture.visibility;
-      if (this.headerImageContainer !== null) {
-        this.headerImageContainer.visibility = picture.visibility;
-        this.headerImageContainer.invalid();
+      const container = this.headerImageContainer === null ? null : (ancestorNamed(picture, 'header_image_container') ?? this.headerImageContainer);
+      if (container !== null) {
+        container.visibility = picture.visibility;
+        container.invalid();
       }
     } else if (model instanceof PosterQrImageModel) {
       model.image = name;

@@ -13,6 +13,7 @@ import { ImageElement } from '../../../core/render/elements/image_element';
 import type { PageElement } from '../../../core/render/elements/page_element';
 import { SimpleTextElement } from '../../../core/render/elements/simple_text_element';
 import type { TextElement } from '../../../core/render/elements/text_element';
+import { fullPoster, textModel } from '../../../../../tests/fixtures/poster_documents';
 import { ClipModel } from '../../../widgets/clip/poster_clip_pop_vm';
 import { MarkModel } from '../../../widgets/mark/poster_mark_pop_vm';
 import type { PosterEditPageVM } from './poster_edit_page_vm';
@@ -65,9 +66,21 @@ async function rebuilding(vm: PosterEditPageVM, step: () => Promise<unknown>): P
 }
 
 const topic = (vm: PosterEditPageVM, prefix: string) => textStartingWith(vm.posterWidgetVM.pageElement, prefix)!;
+const named = (vm: PosterEditPageVM, name: string) => vm.posterWidgetVM.pageElement!.findElementByName(name)!;
+/** The personal QR code shown, its entry saying so. */
+const withPersonalQr = (title = '我的二维码 My code') =>
+  fullPoster('Theme1_1', { qrcodes: { list: [{ image: '', type: 'theme', title: null, visibility: true }, { image: 'qr_personal.png', type: 'custom', title: textModel(title), visibility: true }] } });
+const withTopicPicture = () =>
+  fullPoster('Theme1_1', {
+    content: textModel('学习计划 Study plan', {
+      children: [textModel('阅读 Reading'), textModel('写作 Writing', { imageDataList: [{ path: 'w.png', type: 'custom', imageType: 'image', visibility: true }] }), textModel('口语 Speaking')],
+    }),
+  });
 
 interface Kind {
   name: string;
+  /** The poster (the full fixture poster when none). */
+  doc?: () => Record<string, unknown>;
   /** The command, as the editor runs it. */
   run: (vm: PosterEditPageVM) => Promise<unknown>;
   /** What the screen shows after it. */
@@ -112,6 +125,33 @@ const KINDS: Kind[] = [
     run: (vm) => vm.deleElement((topic(vm, '阅读 Reading') as TextElement).richTextElement.children[1]),
     shows: (s) => s.includes('[priority_1]') && !s.includes('[Animal_cat]'),
   },
+  { name: 'a topic picture deleted', doc: withTopicPicture, run: (vm) => vm.deleElement(topic(vm, '写作 Writing').children[1]), shows: (s) => !s.includes('[w.png]') },
+  { name: 'the header picture deleted', run: (vm) => vm.deleElement(named(vm, 'header_image')), shows: (s) => !s.includes('[main.png]') },
+  {
+    name: 'the header picture replaced',
+    run: async (vm) => {
+      const picture = `${editor.parse.docs}/header.png`;
+      await editor.parse.store.write(picture, shippedAssets()['packages/zevodor_evuduz_ovevaz/assets/themes/ThemeCommon/ProductIcon.png']);
+      await vm.replaceImg(named(vm, 'header_image') as ImageElement, picture);
+    },
+    shows: (s) => !s.includes('[main.png]') && s.some((t) => /^\[[0-9a-f]{32}\.png\]$/.test(t)),
+  },
+  { name: 'the note deleted', run: (vm) => vm.deleElement(named(vm, 'note_text')), shows: (s) => !s.includes('每天进步一点点 A little better every day') },
+  { name: 'the summary deleted', run: (vm) => vm.deleElement(named(vm, 'summary_title')), shows: (s) => !s.includes('坚持四个习惯，每周复盘一次。Keep four habits and review weekly.') },
+  { name: "the app's QR code hidden", run: async (vm) => vm.posterWidgetVM.showOrHideOriginalQr(), shows: (s) => !s.includes('[qrcode.png]') },
+  {
+    name: 'a new personal QR picture',
+    // A new picture names its item "Personal QR code" for good.
+    doc: () => withPersonalQr('Personal QR code'),
+    run: async (vm) => vm.posterWidgetVM.insertPersonalImage(() => undefined, `${vm.posterFile!.absoluteImgPath}/`, 'uploaded.png'),
+    shows: (s) => s.includes('[uploaded.png]') && !s.includes('[qr_personal.png]'),
+  },
+  {
+    name: 'the personal QR code hidden',
+    doc: () => withPersonalQr(),
+    run: async (vm) => vm.posterWidgetVM.hidePersonQr(),
+    shows: (s) => !s.includes('[qr_personal.png]'),
+  },
 ];
 
 interface Rebuild {
@@ -144,7 +184,7 @@ const CASES = REBUILDS.flatMap((rebuild) => KINDS.map((kind) => ({ kind, rebuild
 
 describe('undo and redo after the page is rebuilt from the document', () => {
   it.each(CASES)('$label: undo all, redo all keep the screen and "poster.json" in step', async ({ kind, rebuild }) => {
-    const { vm } = await editor.openStored();
+    const { vm } = await editor.openStored(kind.doc?.());
     const states: State[] = [await stateOf(vm)];
     await kind.run(vm);
     states.push(await stateOf(vm));
