@@ -1,14 +1,18 @@
 import { openAsBlob } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { strToU8, zipSync } from 'fflate';
-import { HostFailure, readText, writeText } from '../../platform';
+import { HostFailure, readText, setSqliteOpener, writeText, type SqliteDriver, type SqlValue } from '../../platform';
+import { openNodeSqlite } from '../../platform/sqlite_driver_node';
 import { setFileSource } from '../../easy_net';
 import { CommonChannel } from '../../dozarir_basic_plugin';
 import { storageKit } from '../../../tests/helpers/poster_storage_kit';
 import { serveStandIn } from '../../../tests/helpers/stand_in';
 import { sampleArchive, solidPng } from '../../../devhost/stand_in_cloud';
 import { S } from '../generated/l10n';
+import { fullPoster } from '../../../tests/fixtures/poster_documents';
+import { PosterFileModel } from '../core/file/file_model';
 import { CreateFileManager } from '../core/managers/create_manager';
+import { FileManager } from '../core/managers/file_manager';
 import { PosterDatabaseManager } from '../core/managers/db_manager';
 import { PosterDownloadRecord } from '../core/storage/poster_download_record_table';
 import { PosterFile } from '../core/storage/poster_file_table';
@@ -237,6 +241,35 @@ describe('uploads', () => {
     expect(Buffer.from(standIn.api.cloud.posters.get(500)!.archive).equals(Buffer.from(saved))).toBe(true);
   });
 
+  it('a save that lands after the cloud answered, before the sync record is written, keeps the flag and sends the new archive afterwards', async () => {
+    const record = await localPoster();
+    // The poster database from here on goes through better-sqlite3 with a hook in front of its statements: once the
+    // upload has its answer, the poster record's write (the first step of storing that answer) lets a whole save run first.
+    let armed = false;
+    let saves = 0;
+    const hookBefore = async (sql: string) => {
+      if (!armed || !sql.startsWith('INSERT OR REPLACE INTO `poster_file`')) return;
+      armed = false;
+      await FileManager.instance.saveLocalFile(record, PosterFileModel.fromJson(fullPoster('Theme1_1')), null);
+      saves += 1;
+    };
+    setSqliteOpener(async (path) => hooked(await openNodeSqlite(path), hookBefore));
+    PosterDatabaseManager.reset();
+    const send = Poster.uploadPosterFile.bind(Poster);
+    vi.spyOn(Poster, 'uploadPosterFile').mockImplementationOnce(async (...args) => {
+      const answer = await send(...args);
+      armed = true;
+      return answer;
+    });
+    expect(await upload(record)).toMatchObject({ ok: true });
+    expect(saves).toBe(1);
+    // The flag stayed set, so the newer archive goes up too; only then is the poster clean.
+    await vi.waitFor(() => expect(posterRequests('update/500')).toHaveLength(1), { timeout: 5000 });
+    await vi.waitFor(async () => expect(await syncRecordOf(record.posterId)).toMatchObject({ modifyFlag: false }));
+    const local = await kit.store.read(record.absoluteLocalPath);
+    expect(Buffer.from(standIn.api.cloud.posters.get(500)!.archive).equals(Buffer.from(local))).toBe(true);
+  });
+
   it.each([
     ['a local id of 0', async () => Object.assign(await localPoster(), { posterId: 0 }), '文件检查失败!'],
     ['an empty name', async () => Object.assign(await localPoster(), { displayName: '' }), '文件检查失败!'],
@@ -425,6 +458,23 @@ describe('new poster records', () => {
     expect(await syncRecordOf(record!.posterId)).toMatchObject({ modifyFlag: true, localPath: record!.localPath });
   });
 
+  it.each([
+    ['two new posters', () => [CreateFileManager.instance.createFileAsync(null), CreateFileManager.instance.createFileAsync(null)]],
+    [
+      'a new poster from the editor and a conflict copy',
+      () => [
+        new Promise<{ record: PosterFile | null }>((done) => CreateFileManager.instance.createFile((record) => done({ record }), null)),
+        CreateFileManager.instance.createFileAsync('Unnamed'),
+      ],
+    ],
+  ])('%s made at the same moment get two titles, each stored', async (_n, make) => {
+    const { posters } = await daos();
+    await posters.insertPosterFile(new PosterFile({ displayName: 'Unnamed', userId: 'u1' }));
+    const made = await Promise.all(make());
+    expect(made.map((m) => m.record?.displayName)).toEqual(['Unnamed1', 'Unnamed2']);
+    expect((await posters.getCloudFileListNoFilter()).map((r) => r.displayName).sort()).toEqual(['Unnamed', 'Unnamed1', 'Unnamed2']);
+  });
+
   it('a refused insert calls back once with none, and the conflict copy ends with -4', async () => {
     const record = await localPoster({ etag: 'x', syncTag: 'y' });
     vi.spyOn((await daos()).posters, 'getCloudFileListNoFilter').mockRejectedValue(new Error('database is locked'));
@@ -439,3 +489,16 @@ describe('new poster records', () => {
     expect(await upload(record)).toMatchObject({ ok: false, code: -4, message: '上传云文件冲突，新建文件失败' });
   });
 });
+
+/** The driver with `before` awaited ahead of every statement made outside a transaction. */
+function hooked(driver: SqliteDriver, before: (sql: string) => Promise<void>): SqliteDriver {
+  return {
+    exec: async (sql: string) => (await before(sql), driver.exec(sql)),
+    run: async (sql: string, params?: readonly SqlValue[]) => (await before(sql), driver.run(sql, params)),
+    get: async (sql: string, params?: readonly SqlValue[]) => (await before(sql), driver.get(sql, params)),
+    all: async (sql: string, params?: readonly SqlValue[]) => (await before(sql), driver.all(sql, params)),
+    batch: (statements, mode) => driver.batch(statements, mode),
+    transaction: (body, mode) => driver.transaction(body, mode),
+    close: () => driver.close(),
+  };
+}

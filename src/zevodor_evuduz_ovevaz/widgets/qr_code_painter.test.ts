@@ -14,6 +14,15 @@ describe('the QR painter', () => {
     expect(decoded).toMatchObject({ text, width: 420, height: 420, corner: [255, 255, 255, 255] });
   });
 
+  it.each([
+    ['a 500-pixel picture, cut off at the right and bottom', 500],
+    ['a 100-pixel picture, with more white at the right and bottom', 100],
+  ])('exports %s as 420 x 420 all the same', async (_n, size) => {
+    const png = new QrCodePainter(new QrPicture('sized', size)).toImageData();
+    const { width, height } = await decodeQrPicture(png);
+    expect([width, height]).toEqual([420, 420]);
+  });
+
   it('keeps a white margin of 10 around the 400 x 400 code, whose finder pattern starts at (10, 10)', () => {
     const painter = new QrCodePainter(new QrPicture('margin'));
     const { data, width } = painter.toImage(420);

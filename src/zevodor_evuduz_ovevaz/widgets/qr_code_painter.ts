@@ -3,6 +3,8 @@ import { encodePng, type Canvas2D } from '../../platform';
 
 /** Side in pixels at which the share flow draws its QR code. */
 export const QR_PICTURE_SIZE = 400;
+/** Side in pixels of the exported QR picture. */
+export const QR_IMAGE_SIZE = 420;
 
 /** A QR code of a text (automatic version, error correction L): black square modules, drawn at a given side. */
 export class QrPicture {
@@ -82,9 +84,12 @@ export class QrCodePainter {
     return { width: side, height: side, data };
   }
 
-  /** The PNG bytes of the painting at 420 × 420. */
+  /**
+   * The PNG bytes of the painting at 420 × 420, whatever the picture's size: a smaller picture leaves more white
+   * at the right and bottom, a larger one is cut off there.
+   */
   toImageData(): Uint8Array {
-    const image = this.toImage(this.picture.size + 2 * this.margin);
+    const image = this.toImage(QR_IMAGE_SIZE);
     return encodePng(image.width, image.height, image.data);
   }
 }

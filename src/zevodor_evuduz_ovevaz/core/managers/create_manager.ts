@@ -43,6 +43,16 @@ export class CreateFileManager {
     return paths;
   }
 
+  /** The naming steps queued so far: each chooses a title and, for a new poster, inserts its record before the next. */
+  private namingQueue: Promise<unknown> = Promise.resolve();
+
+  /** Runs `step` after the naming steps queued before it, so no two choose a title from the same list of titles. */
+  private oneNamingAtATime<T>(step: () => Promise<T>): Promise<T> {
+    const run = this.namingQueue.then(step, step);
+    this.namingQueue = run.catch(() => undefined);
+    return run;
+  }
+
   /** A title no poster of the signed-in user bears, deleted ones included: the title, then title1, title2, … */
   async uniqueName(title: string | null): Promise<string> {
     const dao = await PosterDatabaseManager.instance.getPosterFileDao();
@@ -55,7 +65,7 @@ export class CreateFileManager {
 
   /** The unique title for a new poster. */
   createNewName(callback: (title: string, message: string) => void, title: string | null): void {
-    void this.uniqueName(title).then(
+    void this.oneNamingAtATime(() => this.uniqueName(title)).then(
       (name) => callback(name, '成功'),
       (error: unknown) => {
         Logger.log(`生成文件名失败: ${String(error)}`, { e: true });
@@ -72,7 +82,12 @@ export class CreateFileManager {
     void this.createFileAsync(title).then(({ record, message }) => callback(record, message));
   }
 
-  async createFileAsync(title: string | null): Promise<{ record: PosterFile | null; message: string }> {
+  /** `createFile` as a promise. The title is chosen and the record inserted as one step: two at once get two titles. */
+  createFileAsync(title: string | null): Promise<{ record: PosterFile | null; message: string }> {
+    return this.oneNamingAtATime(() => this.createFileNow(title));
+  }
+
+  private async createFileNow(title: string | null): Promise<{ record: PosterFile | null; message: string }> {
     try {
       const name = await this.uniqueName(title);
       const paths = this.createLocalFilePath();

@@ -81,6 +81,14 @@ export class PosterFileParser {
     return PosterFileParser.current;
   }
 
+  /** How often each page was built or rebuilt in place (a rebuild replaces every element but the kept texts). */
+  private static readonly pageBuilds = new WeakMap<PageElement, number>();
+
+  /** The number of the page's current build: elements made for an earlier build are no longer in its tree. */
+  static buildOf(page: PageElement): number {
+    return PosterFileParser.pageBuilds.get(page) ?? 0;
+  }
+
   themeConfig: ThemeConfigModel | null = null;
   private pageValue: PageElement | null = null;
   /** The keys a parse looked up for reuse, in parse order (a rebuild's diagnostics). */
@@ -110,6 +118,11 @@ export class PosterFileParser {
     this.pageValue = page;
   }
 
+  /** The tree the commands work on, or null before the first parse. */
+  get pageOrNull(): PageElement | null {
+    return this.pageValue;
+  }
+
   /** The root of the tree being built. */
   get _page(): PageElement {
     if (this.pageValue === null) throw new Error('The poster page is read before the first parse');
@@ -128,6 +141,7 @@ export class PosterFileParser {
     this.reused.length = 0;
     const target = page ?? this.createElement(pageStyle, PageElement);
     this.pageValue = target;
+    PosterFileParser.pageBuilds.set(target, PosterFileParser.buildOf(target) + 1);
     if (page !== null) page.updatePageSkeletonElementMap();
     else target.pageSkeletonElementMap.clear();
     return target.batch(() => {
@@ -366,16 +380,21 @@ export class PosterFileParser {
       this.initElementStyle(picture, style, { listItemIndex: 0 });
       line.addChildAt(picture, line.children.length - 1);
       picture.bindParent(line);
-      if (kind === ImageElementType.mark) {
-        const mark = PosterMarkPopVM.getMarkModelByPath(ref.path);
-        if (mark === null) continue;
-        picture.setImgPathWithFlag(`${MARK_FOLDER}${mark.group}/`, `${mark.group}_${mark.name}`, PosterMarkPopVM.getImageName(mark));
-      } else {
-        const clip = PosterClipPopVM.getClipModelByPath(ref.path);
-        if (clip !== null) picture.setImgPathWithFlag(`${CLIP_FOLDER}${clip.group}/`, `${clip.group}_${clip.name}`, PosterClipPopVM.getImageName(clip));
-        else picture.setImagePath(this.pictureFolder(), ref.path);
-      }
+      this.showPicture(picture, kind, ref.path);
     }
+  }
+
+  /** Gives a picture the file its document entry names: an icon or clip-art of the catalogues, else a poster picture. */
+  private showPicture(picture: ImageElement, kind: ImageElementType, path: string, options: { callback?: LoadCallback } = {}): void {
+    if (kind === ImageElementType.mark) {
+      const mark = PosterMarkPopVM.getMarkModelByPath(path);
+      if (mark === null) return;
+      picture.setImgPathWithFlag(`${MARK_FOLDER}${mark.group}/`, `${mark.group}_${mark.name}`, PosterMarkPopVM.getImageName(mark), options);
+    } else if (kind === ImageElementType.clip) {
+      const clip = PosterClipPopVM.getClipModelByPath(path);
+      if (clip !== null) picture.setImgPathWithFlag(`${CLIP_FOLDER}${clip.group}/`, `${clip.group}_${clip.name}`, PosterClipPopVM.getImageName(clip), options);
+      else picture.setImagePath(this.pictureFolder(), path, options);
+    } else picture.setImagePath(this.pictureFolder(), path, options);
   }
 
   private parseTextImage(block: TextElement, model: PosterTextModel): void {
@@ -387,7 +406,7 @@ export class PosterFileParser {
       this.initElementStyle(picture, style, { listItemIndex: 0 });
       block.addChild(picture);
       picture.bindParent(block);
-      picture.setImagePath(this.pictureFolder(), ref.path);
+      this.showPicture(picture, ImageElementType.image, ref.path);
     }
   }
 
@@ -581,6 +600,16 @@ export class PosterFileParser {
     const parent: ContainerElement = imageType === ImageElementType.image ? text : line;
     parent.addChildAt(picture, index);
     picture.bindParent(parent);
+    return picture;
+  }
+
+  /**
+   * A picture of a text block built for one of its document entries, as a parse shows it, at `index` of its parent
+   * (the block for a stacked picture, the line for an icon or clip-art). The entry itself is left to the caller.
+   */
+  insertPictureFor(text: TextElement, path: string, index: number, imageType: ImageElementType, options: { callback?: LoadCallback } = {}): ImageElement {
+    const picture = this.insertImageAt(text, index, { imageType });
+    this.showPicture(picture, imageType, path, options);
     return picture;
   }
 

@@ -271,15 +271,20 @@ describe('updating an installed style', () => {
     ['not a zip', { body: text('not a zip') }],
     ['an empty transfer', { body: new Uint8Array(0) }],
     ['a failed transfer', { status: 500, body: text('down') }],
-  ])('an update refused for %s keeps the installed package serving the style and leaves no zip behind', async (_n, update, md5) => {
+  ])('an update refused for %s answers the failure, keeps the installed package serving the style and leaves no zip behind', async (_n, update, md5) => {
     const { tm, style, installed } = await installThenOffer(update, md5);
     const before = await listTree(kit.store, `${kit.support}/posterThemes`);
-    const kept = await tm.downloadTheme(style);
-    expect(kept?.file_name).toBe(installed.file_name);
+    expect(await tm.downloadTheme(style)).toBeNull();
     expect(await listTree(kit.store, `${kit.support}/posterThemes`)).toEqual(before);
     expect((await (await dao()).findDownloadRecordByStyleId(201))?.file_name).toBe(installed.file_name);
     expect(style.colors?.map((c) => c.resource_url)).toEqual([`${installed.absoluteThemePath}/1/`, `${installed.absoluteThemePath}/2/`]);
+    expect((await tm.parseTheme(null, 'config.json', 'Cloud_1', style.colors![0].resource_url!)).name).toBe('Cloud_1');
     expect(packageRequests()).toHaveLength(2);
+    // Opening a poster of the style: "theme_load_fail", and the poster still shows in the installed package.
+    toasts.length = 0;
+    await tm.prepareThemeData(doc('Cloud_1'));
+    expect(toasts).toEqual(['Failed to load']);
+    expect(tm.posterColor('Cloud_1')?.resource_url).toBe(`${installed.absoluteThemePath}/1/`);
   });
 
   it('an update that unpacks replaces the installed package and only then removes it', async () => {

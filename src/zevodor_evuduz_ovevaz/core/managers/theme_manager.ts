@@ -158,6 +158,7 @@ export class ThemeManager {
    * Makes the style's files ready on disk: the stored package when it is current, else a fresh download.
    * The installed package stays in place and in the table until the new one is unpacked; a download
    * that fails or is refused is removed, and the installed package, when whole, keeps serving the style.
+   * Null when no new package came (the failure the caller reports), also when the installed one still serves.
    */
   async downloadTheme(style: PosterStyleModel, { onReceiveProgress }: { onReceiveProgress?: DownloadProgress } = {}): Promise<PosterStyleDownloadRecodeV2 | null> {
     const store = fileStore();
@@ -187,12 +188,12 @@ export class ThemeManager {
       await Poster.downLoadCovertFile(onReceiveProgress ?? null, url, record.absolutePath);
       unpacked = await this.afterDownload(record, style);
     } catch (error) {
+      // A refused update is a failure all the same: the caller must not take the kept package for the new one.
       if (!(await this.keepInstalled(record, installed, style, error))) throw error;
-      return installed;
+      return null;
     }
     if (!unpacked) {
-      if (await this.keepInstalled(record, installed, style, null)) return installed;
-      this.pointColours(folders);
+      if (!(await this.keepInstalled(record, installed, style, null))) this.pointColours(folders);
       return null;
     }
     this.pointColours(folders);

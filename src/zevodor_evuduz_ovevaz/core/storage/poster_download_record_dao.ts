@@ -1,4 +1,4 @@
-import type { SqliteDriver, SqlRow, SqlValue } from '../../../platform';
+import type { SqlExecutor, SqliteDriver, SqlRow, SqlValue } from '../../../platform';
 import { PosterDownloadRecord } from './poster_download_record_table';
 import { Bind, chunks, MAX_PARAMETERS, numberedList, queryOne, Row } from './row_codec';
 
@@ -26,7 +26,22 @@ function fromRow(row: SqlRow): PosterDownloadRecord {
 
 /** Every query on `poster_download_record`. */
 export class PosterDownloadRecordDao {
-  constructor(private readonly db: SqliteDriver) {}
+  private readonly db: SqlExecutor;
+
+  /** On the database, or (`transaction`'s own) on a transaction of it. */
+  constructor(private readonly database: SqliteDriver | SqlExecutor) {
+    this.db = database;
+  }
+
+  /**
+   * Runs `body` with a DAO on one transaction of the database: what it reads and writes is one step, and every
+   * other call to the database waits until it ends. Inside a transaction already, `body` joins it.
+   */
+  transaction<T>(body: (dao: PosterDownloadRecordDao) => Promise<T>): Promise<T> {
+    const database = this.database;
+    if (!('transaction' in database)) return body(this);
+    return database.transaction((tx) => body(new PosterDownloadRecordDao(tx)), 'immediate');
+  }
 
   /** The sync record of a poster (by the poster's id). */
   findDownloadRecordById(posterId: number): Promise<PosterDownloadRecord | null> {

@@ -3,6 +3,7 @@ import { fileStore } from '../../../platform';
 import { Logger } from '../../../dozarir_basic_plugin';
 import { QvFetchDataError } from '../../../dozeded_ovevu_dezaru_dizuda';
 import { PosterDatabaseManager } from '../../core/managers/db_manager';
+import type { PosterDownloadRecordDao } from '../../core/storage/poster_download_record_dao';
 import { PosterDownloadRecord } from '../../core/storage/poster_download_record_table';
 import type { PosterFile } from '../../core/storage/poster_file_table';
 import { Poster } from '../../net/mind_api_extension';
@@ -52,12 +53,13 @@ export class UploadFileUseCase implements ChainUseCase {
         (record.cloudId ?? 0) >= 1
           ? await Poster.updatePosterFile(record.cloudId!, name, archive, long, thumb)
           : await Poster.uploadPosterFile(name, archive, long, thumb);
-      const changed = before !== null && (await archiveDigest(archive)) !== before;
-      if (!(await this.afterUpload(record, model, changed))) {
+      const changedSinceSent = async () => before !== null && (await archiveDigest(archive)) !== before;
+      const stored = await this.afterUpload(record, model, changedSinceSent);
+      if (stored === null) {
         fail(UPLOAD_FAILED);
         return false;
       }
-      if (changed) chain.addExtData(EXT_CHANGED_DURING_UPLOAD, true);
+      if (stored.changedMeanwhile) chain.addExtData(EXT_CHANGED_DURING_UPLOAD, true);
     } catch (error) {
       Logger.log(`上传失败: ${String(error)}`, { e: true });
       fail(error instanceof QvFetchDataError ? (error.msg ?? '') : UPLOAD_FAILED);
@@ -67,10 +69,12 @@ export class UploadFileUseCase implements ChainUseCase {
   }
 
   /**
-   * Stores the server's answer in the poster and sync records; false when the poster got no local id.
-   * When the archive changed while it was sent, the modify flag stays set: the cloud holds the older one.
+   * Stores the server's answer in the poster and sync records; null when the poster got no local id.
+   * When the archive changed since it was sent, the modify flag stays set: the cloud holds the older one. That is
+   * asked in the transaction that writes the sync record, so a save landing at any point up to that write (its
+   * archive written before its own flag, which waits for the transaction) leaves the flag set.
    */
-  async afterUpload(record: PosterFile, model: PosterProductModel, changedMeanwhile = false): Promise<boolean> {
+  async afterUpload(record: PosterFile, model: PosterProductModel, archiveChanged: () => Promise<boolean> = () => Promise.resolve(false)): Promise<{ changedMeanwhile: boolean } | null> {
     record.etag = model.etag;
     record.cloudId = model.id;
     record.cloudFileKey = model.fileKey;
@@ -82,16 +86,21 @@ export class UploadFileUseCase implements ChainUseCase {
       const rowId = await posterDao.insertPosterFile(record);
       record.posterId ??= rowId;
     }
-    if (record.posterId === null) return false;
+    const posterId = record.posterId;
+    if (posterId === null) return null;
     const syncDao = await PosterDatabaseManager.instance.getPosterDownloadRecordDao();
-    const syncRecord = (await syncDao?.findDownloadRecordById(record.posterId)) ?? new PosterDownloadRecord();
-    syncRecord.posterId = record.posterId;
-    syncRecord.localPath = record.localPath;
-    syncRecord.localSize = record.cloudSize;
-    syncRecord.etag = record.etag;
-    syncRecord.modifyFlag = changedMeanwhile;
-    syncRecord.downloadState = 100;
-    await syncDao?.insertDownloadRecord(syncRecord);
-    return true;
+    const write = async (dao: PosterDownloadRecordDao | null): Promise<{ changedMeanwhile: boolean }> => {
+      const changedMeanwhile = await archiveChanged();
+      const syncRecord = (await dao?.findDownloadRecordById(posterId)) ?? new PosterDownloadRecord();
+      syncRecord.posterId = posterId;
+      syncRecord.localPath = record.localPath;
+      syncRecord.localSize = record.cloudSize;
+      syncRecord.etag = record.etag;
+      syncRecord.modifyFlag = changedMeanwhile;
+      syncRecord.downloadState = 100;
+      await dao?.insertDownloadRecord(syncRecord);
+      return { changedMeanwhile };
+    };
+    return syncDao ? syncDao.transaction(write) : write(null);
   }
 }

@@ -51,11 +51,13 @@ describe('PostProductPageVM', () => {
     const fixed = new PosterProductItemVM(vm);
     fixed.isCreate = true;
     vm.productListVM.list.push(fixed);
-    expect(vm.allSelected).toBe(false);
+    // No poster tile: none of none ticked counts as all.
+    expect(vm.allSelected).toBe(true);
     vm.selectAction();
     vm.selectAllAction();
     expect(vm.selectCount).toBe(0);
     vm.productListVM.list.push(new PosterProductItemVM(vm, { posterFile: new PosterFile({ posterId: 1 }) }));
+    expect(vm.allSelected).toBe(false);
     vm.selectAllAction();
     expect([vm.selectCount, vm.allSelected, fixed.isSelected]).toEqual([1, true, false]);
     vm.cancelAction();

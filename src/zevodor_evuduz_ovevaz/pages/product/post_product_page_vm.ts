@@ -37,10 +37,10 @@ export class PostProductPageVM extends QvBaseStateModel implements PosterProduct
     return this.productListVM.selectedList.length;
   }
 
-  /** Whether every poster tile is ticked (false while there is none). */
+  /** Whether as many tiles are ticked as there are poster tiles (so with no poster at all, too). */
   get allSelected(): boolean {
     const posters = this.productListVM.list.filter((tile) => tile.posterFile !== null);
-    return posters.length > 0 && posters.every((tile) => tile.isSelected);
+    return this.selectCount === posters.length;
   }
 
   pushRoute(route: string): boolean {

@@ -182,9 +182,11 @@ describe('saving the ticked posters to the album', () => {
   });
 
   async function saveAll(cloudIds: number[]) {
-    await dao.insertPosterFiles(cloudIds.map((cloudId, i) => row({ posterId: i + 1, cloudId, displayName: `Poster ${cloudId}`, etag: 'old' })));
+    // Newest first: the posters are listed (and saved) in the order given.
+    await dao.insertPosterFiles(cloudIds.map((cloudId, i) => row({ posterId: i + 1, cloudId, displayName: `Poster ${cloudId}`, etag: 'old', createTime: new Date(Date.UTC(2024, 0, 10 - i)) })));
     const vm = new PosterProductListVM();
     vm.list.push(...(await vm.fileListFromDb()));
+    expect(vm.list.map((t) => t.posterFile?.cloudId)).toEqual(cloudIds);
     vm.selectAll();
     await vm.saveToAlbum();
   }
@@ -205,18 +207,29 @@ describe('saving the ticked posters to the album', () => {
     expect(await PosterProductListVM.albumPicturePath(poster)).toBe(poster.absoluteLocalLongPath);
   });
 
-  it('reports a failed album save and no success, even when a later poster saved', async () => {
+  /** The cloud names no pictures for a poster: after its download neither its long image nor its thumbnail is on disk. */
+  const withoutPictures = (cloudId: number) => {
+    const cloud = standIn.api.cloud;
+    const record = cloud.record(cloud.posters.get(cloudId)!, 'http://127.0.0.1:1');
+    standIn.api.posterAnswers.set(`GET /api/major/poster/detail/${cloudId}`, { body: { code: 0, msg: 'ok', data: { ...record, image_url: '', original_image_url: '' } } });
+  };
+
+  it.each<[string, () => void, number[], string[], number]>([
+    ['the first with no picture on disk, the last saved', () => withoutPictures(101), [101, 102], ['Poster 101 下载失败，可进入详情下载文件', 'Saved successfully'], 1],
+    ['the first not held by the cloud, the last saved', () => undefined, [999, 101], ['download failure', 'Saved successfully'], 1],
+    ['the first saved, the last with no picture on disk', () => withoutPictures(102), [101, 102], ['Poster 102 下载失败，可进入详情下载文件'], 1],
+  ])('%s: the earlier failure shows its own toast, "Saved successfully" follows the last poster', async (_n, arrange, ids, expected, count) => {
+    arrange();
+    await saveAll(ids);
+    expect(saved.length).toBe(count);
+    expect(toasts.map((t) => (t === S.current.save_success || t.includes('下载失败，可进入') ? t : 'download failure'))).toEqual(expected);
+  });
+
+  it('an album that refuses the first poster: its failure toast, then "Saved successfully" for the last', async () => {
     let first = true;
     refuse = () => (first ? ((first = false), true) : false);
     await saveAll([101, 102]);
     expect(saved.length).toBe(1);
-    expect(toasts).toEqual([S.current.save_fail]);
-  });
-
-  it('keeps the download failure toast and gives no success', async () => {
-    await saveAll([999, 101]);
-    expect(saved.length).toBe(1);
-    expect(toasts).not.toContain(S.current.save_success);
-    expect(toasts.length).toBe(1);
+    expect(toasts).toEqual([S.current.save_fail, S.current.save_success]);
   });
 });

@@ -182,14 +182,14 @@ export class PosterProductListVM extends QvBaseStateFutureRefreshListModel<Poste
   async saveToAlbum(): Promise<void> {
     if (!(await PermissionUtils.checkPhotoStatus(true))) return;
     ToastUtils.openLoadingToast();
-    let allSaved = true;
+    // Earlier posters' failures have shown their own toasts; the success toast speaks for the last poster.
+    let lastSaved = false;
     for (const tile of this.selectedList) {
       if (tile.posterFile === null) continue;
-      const saved = await this.saveFileModelToImg(tile.posterFile);
-      allSaved &&= saved;
+      lastSaved = await this.saveFileModelToImg(tile.posterFile);
     }
     closeAllPosterToasts();
-    if (allSaved) showPosterToast(S.current.save_success);
+    if (lastSaved) showPosterToast(S.current.save_success);
   }
 
   /** The picture of a poster for the album: its long image, else its thumbnail, else "" (neither is on disk). */

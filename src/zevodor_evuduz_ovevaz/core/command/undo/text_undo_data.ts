@@ -76,19 +76,22 @@ export class InsertOrDeleteNoteUndoData extends InsertElementUndoData {
     element.text = '';
   }
 
+  /** The container of the element in the current tree (a rebuild of the page makes new containers). */
   findContainer(): void {
-    this.container = ancestorNamed(this.element, this.containerName);
+    this.container = ancestorNamed(this.currentNamed(), this.containerName);
   }
 
   /** The text element whose text the swap exchanges. */
   protected textElement(): TextElement | null {
-    return this.element instanceof TextElement ? this.element : null;
+    const element = this.currentNamed();
+    return element instanceof TextElement ? element : null;
   }
 
   swapData(): void {
     this.findContainer();
     const container = this.container;
     if (container === null) return;
+    const element = this.currentNamed();
     const text = this.textElement();
     if (text !== null) {
       const before = modelText(text);
@@ -98,15 +101,15 @@ export class InsertOrDeleteNoteUndoData extends InsertElementUndoData {
     const shown = container.visibility;
     container.visibility = this.visibility;
     container.invalid();
-    this.element.visibility = this.visibility;
-    this.element.invalid();
-    if (text !== null && text !== this.element) {
+    element.visibility = this.visibility;
+    element.invalid();
+    if (text !== null && text !== element) {
       text.visibility = this.visibility;
       text.invalid();
     }
     this.visibility = shown;
     this.relayout();
-    this.reveal(this.element);
+    this.reveal(element);
     this.repaint();
   }
 }

@@ -1,0 +1,220 @@
+import { describe, expect, it, vi } from 'vitest';
+import { readText } from '../../../../platform';
+import { shippedAssets } from '../../../../../tests/helpers/poster_parse_kit';
+import { posterEditorKit, textStartingWith } from '../../../../../tests/helpers/poster_editor_kit';
+import { CommandType } from '../../../core/command/command_type';
+import { PosterFileModel } from '../../../core/file/file_model';
+import { CommandManager } from '../../../core/managers/command_manager';
+import { FileManager } from '../../../core/managers/file_manager';
+import { PosterFileParser } from '../../../core/managers/poster_manager';
+import { ThemeManager } from '../../../core/managers/theme_manager';
+import { ContainerElement } from '../../../core/render/elements/container_element';
+import { ImageElement } from '../../../core/render/elements/image_element';
+import type { PageElement } from '../../../core/render/elements/page_element';
+import { SimpleTextElement } from '../../../core/render/elements/simple_text_element';
+import type { TextElement } from '../../../core/render/elements/text_element';
+import { fullPoster, textModel } from '../../../../../tests/fixtures/poster_documents';
+import { ClipModel } from '../../../widgets/clip/poster_clip_pop_vm';
+import { MarkModel } from '../../../widgets/mark/poster_mark_pop_vm';
+import type { PosterEditPageVM } from './poster_edit_page_vm';
+
+const editor = posterEditorKit();
+
+/** What the screen shows, in tree order: the texts and the pictures (by catalogue key or file name) of what is visible. */
+function screenOf(root: ContainerElement): string[] {
+  const out: string[] = [];
+  const walk = (c: ContainerElement) => {
+    for (const e of c.children) {
+      if (!e.visibility) continue;
+      if (e instanceof SimpleTextElement && (e.text ?? '').trim() !== '') out.push((e.text ?? '').trim());
+      if (e instanceof ImageElement) out.push(`[${e.catalogKey !== '' ? e.catalogKey : e.imageOriginPath}]`);
+      if (e instanceof ContainerElement) walk(e);
+    }
+  };
+  walk(root);
+  return out;
+}
+
+interface State {
+  screen: string[];
+  saved: string;
+}
+
+/** The screen, and the "poster.json" a save writes now; what a reopened poster shows of that file equals the screen. */
+async function stateOf(vm: PosterEditPageVM): Promise<State> {
+  const record = vm.posterFile!;
+  const document = vm.posterWidgetVM.posterFileModel!;
+  const page = vm.posterWidgetVM.pageElement!;
+  await FileManager.instance.saveLocalFile(record, document, null);
+  const saved = await readText(editor.parse.store, `${record.absoluteLocalFileCachePath}/poster.json`);
+  const current = PosterFileParser.currentParser!;
+  const reopened = screenOf(PosterFileParser.fromModel(record, PosterFileModel.fromJson(JSON.parse(saved) as Record<string, unknown>)).startParsePosterFile(null));
+  // The editor's parser stays the current one for the commands in the history.
+  current.makeCurrent();
+  const screen = screenOf(page);
+  expect(reopened).toEqual(screen);
+  return { screen, saved };
+}
+
+/** Runs `step`, then waits until the page has been rebuilt once more when the step rebuilds it (a colour switch). */
+async function rebuilding(vm: PosterEditPageVM, step: () => Promise<unknown>): Promise<void> {
+  const page = vm.posterWidgetVM.pageElement as PageElement;
+  const before = PosterFileParser.buildOf(page);
+  await step();
+  await vi.waitFor(() => expect(PosterFileParser.buildOf(page)).toBeGreaterThan(before), { timeout: 10_000 });
+  await vi.waitFor(() => expect(editor.calls('dismissNativeLoading').length).toBe(editor.calls('showNativeLoading').length));
+}
+
+const topic = (vm: PosterEditPageVM, prefix: string) => textStartingWith(vm.posterWidgetVM.pageElement, prefix)!;
+const named = (vm: PosterEditPageVM, name: string) => vm.posterWidgetVM.pageElement!.findElementByName(name)!;
+/** The personal QR code shown, its entry saying so. */
+const withPersonalQr = (title = '我的二维码 My code') =>
+  fullPoster('Theme1_1', { qrcodes: { list: [{ image: '', type: 'theme', title: null, visibility: true }, { image: 'qr_personal.png', type: 'custom', title: textModel(title), visibility: true }] } });
+const withTopicPicture = () =>
+  fullPoster('Theme1_1', {
+    content: textModel('学习计划 Study plan', {
+      children: [textModel('阅读 Reading'), textModel('写作 Writing', { imageDataList: [{ path: 'w.png', type: 'custom', imageType: 'image', visibility: true }] }), textModel('口语 Speaking')],
+    }),
+  });
+
+interface Kind {
+  name: string;
+  /** The poster (the full fixture poster when none). */
+  doc?: () => Record<string, unknown>;
+  /** The command, as the editor runs it. */
+  run: (vm: PosterEditPageVM) => Promise<unknown>;
+  /** What the screen shows after it. */
+  shows: (screen: string[]) => boolean;
+}
+
+const KINDS: Kind[] = [
+  {
+    name: 'a sibling topic',
+    run: async (vm) => vm.runEdit(CommandType.insertTopic, topic(vm, '阅读 Reading')).setData('Sib'),
+    shows: (s) => s.indexOf('Sib') === s.indexOf('写作 Writing') - 1,
+  },
+  {
+    name: 'a subtopic',
+    run: async (vm) => vm.runEdit(CommandType.insertSubTopic, topic(vm, '口语 Speaking')).setData('Child'),
+    shows: (s) => s.indexOf('Child') === s.indexOf('口语 Speaking') + 1,
+  },
+  { name: 'an icon', run: (vm) => vm.insertMark(topic(vm, '写作 Writing'), new MarkModel('star', 'red')), shows: (s) => s.filter((t) => t === '[star_red]').length === 2 },
+  { name: 'a clip art', run: (vm) => vm.insertClip(new ClipModel('Food', 'apple'), topic(vm, '写作 Writing')), shows: (s) => s.includes('[Food_apple]') },
+  {
+    name: 'a topic picture',
+    run: async (vm) => {
+      const picture = `${editor.parse.docs}/picked.png`;
+      await editor.parse.store.write(picture, shippedAssets()['packages/zevodor_evuduz_ovevaz/assets/themes/ThemeCommon/ProductIcon.png']);
+      await vm.insertImg(topic(vm, '写作 Writing'), picture);
+    },
+    shows: (s) => s.some((t) => /^\[[0-9a-f]{32}\.png\]$/.test(t)),
+  },
+  {
+    name: 'a text edit',
+    run: async (vm) => vm.runEdit(CommandType.editContent, topic(vm, '写作 Writing').richTextElement.simpleTextElement, 'Edited'),
+    shows: (s) => s.includes('Edited') && !s.includes('写作 Writing'),
+  },
+  { name: 'a topic deleted', run: (vm) => vm.deleElement(topic(vm, '阅读 Reading')), shows: (s) => !s.includes('阅读 Reading') && !s.includes('阅读 Reading · 1') },
+  {
+    name: 'an icon deleted',
+    run: (vm) => vm.deleElement((topic(vm, '阅读 Reading') as TextElement).richTextElement.children[0]),
+    shows: (s) => !s.includes('[priority_1]') && s.includes('[Animal_cat]'),
+  },
+  {
+    name: 'a clip art deleted',
+    run: (vm) => vm.deleElement((topic(vm, '阅读 Reading') as TextElement).richTextElement.children[1]),
+    shows: (s) => s.includes('[priority_1]') && !s.includes('[Animal_cat]'),
+  },
+  { name: 'a topic picture deleted', doc: withTopicPicture, run: (vm) => vm.deleElement(topic(vm, '写作 Writing').children[1]), shows: (s) => !s.includes('[w.png]') },
+  { name: 'the header picture deleted', run: (vm) => vm.deleElement(named(vm, 'header_image')), shows: (s) => !s.includes('[main.png]') },
+  {
+    name: 'the header picture replaced',
+    run: async (vm) => {
+      const picture = `${editor.parse.docs}/header.png`;
+      await editor.parse.store.write(picture, shippedAssets()['packages/zevodor_evuduz_ovevaz/assets/themes/ThemeCommon/ProductIcon.png']);
+      await vm.replaceImg(named(vm, 'header_image') as ImageElement, picture);
+    },
+    shows: (s) => !s.includes('[main.png]') && s.some((t) => /^\[[0-9a-f]{32}\.png\]$/.test(t)),
+  },
+  { name: 'the note deleted', run: (vm) => vm.deleElement(named(vm, 'note_text')), shows: (s) => !s.includes('每天进步一点点 A little better every day') },
+  { name: 'the summary deleted', run: (vm) => vm.deleElement(named(vm, 'summary_title')), shows: (s) => !s.includes('坚持四个习惯，每周复盘一次。Keep four habits and review weekly.') },
+  { name: "the app's QR code hidden", run: async (vm) => vm.posterWidgetVM.showOrHideOriginalQr(), shows: (s) => !s.includes('[qrcode.png]') },
+  {
+    name: 'a new personal QR picture',
+    // A new picture names its item "Personal QR code" for good.
+    doc: () => withPersonalQr('Personal QR code'),
+    run: async (vm) => vm.posterWidgetVM.insertPersonalImage(() => undefined, `${vm.posterFile!.absoluteImgPath}/`, 'uploaded.png'),
+    shows: (s) => s.includes('[uploaded.png]') && !s.includes('[qr_personal.png]'),
+  },
+  {
+    name: 'the personal QR code hidden',
+    doc: () => withPersonalQr(),
+    run: async (vm) => vm.posterWidgetVM.hidePersonQr(),
+    shows: (s) => !s.includes('[qr_personal.png]'),
+  },
+];
+
+interface Rebuild {
+  name: string;
+  /** Rebuilds the page from the document; true when it went into the history. */
+  run: (vm: PosterEditPageVM) => Promise<boolean>;
+}
+
+/** The same colour rendered again in place, as the tablet's reload after a rotation does. */
+const renderAgain = (vm: PosterEditPageVM) =>
+  rebuilding(vm, () => vm.posterWidgetVM.switchTheme(ThemeManager.instance.posterColor(vm.posterWidgetVM.posterFileModel!.meta!.theme!)!));
+
+const REBUILDS: Rebuild[] = [
+  {
+    name: 'another colour chosen through the history',
+    run: async (vm) => {
+      await rebuilding(vm, async () => {
+        const manager = CommandManager.instance;
+        const command = manager.prePageUndoCommand(CommandType.switchStyle, { theme: 'Theme2_1' });
+        command.execute();
+        manager.addUndoCommand({ command });
+      });
+      return true;
+    },
+  },
+  { name: 'the same colour rendered again in place', run: async (vm) => (await renderAgain(vm), false) },
+];
+
+const CASES = REBUILDS.flatMap((rebuild) => KINDS.map((kind) => ({ kind, rebuild, label: `${kind.name}, then ${rebuild.name}` })));
+
+describe('undo and redo after the page is rebuilt from the document', () => {
+  it.each(CASES)('$label: undo all, redo all keep the screen and "poster.json" in step', async ({ kind, rebuild }) => {
+    const { vm } = await editor.openStored(kind.doc?.());
+    const states: State[] = [await stateOf(vm)];
+    await kind.run(vm);
+    states.push(await stateOf(vm));
+    expect(kind.shows(states[1].screen)).toBe(true);
+    expect(states[1].saved).not.toBe(states[0].saved);
+    const inHistory = await rebuild.run(vm);
+    const rebuilt = await stateOf(vm);
+    if (inHistory) states.push(rebuilt);
+    else expect(rebuilt).toEqual(states[1]);
+    // Back to the start, one step at a time; a colour step rebuilds the page again.
+    for (let i = states.length - 1; i > 0; i--) {
+      const colour = inHistory && i === 2;
+      await (colour ? rebuilding(vm, () => vm.undo()) : vm.undo());
+      expect(await stateOf(vm)).toEqual(states[i - 1]);
+    }
+    expect(CommandManager.instance.canUndo).toBe(false);
+    // Rebuilt once more before everything is redone.
+    await renderAgain(vm);
+    expect(await stateOf(vm)).toEqual(states[0]);
+    for (let i = 1; i < states.length; i++) {
+      const colour = inHistory && i === 2;
+      await (colour ? rebuilding(vm, () => vm.redo()) : vm.redo());
+      expect(await stateOf(vm)).toEqual(states[i]);
+    }
+    expect(CommandManager.instance.canRedo).toBe(false);
+    // And undone once more, after the redone colour's rebuild.
+    for (let i = states.length - 1; i > 0; i--) {
+      const colour = inHistory && i === 2;
+      await (colour ? rebuilding(vm, () => vm.undo()) : vm.undo());
+      expect(await stateOf(vm)).toEqual(states[i - 1]);
+    }
+  });
+});
