@@ -1,7 +1,5 @@
 import { createCanvas, GlobalFonts, type SKRSContext2D } from '@napi-rs/canvas';
-import { readdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { POSTER_FONT_FAMILY, type Canvas2D, type Canvas2DFactory, type Canvas2DSurface, type FontExtent } from './canvas_2d';
@@ -67,11 +65,12 @@ export function nodeCanvas2DFactory(): Canvas2DFactory {
   };
 }
 
-// The same font the browser bundle uses (`@fontsource/noto-sans-sc`): its unicode-range slices, all
-// registered under one family per weight, which Skia serves glyph by glyph from whichever slice has it.
-const WEIGHTS = [400, 700] as const;
+const WEIGHT_FILES: [number, string][] = [
+  [400, '400Regular/NotoSansSC_400Regular.ttf'],
+  [700, '700Bold/NotoSansSC_700Bold.ttf'],
+];
 
-// Skia here serves a family name from the last files registered under it, whatever the weight asked
+// Skia here serves a family name from the last file registered under it, whatever the weight asked
 // for, so each weight is registered under a family of its own and chosen by name.
 function nodeFamily(weight: number): string {
   return `${POSTER_FONT_FAMILY} ${weight >= 600 ? 700 : 400}`;
@@ -83,12 +82,8 @@ let registered = false;
 export function registerNodePosterFonts(): void {
   if (registered) return;
   const require = createRequire(import.meta.url);
-  const folder = dirname(require.resolve('@fontsource/noto-sans-sc/package.json'));
-  const files = readdirSync(join(folder, 'files'));
-  for (const weight of WEIGHTS) {
-    const slices = files.filter((name) => name.endsWith(`-${weight}-normal.woff2`));
-    if (slices.length === 0) throw new Error(`no ${weight} slices of the poster font in ${folder}`);
-    for (const name of slices) GlobalFonts.registerFromPath(join(folder, 'files', name), nodeFamily(weight));
+  for (const [weight, file] of WEIGHT_FILES) {
+    GlobalFonts.registerFromPath(require.resolve(`@expo-google-fonts/noto-sans-sc/${file}`), nodeFamily(weight));
   }
   registered = true;
 }
