@@ -15,7 +15,7 @@ import {
   type QvOverlayContext,
   type QvViewKey,
 } from '../../../dozarir_basic_plugin';
-import { QvBasePage, QvBasePageState, QVTextView } from '../../../dozeded_ovevu_dezaru_dizuda';
+import { QvBasePage, QvBasePageState, QVTextView, popPageOrCloseView } from '../../../dozeded_ovevu_dezaru_dizuda';
 import { AiBasicImage, AiTypeVm, type AiModelTypeModel } from '../../../vozozev_adidura_vereza';
 import { WaveformCarousel } from '../../audio/waveform_carousel';
 import { AIChatLeftItem, AiChatRightItem } from '../../widgets/chat/ai_chat_items';
@@ -392,6 +392,8 @@ class AiUniversalChatPageState extends QvBasePageState<AiUniversalChatPage, AiUn
           <span
             data-testid="chat-back"
             role="button"
+            tabIndex={0}
+            aria-label="back"
             onClick={() => this.onBack()}
             style={{ position: 'absolute', left: 0, top: 0, bottom: 0, paddingLeft: 18, paddingRight: 12, display: 'flex', alignItems: 'center', cursor: 'pointer' }}
           >
@@ -433,7 +435,9 @@ class AiUniversalChatPageState extends QvBasePageState<AiUniversalChatPage, AiUn
     const own = ownPageContext(this.context);
     try {
       if (this.model.isFromNative) await CommonChannel.backToNative({ context: own });
-      else if (own.canPop()) own.pop();
+      else await popPageOrCloseView(this.context, () => {
+        if (own.canPop()) own.pop();
+      });
     } catch (error) {
       Logger.log(`返回失败: ${String(error)}`, { e: true });
     }
