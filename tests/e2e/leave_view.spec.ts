@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import type { FrameLocator, Page } from '@playwright/test';
-import { dismissGuide } from './ai_chat_host';
+import { dismissGuide, startChatModule } from './ai_chat_host';
 import { withCjkFont } from './cjk_font';
 import { FIRST_ROUTE_LEAVES, backControl, type LeaveBy } from './leave_journeys';
 
@@ -119,4 +119,21 @@ for (const size of SIZES) {
       });
     }
   }
+
+  test(`${size.name}: the speech page opened as the file import opens it hands the outline over at once when left before its 2 s`, async ({ page }) => {
+    const popup = size.device === '1' ? '1' : '0';
+    const route = `/veltoAi/aiSpeech?${new URLSearchParams({ type: '-10', parseType: '1', title: 'notes.md', convert2TextSessionId: 'session-1', backResult: '2', autoDealOutPut: '1', createTitle: '生成海报', isPopupWindow: popup })}`;
+    const module = await startChatModule(page, route, { device: size.device, script: 'outline', userId: `import-${size.name}` });
+    await expect(module.getByTestId('generated-finish')).toBeVisible({ timeout: 10_000 });
+    await backControl(module).click();
+    const expected = popup === '1' ? 'backToNative' : 'navigator.pop';
+    await expect(hostCalls(page, expected)).toHaveCount(1);
+    const received = page.locator('[data-testid="host-received"] li[data-method="createPosterFromAI"]');
+    await expect(received).toHaveCount(1);
+    await expect(received).toContainText('年度工作总结');
+    // The outline went before the leave.
+    const order = await page.locator('[data-testid="calls"] li').evaluateAll((list) => list.map((li) => li.getAttribute('data-method')));
+    expect(order.indexOf('createPosterFromAI')).toBeLessThan(order.indexOf(expected));
+    await expect(page.getByTestId('module-closed')).toHaveAttribute('data-by', expected);
+  });
 }
