@@ -176,6 +176,8 @@ describe('leaving a generated-text page', () => {
       left: ['page'],
     },
     { name: 'a text for the opening route', params: { backResult: '1', autoDealOutPut: '1' }, view: 'over', calls: [], left: ['below'] },
+    // Nothing below to take the text: the page still leaves, and the host closes its view.
+    { name: 'a text for an opening route the view does not have', params: { backResult: '1', autoDealOutPut: '1' }, view: 'first', calls: ['dozarir_platform navigator.pop'], left: ['page'] },
   ])('a hand-back waiting for its 2 s is made at once when the user leaves: $name', async ({ params, view, calls, left }) => {
     host.answer('createPosterFromAI', null);
     pickAiScript('outline');
@@ -200,7 +202,7 @@ describe('leaving a generated-text page', () => {
     const poster = host.callsOf('createPosterFromAI')[0]?.args as { title: string; content: string } | undefined;
     if (params.backResult === '2') expect(JSON.parse(poster!.content)).toMatchObject({ text: poster!.title, children: expect.any(Array) });
     expect(navigator.stack.map((r) => r.name)).toEqual(left);
-    if (params.backResult === '1') await expect(context.route!.popped).resolves.toBe(vm.aiGeneratedText.currentEvent?.content);
+    if (params.backResult === '1' && view === 'over') await expect(context.route!.popped).resolves.toBe(vm.aiGeneratedText.currentEvent?.content);
     // Nothing more when the 2 s have passed.
     await vi.advanceTimersByTimeAsync(3000);
     expect(leaveCalls()).toEqual(calls);

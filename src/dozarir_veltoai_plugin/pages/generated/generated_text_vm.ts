@@ -97,11 +97,6 @@ export class GeneratedTextVM extends QvBaseStateModel {
     }
   }
 
-  /** True once the text was handed back. */
-  get wasHandedBack(): boolean {
-    return this.handedBack;
-  }
-
   /**
    * Runs a waiting automatic hand-back now (the page is about to go, which would drop it); answers whether one was
    * waiting.

@@ -87,8 +87,9 @@ export class AiSpeechPageVM extends QvBaseStateModel {
    * and the page leaves as usual; a text handed to the opening route has popped the page already.
    */
   leaveAndRelease(): void {
-    const result = this.generatedTextVM;
-    const poppedWithText = result.runPendingHandBack() && result.backResult === 1 && result.wasHandedBack;
+    const page = this.page;
+    this.generatedTextVM.runPendingHandBack();
+    const poppedWithText = !!page?.route && !!page.navigator && !page.navigator.stack.includes(page.route);
     if (!poppedWithText) void this.backToNative().catch((e: unknown) => Logger.log(`返回失败: ${String(e)}`, { e: true }));
     this.dispose();
   }
