@@ -6,6 +6,7 @@ import {
   defaultBaseInfo,
   FIRST_ROUTES,
   frameActionOf,
+  frameBox,
   frameSrc,
   IMPORT_SAMPLES,
   importPosterAnswer,
@@ -63,9 +64,27 @@ describe('the dev host module views', () => {
     expect(frameActionOf('router', args, 0)).toEqual(route ? { kind: 'open', route } : expect.objectContaining({ kind: 'none' }));
   });
 
-  it('"backToNative" closes the calling view above the first, "flutter2flutter" reaches the view below', () => {
-    expect(frameActionOf('backToNative', {}, 2)).toEqual({ kind: 'close', index: 2 });
-    expect(frameActionOf('backToNative', {}, 0)).toMatchObject({ kind: 'none' });
+  it.each(['backToNative', 'navigator.pop', 'insertToMap'])('"%s" closes the calling view above the first; the first stays to the host', (method) => {
+    expect(frameActionOf(method, method === 'insertToMap' ? { imgPaths: ['/p.png'], request: null } : {}, 2)).toEqual({ kind: 'close', index: 2 });
+    expect(frameActionOf(method, {}, 0)).toMatchObject({ kind: 'none' });
+  });
+
+  it.each([
+    ['a tablet, a pop-up route', '/veltoAi/aiSpeech?type=8&isPopupWindow=1', true, { width: 1024, height: 768 }, { left: 242, top: 4, width: 540, height: 760, popup: true }],
+    ['a portrait tablet, a pop-up route', '/aiDraw/home?insertMap=0&isPopupWindow=1', true, { width: 768, height: 1024 }, { left: 114, top: 132, width: 540, height: 760, popup: true }],
+    ['a tablet, "isPopupWindow" "0"', '/veltoAi/aiChat?isPopupWindow=0', true, { width: 1024, height: 768 }, { left: 0, top: 0, width: 1024, height: 768, popup: false }],
+    ['a tablet, no query', '/veltoAi/aiHome', true, { width: 1024, height: 768 }, { left: 0, top: 0, width: 1024, height: 768, popup: false }],
+    ['a phone, a pop-up route', '/veltoAi/aiSpeech?isPopupWindow=1', false, { width: 375, height: 812 }, { left: 0, top: 0, width: 375, height: 812, popup: false }],
+  ])('the view of %s', (_name, route, tablet, screen, box) => {
+    expect(frameBox(route, tablet, screen)).toEqual(box);
+  });
+
+  it('"insertToMap" is answered and listed with the content the host received', () => {
+    expect(cannedAnswer('insertToMap', { imgPaths: ['/p.png'], request: 'r' }, defaultBaseInfo)).toEqual({ result: null });
+    expect(RECEIVED_METHODS).toContain('insertToMap');
+  });
+
+  it('"flutter2flutter" reaches the view below, "refreshCustomScene" every view below', () => {
     const relay = { name: 'generatedTextResult', args: { title: 't', content: 'c', type: 'note' } };
     expect(frameActionOf('flutter2flutter', relay, 1)).toEqual({ kind: 'relay', index: 0, message: relay });
     expect(frameActionOf('flutter2flutter', relay, 0)).toMatchObject({ kind: 'none' });

@@ -170,6 +170,7 @@ export function cannedAnswer(
     case 'signOut':
     case 'flutter2flutter':
     case 'insertGeneratedText':
+    case 'insertToMap':
     case 'createPosterFromAI':
     case 'createTopic':
     case 'addToComments':
@@ -223,7 +224,7 @@ export function readCall(data: unknown): { channel: string; id: number; method: 
 }
 
 /** The host methods by which the module hands content to the mind map or the poster: the "host received" panel lists them. */
-export const RECEIVED_METHODS = ['insertGeneratedText', 'createPosterFromAI', 'createTopic', 'addToComments'] as const;
+export const RECEIVED_METHODS = ['insertGeneratedText', 'insertToMap', 'createPosterFromAI', 'createTopic', 'addToComments'] as const;
 
 /** The module route a "router" call asks for: the deep link's "router" parameter, decoded; null for anything else. */
 export function routeOfRouterCall(args: unknown): string | null {
@@ -287,6 +288,21 @@ export interface ModuleFrame {
   route: string;
 }
 
+/** A host's pop-up window on a tablet, for a page opened with "isPopupWindow" "1". */
+export const POPUP_WINDOW = { width: 540, height: 760 } as const;
+
+/**
+ * Where the host shows a module view inside its screen: the whole screen, or on a tablet a pop-up window of its own
+ * size, centred, for a route with "isPopupWindow" "1".
+ */
+export function frameBox(route: string, tablet: boolean, screen: { width: number; height: number }): { left: number; top: number; width: number; height: number; popup: boolean } {
+  const query = route.includes('?') ? route.slice(route.indexOf('?') + 1) : '';
+  if (!tablet || new URLSearchParams(query).get('isPopupWindow') !== '1') return { left: 0, top: 0, ...screen, popup: false };
+  const width = Math.min(POPUP_WINDOW.width, screen.width);
+  const height = Math.min(POPUP_WINDOW.height, screen.height);
+  return { left: Math.round((screen.width - width) / 2), top: Math.round((screen.height - height) / 2), width, height, popup: true };
+}
+
 /** The address of a module view. */
 export function frameSrc(frame: ModuleFrame): string {
   const q = new URLSearchParams({ entry: frame.entry, platform: frame.platform, route: frame.route });
@@ -303,7 +319,8 @@ export type FrameAction =
 
 /**
  * "router" (and "showCreatePoster", with the editor) opens a view over the others, "backToNative" closes the calling view, "flutter2flutter" reaches the view below,
- * "refreshCustomScene" reaches every view below as the host message of that name.
+ * "refreshCustomScene" reaches every view below as the host message of that name. The platform's "navigator.pop" closes
+ * the calling view as well, and so does "insertToMap": the host shows the mind map that the pictures went into.
  */
 export function frameActionOf(method: string, args: unknown, from: number): FrameAction {
   if (method === 'router') {
@@ -314,8 +331,8 @@ export function frameActionOf(method: string, args: unknown, from: number): Fram
     // The host's poster creation ends in the editor, opened by the host on the poster it made.
     return { kind: 'open', route: CREATE_POSTER_ROUTE };
   }
-  if (method === 'backToNative') {
-    return from > 0 ? { kind: 'close', index: from } : { kind: 'none', note: 'backToNative: the first module view stays' };
+  if (method === 'backToNative' || method === 'navigator.pop' || method === 'insertToMap') {
+    return from > 0 ? { kind: 'close', index: from } : { kind: 'none', note: `${method}: the first module view stays` };
   }
   if (method === 'refreshCustomScene') {
     // The host tells every view below (the assistant home) to reload the custom scenes.

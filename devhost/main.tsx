@@ -1,10 +1,11 @@
 import './dev_fonts';
-import { StrictMode, useCallback, useEffect, useRef, useState } from 'react';
+import { Fragment, StrictMode, useCallback, useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import {
   cannedAnswer,
   defaultBaseInfo,
   frameActionOf,
+  frameBox,
   frameSrc,
   RECEIVED_METHODS,
   type ModuleFrame,
@@ -151,7 +152,8 @@ function DevHost() {
     importChoiceRef.current = importChoice;
   }, [importChoice]);
   const [keyboard, setKeyboard] = useState(false);
-  const [moduleClosed, setModuleClosed] = useState(false);
+  // The host call that closed the first module view (the host's own screen shows then), or null.
+  const [moduleClosed, setModuleClosed] = useState<string | null>(null);
 
   /** Posts to one module view (by key); the top one when no key is given. */
   const postTo = useCallback((key: number | null, channel: string, text: string) => {
@@ -178,6 +180,7 @@ function DevHost() {
         setNotice(`sent ${action.message.name} to ${targets.map((t) => t.route).join(', ')}`);
       } else if (action.kind === 'close') {
         const closing = framesRef.current[action.index];
+        if (!closing) return;
         // Calls the closing view made before it went are still answered from its place in the stack.
         const win = windows.current.get(closing.key)?.contentWindow;
         if (win) closedViews.current.set(win, action.index);
@@ -198,6 +201,8 @@ function DevHost() {
     const onMessage = (event: MessageEvent) => {
       if (event.origin !== window.location.origin) return;
       const open = framesRef.current.findIndex((f) => windows.current.get(f.key)?.contentWindow === event.source);
+      // A view that is closed already closes nothing more (its index may belong to another view by now).
+      const isOpen = open >= 0;
       const index = open >= 0 ? open : (closedViews.current.get(event.source as Window) ?? -1);
       if (index < 0) return;
       const from = framesRef.current[index]?.key ?? -1;
@@ -245,11 +250,16 @@ function DevHost() {
         setReceived((list) => [...list, { n: list.length + 1, method: call.method, args: call.args }]);
       }
       post(call.channel, JSON.stringify({ id: call.id, ...outcome }));
+      // The host closes the calling view when it asks to go back, closes the module's screen, or hands pictures to the map.
+      const closes = call.channel === 'dozarir_platform' ? call.method === 'navigator.pop' : call.method === 'backToNative' || call.method === 'insertToMap';
+      if (closes && isOpen) {
+        if (index === 0) setModuleClosed(call.method);
+        else actOnFrames(call.method, call.args, index);
+      }
       if (call.channel === 'dozarir_flutter') {
         if (call.method === 'showNativeLoading') setNativeLoading(String((call.args as { text?: unknown } | null)?.text ?? ''));
         if (call.method === 'dismissNativeLoading') setNativeLoading(null);
-        if (call.method === 'backToNative' && index === 0) setModuleClosed(true);
-        actOnFrames(call.method, call.args, index);
+        if (!closes) actOnFrames(call.method, call.args, index);
         const note = hostScreenNote(call.method, call.args);
         if (note) setScreenNotes((list) => [...list, note]);
         if (call.method === 'showAIOperateMenu') setSceneMenu({ state: sceneMenuAfter(call.args), from });
@@ -347,7 +357,7 @@ function DevHost() {
 
   const restart = () => {
     setNativeLoading(null);
-    setModuleClosed(false);
+    setModuleClosed(null);
     setCalls([]);
     setReceived([]);
     setScreenNotes([]);
@@ -486,27 +496,33 @@ function DevHost() {
       </section>
       <section className="dh-stage">
         <div className={`dh-device ${tablet ? 'dh-tablet' : 'dh-phone'}`} style={{ width: size.width, height: size.height }}>
-          {frames.map((f, i) => (
-            <iframe
-              key={f.key}
-              ref={(el) => {
-                if (el) windows.current.set(f.key, el);
-                else windows.current.delete(f.key);
-              }}
-              title={i === 0 ? 'module' : `module view ${i}`}
-              data-testid={i === 0 ? 'module-frame' : `module-frame-${i}`}
-              data-route={f.route}
-              className="dh-module-frame"
-              allow="microphone; clipboard-write"
-              style={{ zIndex: i }}
-              src={frameSrc(f)}
-              width={size.width}
-              height={size.height}
-            />
-          ))}
+          {frames.map((f, i) => {
+            const box = frameBox(f.route, tablet, size);
+            return (
+              <Fragment key={f.key}>
+                {box.popup && <div className="dh-popup-dim" data-testid={`popup-dim-${i}`} style={{ zIndex: i }} />}
+                <iframe
+                  ref={(el) => {
+                    if (el) windows.current.set(f.key, el);
+                    else windows.current.delete(f.key);
+                  }}
+                  title={i === 0 ? 'module' : `module view ${i}`}
+                  data-testid={i === 0 ? 'module-frame' : `module-frame-${i}`}
+                  data-route={f.route}
+                  data-popup={box.popup ? '1' : undefined}
+                  className={box.popup ? 'dh-module-frame dh-popup-window' : 'dh-module-frame'}
+                  allow="microphone; clipboard-write"
+                  style={{ zIndex: i, left: box.left, top: box.top }}
+                  src={frameSrc(f)}
+                  width={box.width}
+                  height={box.height}
+                />
+              </Fragment>
+            );
+          })}
           {keyboard && <DevKeyboard height={DEV_KEYBOARD_HEIGHT} />}
           {nativeLoading !== null && <NativeLoading text={nativeLoading} />}
-          {moduleClosed && <ModuleClosed onReopen={restart} />}
+          {moduleClosed !== null && <ModuleClosed by={moduleClosed} onReopen={restart} />}
           <SceneMenu state={sceneMenu.state} onChoice={chooseInSceneMenu} onDismiss={() => setSceneMenu({ state: { kind: 'closed' }, from: sceneMenu.from })} />
         </div>
       </section>

@@ -57,11 +57,11 @@ export function DevKeyboard({ height }: { height: number }) {
   );
 }
 
-/** The first module view asked to go back to the host: the host closes the module. */
-export function ModuleClosed({ onReopen }: { onReopen: () => void }) {
+/** The first module view went back to the host (`by` names the call): the host closes the module. */
+export function ModuleClosed({ by, onReopen }: { by: string; onReopen: () => void }) {
   return (
-    <div data-testid="module-closed" className="dh-module-closed">
-      <p>The module closed (backToNative): the host's own screen shows here.</p>
+    <div data-testid="module-closed" data-by={by} className="dh-module-closed">
+      <p>The module closed ({by}): the host's own screen shows here.</p>
       <button onClick={onReopen}>Start module again</button>
     </div>
   );

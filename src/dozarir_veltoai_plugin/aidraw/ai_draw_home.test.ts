@@ -122,6 +122,23 @@ describe('drawing home parameters', () => {
     }
   });
 
+  it.each([
+    ['', ['navigator.pop']],
+    ['1', ['backToNative']],
+  ])('leaving as the first route of a view (isFromNative "%s"): the host closes the view with %j', async (fromNative, methods) => {
+    const navigator = new NavigatorState();
+    const route = new PageRoute(() => null, { name: '/aiDraw/home' });
+    navigator.reset([route]);
+    const vm = new AiDrawPageVM();
+    vm.context = { navigator, route, appVM: null };
+    vm.init({ isFromNative: fromNative, insertMap: '0' });
+    vm.backToNative();
+    await vi.waitFor(() => expect(host.calls.filter((c) => ['navigator.pop', 'backToNative'].includes(c.method)).map((c) => c.method)).toEqual(methods));
+    expect(host.callsOf('navigator.pop').map((c) => c.channel)).toEqual(fromNative ? [] : ['dozarir_platform']);
+    expect(navigator.stack).toEqual([route]);
+    vm.dispose();
+  });
+
   it('the gallery: no result keeps the home, "closeFlutter" leaves it', async () => {
     const named: string[] = [];
     const navigator = new NavigatorState((name) => (named.push(name), new PageRoute(() => null, { name })));

@@ -1,5 +1,5 @@
 import { CommonChannel, Logger, QvTabController } from '../../dozarir_basic_plugin';
-import { QVTabBarItemViewModel, QVTabBarVM, QvBaseStateModel, QvNavigatorUtil, comNavigatorKey, mapText, myAppVM, type QvBuildContext, type RouteParams } from '../../dozeded_ovevu_dezaru_dizuda';
+import { QVTabBarItemViewModel, QVTabBarVM, QvBaseStateModel, QvNavigatorUtil, comNavigatorKey, mapText, myAppVM, popPageOrCloseView, type QvBuildContext, type RouteParams } from '../../dozeded_ovevu_dezaru_dizuda';
 import { S } from '../generated/l10n';
 import { ownPageContext } from '../pages/page_params';
 import { keepHostRequest } from './host_request';
@@ -66,7 +66,8 @@ export class AiDrawPageVM extends QvBaseStateModel {
     if (this.isFromNative) {
       CommonChannel.backToNative({ context: ownPageContext(this.buildContext) }).catch((error: unknown) => Logger.log(`backToNative: ${String(error)}`, { e: true }));
     } else {
-      QvNavigatorUtil.pop(this.buildContext);
+      const page = this.buildContext;
+      void popPageOrCloseView(page, () => QvNavigatorUtil.pop(page));
     }
   }
 

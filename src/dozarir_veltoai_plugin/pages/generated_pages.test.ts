@@ -3,7 +3,7 @@ import { untilOnFakeClock } from '../../../tests/helpers/fake_clock';
 import { setSocketFactory } from '../../platform';
 import { nodeSocketFactory } from '../../platform/web_socket_node';
 import { CommonChannel, NetManager, toastStore } from '../../dozarir_basic_plugin';
-import { setMyAppVM } from '../../dozeded_ovevu_dezaru_dizuda';
+import { NavigatorState, PageRoute, setMyAppVM, type QvBuildContext } from '../../dozeded_ovevu_dezaru_dizuda';
 import { AiResultType, AiWebSocketType } from '../../vozozev_adidura_vereza';
 import { attachAiSocket, pickAiScript } from '../../../devhost/stand_in_ai_socket';
 import { fakeHost, phoneBaseInfo } from '../../../tests/helpers/fake_host';
@@ -117,6 +117,95 @@ describe('the speech page parameters', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(host.callsOf('backToNative')).toHaveLength(1);
     expect(vm.disposed && vm.generatedTextVM.disposed && vm.aiGeneratedText.disposed).toBe(true);
+  });
+});
+
+/** A view's navigator with the page's route: alone (a view the host opened on the route) or over another page. */
+function pageOn(view: 'first' | 'over'): { navigator: NavigatorState; context: QvBuildContext } {
+  const navigator = new NavigatorState();
+  const route = new PageRoute(() => null, { name: 'page' });
+  navigator.reset(view === 'first' ? [route] : [new PageRoute(() => null, { name: 'below' }), route]);
+  return { navigator, context: { navigator, route, appVM: null } };
+}
+
+/** The leave calls the host received, in order, with their channel. */
+const leaveCalls = () => host.calls.filter((c) => ['backToNative', 'navigator.pop', 'createPosterFromAI'].includes(c.method)).map((c) => `${c.channel} ${c.method}`);
+
+describe('leaving a generated-text page', () => {
+  it.each<{ page: 'speech' | 'universal'; params: Record<string, string>; view: 'first' | 'over'; calls: string[]; left: string[] }>([
+    { page: 'speech', params: {}, view: 'first', calls: ['dozarir_platform navigator.pop'], left: ['page'] },
+    { page: 'speech', params: {}, view: 'over', calls: [], left: ['below'] },
+    { page: 'speech', params: { isFromNative: '1' }, view: 'first', calls: ['dozarir_flutter backToNative'], left: ['page'] },
+    { page: 'speech', params: { isPopupWindow: '1' }, view: 'first', calls: ['dozarir_flutter backToNative'], left: ['page'] },
+    { page: 'speech', params: { isPopupWindow: '1' }, view: 'over', calls: ['dozarir_flutter backToNative'], left: ['below'] },
+    { page: 'universal', params: {}, view: 'first', calls: ['dozarir_platform navigator.pop'], left: ['page'] },
+    { page: 'universal', params: { isPopupWindow: '1' }, view: 'first', calls: ['dozarir_platform navigator.pop'], left: ['page'] },
+    { page: 'universal', params: {}, view: 'over', calls: [], left: ['below'] },
+    { page: 'universal', params: { isFromNative: '1' }, view: 'first', calls: ['dozarir_flutter backToNative'], left: ['page'] },
+  ])('$page $params as the $view route: $calls', async ({ page, params, view, calls, left }) => {
+    const { navigator, context } = pageOn(view);
+    if (page === 'speech') {
+      const vm = new AiSpeechPageVM();
+      vm.context = context;
+      vm.init(params);
+      vm.leaveAndRelease();
+    } else {
+      const vm = universal(params);
+      vm.context = context;
+      await vm.leave();
+      vm.dispose();
+    }
+    await vi.advanceTimersByTimeAsync(0);
+    expect(leaveCalls()).toEqual(calls);
+    expect(navigator.stack.map((r) => r.name)).toEqual(left);
+  });
+
+  it.each<{ name: string; params: Record<string, string>; view: 'first' | 'over'; calls: string[]; left: string[] }>([
+    {
+      name: 'the file import, in a view of its own',
+      params: { backResult: '2', autoDealOutPut: '1' },
+      view: 'first',
+      calls: ['dozarir_flutter createPosterFromAI', 'dozarir_platform navigator.pop'],
+      left: ['page'],
+    },
+    {
+      name: 'the file import on a tablet (a pop-up window)',
+      params: { backResult: '2', autoDealOutPut: '1', isPopupWindow: '1' },
+      view: 'first',
+      calls: ['dozarir_flutter createPosterFromAI', 'dozarir_flutter backToNative'],
+      left: ['page'],
+    },
+    { name: 'a text for the opening route', params: { backResult: '1', autoDealOutPut: '1' }, view: 'over', calls: [], left: ['below'] },
+    // Nothing below to take the text: the page still leaves, and the host closes its view.
+    { name: 'a text for an opening route the view does not have', params: { backResult: '1', autoDealOutPut: '1' }, view: 'first', calls: ['dozarir_platform navigator.pop'], left: ['page'] },
+  ])('a hand-back waiting for its 2 s is made at once when the user leaves: $name', async ({ params, view, calls, left }) => {
+    host.answer('createPosterFromAI', null);
+    pickAiScript('outline');
+    const { navigator, context } = pageOn(view);
+    const vm = new AiSpeechPageVM();
+    vm.context = context;
+    vm.init({ type: '-10', parseType: '1', convert2TextSessionId: 's-1', createTitle: 'Make poster', ...params });
+    // The page's own reaction to each event of the run.
+    vm.aiGeneratedText.workInfoNotifier.addListener(() => {
+      const event = vm.aiGeneratedText.workInfoNotifier.generatedTextEvent;
+      if (!event || vm.disposed) return;
+      vm.generatedTextVM.changeContent(event);
+      vm.generatedTextVM.dealOutPut(event);
+    });
+    await vm.initLoadData();
+    await until(() => vm.aiGeneratedText.currentEvent?.result === AiResultType.end);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(leaveCalls()).toEqual([]);
+    vm.leaveAndRelease();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(leaveCalls()).toEqual(calls);
+    const poster = host.callsOf('createPosterFromAI')[0]?.args as { title: string; content: string } | undefined;
+    if (params.backResult === '2') expect(JSON.parse(poster!.content)).toMatchObject({ text: poster!.title, children: expect.any(Array) });
+    expect(navigator.stack.map((r) => r.name)).toEqual(left);
+    if (params.backResult === '1' && view === 'over') await expect(context.route!.popped).resolves.toBe(vm.aiGeneratedText.currentEvent?.content);
+    // Nothing more when the 2 s have passed.
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(leaveCalls()).toEqual(calls);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { PopContext } from '../../dozarir_basic_plugin';
+import { SystemNavigator, type PopContext } from '../../dozarir_basic_plugin';
 import { comNavigatorKey, type NavigatorState } from '../navigator/navigator_state';
 import { PageRoute } from '../navigator/page_route';
 import { TZQLogger } from '../log/qv_state_logger';
@@ -23,6 +23,25 @@ export function ownPageContext(page: QvBuildContext | null): PopContext {
     canPop: () => !!navigator && !!route && navigator.top === route && navigator.canPop(),
     pop: () => navigator?.pop(),
   };
+}
+
+/**
+ * Whether the page is the first and only route of its navigator: a pop would leave it where it is. A view the host
+ * opened on a route starts that way, and only the host can close it.
+ */
+export function isFirstRouteOfView(page: QvBuildContext | null | undefined): boolean {
+  const navigator = page?.navigator ?? comNavigatorKey.currentState;
+  const route = page?.route ?? null;
+  return !!navigator && !!route && navigator.stack.length === 1 && navigator.stack[0] === route && !navigator.canPop();
+}
+
+/**
+ * Leaves a page: `pop` when something is below it; a page that is the first route of its view asks the host to close
+ * the view instead ("navigator.pop"), so a leave never ends on a page that stays.
+ */
+export async function popPageOrCloseView(page: QvBuildContext | null | undefined, pop: () => void): Promise<void> {
+  if (isFirstRouteOfView(page)) await SystemNavigator.pop();
+  else pop();
 }
 
 /** Pushing and popping pages on the navigator of a view. */

@@ -7,17 +7,19 @@ import { NavigatorState } from '../navigator/navigator_state';
 import { PageRoute } from '../navigator/page_route';
 import { QvAppbarWidgets } from '../ui/qv_appbar_widget';
 import { QvKeyboardDestroyer } from '../ui/qv_keyboard_destoryer';
-import { QvNavigatorUtil } from '../ui/qv_navigator_util';
+import { QvNavigatorUtil, isFirstRouteOfView, popPageOrCloseView } from '../ui/qv_navigator_util';
 import { QvTextButton } from '../ui/qv_text_button';
 import { QvFrameAbnormalWidget } from './qv_abnormal_widget';
 import { QvBaseErrorContentWidget } from './qv_base_empty_widget';
 import { QvRefresherFooter, QvRefresherHeader, type LoadStatus } from './qv_common_list_smart_list';
 
 let lines: string[];
+let host: ReturnType<typeof fakeHost>['host'];
 beforeEach(() => {
-  const host = fakeHost();
-  lines = host.lines;
-  host.captureLogs();
+  const fake = fakeHost();
+  lines = fake.lines;
+  host = fake.host;
+  fake.captureLogs();
 });
 afterEach(() => setMyAppVM(null));
 
@@ -84,6 +86,33 @@ describe('navigator utility', () => {
     expect(navigator.stack).toHaveLength(1);
     expect(lines.filter((l) => l.includes('pop  '))).toHaveLength(2);
     expect(lines.filter((l) => l.includes('pop 不能canPop'))).toHaveLength(1);
+  });
+
+  it.each<{ name: string; stack: string[]; page: string; sheet?: boolean; closes: boolean; left: string[] }>([
+    { name: 'the only route closes the view through the host', stack: ['page'], page: 'page', closes: true, left: ['page'] },
+    { name: 'a page over another pops', stack: ['below', 'page'], page: 'page', closes: false, left: ['below'] },
+    { name: 'the only route with a sheet open closes the sheet', stack: ['page'], page: 'page', sheet: true, closes: false, left: ['page'] },
+    { name: 'a first route under a dialog leaves it to the pop', stack: ['page', 'dialog'], page: 'page', closes: false, left: ['page', 'dialog'] },
+  ])('leaving a page: $name', async ({ stack, page, sheet, closes, left }) => {
+    const navigator = new NavigatorState();
+    const routes = stack.map((name) => new PageRoute(() => null, { name }));
+    navigator.reset(routes);
+    const route = routes[stack.indexOf(page)];
+    const removed: string[] = [];
+    if (sheet) route.addLocalHistoryEntry({ onRemove: () => removed.push('sheet') });
+    const context = { navigator, route, appVM: null };
+    expect(isFirstRouteOfView(context)).toBe(closes);
+    // The page's own pop: only while it is on top.
+    await popPageOrCloseView(context, () => navigator.top === route && navigator.pop());
+    expect(host.calls.filter((c) => c.channel === 'dozarir_platform' && c.method === 'navigator.pop')).toHaveLength(closes ? 1 : 0);
+    expect(navigator.stack.map((r) => r.name)).toEqual(left);
+    expect(removed).toEqual(sheet ? ['sheet'] : []);
+    // QvNavigatorUtil.pop itself never closes the view.
+    if (closes) {
+      QvNavigatorUtil.pop(context);
+      expect(host.callsOf('navigator.pop')).toHaveLength(1);
+      expect(lines.filter((l) => l.includes('pop 不能canPop'))).toHaveLength(1);
+    }
   });
 
   it('pops until the named page is on top', () => {

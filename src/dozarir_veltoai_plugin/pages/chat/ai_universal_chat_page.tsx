@@ -15,7 +15,7 @@ import {
   type QvOverlayContext,
   type QvViewKey,
 } from '../../../dozarir_basic_plugin';
-import { QvBasePage, QvBasePageState, QVTextView } from '../../../dozeded_ovevu_dezaru_dizuda';
+import { QvBasePage, QvBasePageState, QVTextView, popPageOrCloseView } from '../../../dozeded_ovevu_dezaru_dizuda';
 import { AiBasicImage, AiTypeVm, type AiModelTypeModel } from '../../../vozozev_adidura_vereza';
 import { WaveformCarousel } from '../../audio/waveform_carousel';
 import { AIChatLeftItem, AiChatRightItem } from '../../widgets/chat/ai_chat_items';
@@ -99,9 +99,10 @@ function ModelList({ vm }: { vm: AiUniversalChatPageVM }) {
 function WelcomeBlock({ vm }: { vm: AiUniversalChatPageVM }) {
   const texts = useVeltoTexts();
   return (
-    <div data-testid="chat-welcome">
-      <div style={{ position: 'relative', margin: '0 14px', height: 24 + 116 }}>
-        <div style={{ position: 'absolute', left: 4, right: 4, top: 24, height: 116 }}>
+    // The card and its introduction share one cell: the questions come below whichever of them reaches further.
+    <div data-testid="chat-welcome" style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)' }}>
+      <div data-testid="chat-welcome-card" style={{ position: 'relative', margin: '0 14px', height: 24 + 116, gridArea: '1 / 1' }}>
+        <div data-testid="chat-welcome-shape" style={{ position: 'absolute', left: 4, right: 4, top: 24, height: 116 }}>
           <MyCustomClipper />
         </div>
         <div
@@ -122,8 +123,11 @@ function WelcomeBlock({ vm }: { vm: AiUniversalChatPageVM }) {
         <div style={{ position: 'absolute', right: 0, top: 0 }}>{VeltoAIImage.asset('ic_chat_robot', 120, 120)}</div>
       </div>
       <div
+        data-testid="chat-welcome-intro"
         style={{
-          margin: '-63px 18px 0',
+          margin: '77px 18px 0',
+          gridArea: '1 / 1',
+          alignSelf: 'start',
           position: 'relative',
           borderRadius: 12,
           padding: '12px 14px',
@@ -155,7 +159,7 @@ export function masonryRows(questions: readonly string[], rows = 3): number[][] 
 function PresetQuestions({ vm }: { vm: AiUniversalChatPageVM }) {
   if (vm.presetQuestions.length === 0) return null;
   return (
-    <div data-testid="chat-presets" style={{ overflowX: 'auto', margin: '12px 0 16px', height: 140, scrollbarWidth: 'none' }}>
+    <div data-testid="chat-presets" style={{ overflowX: 'auto', margin: '12px 0 16px', height: 140, scrollbarWidth: 'none', gridArea: '2 / 1' }}>
       <div style={{ display: 'inline-flex', flexDirection: 'column', gap: 12, padding: '0 18px', height: '100%', boxSizing: 'border-box' }}>
         {masonryRows(vm.presetQuestions).map((row, r) => (
           <div key={r} style={{ display: 'flex', gap: 12, flex: 1, minHeight: 0 }}>
@@ -392,6 +396,8 @@ class AiUniversalChatPageState extends QvBasePageState<AiUniversalChatPage, AiUn
           <span
             data-testid="chat-back"
             role="button"
+            tabIndex={0}
+            aria-label="back"
             onClick={() => this.onBack()}
             style={{ position: 'absolute', left: 0, top: 0, bottom: 0, paddingLeft: 18, paddingRight: 12, display: 'flex', alignItems: 'center', cursor: 'pointer' }}
           >
@@ -433,7 +439,9 @@ class AiUniversalChatPageState extends QvBasePageState<AiUniversalChatPage, AiUn
     const own = ownPageContext(this.context);
     try {
       if (this.model.isFromNative) await CommonChannel.backToNative({ context: own });
-      else if (own.canPop()) own.pop();
+      else await popPageOrCloseView(this.context, () => {
+        if (own.canPop()) own.pop();
+      });
     } catch (error) {
       Logger.log(`返回失败: ${String(error)}`, { e: true });
     }

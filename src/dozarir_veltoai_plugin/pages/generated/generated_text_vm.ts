@@ -97,6 +97,18 @@ export class GeneratedTextVM extends QvBaseStateModel {
     }
   }
 
+  /**
+   * Runs a waiting automatic hand-back now (the page is about to go, which would drop it); answers whether one was
+   * waiting.
+   */
+  runPendingHandBack(): boolean {
+    if (this.autoTimer === null) return false;
+    clearTimeout(this.autoTimer);
+    this.autoTimer = null;
+    this.dealCreate();
+    return true;
+  }
+
   /** Hands the text back once: to the route that opened the page, or to the host as a poster outline. */
   dealCreate(): void {
     if (this.handedBack || this.disposed) return;

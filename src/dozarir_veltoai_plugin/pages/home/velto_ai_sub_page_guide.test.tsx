@@ -70,8 +70,8 @@ function robotAt(): QvViewKey<Element> {
 }
 
 /** A creation tab whose view shows the guide whenever `introModel` changes, as the tab's view does. */
-function creationTab(type = VeltoAIPageType.creation) {
-  const vm = new VeltoAISubPageVM(type, new QvTabController(2));
+function creationTab(type = VeltoAIPageType.creation, tabs = new QvTabController(2)) {
+  const vm = new VeltoAISubPageVM(type, tabs);
   vm.init({});
   const context = overlayContext();
   const key = robotAt();
@@ -128,6 +128,31 @@ describe('the robot guide', () => {
     await vi.advanceTimersByTimeAsync(GUIDE_DELAY_MS);
     expect([vm.introModel.value, guides()]).toEqual([true, 0]);
     vm.dispose();
+  });
+
+  it.each([
+    ['a jump', (tabs: QvTabController) => (tabs.index = 0)],
+    ['a tap (once the tab has slid in)', (tabs: QvTabController) => tabs.animateTo(0)],
+  ])('on a home opened on the custom tab waits for the creation tab, reached by %s', async (_name, toCreation) => {
+    const tabs = new QvTabController(2, 1);
+    const { vm, guides } = creationTab(VeltoAIPageType.creation, tabs);
+    await vm.getAiTypeList();
+    await vi.advanceTimersByTimeAsync(GUIDE_DELAY_MS * 2);
+    expect([vm.introModel.value, guides()]).toEqual([true, 0]);
+    // A language switch while the custom tab shows does not open it either.
+    fireEvent(new SwitchLanguageEvent());
+    await vi.advanceTimersByTimeAsync(GUIDE_REOPEN_MS * 2);
+    expect(guides()).toBe(0);
+    toCreation(tabs);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(guides()).toBe(1);
+    // Once, however often the tabs change afterwards.
+    tabs.index = 1;
+    tabs.index = 0;
+    expect(guides()).toBe(1);
+    expect(preferences().getString(ROBOT_GUIDE_FLAG)).toBeNull();
+    vm.dispose();
+    tabs.dispose();
   });
 
   it('two language switches within 0.2 s reopen it once, in the new language, and keep the flag at 0', async () => {

@@ -88,6 +88,8 @@ export class VeltoAISubPageVM extends RefreshWithCommon(QvBaseStateModel) {
   /** Set once the guide was due and shown at an overlay: a language switch reopens it there. */
   private guideContext: QvOverlayContext | null = null;
   private closingForReopen = false;
+  /** The guide came due while another tab showed: it opens when the creation tab is shown. */
+  private guideWaitsForTab = false;
   private readonly tabListener = () => this._tabListener();
 
   constructor(
@@ -138,6 +140,13 @@ export class VeltoAISubPageVM extends RefreshWithCommon(QvBaseStateModel) {
 
   private _tabListener(): void {
     if (this.tabController.index !== 1) this.showOperation(false, { isInitIndex: true });
+    const context = this.guideContext;
+    if (this.guideWaitsForTab && context && this.creationTabShown) this.showTips(context, this.robotKey);
+  }
+
+  /** The creation tab is the one on screen, settled (its robot is where the guide points). */
+  private get creationTabShown(): boolean {
+    return this.tabController.index === 0 && !this.tabController.indexIsChanging;
   }
 
   // ---- creation tab ----
@@ -233,6 +242,9 @@ export class VeltoAISubPageVM extends RefreshWithCommon(QvBaseStateModel) {
     if (this.isCustom || this.disposed) return;
     this.guideContext = context;
     if (guideFlag() !== 0) return;
+    // The robot the guide points at shows only on the creation tab.
+    this.guideWaitsForTab = !this.creationTabShown;
+    if (this.guideWaitsForTab) return;
     const items = [new GuideItem(S.current.tip_ai_page_guide_title, '', 16, 0xff0d2037), new GuideItem(S.current.tip_ai_page_guide_desc, 'assets/images/ic_deepseek.png', 14, 0xff0d2037)];
     QvTriangleGuideView.showTriangleGuideView(context, items, { left: 16, top: 16, right: 16, bottom: 16 }, false, 0xff01c4f0, key, {
       showStarBg: true,

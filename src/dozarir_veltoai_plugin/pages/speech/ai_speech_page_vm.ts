@@ -1,5 +1,5 @@
 import { CommonChannel, Logger, ToastUtils } from '../../../dozarir_basic_plugin';
-import { QvBaseStateModel, afterNextFrame, type QvBuildContext, type RouteParams } from '../../../dozeded_ovevu_dezaru_dizuda';
+import { QvBaseStateModel, afterNextFrame, popPageOrCloseView, type QvBuildContext, type RouteParams } from '../../../dozeded_ovevu_dezaru_dizuda';
 import { AiGeneratedText, AiWebSocketType, hostNetStatus } from '../../../vozozev_adidura_vereza';
 import { S } from '../../generated/l10n';
 import { GeneratedTextVM } from '../generated/generated_text_vm';
@@ -76,12 +76,21 @@ export class AiSpeechPageVM extends QvBaseStateModel {
   async backToNative(): Promise<void> {
     const own = ownPageContext(this.page);
     if (this.isFromNative || this.isPopupWindow) await CommonChannel.backToNative({ context: own });
-    else if (own.canPop()) own.pop();
+    else await popPageOrCloseView(this.page, () => {
+        if (own.canPop()) own.pop();
+      });
   }
 
-  /** Leaves and lets go of the model and the session at once; the page's own disposal later does nothing more. */
+  /**
+   * Leaves and lets go of the model and the session at once; the page's own disposal later does nothing more. A
+   * hand-back still waiting for its time is made first, as leaving would drop it: a poster outline goes to the host
+   * and the page leaves as usual; a text handed to the opening route has popped the page already.
+   */
   leaveAndRelease(): void {
-    void this.backToNative().catch((e: unknown) => Logger.log(`返回失败: ${String(e)}`, { e: true }));
+    const page = this.page;
+    this.generatedTextVM.runPendingHandBack();
+    const poppedWithText = !!page?.route && !!page.navigator && !page.navigator.stack.includes(page.route);
+    if (!poppedWithText) void this.backToNative().catch((e: unknown) => Logger.log(`返回失败: ${String(e)}`, { e: true }));
     this.dispose();
   }
 

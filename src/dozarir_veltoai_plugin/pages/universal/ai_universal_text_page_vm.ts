@@ -1,5 +1,5 @@
 import { CommonChannel, Logger, ToastUtils, type QvViewKey } from '../../../dozarir_basic_plugin';
-import { QvBaseStateModel, afterNextFrame, myAppVM, type QvBuildContext, type RouteParams } from '../../../dozeded_ovevu_dezaru_dizuda';
+import { QvBaseStateModel, afterNextFrame, myAppVM, popPageOrCloseView, type QvBuildContext, type RouteParams } from '../../../dozeded_ovevu_dezaru_dizuda';
 import { AiGeneratedText, AiResultType, AiTextInputVM, AiWebSocketType, type AiModelTypeModel } from '../../../vozozev_adidura_vereza';
 import { S } from '../../generated/l10n';
 import { intParam, isRunning, ownPageContext, textParam } from '../page_params';
@@ -142,7 +142,9 @@ export class AiUniversalTextPageVM extends QvBaseStateModel {
   async leave(): Promise<void> {
     const own = ownPageContext(this.page);
     if (this.isFromNative) await CommonChannel.backToNative({ context: own });
-    else if (own.canPop()) own.pop();
+    else await popPageOrCloseView(this.page, () => {
+        if (own.canPop()) own.pop();
+      });
   }
 
   override dispose(): void {

@@ -3,6 +3,7 @@ import { readText, setFileStore, preferences, type FileStore } from '../../../..
 import { BasicFlutterEvent, CommonChannel, EventBusInstance, NativeToFlutterEvent, QvTrianglePopView, SaveCompleteEvent, fireEvent } from '../../../../dozarir_basic_plugin';
 import { shippedAssets } from '../../../../../tests/helpers/poster_parse_kit';
 import { posterEditorKit, textStartingWith } from '../../../../../tests/helpers/poster_editor_kit';
+import { NavigatorState, PageRoute } from '../../../../dozeded_ovevu_dezaru_dizuda';
 import { fullPoster } from '../../../../../tests/fixtures/poster_documents';
 import { S } from '../../../generated/l10n';
 import { OssTaskManager } from '../../../oss/oss_task_manager';
@@ -383,6 +384,28 @@ describe('leaving', () => {
     await vm.backAction();
     expect(calls('backToNative')).toHaveLength(1);
     expect(saveTypes()).toEqual([]);
+  });
+
+  it.each([
+    { name: 'opened by the host on its route (a tile of my posters): the host closes the view', view: 'first', closes: 1, left: ['poster_edit'] },
+    { name: 'pushed over my posters: the editor pops back to them', view: 'over', closes: 0, left: ['list'] },
+  ] as const)('without isFromNative, an unsaved edit is saved first; $name', async ({ view, closes, left }) => {
+    const { vm } = await openStored();
+    const navigator = new NavigatorState();
+    const route = new PageRoute(() => null, { name: 'poster_edit' });
+    navigator.reset(view === 'first' ? [route] : [new PageRoute(() => null, { name: 'list' }), route]);
+    vm.context = { navigator, route, appVM: null };
+    await vi.waitFor(() => expect(OssTaskManager.instance.taskExecutors.size).toBe(0));
+    vm.runEdit(CommandType.editContent, firstTopic(vm), 'changed');
+    const order: string[] = [];
+    editor.host.answer('navigator.pop', () => order.push(`navigator.pop after ${saveTypes().join(',')}`), 'dozarir_platform');
+    await vm.backAction();
+    await vi.waitFor(() => expect(editor.host.callsOf('navigator.pop')).toHaveLength(closes));
+    expect(saveTypes()).toEqual(['退出保存']);
+    expect(order).toEqual(closes ? ['navigator.pop after 退出保存'] : []);
+    expect(editor.host.callsOf('navigator.pop').map((c) => c.channel)).toEqual(closes ? ['dozarir_platform'] : []);
+    expect(calls('backToNative')).toEqual([]);
+    expect(navigator.stack.map((r) => r.name)).toEqual(left);
   });
 
   it('an unsaved edit: "退出保存" in the background, then back to the host once; a second press joins', async () => {

@@ -19,6 +19,7 @@ import {
   QvNavigatorUtil,
   UiUtil,
   addPostFrameCallback,
+  popPageOrCloseView,
   type PersistentBottomSheetController,
   type QvBuildContext,
   type RouteParams,
@@ -982,7 +983,10 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
     const own = ownPage((this.context as QvBuildContext | null) ?? null);
     if (this.isFromNative) {
       CommonChannel.backToNative({ context: own }).catch((error: unknown) => Logger.log(`backToNative 失败 ${String(error)}`, { e: true }));
-    } else QvNavigatorUtil.pop((this.context as QvBuildContext | null) ?? null);
+    } else {
+      const page = (this.context as QvBuildContext | null) ?? null;
+      void popPageOrCloseView(page, () => QvNavigatorUtil.pop(page));
+    }
   }
 
   override dispose(): void {

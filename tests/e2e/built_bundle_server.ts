@@ -1,0 +1,57 @@
+import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { build } from 'vite';
+import { test } from './fixtures';
+
+/** Where the built bundle is served: under a sub-path of its origin, as a host serves dist/. */
+export const SUB_PATH = '/app-files/screen-module/';
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.wasm': 'application/wasm', '.json': 'application/json', '.woff2': 'font/woff2', '.png': 'image/png', '.svg': 'image/svg+xml' };
+
+/**
+ * Builds the production bundle once for the spec file and serves it on 127.0.0.1 (no dev server); answers the
+ * origin (once the server is up), the paths that were asked for and not found, and the address of an entry and route.
+ */
+export function servedBuiltBundle() {
+  let outDir = '';
+  let server: Server | null = null;
+  let origin = '';
+  const notFound: string[] = [];
+
+  test.beforeAll(async () => {
+    test.setTimeout(180_000);
+    outDir = mkdtempSync(join(tmpdir(), 'built-bundle-'));
+    await build({ configFile: 'vite.config.ts', logLevel: 'error', build: { outDir, sourcemap: false } });
+    server = createServer((req, res) => {
+      const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+      const file = path.startsWith(SUB_PATH) ? normalize(join(outDir, path.slice(SUB_PATH.length) || 'index.html')) : '';
+      if (!file.startsWith(outDir) || !existsSync(file) || !statSync(file).isFile()) {
+        notFound.push(path);
+        res.writeHead(404).end();
+        return;
+      }
+      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+      createReadStream(file).pipe(res);
+    });
+    await new Promise<void>((resolve) => server!.listen(0, '127.0.0.1', resolve));
+    const address = server.address();
+    origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  });
+
+  test.afterAll(async () => {
+    await new Promise((resolve) => (server ? server.close(resolve) : resolve(undefined)));
+    if (outDir) rmSync(outDir, { recursive: true, force: true });
+  });
+
+  return {
+    get origin() {
+      return origin;
+    },
+    notFound,
+    /** The module page of an entry point started on a route. */
+    url(entry: string, route: string, platform = 'android'): string {
+      return `${origin}${SUB_PATH}index.html?entry=${entry}&platform=${platform}&route=${encodeURIComponent(route)}`;
+    },
+  };
+}

@@ -1,0 +1,27 @@
+import type { FrameLocator, Locator, Page } from '@playwright/test';
+
+/** How a view is left: its own back control, or the host's back key. */
+export type LeaveBy = 'back control' | 'back key';
+
+/** The page's back control, found by its accessible name as a screen reader finds it. */
+export function backControl(view: FrameLocator | Page): Locator {
+  return view.getByRole('button', { name: 'back', exact: true });
+}
+
+/** The platform message of the host's back key. */
+export const BACK_KEY_MESSAGE = JSON.stringify({ channel: 'dozarir_platform', message: { name: 'back', args: {} } });
+
+/**
+ * Routes a host opens as the first route of a module view, and the host call their leave must end in: without
+ * "isFromNative" the view is closed through the platform's "navigator.pop"; with it the page goes back through
+ * "backToNative". `ready` is a selector that shows once the page is up. Usable against the dev host and against the
+ * built bundle under any host stand-in that records the calls.
+ */
+export const FIRST_ROUTE_LEAVES: { entry: string; route: string; ready: string; expect: 'navigator.pop' | 'backToNative' }[] = [
+  { entry: 'veltoAi', route: '/veltoAi/aiChat?title=DeepSeek&type=0&canCopyOutput=1&isPopupWindow=0', ready: '[data-testid="chat-app-bar"]', expect: 'navigator.pop' },
+  { entry: 'veltoAi', route: '/veltoAi/aiChat?title=DeepSeek&type=0&canCopyOutput=1&isFromNative=1', ready: '[data-testid="chat-app-bar"]', expect: 'backToNative' },
+  { entry: 'veltoAi', route: '/veltoAi/aiUniversal?title=SWOT&type=7&canCopyOutput=1&isPopupWindow=0', ready: '[data-testid="universal-button"]', expect: 'navigator.pop' },
+  { entry: 'veltoAi', route: '/veltoAi/aiUniversal?title=SWOT&type=7&canCopyOutput=1&isFromNative=1', ready: '[data-testid="universal-button"]', expect: 'backToNative' },
+  { entry: 'aiDraw', route: '/aiDraw/home?insertMap=0&isPopupWindow=0', ready: '[data-testid="ai-draw-home"]', expect: 'navigator.pop' },
+  { entry: 'aiDraw', route: '/aiDraw/home?insertMap=0&isFromNative=1', ready: '[data-testid="ai-draw-home"]', expect: 'backToNative' },
+];
