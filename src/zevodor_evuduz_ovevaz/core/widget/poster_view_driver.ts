@@ -92,6 +92,8 @@ export class PosterViewDriver {
       this.watched = page;
       this.stopWatching = page === null ? null : page.addChangeListener(() => this.schedule());
     }
+    // The page's box may have a new height: how far the poster scrolls is known before anyone scrolls.
+    this.vm.scrollController.maxScrollExtent = Math.max(0, this.scroller.scrollHeight - this.scroller.clientHeight);
     this.full = true;
     this.paint();
   }
