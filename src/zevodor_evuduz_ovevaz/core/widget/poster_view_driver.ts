@@ -68,6 +68,7 @@ export class PosterViewDriver {
       scrollTo: (offset) => {
         scroller.scrollTop = offset;
       },
+      extent: () => Math.max(0, scroller.scrollHeight - scroller.clientHeight),
     });
     this.scrolled();
     this.resize =
@@ -92,8 +93,6 @@ export class PosterViewDriver {
       this.watched = page;
       this.stopWatching = page === null ? null : page.addChangeListener(() => this.schedule());
     }
-    // The page's box may have a new height: how far the poster scrolls is known before anyone scrolls.
-    this.vm.scrollController.maxScrollExtent = Math.max(0, this.scroller.scrollHeight - this.scroller.clientHeight);
     this.full = true;
     this.paint();
   }

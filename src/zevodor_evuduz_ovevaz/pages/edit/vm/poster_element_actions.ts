@@ -237,7 +237,7 @@ function revealPersonalQr(vm: PosterWidgetVM): void {
     if (loaded === null) return;
     // After the frame that shows the taller page, so that the scroll reaches its new end.
     addPostFrameCallback(() => {
-      if (!vm.disposed) vm.scrollAnimationTo(vm.scrollController.maxScrollExtent);
+      if (!vm.disposed) vm.scrollAnimationTo(vm.scrollController.currentMaxScrollExtent);
     });
   });
 }
