@@ -32,7 +32,7 @@ export function selectFirstText(frame: Frame): Promise<string> {
     const poster = (await import(/* @vite-ignore */ url)) as typeof Poster;
     const view = poster.CommandManager.instance.posterWidgetVM as unknown as {
       pageElement: Poster.PageElement;
-      editor: { showFloatMenu(e: unknown): void; tabVm: { notifyListeners(): void } };
+      editor: { showFloatMenu(e: unknown): void };
     };
     const texts: Poster.TextElement[] = [];
     const walk = (e: unknown) => {
@@ -44,7 +44,6 @@ export function selectFirstText(frame: Frame): Promise<string> {
     walk(view.pageElement);
     (window as unknown as { selectedText: Poster.TextElement }).selectedText = texts[0];
     view.editor.showFloatMenu(texts[0]);
-    view.editor.tabVm.notifyListeners();
     return texts[0].name;
   }, POSTER_MODULE);
 }
