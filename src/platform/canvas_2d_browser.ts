@@ -8,17 +8,19 @@ function fits(ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D)
   return checked as Canvas2D;
 }
 
-function context2d(width: number, height: number): CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D {
+/** `readBack`: the pixels are read back (row bands, again and again), so the canvas is kept in memory for reading. */
+function context2d(width: number, height: number, { readBack = false }: { readBack?: boolean } = {}): CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D {
   const w = Math.max(1, Math.ceil(width));
   const h = Math.max(1, Math.ceil(height));
+  const settings: CanvasRenderingContext2DSettings = { willReadFrequently: readBack };
   if (typeof OffscreenCanvas !== 'undefined') {
-    const ctx = new OffscreenCanvas(w, h).getContext('2d');
+    const ctx = new OffscreenCanvas(w, h).getContext('2d', settings);
     if (ctx) return ctx;
   }
   const canvas = document.createElement('canvas');
   canvas.width = w;
   canvas.height = h;
-  const ctx = canvas.getContext('2d');
+  const ctx = canvas.getContext('2d', settings);
   if (!ctx) throw new Error('2D canvas unavailable');
   return ctx;
 }
@@ -28,7 +30,7 @@ export function browserCanvas2DFactory(): Canvas2DFactory {
   const measurer = context2d(1, 1);
   return {
     createSurface(width: number, height: number): Canvas2DSurface {
-      const ctx = context2d(width, height);
+      const ctx = context2d(width, height, { readBack: true });
       const { width: w, height: h } = ctx.canvas;
       return {
         width: w,

@@ -1,11 +1,12 @@
-import { test as base, expect, type BrowserContext, type Page, type Request, type Response } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type ConsoleMessage, type Page, type Request, type Response } from '@playwright/test';
 import { defaultBaseInfo } from '../../devhost/host_core';
 
 /**
  * Every end-to-end test runs under the console guard: it collects each console line (and uncaught page error) of
  * every page and frame of the test, learns the secrets of the session as they travel (the host's tokens, every
  * Authorization header, token query, refresh body and refresh answer, socket addresses, the configured API key) and
- * fails the test when any line holds one of them, plain or URI-component-encoded.
+ * fails the test when any line holds one of them, plain or URI-component-encoded. It also fails the test when the
+ * console shows a warning of React's development build, or Chromium's canvas read-back advice for module code.
  *
  * Specs import `test` and `expect` from this module instead of '@playwright/test'.
  */
@@ -14,6 +15,49 @@ export interface ConsoleGuard {
   readonly lines: string[];
   /** Adds a value the test itself knows to be secret. */
   addSecret(value: string | null | undefined): void;
+}
+
+/**
+ * The development build of React reports misuse (state updates of unmounted or not yet mounted components, missing
+ * keys, updates during another component's render, unknown DOM props, ...) as console errors and warnings from its own
+ * files. The guard takes a console error or warning as React's when it was printed from React's bundles or reads as
+ * one of its messages.
+ */
+const REACT_BUNDLE = /\/node_modules\/(?:\.vite\/deps\/)?(?:react|react-dom|scheduler)(?:[_/.-][^?#]*)?\.js/;
+const REACT_MESSAGES = [
+  /^Warning: /,
+  /React state update/,
+  /Cannot update a component .* while rendering a different component/,
+  /unique "key" prop/,
+  /Encountered two children with the same key/,
+  /React does not recognize the .* prop on a DOM element/,
+  /Invalid DOM property/,
+  /is changing an? (?:un)?controlled input/,
+  /for a non-boolean attribute/,
+  /The result of getSnapshot should be cached/,
+  /flushSync was called from inside a lifecycle method/,
+  /Maximum update depth exceeded/,
+  /Cannot call startTransition while rendering/,
+  /validateDOMNesting|cannot be a (?:child|descendant) of/,
+  /In HTML, .* cannot be a (?:child|descendant) of/,
+  /Function components cannot be given refs/,
+  /A component suspended while responding to synchronous input/,
+];
+
+/** Chromium's advice on canvases read back again and again, as printed for a read-back made by the module's own code. */
+const CANVAS_READ_BACK = /willReadFrequently/;
+
+/** The console line as the guard reports it, when it is a React warning (or a read-back advice of module code). */
+function consoleWarning(message: ConsoleMessage): string | null {
+  const type = message.type();
+  if (type !== 'error' && type !== 'warning') return null;
+  const text = message.text();
+  const { url, lineNumber } = message.location();
+  const fromModule = /\/src\//.test(url);
+  if (REACT_BUNDLE.test(url) || REACT_MESSAGES.some((m) => m.test(text)) || (CANVAS_READ_BACK.test(text) && fromModule)) {
+    return `${type}: ${text.slice(0, 400)} (at ${url}:${lineNumber})`;
+  }
+  return null;
 }
 
 /** Values shorter than this are not taken as secrets (they would match ordinary text). */
@@ -107,7 +151,12 @@ export const test = base.extend<{ consoleGuard: ConsoleGuard }>({
         page.on('pageerror', (error) => lines.push(`pageerror: ${error.stack ?? error.message}`));
         page.on('websocket', (socket) => addressSecrets(ledger, socket.url()));
       };
-      context.on('console', (message) => lines.push(message.text()));
+      const warnings: string[] = [];
+      context.on('console', (message) => {
+        lines.push(message.text());
+        const warning = consoleWarning(message);
+        if (warning !== null) warnings.push(warning);
+      });
       context.on('request', (request) => void pending.push(requestSecrets(ledger, request)));
       context.on('response', (response) => void pending.push(responseSecrets(ledger, response)));
       context.on('page', watchPage);
@@ -118,6 +167,7 @@ export const test = base.extend<{ consoleGuard: ConsoleGuard }>({
       await configuredApiKeys(ledger, context);
       await Promise.allSettled(pending);
       expect(ledger.leaks(lines), 'console lines holding a token, refresh token, Authorization value or API key').toEqual([]);
+      expect(warnings, 'React warnings (and canvas read-back advice for module code) in the console').toEqual([]);
     },
     { auto: true },
   ],

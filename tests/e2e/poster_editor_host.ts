@@ -32,7 +32,7 @@ export function selectFirstText(frame: Frame): Promise<string> {
     const poster = (await import(/* @vite-ignore */ url)) as typeof Poster;
     const view = poster.CommandManager.instance.posterWidgetVM as unknown as {
       pageElement: Poster.PageElement;
-      editor: { showFloatMenu(e: unknown): void; tabVm: { notifyListeners(): void } };
+      editor: { showFloatMenu(e: unknown): void };
     };
     const texts: Poster.TextElement[] = [];
     const walk = (e: unknown) => {
@@ -44,7 +44,45 @@ export function selectFirstText(frame: Frame): Promise<string> {
     walk(view.pageElement);
     (window as unknown as { selectedText: Poster.TextElement }).selectedText = texts[0];
     view.editor.showFloatMenu(texts[0]);
-    view.editor.tabVm.notifyListeners();
     return texts[0].name;
   }, POSTER_MODULE);
+}
+
+/** An element of the open poster: the first text element reading `text`, or the first element named `name`. */
+export interface Target {
+  text?: string;
+  name?: string;
+}
+
+/** Where an element of the open poster lies, in the host page's coordinates (null before the poster is shown). */
+export async function elementBox(frame: Frame, target: Target): Promise<{ x: number; y: number; width: number; height: number } | null> {
+  const local = await frame.evaluate(
+    async ({ url, target }) => {
+      const poster = (await import(/* @vite-ignore */ url)) as typeof Poster;
+      const page = poster.CommandManager.instance.posterWidgetVM?.pageElement ?? null;
+      const canvas = document.querySelector('[data-testid="poster-scroll"]');
+      if (page === null || canvas === null) return null;
+      const found: Poster.BaseElement[] = [];
+      const walk = (e: Poster.BaseElement) => {
+        const text = e instanceof poster.TextElement ? e.text : null;
+        if ((target.text !== undefined && text === target.text) || (target.name !== undefined && e.name === target.name)) found.push(e);
+        if (e instanceof poster.ContainerElement) e.children.forEach(walk);
+      };
+      walk(page);
+      const e = found[0];
+      if (e === undefined) return null;
+      const r = canvas.getBoundingClientRect();
+      return { x: r.left + e.pageStart + e.margin.start, y: r.top + e.pageTop + e.margin.top - page.scrollOffset, width: e.contentWidth, height: e.contentHeight };
+    },
+    { url: POSTER_MODULE, target },
+  );
+  if (local === null) return null;
+  const outer = (await frame.page().getByTestId('module-frame').boundingBox())!;
+  return { ...local, x: local.x + outer.x, y: local.y + outer.y };
+}
+
+/** A tap near the start of an element, as a finger would. */
+export async function tapElement(frame: Frame, target: Target): Promise<void> {
+  const box = (await elementBox(frame, target))!;
+  await frame.page().mouse.click(box.x + Math.min(20, box.width / 2), box.y + box.height / 2);
 }

@@ -1,6 +1,7 @@
 import type { Frame, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type * as Poster from '../../src/zevodor_evuduz_ovevaz';
+import { elementBox, tapElement, type Target } from './poster_editor_host';
 
 test.describe.configure({ mode: 'serial', timeout: 120_000 });
 
@@ -44,43 +45,6 @@ async function settledX(frame: Frame): Promise<number | undefined> {
     if (x === last) return x;
     last = x;
   }
-}
-
-interface Target {
-  text?: string;
-  name?: string;
-}
-
-/** Where an element of the open poster lies, in the host page's coordinates (null before the poster is shown). */
-async function elementBox(frame: Frame, target: Target): Promise<{ x: number; y: number; width: number; height: number } | null> {
-  const local = await frame.evaluate(
-    async ({ url, target }) => {
-      const poster = (await import(/* @vite-ignore */ url)) as typeof Poster;
-      const page = poster.CommandManager.instance.posterWidgetVM?.pageElement ?? null;
-      const canvas = document.querySelector('[data-testid="poster-scroll"]');
-      if (page === null || canvas === null) return null;
-      const found: Poster.BaseElement[] = [];
-      const walk = (e: Poster.BaseElement) => {
-        const text = e instanceof poster.TextElement ? e.text : null;
-        if ((target.text !== undefined && text === target.text) || (target.name !== undefined && e.name === target.name)) found.push(e);
-        if (e instanceof poster.ContainerElement) e.children.forEach(walk);
-      };
-      walk(page);
-      const e = found[0];
-      if (e === undefined) return null;
-      const r = canvas.getBoundingClientRect();
-      return { x: r.left + e.pageStart + e.margin.start, y: r.top + e.pageTop + e.margin.top - page.scrollOffset, width: e.contentWidth, height: e.contentHeight };
-    },
-    { url: POSTER, target },
-  );
-  if (local === null) return null;
-  const outer = (await frameOf(frame.page()).boundingBox())!;
-  return { ...local, x: local.x + outer.x, y: local.y + outer.y };
-}
-
-async function tapElement(frame: Frame, target: Target): Promise<void> {
-  const box = (await elementBox(frame, target))!;
-  await frame.page().mouse.click(box.x + Math.min(20, box.width / 2), box.y + box.height / 2);
 }
 
 async function elementText(frame: Frame, target: Target): Promise<string | null> {

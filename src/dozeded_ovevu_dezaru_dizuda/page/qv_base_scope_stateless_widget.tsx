@@ -1,7 +1,7 @@
-import { useReducer, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { QvBaseStateModel } from '../qv_base_state_model';
 import { ScopeConsumer } from './scope_consumer';
-import { scopeFirstLoad } from './scope_first_load';
+import { useScopeFirstLoad } from './scope_first_load';
 
 export interface QvBaseScope1WidgetProps<T extends QvBaseStateModel> {
   builder: (model: T, child?: ReactNode) => ReactNode;
@@ -12,7 +12,6 @@ export interface QvBaseScope1WidgetProps<T extends QvBaseStateModel> {
 
 /** A scope view without a dispose option: `init`, then the shut gate, then the first load. */
 export function QvBaseScope1Widget<T extends QvBaseStateModel>({ builder, model, child }: QvBaseScope1WidgetProps<T>) {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  scopeFirstLoad(model, false, rebuild);
+  useScopeFirstLoad(model, false);
   return <ScopeConsumer model={model} build={(m) => builder(m, child)} />;
 }

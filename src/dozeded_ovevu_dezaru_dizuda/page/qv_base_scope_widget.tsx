@@ -1,7 +1,7 @@
-import { useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import type { QvBaseStateModel } from '../qv_base_state_model';
 import { ScopeConsumer } from './scope_consumer';
-import { scopeFirstLoad } from './scope_first_load';
+import { useScopeFirstLoad } from './scope_first_load';
 
 export interface QvBaseScopeWidgetProps<T extends QvBaseStateModel> {
   builder: (model: T, child?: ReactNode) => ReactNode;
@@ -15,8 +15,7 @@ export interface QvBaseScopeWidgetProps<T extends QvBaseStateModel> {
 
 /** Gives a part of a page a view-model of its own, loaded once with the notify gate shut until the next frame. */
 export function QvBaseScopeWidget<T extends QvBaseStateModel>({ builder, model, dispose = false, child }: QvBaseScopeWidgetProps<T>) {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  scopeFirstLoad(model, true, rebuild);
+  useScopeFirstLoad(model, true);
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;

@@ -1,11 +1,10 @@
-import { Component, useReducer, type ReactNode } from 'react';
+import { Component, type ReactNode } from 'react';
 import type { QvBaseStateModel } from '../qv_base_state_model';
 import { ScopeConsumer } from './scope_consumer';
-import { scopeFirstLoad } from './scope_first_load';
+import { useScopeFirstLoad } from './scope_first_load';
 
 function StatelessScope<T extends QvBaseStateModel>({ model, body }: { model: T; body: () => ReactNode }) {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  scopeFirstLoad(model, false, rebuild);
+  useScopeFirstLoad(model, false);
   return <ScopeConsumer model={model} build={body} />;
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { Suspense, startTransition, useEffect, useState, type ReactNode } from 'react';
 import { QvBaseStateModel } from '../qv_base_state_model';
 import { pageStateText } from '../qv_page_state';
 import { QvBaseScopeWidget } from './qv_base_scope_widget';
@@ -92,6 +92,54 @@ describe.each(variants)('%s', (_name, view) => {
     expect(screen.getByTestId('s').textContent).toBe('QvPageState.LOADING');
     await nextFrame();
     expect(screen.getByTestId('s').textContent).toBe('QvPageState.SUCCESS');
+  });
+
+  it('a view whose first render is not committed before the gate opens (a transition waits) is updated only once mounted', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const model = new LoadingModel();
+    let release: () => void = () => {};
+    const pending = new Promise<void>((resolve) => (release = resolve));
+    let ready = false;
+    void pending.then(() => (ready = true));
+    function Sibling() {
+      if (!ready) throw pending;
+      return null;
+    }
+    const control = { show: (_on: boolean) => {} };
+    function Host() {
+      const [on, setOn] = useState(false);
+      useEffect(() => {
+        control.show = setOn;
+      }, []);
+      return on ? (
+        <>
+          {view(model)}
+          <Sibling />
+        </>
+      ) : (
+        <p data-testid="before" />
+      );
+    }
+    render(
+      <Suspense fallback={<p data-testid="fallback" />}>
+        <Host />
+      </Suspense>,
+    );
+    // The transition renders the scope (its first load starts) and waits for the sibling: nothing is committed.
+    act(() => startTransition(() => control.show(true)));
+    expect(screen.getByTestId('before')).toBeTruthy();
+    expect(model.loads).toBe(1);
+    act(() => model.complete());
+    await nextFrame();
+    await act(async () => {
+      release();
+      await pending;
+    });
+    await nextFrame();
+    expect(screen.getByTestId('s').textContent).toBe('QvPageState.SUCCESS');
+    expect([model.inits, model.loads]).toEqual([1, 1]);
+    expect(errors.mock.calls.map((c) => String(c[0]))).toEqual([]);
+    errors.mockRestore();
   });
 });
 

@@ -1,16 +1,18 @@
 import type { CSSProperties, KeyboardEvent as ReactKeyboardEvent } from 'react';
 import { flushSync } from 'react-dom';
-import { POSTER_FONT_FAMILY, fontStack, isIOS, useNotifier } from '../../platform';
+import { POSTER_FONT_FAMILY, fontStack, isIOS, keyboardInset, useNotifier } from '../../platform';
 import { ChannelCacheUtil, CommonChannel, EventBusInstance, Logger, OverlayGestures, QvOverlayEntry, cssColor, type EventSubscription, type QvOverlayContext } from '../../dozarir_basic_plugin';
 import { QVScreenUtil, QvBaseStateModel, UiUtil } from '../../dozeded_ovevu_dezaru_dizuda';
 import { posterTextByName } from '../common/poster_text_by_name';
 import { TextStyleManager } from '../core/managers/text_style_manager';
 import { scaled } from '../core/render/elements/base_element';
+import type { BaseElement } from '../core/render/elements/base_element';
 import type { SimpleTextElement } from '../core/render/elements/simple_text_element';
 import { WRAP_CONTENT } from '../core/render/elements/size_enum';
 import type { EDTextStyle } from '../core/theme/model/ed_text_style';
 import { KeyboardEvent } from '../pages/edit/vm/poster_edit_types';
-import { APP_BAR_HEIGHT, appBarBottom } from './poster_screen_insets';
+import { hexColorCss } from '../core/utils/poster_colors';
+import { APP_BAR_HEIGHT, TAB_BAR_HEIGHT, appBarBottom } from './poster_screen_insets';
 
 /** A rectangle on the screen, in logical pixels. */
 export interface ScreenRect {
@@ -85,11 +87,40 @@ export function keyboardFollow(rect: ScreenRect, keyboard: number, screen: numbe
   return { ...rect, top: rect.top - (bottom + keyboard - screen + KEYBOARD_GAP) };
 }
 
+/**
+ * How far down the box may reach: the keyboard's top while it is up, else the poster area's bottom (`areaBottom`,
+ * above the phone's tab bar). A box taller than that keeps its height there and its field scrolls.
+ */
+export function boxBottomLimit(keyboard: number, screen: number, areaBottom: number): number {
+  return keyboard > 0 ? Math.min(screen - keyboard, areaBottom) : areaBottom;
+}
+
+/** The bottom of the poster area: above the phone's tab bar and the bottom inset; a tablet's reaches the inset. */
+export function posterAreaBottom(context: QvOverlayContext | null, { isHD = ChannelCacheUtil.getInstance().isHD() }: { isHD?: boolean } = {}): number {
+  return UiUtil.screenHeight - (context?.padding().bottom ?? 0) - (isHD ? 0 : TAB_BAR_HEIGHT);
+}
+
+/**
+ * The solid colour the poster paints under the element (the nearest plain colour background of it or of a parent),
+ * white when there is none: the field hides whatever lies below it.
+ */
+export function fieldBackground(element: BaseElement): string {
+  for (let e: BaseElement | null = element; e !== null; e = e.parent) {
+    const bg = e.background;
+    if (bg === null || (bg.type !== 'color' && bg.type !== 'color_loop') || bg.res.length === 0) continue;
+    const index = e.listItemIndex === null ? 0 : ((e.listItemIndex % bg.res.length) + bg.res.length) % bg.res.length;
+    return hexColorCss(bg.res[index]);
+  }
+  return '#FFFFFF';
+}
+
 /** The state of one showing of the input: where the box stands, its field and its keyboard subscription. */
 export class PosterInputOverlayModel extends QvBaseStateModel {
   /** The field (it takes the focus). */
   focusNode: HTMLTextAreaElement | null = null;
   rect: ScreenRect;
+  /** The keyboard's height as last reported (the one up already when the field opens counts). */
+  keyboard = keyboardInset();
   private keyboardSubscription: EventSubscription | null;
 
   constructor(
@@ -102,11 +133,12 @@ export class PosterInputOverlayModel extends QvBaseStateModel {
     this.keyboardSubscription = EventBusInstance.getInstance().on(KeyboardEvent, (event) => this.keyboardChanged(event.height));
   }
 
-  /** Keeps the box above the keyboard. */
+  /** Keeps the box above the keyboard (and its growth limited by it). */
   keyboardChanged(height: number): void {
     const moved = keyboardFollow(this.rect, height, UiUtil.screenHeight, this.barBottom);
-    if (moved === null) return;
-    this.rect = moved;
+    if (moved === null && height === this.keyboard) return;
+    this.keyboard = height;
+    if (moved !== null) this.rect = moved;
     this.notifyListeners();
   }
 
@@ -259,12 +291,19 @@ function PosterInputLayout({ overlay, model }: { overlay: PosterInputOverlay; mo
   const box = inputBoxLayout(overlay.element, overlay.textStyle, model.rect);
   Logger.log(`PosterInputOverlay box ${JSON.stringify({ left: box.left, top: box.top, width: box.width, height: box.height })} fontSize=${box.fontSize}`);
   const b = QVScreenUtil.w(2);
+  // The box grows with its text down to the keyboard or the poster area's end; past that its field scrolls.
+  const limit = boxBottomLimit(model.keyboard, UiUtil.screenHeight, posterAreaBottom(overlay.pageContext));
+  const maxHeight = Math.max(box.height, limit - box.top);
   const frame: CSSProperties = {
     position: 'absolute',
     left: box.left,
     top: box.top,
     width: box.width,
     minHeight: box.height,
+    maxHeight,
+    overflow: 'hidden',
+    // Opaque: the poster's texts below a growing field do not show through it.
+    background: fieldBackground(overlay.element),
     boxSizing: 'border-box',
     padding: `${box.padding.top}px ${box.padding.end}px ${box.padding.bottom}px ${box.padding.start}px`,
     // An outline, not a border: the text stays where the painter drew it.
@@ -282,7 +321,10 @@ function PosterInputLayout({ overlay, model }: { overlay: PosterInputOverlay; mo
     margin: 0,
     background: 'transparent',
     resize: 'none',
-    overflow: 'hidden',
+    // Scrolls (to the caret) once the box has reached its limit.
+    overflowX: 'hidden',
+    overflowY: 'auto',
+    scrollbarWidth: 'none',
     color: box.color,
     caretColor: box.color,
     fontFamily: FIELD_FONT,
@@ -305,7 +347,7 @@ function PosterInputLayout({ overlay, model }: { overlay: PosterInputOverlay; mo
           autoCapitalize="sentences"
           spellCheck
           enterKeyHint="done"
-          style={{ ...field, minHeight: box.height - box.padding.top - box.padding.bottom }}
+          style={{ ...field, minHeight: box.height - box.padding.top - box.padding.bottom, maxHeight: maxHeight - box.padding.top - box.padding.bottom }}
           onCompositionStart={() => overlay.setComposing(true)}
           onCompositionEnd={(e) => {
             overlay.setComposing(false);

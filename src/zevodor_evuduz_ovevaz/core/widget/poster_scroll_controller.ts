@@ -8,6 +8,12 @@ export function bounceOut(t: number): number {
   return 7.5625 * (t -= 2.625 / 2.75) * t + 0.984375;
 }
 
+/** The view's scrolling box: moved by the controller; `extent` tells how far it scrolls at the moment. */
+interface ScrollTarget {
+  scrollTo(offset: number): void;
+  extent?(): number;
+}
+
 /**
  * The vertical scroll position of the poster view. The view attaches its scrolling box and reports every
  * scroll; `jumpTo` and `animateTo` move it (animations step on timers and end with the controller).
@@ -16,7 +22,7 @@ export class PosterScrollController extends ChangeNotifier {
   private offsetValue = 0;
   /** How far the content scrolls at most. */
   maxScrollExtent = 0;
-  private target: { scrollTo(offset: number): void } | null = null;
+  private target: ScrollTarget | null = null;
   private animation: ReturnType<typeof setInterval> | null = null;
 
   get hasClients(): boolean {
@@ -27,8 +33,13 @@ export class PosterScrollController extends ChangeNotifier {
     return this.offsetValue;
   }
 
+  /** How far the view's box scrolls as it is laid out now (after a change of the page's height, before any scroll). */
+  get currentMaxScrollExtent(): number {
+    return this.target?.extent?.() ?? this.maxScrollExtent;
+  }
+
   /** The view's scrolling box, or null when the view goes. */
-  attach(target: { scrollTo(offset: number): void } | null): void {
+  attach(target: ScrollTarget | null): void {
     this.target = target;
   }
 

@@ -68,6 +68,7 @@ export class PosterViewDriver {
       scrollTo: (offset) => {
         scroller.scrollTop = offset;
       },
+      extent: () => Math.max(0, scroller.scrollHeight - scroller.clientHeight),
     });
     this.scrolled();
     this.resize =

@@ -5,6 +5,7 @@ import { QVScreenUtil, QvBasePage, QvBasePageState, QvBaseScope1Widget, UiUtil, 
 import { PosterEditorContext, PosterWidget } from '../../core/widget/poster_widget';
 import { DraggableFloatingActionButton } from '../../widgets/draggable_floating_action_button';
 import { PosterFloatCoverWidget, PosterScrollOffsetScope } from '../../widgets/poster_float_cover_widget';
+import { TAB_BAR_HEIGHT } from '../../widgets/poster_screen_insets';
 import { PosterEditIcon } from './poster_edit_icons';
 import { KeyboardEvent, type TabItemModel } from './vm/poster_edit_types';
 import { PosterEditPageVM, type PosterEditNavVm } from './vm/poster_edit_page_vm';
@@ -164,7 +165,7 @@ export function PosterEditBody({ vm, onMetrics, beautifyMaxY }: { vm: PosterEdit
 function PosterEditBottomBar({ vm }: { vm: PosterEditPageVM }) {
   useNotifier(vm);
   return (
-    <div data-testid="poster-edit-tabs" style={{ height: 'calc(76px + env(safe-area-inset-bottom, 0px))', background: BAR_GREY, boxSizing: 'border-box' }}>
+    <div data-testid="poster-edit-tabs" style={{ height: `calc(${TAB_BAR_HEIGHT}px + env(safe-area-inset-bottom, 0px))`, background: BAR_GREY, boxSizing: 'border-box' }}>
       <QvBaseScope1Widget
         model={vm.tabVm}
         builder={(tabs) => (

@@ -177,6 +177,8 @@ function PanelGrip({ vm, width, open }: { vm: PosterEditHdPageVM; width: number;
 /** The tool tabs, one under another; rebuilt with the tab model (the selection) and the current tab. */
 function PosterEditSidebar({ vm }: { vm: PosterEditHdPageVM }) {
   const current = useSelector(vm, (m) => m.currentTab);
+  // The selection lives in the editor: a new one re-renders the tabs whose enablement it changes.
+  useSelector(vm, (m) => `${m.tabVm.imageEnable} ${m.tabVm.markClipEnable}`);
   return (
     <QvBaseScope1Widget<PosterEditTabVM>
       model={vm.tabVm}

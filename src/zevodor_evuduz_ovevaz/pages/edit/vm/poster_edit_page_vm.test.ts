@@ -129,6 +129,29 @@ describe('loading', () => {
     expect(calls('dismissNativeLoading')).toHaveLength(1);
   });
 
+  it('the editor goes while the poster is bound: the native loading is dismissed all the same, nothing follows', async () => {
+    const record = await storedPoster();
+    const pop = vi.spyOn(PosterEditPageVM.prototype, 'showStyleSelectWidget');
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const vm = new PosterEditPageVM();
+    open.push(vm);
+    vm.init({ posterItemId: String(record.posterId), posterLocalPath: record.absoluteLocalFileCachePath });
+    const bind = vm.posterWidgetVM.setFileModel.bind(vm.posterWidgetVM);
+    vi.spyOn(vm.posterWidgetVM, 'setFileModel').mockImplementation(async (file, model) => {
+      await bind(file, model);
+      vm.dispose();
+    });
+    let done = false;
+    void vm.prepareData().finally(() => (done = true));
+    while (!done) await vi.advanceTimersByTimeAsync(5);
+    expect(vm.disposed).toBe(true);
+    expect(calls('showNativeLoading')).toHaveLength(1);
+    expect(calls('dismissNativeLoading')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(pop).not.toHaveBeenCalled();
+    expect(events('poster_editor_expose')).toEqual([]);
+  });
+
   it('a new record: its first local save at once; the upload a frame and 1 s later, ended by dispose before it', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     const vm = new PosterEditPageVM();

@@ -541,7 +541,12 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
       await this.copyImgPosterFile();
       if (this.posterFile === null || this.posterFileModel === null) throw new Error('没有海报文件');
       await this.posterWidgetVM.setFileModel(this.posterFile, this.posterFileModel);
-      if (this.disposed) return;
+      if (this.disposed) {
+        // The editor went while it loaded (a back key, the host closing it): the host's loading goes with it.
+        ToastUtils.closeAllToast();
+        await CommonChannel.dismissNativeLoading();
+        return;
+      }
       this.style = this.posterFileModel.meta?.theme || DEFAULT_THEME;
       this.onEvent('poster_editor_expose');
       ToastUtils.closeAllToast();
@@ -770,6 +775,8 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
     if (data !== undefined) command.setData(data);
     command.execute();
     manager.addUndoCommand({ command });
+    // The selection frame follows the selected element wherever the edit moved or resized it.
+    this.updateSelectRect();
     this.onEvent('poster_editor_function', { type });
     this.navVm.notifyListeners();
     this.posterWidgetVM.notifyListeners();

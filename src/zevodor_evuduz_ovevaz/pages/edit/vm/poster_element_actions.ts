@@ -6,11 +6,13 @@ import { S } from '../../../generated/l10n';
 import type { BaseCommand } from '../../../core/command/base_command';
 import { CommandType } from '../../../core/command/command_type';
 import { FileManager } from '../../../core/managers/file_manager';
+import { ImageLoader } from '../../../core/managers/image_loader';
 import { ThemeManager } from '../../../core/managers/theme_manager';
 import { scaled, type BaseElement } from '../../../core/render/elements/base_element';
 import { ContainerElement } from '../../../core/render/elements/container_element';
 import { ImageElement } from '../../../core/render/elements/image_element';
 import { ImageElementType } from '../../../core/render/elements/image_element_type';
+import { ListElement } from '../../../core/render/elements/list_element';
 import type { SimpleTextElement } from '../../../core/render/elements/simple_text_element';
 import { TextElement } from '../../../core/render/elements/text_element';
 import type { PosterFile } from '../../../core/storage/poster_file_table';
@@ -219,5 +221,23 @@ export async function uploadQrBack(host: ElementActionsHost, path: string): Prom
     `${folder}/`,
     name,
   );
+  revealPersonalQr(vm);
   host.onEvent('poster_editor_function', { type: CommandType.insertPersonalQrcode });
+}
+
+/**
+ * The new personal QR code (the second QR item) comes into view once its picture is loaded and the poster has been
+ * laid out with it: the poster scrolls to its end, where the QR codes sit.
+ */
+function revealPersonalQr(vm: PosterWidgetVM): void {
+  const item = vm.pageElement?.findElementByName('qrcode_list', ListElement)?.children[1];
+  const picture = item instanceof ContainerElement ? item.findElementByName('qrcode_item_image', ImageElement) : null;
+  if (picture === null || picture.imageResPath === '') return;
+  ImageLoader.instance.load(picture.imageResPath, (loaded) => {
+    if (loaded === null) return;
+    // After the frame that shows the taller page, so that the scroll reaches its new end.
+    addPostFrameCallback(() => {
+      if (!vm.disposed) vm.scrollAnimationTo(vm.scrollController.currentMaxScrollExtent);
+    });
+  });
 }

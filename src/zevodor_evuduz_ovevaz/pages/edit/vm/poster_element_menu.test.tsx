@@ -481,6 +481,27 @@ describe('in-place text editing', () => {
     if (moved !== null) expect(keyboardFollow(moved, k, 812, 76)).toBeNull();
   });
 
+  it.each([
+    // keyboard, the rectangle given, the box's top and its greatest height afterwards
+    ['no keyboard: down to the tab bar', 0, { top: 300, height: 40 }, 300, 812 - 76 - 300],
+    ['a low field above the keyboard: down to the keyboard', 300, { top: 600, height: 40 }, 462, 812 - 300 - 462],
+    ['a tall field squeezed below the app bar, above the keyboard, stays squeezed', 300, { top: 100, height: 3000 }, 56, 812 - 300 - 56],
+  ])('the field grows only within the poster area, opaque: %s', async (_name, k, r, top, most) => {
+    const vm = await editor();
+    const input = new PosterInputOverlay(() => {}, topic(vm, '写作 Writing').richTextElement.simpleTextElement, ctx);
+    act(() => input.show({ left: 20, width: 200, ...r }));
+    if (k > 0) act(() => fireBusEvent(new KeyboardEvent(k)));
+    act(() => type('很长的主题 '.repeat(1000)));
+    const box = screen.getByTestId('poster-input-box');
+    expect([box.style.top, box.style.maxHeight]).toEqual([`${top}px`, `${most}px`]);
+    expect(box.style.overflow).toBe('hidden');
+    const padding = Number.parseFloat(box.style.paddingTop) + Number.parseFloat(box.style.paddingBottom);
+    expect(Number.parseFloat(field().style.maxHeight)).toBeCloseTo(most - padding, 5);
+    expect(field().style.overflowY).toBe('auto');
+    expect(['', 'transparent']).not.toContain(box.style.background);
+    act(() => input.dismiss());
+  });
+
   it('the open field follows the keyboard event and stays when the keyboard closes', async () => {
     const vm = await editor();
     const input = new PosterInputOverlay(() => {}, topic(vm, '写作 Writing').richTextElement.simpleTextElement, ctx);

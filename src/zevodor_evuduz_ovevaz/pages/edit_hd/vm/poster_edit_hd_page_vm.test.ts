@@ -299,6 +299,36 @@ describe('reload', () => {
     expect(relaunch).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    // opening or closing, the screen before, the screen after, the visible width at rest
+    ['an opening slide, normal to compact', true, [1024, 768], [768, 1024], 210],
+    ['a closing slide, normal to compact', false, [1024, 768], [768, 1024], 0],
+    ['an opening slide, compact to normal', true, [768, 1024], [1024, 768], 260],
+    ['a closing slide, compact to normal', false, [768, 1024], [1024, 768], 0],
+  ] as const)('a page reload during %s ends the slide at the new widths', (_name, opening, [w0, h0], [w1, h1], rest) => {
+    tablet(w0, h0);
+    fakeTime();
+    const vm = editor();
+    if (!opening) {
+      vm.switchOpenState();
+      vi.advanceTimersByTime(200);
+    }
+    vm.switchOpenState();
+    vi.advanceTimersByTime(16);
+    vm.reloadPage();
+    tablet(w1, h1);
+    vi.advanceTimersByTime(50);
+    expect(vm.controller.isAnimating).toBe(true);
+    const seen: number[] = [];
+    vm.addListener(() => seen.push(vm.contentWidth));
+    vi.advanceTimersByTime(200);
+    expect([vm.isOpen, vm.contentWidth, vm.controller.isAnimating]).toEqual([opening, rest, false]);
+    // The rest of the slide moves one way only, within the new panel.
+    const steps = seen.slice(1).map((w, i) => w - seen[i]);
+    expect(steps.every((d) => (opening ? d >= 0 : d <= 0))).toBe(true);
+    expect(Math.max(...seen)).toBeLessThanOrEqual(vm.panelWidth);
+  });
+
   it('before the theme catalogue is prepared: widths and a notification only', () => {
     const vm = editor();
     const pop = new FakePop();
@@ -376,6 +406,28 @@ describe('host messages', () => {
     expect(functions).toEqual([CommandType.insertNote.name]);
     await vm.undo();
     expect(vm.canUndo).toBe(false);
+  });
+
+  it.each([
+    ['a note that grows the selected note', PosterEditHdAITextType.note, 'note_text', 'frame grows'],
+    ['a note that pushes the selected summary down', PosterEditHdAITextType.note, 'summary_content', 'frame moves'],
+    ['a topic text that grows the selected topic', PosterEditHdAITextType.text, null, 'frame grows'],
+  ] as const)('"generatedTextResult": %s, the selection frame follows at once', async (_name, kind, selected, how) => {
+    const vm = await withPoster();
+    const page = vm.posterWidgetVM.pageElement!;
+    const element = selected === null ? topicOf(vm) : page.findElementByName(selected, TextElement)!;
+    vm.showFloatMenu(element);
+    const before = { ...vm.floatCover! };
+    vm.aiTextType = kind;
+    send('generatedTextResult', { content: 'A long answer of the AI. '.repeat(12), type: 'x' });
+    const after = vm.floatCover!;
+    expect(after).not.toBeNull();
+    if (how === 'frame grows') expect(after.height).toBeGreaterThan(before.height + 20);
+    else expect(after.top).toBeGreaterThan(before.top + 20);
+    // Where the element now is: the frame is made afresh from the laid-out element.
+    const again = { ...after };
+    vm.updateSelectRect();
+    expect(vm.floatCover).toEqual(again);
   });
 
   it.each([

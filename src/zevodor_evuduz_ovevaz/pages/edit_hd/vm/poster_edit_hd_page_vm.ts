@@ -98,6 +98,7 @@ export class PosterEditHdPageVM extends PosterEditPageVM {
 
   /** The normal widths when the whole normal layout fits the design width, else the compact ones; resets the drag. */
   initWidth(): void {
+    const before = { sidebar: this.sidebarWidth, panel: this.panelWidth, fromX: this.fromX, toX: this.toX };
     const widths = QVScreenUtil.w(NORMAL_TOTAL) > ChannelCacheUtil.getInstance().getDesignWidth() ? COMPACT : NORMAL;
     this.isNormalHd = widths === NORMAL;
     this.sidebarWidth = QVScreenUtil.w(widths.sidebar);
@@ -108,6 +109,12 @@ export class PosterEditHdPageVM extends PosterEditPageVM {
     this.minDragX = this.sidebarWidth;
     this.dragX = this.sidebarWidth;
     this.contentWidth = this.isOpen ? this.panelWidth : 0;
+    // A slide under way goes on from the same share of the panel to the rest of its state in the new widths.
+    if (this.controller?.isAnimating) {
+      const share = before.panel > 0 ? (before.fromX - before.sidebar) / before.panel : 0;
+      this.fromX = this.sidebarWidth + share * this.panelWidth;
+      this.toX = this.isOpen ? this.maxDragX : this.minDragX;
+    }
   }
 
   /** How much of the panel shows; never below 0 nor past the panel. */
