@@ -74,17 +74,18 @@ export function groupFontFaceRules(css: string): string {
  * cookie store stays empty and never asks for it.
  */
 export function nodeOnly(modules: readonly string[]): Plugin {
-  const prefix = '\0dozarir-node-only:';
+  // The stub's id (and so its chunk's name) does not repeat the module's name.
+  const prefix = '\0node-only-stub-';
   return {
     name: 'dozarir:node-only',
     apply: 'build',
     enforce: 'pre',
     resolveId(source) {
-      return modules.includes(source) ? prefix + source : null;
+      return modules.includes(source) ? `${prefix}${modules.indexOf(source)}` : null;
     },
     load(id) {
       if (!id.startsWith(prefix)) return null;
-      const name = id.slice(prefix.length);
+      const name = modules[Number(id.slice(prefix.length))];
       return `const fail = () => { throw new Error(${JSON.stringify(`${name} runs only in Node`)}); };\nexport class CookieJar { constructor() { fail(); } }\nexport default fail;\n`;
     },
   };

@@ -1,4 +1,4 @@
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
@@ -77,6 +77,19 @@ test('the route list of this test is the route table', () => {
   const body = table.slice(table.indexOf('export const routes'), table.indexOf('\n};', table.indexOf('export const routes')));
   const paths = [...body.matchAll(/^ {2}'(\/[^']+)': \{/gm)].map((m) => m[1]);
   expect(paths.sort()).toEqual(Object.keys(ROUTE_ENTRIES).sort());
+});
+
+test('dist/ holds only what a browser loads: no Node-only code, one SQLite worker, no source maps, woff2 fonts only', () => {
+  const files = (readdirSync(DIST, { recursive: true }) as string[]).map((f) => f.split('\\').join('/'));
+  const scripts = files.filter((f) => f.endsWith('.js'));
+  const text = (f: string) => readFileSync(join(DIST, f), 'utf8');
+  // The cookie library and its public-suffix list: their code would name these.
+  expect(scripts.filter((f) => /tough-cookie|tldts/i.test(f) || /publicsuffix|getPublicSuffix/.test(text(f)))).toEqual([]);
+  expect(scripts.filter((f) => /sqlite3?[-_]worker/.test(f))).toHaveLength(1);
+  expect(files.filter((f) => f.endsWith('.map'))).toEqual([]);
+  expect(files.filter((f) => /\.(woff|ttf|otf|eot)$/.test(f))).toEqual([]);
+  const styles = files.filter((f) => f.endsWith('.css'));
+  expect(styles.filter((f) => /url\(\s*["']?data:(font\/|application\/(x-)?font)/.test(text(f)))).toEqual([]);
 });
 
 interface Visit {
