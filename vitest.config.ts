@@ -19,7 +19,7 @@ export default defineConfig(({ mode }) => ({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'devhost/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'devhost/**/*.test.ts', 'scripts/**/*.test.ts'],
           setupFiles: mode === 'benchmark' ? ['bench/support/setup_quiet.ts'] : ['tests/setup_quiet.ts'],
           benchmark,
           ...(mode === 'benchmark' ? { runner: 'bench/support/recording_runner.ts' } : {}),

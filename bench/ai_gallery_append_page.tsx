@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { LocalizationsScope } from '../src/platform';
-import { appLocalizations } from '../src/app/app_localizations';
+import { appLocalizations } from '../devhost/all_texts';
 import { MyAppVM, MyAppVMScope, NavigatorState, NavigatorView, PageRoute, ScreenUtilInit, setMyAppVM } from '../src/dozeded_ovevu_dezaru_dizuda';
 import { timeLoadMores } from './support/load_more_steps';
 import { AiDrawProductItemVM, AiDrawProductListPage, AiDrawProductListPageVM, AiDrawProductsPageVM, AiDrawResultModel, AiDrawShareVM } from '../src/dozarir_veltoai_plugin';

@@ -1,6 +1,6 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { LocalizationsScope } from '../src/platform';
-import { appLocalizations } from '../src/app/app_localizations';
+import { appLocalizations } from '../devhost/all_texts';
 import { MyAppVM, MyAppVMScope, NavigatorState, NavigatorView, PageRoute, ScreenUtilInit, setMyAppVM } from '../src/dozeded_ovevu_dezaru_dizuda';
 import { until } from './support/until';
 import { PosterFile, PosterProductItemVM, PosterProductList, PosterProductListVM, PostProductPageVM } from '../src/zevodor_evuduz_ovevaz';

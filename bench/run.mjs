@@ -22,6 +22,7 @@ const steps = [
   ['node', 'bench/chat_stream_chromium.mjs'],
   ['node', 'bench/ai_gallery_append.mjs'],
   ['node', 'bench/poster_tiles_render.mjs'],
+  ['node', 'bench/entry_first_load.mjs'],
   // Heavy measurements (a database of 10k rows in Chromium, 30,000 px exports in fresh processes): the full run only.
   ...(short ? [] : [['node', 'bench/poster_database_chromium.mjs'], ['node', 'bench/poster_memory.mjs']]),
 ];

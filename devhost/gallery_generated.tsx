@@ -7,7 +7,7 @@ import { LocalizationsScope } from '../src/platform';
 import { MyAppVM, MyAppVMScope, NavigatorState, NavigatorView, PageRoute, ScreenUtilInit, setMyAppVM } from '../src/dozeded_ovevu_dezaru_dizuda';
 import { AiResultType, AiWebSocketType, GeneratedTextModel } from '../src/vozozev_adidura_vereza';
 import { DotLoadingWidget, GeneratedLoadingWidget, GeneratedOutputEditText, GeneratedTextVM, VeltoMarkdownPageEnv } from '../src/dozarir_veltoai_plugin';
-import { appLocalizations } from '../src/app/app_localizations';
+import { appLocalizations } from './all_texts';
 import { GalleryNav } from './gallery_nav';
 
 const ANSWER = '## Weekly report\n\n- Shipped the **poster editor** update\n- Fixed 12 bugs\n\n```js\nconsole.log("done");\n```';

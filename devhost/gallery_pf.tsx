@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import '../src/app/app.css';
 import { LocalizationsScope, useNotifier } from '../src/platform';
 import { MyAppVM, MyAppVMScope, ScreenUtilInit, localeFromHostCode, setMyAppVM } from '../src/dozeded_ovevu_dezaru_dizuda';
-import { appLocalizations } from '../src/app/app_localizations';
+import { appLocalizations } from './all_texts';
 import { pageViewSections } from './gallery_sections/page_views';
 import { GalleryBar } from './gallery_nav';
 

@@ -11,7 +11,7 @@ import { ChangeNotifier, configureSettings, HostFailure, HostFileStore, HostNotI
 import { ChannelCacheUtil, NetworkImageCache, ToastOverlay } from '../src/dozarir_basic_plugin';
 import { MyAppVM, MyAppVMScope, NavigatorState, NavigatorView, PageRoute, QvBasePage, QvBasePageState, QvBaseStateModel, QVScreenUtil, ScreenUtilInit, comNavigatorKey, du, localeFromHostCode, setMyAppVM, type PersistentBottomSheetController } from '../src/dozeded_ovevu_dezaru_dizuda';
 import { PictureChosenScope, PosterImage, PosterPexelsList, PosterPexelsListVM, QRBottomPop, QRBottomPopVM } from '../src/zevodor_evuduz_ovevaz';
-import { appLocalizations } from '../src/app/app_localizations';
+import { appLocalizations } from './all_texts';
 import { cannedAnswer, defaultBaseInfo, defaultPlatformSwitches, NET_STATUS, type NetworkSwitch, type Outcome, type PermissionSwitch, type PlatformSwitches } from './host_core';
 import { AlbumPicker, answerPick, type PickRequest } from './album_picker';
 

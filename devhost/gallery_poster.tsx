@@ -38,7 +38,7 @@ import {
   type MarkModel,
   type PosterScrollOffsetSource,
 } from '../src/zevodor_evuduz_ovevaz';
-import { appLocalizations } from '../src/app/app_localizations';
+import { appLocalizations } from './all_texts';
 
 const query = new URLSearchParams(location.search);
 const tablet = query.get('size') === 'tablet';

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { LocalizationsScope, useNotifier } from '../src/platform';
 import { comNavigatorKey, localeFromHostCode, MyAppVM, MyAppVMScope, NavigatorState, NavigatorView, PageRoute, ScreenUtilInit, setMyAppVM } from '../src/dozeded_ovevu_dezaru_dizuda';
-import { appLocalizations } from '../src/app/app_localizations';
+import { appLocalizations } from './all_texts';
 
 /** The app's providers around a gallery's navigator, at the phone design size; rebuilt when the locale changes. */
 /** The app's providers around a gallery navigator: design size 375 x 812 unless `size` says otherwise. */

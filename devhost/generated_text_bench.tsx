@@ -7,7 +7,7 @@ import { LocalizationsScope } from '../src/platform';
 import { MyAppVM, MyAppVMScope, NavigatorState, NavigatorView, PageRoute, ScreenUtilInit, setMyAppVM } from '../src/dozeded_ovevu_dezaru_dizuda';
 import { AiResultType, AiWebSocketType, GeneratedTextModel, type AiGeneratedText } from '../src/vozozev_adidura_vereza';
 import { AiUniversalTextPage, preloadMarkdownEngines, VeltoMarkdownWidget } from '../src/dozarir_veltoai_plugin';
-import { appLocalizations } from '../src/app/app_localizations';
+import { appLocalizations } from './all_texts';
 import { longAnswer, streamPrefixes } from './sample_answers';
 
 const UPDATES = 1500;

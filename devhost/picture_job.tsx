@@ -23,7 +23,7 @@ import { setFileSource } from '../src/easy_net';
 import { ChannelCacheUtil, CommonChannel, NetManager, ToastOverlay, parseEnvCode } from '../src/dozarir_basic_plugin';
 import { MyAppVM, MyAppVMScope, NavigatorState, NavigatorView, PageRoute, ScreenUtilInit, comNavigatorKey, setMyAppVM } from '../src/dozeded_ovevu_dezaru_dizuda';
 import { AiDrawConfigModel, AiDrawResultPage, keepHostRequest } from '../src/dozarir_veltoai_plugin';
-import { appLocalizations } from '../src/app/app_localizations';
+import { appLocalizations } from './all_texts';
 import { moduleFileSource } from '../src/app/upload_file_source';
 import type { DrawScript } from './stand_in_draw';
 import { FILE_METHODS } from './fs_service';

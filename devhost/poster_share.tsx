@@ -11,7 +11,7 @@ import { setFileSource } from '../src/easy_net';
 import { ChannelCacheUtil, CommonChannel, ToastOverlay, ToastUtils } from '../src/dozarir_basic_plugin';
 import { MyAppVM, MyAppVMScope, NavigatorState, NavigatorView, PageRoute, ScreenUtilInit, comNavigatorKey, localeFromHostCode, setMyAppVM } from '../src/dozeded_ovevu_dezaru_dizuda';
 import { CommandManager, CommandType, CreateFileManager, FileManager, PosterFileModel, PosterWidgetVM, ThemeManager, setPosterToast, type PageElement, type PosterFile } from '../src/zevodor_evuduz_ovevaz';
-import { appLocalizations } from '../src/app/app_localizations';
+import { appLocalizations } from './all_texts';
 import { fullPoster } from '../tests/fixtures/poster_documents';
 import { BEAUTIFY_ANSWERS } from './stand_in_beautify_socket';
 import { GalleryBar } from './gallery_nav';

@@ -1,9 +1,10 @@
 import { Localizations } from '../platform';
 import { S as BasicS } from '../dozarir_basic_plugin';
 import { S as FrameworkS } from '../dozeded_ovevu_dezaru_dizuda';
-import { AiBasicS } from '../vozozev_adidura_vereza';
-import { VeltoAiS } from '../dozarir_veltoai_plugin';
-import { PosterS } from '../zevodor_evuduz_ovevaz';
 
-/** The text packages of the module; a package joins when its catalogues land. */
-export const appLocalizations = new Localizations([BasicS.delegate, FrameworkS.delegate, AiBasicS.delegate, VeltoAiS.delegate, PosterS.delegate]);
+/**
+ * The text packages of the module. The shell's are here from the start; a feature's (the AI session's, the
+ * assistant's, the poster's) join when its first page loads (src/app/feature_loaders.ts), so an entry fetches only
+ * the texts of what it opens.
+ */
+export const appLocalizations = new Localizations([BasicS.delegate, FrameworkS.delegate]);

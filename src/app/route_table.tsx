@@ -2,8 +2,7 @@ import { lazy, Suspense, type ReactNode } from 'react';
 import { isAndroid } from '../platform';
 import { ChannelCacheUtil, Logger } from '../dozarir_basic_plugin';
 import { PageRoute, type MyAppVM, type RouteParams, type RouteTransition } from '../dozeded_ovevu_dezaru_dizuda';
-import { AiDrawPage, AiDrawProductsPage, AiExplainPage, AiSpeechPage, AiUniversalChatPage, AiUniversalTextPage, CustomAIPage, VeltoAIPage, VeltoAiReportPage } from '../dozarir_veltoai_plugin';
-import { loadPoster } from './feature_loaders';
+import { loadAssistant, loadPoster, loadPosterEditor } from './feature_loaders';
 import { MyHomePage } from './my_home_page';
 
 export interface RouteEntry {
@@ -12,20 +11,23 @@ export interface RouteEntry {
   name?: string;
 }
 
-/** The module's routes by exact path; a page joins the table when it is built. */
+/**
+ * The module's routes by exact path; a page joins the table when it is built. Every page but the test page comes
+ * with its feature's code (`lazyPage`), so an entry downloads only the pages it opens.
+ */
 export const routes: Record<string, RouteEntry> = {
   '/testHome': { build: () => <MyHomePage />, transition: 'cupertino' },
-  '/veltoAi/aiHome': { build: (params) => new VeltoAIPage(params).view() },
-  '/veltoAi/aiSpeech': { build: (params) => new AiSpeechPage(params).view() },
-  '/veltoAi/aiUniversal': { build: (params) => new AiUniversalTextPage(params).view() },
-  '/veltoAi/customAI': { build: (params) => CustomAIPage.fromNative(params).view() },
-  '/aiDraw/home': { build: (params) => new AiDrawPage(params).view() },
-  '/veltoAi/report': { build: (params) => new VeltoAiReportPage(params).view() },
-  '/veltoAi/aiChat': { build: (params) => new AiUniversalChatPage(params).view() },
-  '/veltoAi/aiExplain': { build: (params) => new AiExplainPage(params).view() },
-  '/aiDraw/productions': { build: (params) => new AiDrawProductsPage(params).view() },
+  '/veltoAi/aiHome': { build: lazyPage(loadAssistant, (ai, params) => new ai.VeltoAIPage(params).view()) },
+  '/veltoAi/aiSpeech': { build: lazyPage(loadAssistant, (ai, params) => new ai.AiSpeechPage(params).view()) },
+  '/veltoAi/aiUniversal': { build: lazyPage(loadAssistant, (ai, params) => new ai.AiUniversalTextPage(params).view()) },
+  '/veltoAi/customAI': { build: lazyPage(loadAssistant, (ai, params) => ai.CustomAIPage.fromNative(params).view()) },
+  '/aiDraw/home': { build: lazyPage(loadAssistant, (ai, params) => new ai.AiDrawPage(params).view()) },
+  '/veltoAi/report': { build: lazyPage(loadAssistant, (ai, params) => new ai.VeltoAiReportPage(params).view()) },
+  '/veltoAi/aiChat': { build: lazyPage(loadAssistant, (ai, params) => new ai.AiUniversalChatPage(params).view()) },
+  '/veltoAi/aiExplain': { build: lazyPage(loadAssistant, (ai, params) => new ai.AiExplainPage(params).view()) },
+  '/aiDraw/productions': { build: lazyPage(loadAssistant, (ai, params) => new ai.AiDrawProductsPage(params).view()) },
   '/poster/preview': {
-    build: lazyPage(loadPoster, (poster, params) => (ChannelCacheUtil.getInstance().isHD() ? new poster.PosterEditHdPage(params) : new poster.PosterEditPage(params)).view()),
+    build: lazyPage(loadPosterEditor, (editor, params) => (ChannelCacheUtil.getInstance().isHD() ? new editor.PosterEditHdPage(params) : new editor.PosterEditPage(params)).view()),
     name: 'poster_edit',
   },
   '/poster/productions': { build: lazyPage(loadPoster, (poster, params) => new poster.PostProductPage(params).view()) },
@@ -48,8 +50,6 @@ export function lazyPage<P>(load: () => Promise<P>, page: (pkg: P, params: Route
     </Suspense>
   );
 }
-
-const posterFirstPage = lazyPage(loadPoster, (poster, params) => new poster.PostProductPage(params).view());
 
 /** Splits a route name into its path and decoded query parameters. */
 export function parseRouteName(name: string): { path: string; params: RouteParams } {
@@ -105,11 +105,11 @@ function requestAnimationFrameOrTimeout(callback: () => void): void {
   else setTimeout(callback, 0);
 }
 
-/** The first page on a desktop host, by entry name. */
+/** The first page on a desktop host, by entry name: the page of its route. */
 export const desktopFirstPages: Record<string, ((params: RouteParams) => ReactNode) | undefined> = {
-  veltoAi: (params) => new VeltoAIPage(params).view(),
-  aiExplain: (params) => new AiExplainPage(params).view(),
-  aiChat: (params) => new AiUniversalChatPage(params).view(),
-  aiDraw: () => new AiDrawPage({ isFromNative: '1' }).view(),
-  poster: (params) => posterFirstPage(params),
+  veltoAi: routes['/veltoAi/aiHome'].build,
+  aiExplain: routes['/veltoAi/aiExplain'].build,
+  aiChat: routes['/veltoAi/aiChat'].build,
+  aiDraw: () => routes['/aiDraw/home'].build({ isFromNative: '1' }),
+  poster: routes['/poster/productions'].build,
 };

@@ -29,7 +29,7 @@ export {
   type QvTextOverflow,
   type QvTextAlign,
 } from './ui/qv_styles';
-export { AssetImages } from './ui/asset_images';
+export { AssetImages, picturePackage, type PicturePackage, type PictureSource } from './ui/asset_images';
 export { QvImage, assetImage, type QvImageOptions, type QvBoxFit, type QvLength } from './ui/qv_image_widget';
 export { QVScreenClickWidget } from './ui/qv_screen_click_widget';
 export { useTapGesture, TOUCH_SLOP, LONG_PRESS_TIMEOUT, type TapGestureHandlers } from './ui/tap_gesture';

@@ -80,3 +80,5 @@ export { AiDrawProductsPageVM } from './aidraw/ai_draw_products_page_vm';
 export { AiDrawProductListPage } from './aidraw/ai_draw_product_list_page';
 export { AiDrawProductListPageVM, AI_DRAW_HOME_ROUTE } from './aidraw/ai_draw_product_list_page_vm';
 export { AiDrawProductItemVM } from './aidraw/ai_draw_product_item_vm';
+/** The assistant's pages of the route table with their texts, fetched with the first of them (src/app/feature_loaders.ts). */
+export const veltoAiRoutePages = () => import('./route_pages');

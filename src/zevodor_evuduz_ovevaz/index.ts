@@ -136,3 +136,7 @@ export { PosterTemplateListPage } from './pages/template/poster_template_list_pa
 export { PosterTemplateListPageVM, TEMPLATE_PAGE_SIZE } from './pages/template/poster_template_list_page_vm';
 export { PosterTemplateDetailPage, openTemplateDetail } from './pages/template/poster_template_detail_page';
 export { PosterTemplateDetailPageVM, templatePosterRoute } from './pages/template/poster_template_detail_page_vm';
+/** The poster's library pages of the route table, fetched with the first of them (src/app/feature_loaders.ts). */
+export const posterRoutePages = () => import('./route_pages');
+/** The poster editor of the route table, fetched with its first visit. */
+export const posterEditorPages = () => import('./editor_pages');

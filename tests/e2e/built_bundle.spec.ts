@@ -1,47 +1,118 @@
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { extname, join, normalize, resolve } from 'node:path';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { build } from 'vite';
 import { cannedAnswer, defaultBaseInfo } from '../../devhost/host_core';
 
-// The production bundle as a host serves it: dist/ under a sub-path of an origin, no dev server.
+// The production bundle as a host ships it: the dist/ that `npm run build` wrote, served under a sub-path of an
+// origin of its own, no dev server. Each entry opens on its first page (a desktop host) and on the routes of the
+// route table (a phone host giving the initial route); nothing the bundle asks its origin for may be missing,
+// every picture must draw, the page must show something and throw nothing.
+const DIST = resolve('dist');
 const SUB_PATH = '/app-files/screen-module/';
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.wasm': 'application/wasm', '.json': 'application/json', '.woff2': 'font/woff2', '.png': 'image/png', '.svg': 'image/svg+xml' };
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.wasm': 'application/wasm',
+  '.json': 'application/json',
+  '.woff2': 'font/woff2',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
+  '.zip': 'application/zip',
+};
 
-let outDir = '';
+// The entry each route belongs to: a phone host starts that entry with the route as its initial route.
+const ROUTE_ENTRIES: Record<string, string> = {
+  '/testHome': 'main',
+  '/veltoAi/aiHome': 'veltoAi',
+  '/veltoAi/aiSpeech': 'veltoAi',
+  '/veltoAi/aiUniversal': 'veltoAi',
+  '/veltoAi/customAI': 'veltoAi',
+  '/veltoAi/report': 'veltoAi',
+  '/veltoAi/aiChat': 'aiChat',
+  '/veltoAi/aiExplain': 'aiExplain',
+  '/aiDraw/home': 'aiDraw',
+  '/aiDraw/productions': 'aiDraw',
+  '/poster/preview': 'poster',
+  '/poster/productions': 'poster',
+  '/poster/templatelist': 'poster',
+};
+const DESKTOP_ENTRIES = ['poster', 'aiDraw', 'aiExplain', 'aiChat', 'veltoAi'];
+// Chunks only a feature's pages load: "main" must not fetch them for its first page.
+const FEATURE_CHUNK = /\/assets\/(route_pages|editor_pages|markdown_parser|katex_typesetter|code_highlighter|sqlite_worker)-/;
+
 let server: Server;
 let origin = '';
-const notFound: string[] = [];
 
 test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  outDir = mkdtempSync(join(tmpdir(), 'built-bundle-'));
-  await build({ configFile: 'vite.config.ts', logLevel: 'error', build: { outDir, sourcemap: false } });
+  if (!existsSync(join(DIST, 'index.html')) || !existsSync(join(DIST, '.vite', 'manifest.json'))) {
+    throw new Error('dist/ has no built bundle: run `npm run build` before this test (it tests the bundle that build wrote)');
+  }
   server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const file = path.startsWith(SUB_PATH) ? normalize(join(outDir, path.slice(SUB_PATH.length) || 'index.html')) : '';
-    if (!file.startsWith(outDir) || !existsSync(file) || !statSync(file).isFile()) {
-      notFound.push(path);
+    const file = path.startsWith(SUB_PATH) ? normalize(join(DIST, path.slice(SUB_PATH.length) || 'index.html')) : '';
+    if (!file.startsWith(DIST) || !existsSync(file) || !statSync(file).isFile()) {
       res.writeHead(404).end();
       return;
     }
     res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
     createReadStream(file).pipe(res);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  // One server for each parallel worker, on the ports right above the dev host's.
+  const port = Number(process.env.E2E_PORT ?? 5199) + 1 + Number(process.env.TEST_PARALLEL_INDEX ?? 0);
+  await new Promise<void>((done, fail) => server.once('error', fail).listen(port, '127.0.0.1', done));
+  origin = `http://127.0.0.1:${port}`;
 });
 
 test.afterAll(async () => {
-  await new Promise((resolve) => server?.close(resolve));
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
+  await new Promise((done) => (server ? server.close(done) : done(undefined)));
 });
 
-test('the built bundle starts from a sub-path of its origin, every file found', async ({ page }) => {
-  // An Android host: the JavaScript interfaces answer each call through the bridge, as a WebView's host does.
+test('the route list of this test is the route table', () => {
+  const table = readFileSync('src/app/route_table.tsx', 'utf8');
+  const body = table.slice(table.indexOf('export const routes'), table.indexOf('\n};', table.indexOf('export const routes')));
+  const paths = [...body.matchAll(/^ {2}'(\/[^']+)': \{/gm)].map((m) => m[1]);
+  expect(paths.sort()).toEqual(Object.keys(ROUTE_ENTRIES).sort());
+});
+
+test('dist/ holds only what a browser loads: no Node-only code, one SQLite worker, no source maps, woff2 fonts only', () => {
+  const files = (readdirSync(DIST, { recursive: true }) as string[]).map((f) => f.split('\\').join('/'));
+  const scripts = files.filter((f) => f.endsWith('.js'));
+  const text = (f: string) => readFileSync(join(DIST, f), 'utf8');
+  // The cookie library and its public-suffix list: their code would name these.
+  expect(scripts.filter((f) => /tough-cookie|tldts/i.test(f) || /publicsuffix|getPublicSuffix/.test(text(f)))).toEqual([]);
+  expect(scripts.filter((f) => /sqlite3?[-_]worker/.test(f))).toHaveLength(1);
+  expect(files.filter((f) => f.endsWith('.map'))).toEqual([]);
+  expect(files.filter((f) => /\.(woff|ttf|otf|eot)$/.test(f))).toEqual([]);
+  const styles = files.filter((f) => f.endsWith('.css'));
+  expect(styles.filter((f) => /url\(\s*["']?data:(font\/|application\/(x-)?font)/.test(text(f)))).toEqual([]);
+});
+
+interface Visit {
+  failed: string[];
+  errors: string[];
+  scripts: string[];
+}
+
+/** A phone or desktop host for the page: every host call is answered through the bridge, as a WebView's host does. */
+async function openBundle(page: Page, entry: string, platform: 'android' | 'desktop', route?: string): Promise<Visit> {
+  const visit: Visit = { failed: [], errors: [], scripts: [] };
+  page.on('pageerror', (error) => visit.errors.push(error.message));
+  page.on('response', (response) => {
+    if (!response.url().startsWith(origin)) return;
+    if (response.status() >= 400) visit.failed.push(`${response.status()} ${response.url().slice(origin.length)}`);
+    if (response.url().endsWith('.js')) visit.scripts.push(response.url().slice(origin.length));
+  });
+  page.on('requestfailed', (request) => {
+    if (request.url().startsWith(origin)) visit.failed.push(`failed ${request.url().slice(origin.length)}`);
+  });
+  // The product's servers are not reachable from here: their calls fail at once, as offline.
+  await page.route((url) => url.origin !== origin, (r) => r.abort('internetdisconnected'));
+  await page.routeWebSocket(/.*/, (socket) => socket.close({ code: 1011, reason: 'offline' }));
   await page.exposeFunction('__hostAnswer', (text: string) => {
     const call = JSON.parse(text) as { id: number; method: string; args: unknown };
     return JSON.stringify({ id: call.id, ...cannedAnswer(call.method, call.args, defaultBaseInfo) });
@@ -52,13 +123,83 @@ test('the built bundle starts from a sub-path of its origin, every file found', 
     w.dozarir_flutter = channel;
     w.dozarir_platform = channel;
   });
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${origin}${SUB_PATH}index.html?entry=main&platform=android&route=${encodeURIComponent('/testHome')}`);
-  await expect(page.locator('[data-entry="main"]')).toBeAttached();
-  await expect(page.getByText('Velto思维导图Solvarrith')).toBeVisible();
-  const scripts = await page.locator('script[src]').evaluateAll((list) => list.map((s) => s.getAttribute('src')));
-  expect(scripts.every((src) => src?.startsWith('./'))).toBe(true);
-  expect(notFound).toEqual([]);
-  expect(errors).toEqual([]);
+  const query = `entry=${entry}&platform=${platform}${route ? `&route=${encodeURIComponent(route)}` : ''}`;
+  await page.goto(`${origin}${SUB_PATH}index.html?${query}`);
+  await expect(page.locator(`[data-entry="${entry}"]`)).toBeAttached();
+  return visit;
+}
+
+/** What the module's root shows: visible text, and pictures or canvases with a size. */
+function shown(page: Page) {
+  return page.locator('#root').evaluate((root) => {
+    const visible = (e: Element) => {
+      const box = e.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && getComputedStyle(e).visibility !== 'hidden';
+    };
+    const text = (root as HTMLElement).innerText.trim();
+    const pictures = [...root.querySelectorAll('img, canvas, svg')].filter(visible).length;
+    return { text: text.slice(0, 80), pictures };
+  });
+}
+
+/** The pictures of the page that have finished loading without drawing anything. */
+async function brokenPictures(page: Page): Promise<string[]> {
+  // Pictures still on their way are waited for; a broken one is complete with no natural size.
+  await page.waitForFunction(() => [...document.images].every((img) => !img.getAttribute('src') || img.complete), undefined, { timeout: 10_000 });
+  return page.evaluate(() =>
+    [...document.images].filter((img) => img.getAttribute('src') && img.naturalWidth === 0).map((img) => (img.getAttribute('src') ?? '').slice(0, 120)),
+  );
+}
+
+async function settle(page: Page, name: string): Promise<void> {
+  await expect.poll(async () => (await shown(page)).text.length + (await shown(page)).pictures, { message: `${name}: the page stays blank` }).toBeGreaterThan(0);
+  await page.waitForLoadState('networkidle');
+  await page.screenshot({ path: `test-results/built-bundle/${name.replace(/[^a-zA-Z0-9]+/g, '_')}.png` });
+}
+
+async function expectSound(page: Page, visit: Visit, name: string): Promise<void> {
+  expect(await brokenPictures(page), `${name}: pictures that did not draw`).toEqual([]);
+  expect(visit.failed, `${name}: files the bundle's origin did not serve`).toEqual([]);
+  expect(visit.errors, `${name}: page errors`).toEqual([]);
+}
+
+test.describe('the built bundle from a sub-path of its origin', () => {
+  test.describe.configure({ timeout: 60_000 });
+
+  for (const entry of DESKTOP_ENTRIES) {
+    test(`entry "${entry}" on its first page of a desktop host`, async ({ page }) => {
+      const visit = await openBundle(page, entry, 'desktop');
+      await settle(page, `desktop ${entry}`);
+      await expectSound(page, visit, `desktop ${entry}`);
+    });
+  }
+
+  test('entry "main" on a desktop host has no first page; on a phone its test page, without any feature code', async ({ page, browser }) => {
+    const desktop = await openBundle(page, 'main', 'desktop');
+    await page.waitForLoadState('networkidle');
+    expect((await shown(page)).text).toBe('');
+    await expectSound(page, desktop, 'desktop main');
+
+    const phone = await browser.newPage();
+    try {
+      const visit = await openBundle(phone, 'main', 'android', '/testHome');
+      await expect(phone.getByText('Velto思维导图Solvarrith')).toBeVisible();
+      await settle(phone, 'route /testHome');
+      await expectSound(phone, visit, 'route /testHome');
+      const scripts = await phone.locator('script[src]').evaluateAll((list) => list.map((s) => s.getAttribute('src')));
+      expect(scripts.every((src) => src?.startsWith('./'))).toBe(true);
+      expect(visit.scripts.filter((s) => FEATURE_CHUNK.test(s))).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  for (const [route, entry] of Object.entries(ROUTE_ENTRIES)) {
+    if (route === '/testHome') continue;
+    test(`route ${route} of entry "${entry}" on a phone host`, async ({ page }) => {
+      const visit = await openBundle(page, entry, 'android', route);
+      await settle(page, `route ${route}`);
+      await expectSound(page, visit, `route ${route}`);
+    });
+  }
 });

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { AssetImages } from './asset_images';
+import { AssetImages, type PictureSource } from './asset_images';
 
 /** How a picture fills its box. */
 export type QvBoxFit = 'fill' | 'contain' | 'cover' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
@@ -29,7 +29,7 @@ export interface QvImageOptions {
 }
 
 /** An asset picture element; sizes as given, the picture's own size where none is. */
-export function assetImage(path: string, pkg: string | null | undefined, options: QvImageOptions = {}): ReactNode {
+export function assetImage(path: string, pkg: PictureSource, options: QvImageOptions = {}): ReactNode {
   const style: CSSProperties = { display: 'block', objectFit: OBJECT_FIT[options.fit ?? 'fill'] };
   const width = cssLength(options.width);
   const height = cssLength(options.height);
@@ -41,7 +41,7 @@ export function assetImage(path: string, pkg: string | null | undefined, options
 /** Pictures of a package's "assets/images/" folder by short name. */
 export const QvImage = {
   /** "assets/images/NAME.png" of the package (none: the app's own), filling its box unless `fit` says otherwise. */
-  asset(name: string, pkg?: string | null, options: QvImageOptions = {}): ReactNode {
+  asset(name: string, pkg?: PictureSource, options: QvImageOptions = {}): ReactNode {
     return assetImage(`assets/images/${name}.png`, pkg, options);
   },
   /** A square picture of the assistant's package. */

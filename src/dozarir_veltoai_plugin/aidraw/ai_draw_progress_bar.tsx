@@ -3,7 +3,6 @@ import { useNotifier } from '../../platform';
 import { useMaybeOverlayContext, type QvViewKey } from '../../dozarir_basic_plugin';
 import { realText } from './ai_draw_result_page';
 import { ACCENT, drawAsset } from './ai_draw_choice_views';
-import '../pages/home/ai_home_images';
 import { roundHalfAway, type AiDrawProgressBarVM } from './ai_draw_progress_bar_vm';
 
 const TRACK_HEIGHT = 6;

@@ -1,7 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AssetImages, Logger } from '../../dozarir_basic_plugin';
 import { VELTO_AI_PACKAGE } from '../widgets/velto_ai_image';
-import '../widgets/chat/chat_images';
 
 export const WAVE_WIDTH = 120;
 export const WAVE_HEIGHT = 16;

@@ -3,9 +3,11 @@ import { Logger } from '../../dozarir_basic_plugin';
 
 import type * as katexTypesetter from './katex_typesetter';
 import type * as codeHighlighter from './code_highlighter';
+import type * as markdownParser from './markdown_parser';
 
 type MathEngine = typeof katexTypesetter;
 type CodeEngine = typeof codeHighlighter;
+type MarkdownEngine = typeof markdownParser;
 
 /** A module loaded on first need; views subscribe and re-render once it is there. */
 export class LazyEngine<T> {
@@ -45,6 +47,7 @@ export class LazyEngine<T> {
 
 export const mathEngine = new LazyEngine<MathEngine>('KaTeX', () => import('./katex_typesetter'));
 export const codeEngine = new LazyEngine<CodeEngine>('highlight.js', () => import('./code_highlighter'));
+export const markdownEngine = new LazyEngine<MarkdownEngine>('Markdown', () => import('./markdown_parser'));
 
 /** The engine once loaded (null until then); asks for it on first use. */
 export function useEngine<T>(engine: LazyEngine<T>): T | null {
@@ -55,7 +58,7 @@ export function useEngine<T>(engine: LazyEngine<T>): T | null {
   return value;
 }
 
-/** Loads the formula typesetter and the code highlighter ahead of the first answer. */
+/** Loads the Markdown renderer, the formula typesetter and the code highlighter ahead of the first answer. */
 export async function preloadMarkdownEngines(): Promise<void> {
-  await Promise.all([mathEngine.load(), codeEngine.load()]);
+  await Promise.all([markdownEngine.load(), mathEngine.load(), codeEngine.load()]);
 }

@@ -1,7 +1,7 @@
 import { type ReactElement } from 'react';
-import Markdown, { type Components } from 'react-markdown';
-import remarkGfm from 'remark-gfm';
+import type { Components } from 'react-markdown';
 import { capNestingDepth } from './markdown_depth';
+import { markdownEngine, useEngine } from './markdown_engines';
 import { baseComponents } from './markdown_elements';
 import { MarkdownIcon } from './markdown_icons';
 import { copyWithToast, useVeltoMarkdownEnv } from './velto_markdown_env';
@@ -20,8 +20,6 @@ export function textHashCode(text: string): number {
   for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
   return hash;
 }
-
-const REMARK = [remarkGfm];
 
 /** Every code element of a preview, inline or block, as plain monospace text. */
 const _SimpleCodeElementBuilder: NonNullable<Components['code']> = ({ children }) => (
@@ -42,6 +40,7 @@ const previewComponents: Components = {
 
 function MarkdownPreviewView({ content }: { content: string }) {
   const env = useVeltoMarkdownEnv();
+  const engine = useEngine(markdownEngine);
   const shown = capNestingDepth(content.length > PREVIEW_LIMIT ? content.slice(0, PREVIEW_LIMIT) + CUT_NOTE : content);
   return (
     <div data-testid="markdown-preview" style={{ backgroundColor: '#F8F8F8', border: '1px solid #E0E0E0', borderRadius: 5, margin: '8px 0' }}>
@@ -60,9 +59,13 @@ function MarkdownPreviewView({ content }: { content: string }) {
         </button>
       </div>
       <div data-testid="preview-body" style={{ padding: 12, maxHeight: 400, overflowY: 'auto', userSelect: 'text' }}>
-        <Markdown remarkPlugins={REMARK} components={previewComponents}>
-          {shown}
-        </Markdown>
+        {engine ? (
+          <engine.Markdown remarkPlugins={[engine.remarkGfm]} components={previewComponents}>
+            {shown}
+          </engine.Markdown>
+        ) : (
+          <div style={{ whiteSpace: 'pre-wrap' }}>{shown}</div>
+        )}
       </div>
     </div>
   );

@@ -1,11 +1,11 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { Element, Root, RootContent } from 'hast';
-import Markdown, { type Components, type Options } from 'react-markdown';
-import remarkGfm from 'remark-gfm';
+import type { Components, Options } from 'react-markdown';
 import { FallbackBoundary } from './fallback_boundary';
 import { CodeBlockView, InlineCodeView } from './code_block_view';
 import { hastText } from './hast_text';
 import { baseComponents } from './markdown_elements';
+import { markdownEngine, useEngine } from './markdown_engines';
 import { markdownPreview } from './markdown_preview_view';
 import { MATH_MARKER, MarkdownUtils, languageOfClass } from './markdown_utils';
 import { MathView } from './math_view';
@@ -98,14 +98,15 @@ const CodeElement: NonNullable<Components['code']> = ({ node }) => {
 
 const BUILDER_COMPONENTS: Components = { ...baseComponents(), pre: PreElement, code: CodeElement };
 
-const REMARK = [remarkGfm];
-
-/** Markdown text drawn by the renderer with a new `VeltoCodeBlockBuilder` for this build. */
+/** Markdown text drawn by the renderer with a new `VeltoCodeBlockBuilder` for this build; plain text until the renderer has loaded. */
 export function BuiltMarkdown({ children, remarkRehypeOptions }: { children: string; remarkRehypeOptions?: Options['remarkRehypeOptions'] }) {
+  const engine = useEngine(markdownEngine);
+  if (!engine) return <div style={{ whiteSpace: 'pre-wrap' }}>{children}</div>;
+  const { Markdown, remarkGfm } = engine;
   const builder = new VeltoCodeBlockBuilder();
   return (
     <BuilderContext.Provider value={builder}>
-      <Markdown remarkPlugins={REMARK} remarkRehypeOptions={remarkRehypeOptions} rehypePlugins={[builder.rehypePlugin]} components={builder.components()}>
+      <Markdown remarkPlugins={[remarkGfm]} remarkRehypeOptions={remarkRehypeOptions} rehypePlugins={[builder.rehypePlugin]} components={builder.components()}>
         {children}
       </Markdown>
     </BuilderContext.Provider>

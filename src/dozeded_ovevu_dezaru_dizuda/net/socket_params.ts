@@ -1,4 +1,3 @@
-import { gzip, gzipSync, strToU8 } from 'fflate';
 import { bytesToBase64, encodeQueryComponent } from '../../platform';
 
 /** A socket action's parameters, in order; texts are given plain and URI-component-encoded here exactly once. */
@@ -32,8 +31,10 @@ export function needsCompression(encoded: Record<string, string>): boolean {
 /** Above this size the compression runs off the UI thread; below it a worker costs more than it saves. */
 const WORKER_GZIP_BYTES = 256 * 1024;
 
-function gzipAsync(bytes: Uint8Array): Promise<Uint8Array> {
-  if (bytes.length < WORKER_GZIP_BYTES) return Promise.resolve(gzipSync(bytes));
+/** The compressor loads with the first long value: a page that never sends one never fetches it. */
+async function gzipAsync(bytes: Uint8Array): Promise<Uint8Array> {
+  const { gzip, gzipSync } = await import('fflate');
+  if (bytes.length < WORKER_GZIP_BYTES) return gzipSync(bytes);
   return new Promise((resolve, reject) => gzip(bytes, { consume: true }, (error, data) => (error ? reject(error) : resolve(data))));
 }
 
@@ -45,7 +46,7 @@ export async function compressParams(encoded: Record<string, string>, onCompress
       out[key] = value;
       continue;
     }
-    out[key] = encodeQueryComponent(bytesToBase64(await gzipAsync(strToU8(value))));
+    out[key] = encodeQueryComponent(bytesToBase64(await gzipAsync(new TextEncoder().encode(value))));
     out[`${key}_compressed`] = COMPRESSED_MARKER;
     onCompressed(key);
   }

@@ -1,4 +1,4 @@
-import { assetImage, QVStyle, cssColor } from '../../dozarir_basic_plugin';
+import { assetImage, QVStyle, cssColor, type PictureSource } from '../../dozarir_basic_plugin';
 import { dw } from '../screen/qv_screen_util';
 import { QvTextButton } from '../ui/qv_text_button';
 import { StateManagetringExtension } from '../string_extentinon';
@@ -12,7 +12,7 @@ export interface QvFrameAbnormalWidgetProps {
   msg?: string | null;
   btnText?: string | null;
   image?: string | null;
-  package?: string | null;
+  package?: PictureSource;
   topOffset?: number;
   alignment?: QvAlignment;
 }

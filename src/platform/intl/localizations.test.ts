@@ -65,4 +65,39 @@ describe('Localizations', () => {
     await localizations.setLocale({ languageCode: 'de' });
     expect(calls).toBe(0);
   });
+
+  describe('a package added when its feature arrives', () => {
+    it('loads in the locale asked for and is published beside the others, which are not loaded again', async () => {
+      const { a, b } = twoPackages();
+      const localizations = new Localizations([a.delegate]);
+      await localizations.setLocale({ languageCode: 'de' });
+      const texts = localizations.of(a.delegate);
+      await localizations.add([b.delegate, a.delegate]);
+      expect(localizations.of(b.delegate)!.ok).toBe('Gut');
+      expect(localizations.of(a.delegate)).toBe(texts);
+      expect(a.loads).toEqual(['de']);
+      expect(localizations.delegates).toEqual([a.delegate, b.delegate]);
+      await localizations.add([b.delegate]);
+      expect(b.loads).toEqual(['de']);
+      await localizations.setLocale({ languageCode: 'fr' });
+      expect([localizations.of(a.delegate)!.cancel, localizations.of(b.delegate)!.ok]).toEqual(['Annuler', 'Bien']);
+    });
+
+    it('added before the first locale, or while a switch is under way, it ends in the last locale asked for', async () => {
+      const { a, b } = twoPackages();
+      const early = new Localizations([a.delegate]);
+      await early.add([b.delegate]);
+      expect(b.loads).toEqual([]);
+      await early.setLocale({ languageCode: 'zh' });
+      expect(early.of(b.delegate)!.ok).toBe('确定');
+
+      const { a: c, b: d } = twoPackages();
+      const racing = new Localizations([c.delegate]);
+      await racing.setLocale({ languageCode: 'de' });
+      const added = racing.add([d.delegate]);
+      const switched = racing.setLocale({ languageCode: 'fr' });
+      await Promise.all([added, switched]);
+      expect([racing.of(c.delegate)!.cancel, racing.of(d.delegate)!.ok]).toEqual(['Annuler', 'Bien']);
+    });
+  });
 });

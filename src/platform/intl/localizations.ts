@@ -19,7 +19,16 @@ export class Localizations {
   private readonly listeners = new Set<() => void>();
   private loadedLocale: Locale | null = null;
 
-  constructor(readonly delegates: readonly LocalizationsDelegate<unknown>[]) {}
+  private packages: readonly LocalizationsDelegate<unknown>[];
+
+  constructor(delegates: readonly LocalizationsDelegate<unknown>[]) {
+    this.packages = [...delegates];
+  }
+
+  /** The packages whose texts are loaded, in the order they were given. */
+  get delegates(): readonly LocalizationsDelegate<unknown>[] {
+    return this.packages;
+  }
 
   /** The locale whose texts are published; null until the first load has completed. */
   get locale(): Locale | null {
@@ -39,7 +48,7 @@ export class Localizations {
     if (this.requested && sameLocale(this.requested, locale)) return this.pending;
     this.requested = { languageCode: locale.languageCode, scriptCode: locale.scriptCode, countryCode: locale.countryCode };
     const generation = ++this.generation;
-    const delegates = (this.delegates as readonly AnyDelegate[]).filter((delegate) => delegate.isSupported(locale));
+    const delegates = (this.packages as readonly AnyDelegate[]).filter((delegate) => delegate.isSupported(locale));
     const fetched = Promise.all(delegates.map((delegate) => delegate.preload(locale)));
     const run = async () => {
       await fetched;
@@ -48,6 +57,36 @@ export class Localizations {
       if (generation !== this.generation) return;
       this.texts = new Map(delegates.map((delegate, i) => [delegate, loaded[i]]));
       this.loadedLocale = this.requested;
+      this.version += 1;
+      for (const listener of [...this.listeners]) listener();
+    };
+    this.queue = this.queue.then(run, run);
+    this.pending = this.queue;
+    return this.pending;
+  }
+
+  /**
+   * Adds packages (a feature's, when its code arrives) and loads their texts for the locale asked for last, then
+   * publishes them beside the texts already there; the answer resolves once they are out. A later switch of
+   * locale loads them with every other package. Packages already there are not loaded again.
+   */
+  add(delegates: readonly LocalizationsDelegate<unknown>[]): Promise<void> {
+    const fresh = (delegates as readonly AnyDelegate[]).filter((delegate) => !this.packages.includes(delegate));
+    if (fresh.length === 0) return this.pending;
+    this.packages = [...this.packages, ...fresh];
+    const locale = this.requested;
+    if (!locale) return this.pending;
+    const generation = this.generation;
+    const run = async () => {
+      // A newer switch of locale loads these packages with all the others.
+      if (generation !== this.generation) return;
+      const supported = fresh.filter((delegate) => delegate.isSupported(locale));
+      await Promise.all(supported.map((delegate) => delegate.preload(locale)));
+      const loaded = await Promise.all(supported.map((delegate) => delegate.load(locale)));
+      if (generation !== this.generation) return;
+      const texts = new Map(this.texts);
+      supported.forEach((delegate, i) => texts.set(delegate, loaded[i]));
+      this.texts = texts;
       this.version += 1;
       for (const listener of [...this.listeners]) listener();
     };

@@ -1,5 +1,3 @@
-import { AssetImages } from '../../dozarir_basic_plugin';
-import { POSTER_PACKAGE } from './poster_assets';
 
 const icon = (body: string) =>
   `data:image/svg+xml;utf8,${encodeURIComponent(
@@ -7,7 +5,7 @@ const icon = (body: string) =>
   )}`;
 
 // The element menu's white icons on its black bubble.
-AssetImages.register(POSTER_PACKAGE, {
+export const MENU_PICTURES: Record<string, string> = {
   'assets/images/edit.png': icon('<path d="M4 20h4L19 9l-4-4L4 16z"/><path d="M13.5 6.5l4 4"/>'),
   'assets/images/add_brother.png': icon('<rect x="3" y="4" width="10" height="6" rx="1.5"/><rect x="3" y="14" width="10" height="6" rx="1.5"/><path d="M18 14v6M15 17h6"/>'),
   'assets/images/add_child.png': icon('<rect x="3" y="3" width="9" height="6" rx="1.5"/><path d="M7.5 9v8h4"/><rect x="12" y="14" width="9" height="6" rx="1.5"/>'),
@@ -18,4 +16,4 @@ AssetImages.register(POSTER_PACKAGE, {
   'assets/images/replace_image.png': icon('<path d="M4 9a8 8 0 0 1 14-3l2 2M20 15a8 8 0 0 1-14 3l-2-2"/><path d="M20 4v4h-4M4 20v-4h4"/>'),
   'assets/images/show_image.png': icon('<path d="M2 12s3.5-7 10-7 10 7 10 7-3.5 7-10 7S2 12 2 12z"/><circle cx="12" cy="12" r="3"/>'),
   'assets/images/download_image.png': icon('<path d="M12 4v11M7 10l5 5 5-5M4 20h16"/>'),
-});
+};

@@ -1,16 +1,15 @@
-import { AssetImages } from '../../dozarir_basic_plugin';
+import { picturePackage } from '../../dozarir_basic_plugin';
+import { MENU_PICTURES } from './menu_assets';
 import popClose from './pop_close.svg';
 import rightArrow from './right_arrow.svg';
-
-/** The package name under which the poster's pictures are found. */
-export const POSTER_PACKAGE = 'zevodor_evuduz_ovevaz';
 
 // `stretch`: the picture fills any box it is drawn in, as a bitmap stretched to it would (backgrounds of tiles).
 const svg = (body: string, w = 24, h = 24, stretch = false) =>
   `data:image/svg+xml;utf8,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"${stretch ? ' preserveAspectRatio="none"' : ''}>${body}</svg>`)}`;
 
 // Drawn as vectors in the boxes the pops give them.
-AssetImages.register(POSTER_PACKAGE, {
+/** The poster's pictures (the element menu's among them), found under its package name. */
+export const POSTER_PACKAGE = picturePackage('zevodor_evuduz_ovevaz', MENU_PICTURES, {
   'assets/images/pop_close.png': popClose,
   'assets/images/right_arrow.png': rightArrow,
   'assets/images/search.png': svg('<circle cx="10.5" cy="10.5" r="6.5" fill="none" stroke="#999" stroke-width="2"/><path d="M15.5 15.5l5 5" stroke="#999" stroke-width="2" stroke-linecap="round"/>'),

@@ -5,6 +5,7 @@ import { QVEventBusUtils } from '../../utils/qv_event_bus_utils';
 import type { QvMediaPadding, QvOverlayContext } from '../overlay/qv_overlay_host';
 import type { QvViewKey } from '../qv_view_key';
 import { argb, pingFangCss } from '../ping_fang_css';
+import type { PictureSource } from '../asset_images';
 import { assetUrl } from '../ui_kit_images';
 import { highlightClipPath, inflateRect } from './highlight_clipper';
 import { QvTriangleBubble, type DismissCallback } from './qv_triangle_bubble';
@@ -89,7 +90,11 @@ export class QvTriangleGuideView extends QvTriangleBubble {
     showMask: boolean,
     color: number,
     key: QvViewKey<Element>,
-    { dismissCallback = null, showStarBg = false }: { dismissCallback?: DismissCallback; showStarBg?: boolean } = {},
+    {
+      dismissCallback = null,
+      showStarBg = false,
+      starPackage = 'dozarir_veltoai_plugin',
+    }: { dismissCallback?: DismissCallback; showStarBg?: boolean; /** The package whose "ic_chat_intro_star" is the star. */ starPackage?: PictureSource } = {},
   ): QvTriangleGuideView {
     const { cw, ch } = guideContentSize(items, padding, context.screenSize().width);
     const content = (
@@ -97,7 +102,7 @@ export class QvTriangleGuideView extends QvTriangleBubble {
         <div style={{ position: 'absolute', inset: 0, borderRadius: 8, background: `linear-gradient(to right, ${argb(0xff00f4b5)}, ${argb(0xff00bafc)})` }} />
         {showStarBg ? (
           <img
-            src={assetUrl('ic_chat_intro_star', 'dozarir_veltoai_plugin')}
+            src={assetUrl('ic_chat_intro_star', starPackage)}
             alt=""
             style={{ position: 'absolute', left: 120.37, top: 5.89, width: 14.91, height: 13.22 }}
           />
@@ -116,7 +121,7 @@ export class QvTriangleGuideView extends QvTriangleBubble {
           {items.map((item, i) => (
             <div key={i} style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', marginTop: i === 0 ? 0 : 8 }}>
               {item.icon !== '' ? (
-                <img src={assetUrl(item.icon.replace(/^assets\/images\/|\.png$/g, ''), 'dozarir_veltoai_plugin')} alt="" style={{ width: 16, height: 16, marginRight: 6 }} />
+                <img src={assetUrl(item.icon.replace(/^assets\/images\/|\.png$/g, ''), item.package_)} alt="" style={{ width: 16, height: 16, marginRight: 6 }} />
               ) : null}
               <span style={{ ...pingFangCss(item.fontSize, { color: argb(GUIDE_TEXT_COLOR), fontWeight: 400 }), whiteSpace: 'pre-wrap' }}>{item.text}</span>
             </div>

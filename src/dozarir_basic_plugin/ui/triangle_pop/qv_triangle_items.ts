@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { PictureSource } from '../asset_images';
 
 /** The content of a pop-up bubble: a view laid out in exactly `width` by `height`, and its colour. */
 export interface QvTrianglePopItem {
@@ -21,6 +22,6 @@ export class GuideItem {
     readonly icon: string,
     readonly fontSize: number,
     readonly textColor: number = 0xff0d2037,
-    readonly package_: string = 'dozarir_veltoai_plugin',
+    readonly package_: PictureSource = 'dozarir_veltoai_plugin',
   ) {}
 }

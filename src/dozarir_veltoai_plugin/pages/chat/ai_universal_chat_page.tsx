@@ -15,7 +15,7 @@ import {
   type QvOverlayContext,
   type QvViewKey,
 } from '../../../dozarir_basic_plugin';
-import { QvBasePage, QvBasePageState, QVTextView, popPageOrCloseView } from '../../../dozeded_ovevu_dezaru_dizuda';
+import { PAGE_FRAMEWORK_PACKAGE, QvBasePage, QvBasePageState, QVTextView, popPageOrCloseView } from '../../../dozeded_ovevu_dezaru_dizuda';
 import { AiBasicImage, AiTypeVm, type AiModelTypeModel } from '../../../vozozev_adidura_vereza';
 import { WaveformCarousel } from '../../audio/waveform_carousel';
 import { AIChatLeftItem, AiChatRightItem } from '../../widgets/chat/ai_chat_items';
@@ -401,7 +401,7 @@ class AiUniversalChatPageState extends QvBasePageState<AiUniversalChatPage, AiUn
             onClick={() => this.onBack()}
             style={{ position: 'absolute', left: 0, top: 0, bottom: 0, paddingLeft: 18, paddingRight: 12, display: 'flex', alignItems: 'center', cursor: 'pointer' }}
           >
-            <img src={AssetImages.resolve('assets/back_btn_icon.png', 'dozeded_ovevu_dezaru_dizuda')} alt="" width={20} height={20} />
+            <img src={AssetImages.resolve('assets/back_btn_icon.png', PAGE_FRAMEWORK_PACKAGE)} alt="" width={20} height={20} />
           </span>
           <ModelChip vm={this.model} chipKey={this.chatTipKey} />
           <GuideTrigger vm={this.model} chipKey={this.chatTipKey} />

@@ -1,5 +1,6 @@
 import { Logger, ToastUtils, QvTriangleGuideView, GuideItem, type QvOverlayContext, type QvViewKey } from '../../../dozarir_basic_plugin';
 import { preferences } from '../../../platform';
+import { VELTO_AI_PACKAGE } from '../../widgets/velto_ai_image';
 import { QVTextVM, QVTextViewType, QvBaseStateModel, myAppVM, addPostFrameCallback, type RouteParams } from '../../../dozeded_ovevu_dezaru_dizuda';
 import { AIBasic, AiGeneratedText, AiResultType, AiTypeVm, AiWebSocketType, ValueNotifier } from '../../../vozozev_adidura_vereza';
 import { CommonChannel } from '../../../dozarir_basic_plugin';
@@ -367,7 +368,7 @@ export class AiUniversalChatPageVM extends QvBaseStateModel {
     if (Math.abs((Number.isFinite(stored) ? stored : 0) - 0) > 0.0001) return;
     QvTriangleGuideView.showTriangleGuideView(
       context,
-      [new GuideItem(S.current.tip_chat_page_ai_upgrade, 'assets/images/ic_deepseek.png', 16, 0xff0d2037)],
+      [new GuideItem(S.current.tip_chat_page_ai_upgrade, 'assets/images/ic_deepseek.png', 16, 0xff0d2037, VELTO_AI_PACKAGE)],
       { left: 12, top: 14, right: 12, bottom: 14 },
       true,
       0xff37cfd1,

@@ -1,12 +1,10 @@
-import { AssetImages } from '../../../dozarir_basic_plugin';
-import { VELTO_AI_PACKAGE } from '../../widgets/velto_ai_image';
 
 function svg(body: string, width = 24, height = width): string {
   return `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`)}`;
 }
 
 // Drawn as vectors in the sizes the editor and the templates page give the packaged pictures.
-AssetImages.register(VELTO_AI_PACKAGE, {
+export const CUSTOM_AI_PICTURES: Record<string, string> = {
   'assets/images/ic_edit.png': svg(
     '<circle cx="14" cy="14" r="13" fill="#00C5A1" stroke="#fff" stroke-width="2"/><path d="M9 19l1-4 7-7 3 3-7 7z" fill="none" stroke="#fff" stroke-width="1.8" stroke-linejoin="round"/>',
     28,
@@ -19,4 +17,4 @@ AssetImages.register(VELTO_AI_PACKAGE, {
     260,
   ),
   'assets/images/img_RoundedRect.png': svg('<rect width="4" height="14" rx="2" fill="#00C5A1"/>', 4, 14),
-});
+};

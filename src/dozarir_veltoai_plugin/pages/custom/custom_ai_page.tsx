@@ -29,8 +29,6 @@ import { AiInstructionPage } from '../instruction/ai_instruction_page';
 import { AiPresetIconWidget } from './ai_preset_icon_widget';
 import { CustomAIPageVM, customAiLinks, sceneFromParams } from './custom_ai_page_vm';
 import type { AiPresetSceneModel } from '../../network/models/ai_preset_scene_model';
-import '../home/ai_home_images';
-import './custom_ai_images';
 import { su } from './scene_units';
 
 customAiLinks.showIconSheet = (context, icons, choose) => AiPresetIconWidget.show(context, icons, choose);

@@ -1,5 +1,3 @@
-import { AssetImages } from '../../../dozarir_basic_plugin';
-import { VELTO_AI_PACKAGE } from '../../widgets/velto_ai_image';
 
 function svg(body: string, width = 24, height = width): string {
   return `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`)}`;
@@ -16,7 +14,7 @@ function icon(id: string, from: string, to: string, glyph: string): string {
 const line = (d: string) => `<path d="${d}"/>`;
 
 // Drawn as vectors in the sizes the home's views give the packaged pictures.
-AssetImages.register(VELTO_AI_PACKAGE, {
+export const AI_HOME_PICTURES: Record<string, string> = {
   'assets/images/ai_main_bg.png': svg(
     '<defs><linearGradient id="b" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#D9FBF1"/><stop offset=".6" stop-color="#EEFBFF"/><stop offset="1" stop-color="#FFFFFF"/></linearGradient></defs>' +
       '<rect width="375" height="300" fill="url(#b)"/><circle cx="330" cy="40" r="70" fill="#C6F5FF" opacity=".55"/><circle cx="40" cy="10" r="50" fill="#C9FFE9" opacity=".5"/>',
@@ -77,4 +75,4 @@ AssetImages.register(VELTO_AI_PACKAGE, {
     15,
     14,
   ),
-});
+};

@@ -6,7 +6,6 @@ import { VeltoAIImage } from '../../widgets/velto_ai_image';
 import { useVeltoTexts } from '../use_texts';
 import type { VeltoAIFunction } from './velto_ai_function';
 import { isShownIconUrl, type GridColors, type VeltoAIGridItemVM } from './velto_ai_grid_item_vm';
-import './ai_home_images';
 
 const DEFAULT_CORNER: GridColors = [0xffff753a, 0xffff4466];
 

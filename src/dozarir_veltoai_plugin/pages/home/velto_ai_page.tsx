@@ -6,7 +6,6 @@ import { useVeltoTexts } from '../use_texts';
 import { VeltoAIPageType } from './velto_ai_page_type';
 import { VeltoAIPageVM } from './velto_ai_page_vm';
 import { VeltoAISubPage } from './velto_ai_sub_page';
-import './ai_home_images';
 
 const hd = () => ChannelCacheUtil.getInstance().isHD();
 

@@ -24,6 +24,7 @@ import {
   type QvBuildContext,
   type RouteParams,
 } from '../../../dozeded_ovevu_dezaru_dizuda';
+import { VELTO_AI_PACKAGE } from '../../widgets/velto_ai_image';
 import { AiTypeVm, ValueNotifier } from '../../../vozozev_adidura_vereza';
 import type { NetResponse } from '../../../easy_net';
 import { S } from '../../generated/l10n';
@@ -245,9 +246,10 @@ export class VeltoAISubPageVM extends RefreshWithCommon(QvBaseStateModel) {
     // The robot the guide points at shows only on the creation tab.
     this.guideWaitsForTab = !this.creationTabShown;
     if (this.guideWaitsForTab) return;
-    const items = [new GuideItem(S.current.tip_ai_page_guide_title, '', 16, 0xff0d2037), new GuideItem(S.current.tip_ai_page_guide_desc, 'assets/images/ic_deepseek.png', 14, 0xff0d2037)];
+    const items = [new GuideItem(S.current.tip_ai_page_guide_title, '', 16, 0xff0d2037), new GuideItem(S.current.tip_ai_page_guide_desc, 'assets/images/ic_deepseek.png', 14, 0xff0d2037, VELTO_AI_PACKAGE)];
     QvTriangleGuideView.showTriangleGuideView(context, items, { left: 16, top: 16, right: 16, bottom: 16 }, false, 0xff01c4f0, key, {
       showStarBg: true,
+      starPackage: VELTO_AI_PACKAGE,
       dismissCallback: () => {
         if (!this.closingForReopen) preferences().setString(ROBOT_GUIDE_FLAG, '1.0');
       },

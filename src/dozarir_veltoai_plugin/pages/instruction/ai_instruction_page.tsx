@@ -5,7 +5,6 @@ import { VeltoAIImage } from '../../widgets/velto_ai_image';
 import { PINGFANG } from '../../widgets/velto_ai_style';
 import { AiInstructItemWidget } from './ai_instruct_item_widget';
 import { AiInstructionPageVM } from './ai_instruction_page_vm';
-import '../custom/custom_ai_images';
 import { su } from '../custom/scene_units';
 
 /** The instruction templates; its result is {"instruct": template}, or nothing after the back arrow. */

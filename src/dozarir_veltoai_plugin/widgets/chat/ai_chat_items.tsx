@@ -7,7 +7,6 @@ import type { AiChatItemModel } from '../../pages/chat/ai_chat_item_model';
 import { DotLoadingWidget } from '../dot_loading_widget';
 import { VeltoAIImage } from '../velto_ai_image';
 import type { AIChatLeftItemVM } from './ai_chat_left_item_vm';
-import './chat_images';
 
 const EMOJI = ['Apple Color Emoji', 'Segoe UI Emoji'];
 const ANSWER_BG = argb(QvColors.getColorFromHex('#0F549F8A', 0.06));

@@ -1,5 +1,3 @@
-import { AssetImages } from '../../../dozarir_basic_plugin';
-import { VELTO_AI_PACKAGE } from '../velto_ai_image';
 
 function svg(body: string, viewBox = '0 0 24 24'): string {
   const [, , w, h] = viewBox.split(' ');
@@ -9,7 +7,7 @@ function svg(body: string, viewBox = '0 0 24 24'): string {
 const line = (d: string, color = '#333') => svg(`<path d="${d}" fill="none" stroke="${color}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>`);
 
 // The chat's and the explain page's pictures, drawn as vectors in the boxes the views give them.
-AssetImages.register(VELTO_AI_PACKAGE, {
+export const CHAT_PICTURES: Record<string, string> = {
   'assets/images/explain_retry.png': line('M19 12a7 7 0 1 1-2.05-4.95M19 4v4h-4', '#00C5A1'),
   'assets/images/explain_stop.png': svg('<circle cx="12" cy="12" r="9" fill="none" stroke="#333" stroke-width="1.8"/><rect x="9" y="9" width="6" height="6" rx="1" fill="#333"/>'),
   'assets/images/ai_report.png': line('M6 20V5M6 5h10l-2 3.5L16 12H6'),
@@ -46,4 +44,4 @@ AssetImages.register(VELTO_AI_PACKAGE, {
   'assets/images/ic_pen.png': line('M4 20l4-1 11-11-3-3L5 16z'),
   'assets/images/ic_analyze.png': line('M4 4v16h16M8 16v-4M12 16V8M16 16v-6'),
   'assets/images/ic_book.png': line('M4 5h6a2 2 0 0 1 2 2v12a2 2 0 0 0-2-2H4zM20 5h-6a2 2 0 0 0-2 2v12a2 2 0 0 1 2-2h6z'),
-});
+};

@@ -1,5 +1,6 @@
 import { QvBaseStateModel } from '../../qv_base_state_model';
 import { QVScreenUtil } from '../../screen/qv_screen_util';
+import type { PictureSource } from '../../../dozarir_basic_plugin';
 
 let itemWidth: number | null = null;
 
@@ -7,7 +8,7 @@ let itemWidth: number | null = null;
 export class QVBottomToolWidgetVM extends QvBaseStateModel {
   constructor(
     readonly icon: string,
-    readonly package_: string | null,
+    readonly package_: PictureSource,
     readonly title: string,
     readonly onTap: () => void,
   ) {

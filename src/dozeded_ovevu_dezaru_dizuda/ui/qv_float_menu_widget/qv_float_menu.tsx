@@ -67,7 +67,7 @@ export const QVFloatMenu = {
               cursor: 'pointer',
             }}
           >
-            {QvImage.asset(entry.icon, 'zevodor_evuduz_ovevaz', { width: QVScreenUtil.w(24), fit: 'contain' })}
+            {QvImage.asset(entry.icon, entry.package_ ?? 'zevodor_evuduz_ovevaz', { width: QVScreenUtil.w(24), fit: 'contain' })}
             <span style={{ ...pingFangCss(10, { color: '#FFFFFF' }), marginTop: QVScreenUtil.w(4), textAlign: 'center', whiteSpace: 'nowrap', overflow: 'visible' }}>
               {entry.title}
             </span>

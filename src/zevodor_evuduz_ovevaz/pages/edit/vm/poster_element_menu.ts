@@ -1,6 +1,5 @@
 import { ChannelCacheUtil, CommonChannel, type QvOffset, type QvOverlayContext, type QvRect } from '../../../../dozarir_basic_plugin';
 import { QVFloatMenu, QVFloatMenuModel } from '../../../../dozeded_ovevu_dezaru_dizuda';
-import '../../../assets/menu_assets';
 import { POSTER_PACKAGE } from '../../../assets/poster_assets';
 import { S } from '../../../generated/l10n';
 import { scaled, type BaseElement } from '../../../core/render/elements/base_element';
