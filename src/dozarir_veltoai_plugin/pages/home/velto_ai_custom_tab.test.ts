@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommonChannel, NativeToFlutterEvent, NetManager, QvTabController, fireEvent, toastStore } from '../../../dozarir_basic_plugin';
 import { NavigatorState, PageRoute, setMyAppVM, type QvBuildContext } from '../../../dozeded_ovevu_dezaru_dizuda';
 import { fakeHost, phoneBaseInfo } from '../../../../tests/helpers/fake_host';
@@ -212,6 +212,28 @@ describe('host messages', () => {
     await settle();
     expect(titles(vm)).toEqual(['Scene 31', 'Scene 32', 'Saved']);
     expect(menuCalls()).toEqual(maps);
+  });
+
+  it.each([
+    ['the older answer arrives last', true],
+    ['the older answer fails last', false],
+  ])('two loads answered in the opposite order end on the newer list: %s', async (_name, answered) => {
+    const { vm } = await customTab();
+    // The previous user's list request is held; the new user's list is answered at once.
+    standIn.api.holdAi.add('GET /api/ai/preset_scene/list');
+    const older = vm.loadCustomData();
+    const held = await standIn.api.nextHeld();
+    standIn.api.scenes.delete(31);
+    send('reloadUserInfo');
+    await vi.waitFor(() => expect(titles(vm)).toEqual(['Scene 32']));
+    if (answered) {
+      held.res.writeHead(200, { 'content-type': 'application/json' });
+      held.res.end(JSON.stringify(envelope([{ id: 77, userId: 8, name: 'Previous user', describe: 'd', command: 'c', icon: 'https://cdn.example/p.png' }])));
+    } else held.res.destroy();
+    await older;
+    await settle();
+    expect(titles(vm)).toEqual(['Scene 32']);
+    expect(vm.presetScenes.map((s) => s.name)).toEqual(['Scene 32']);
   });
 
   it('other messages and a disposed tab are ignored', async () => {

@@ -88,6 +88,8 @@ export class VeltoAISubPageVM extends RefreshWithCommon(QvBaseStateModel) {
   /** Set once the guide was due and shown at an overlay: a language switch reopens it there. */
   private guideContext: QvOverlayContext | null = null;
   private closingForReopen = false;
+  /** Counts the scene loads started: the answer of any but the last is dropped. */
+  private customLoads = 0;
   private readonly tabListener = () => this._tabListener();
 
   constructor(
@@ -349,10 +351,15 @@ export class VeltoAISubPageVM extends RefreshWithCommon(QvBaseStateModel) {
 
   // ---- custom tab ----
 
-  /** Loads the scenes, rebuilds their tiles and closes the menu. */
+  /**
+   * Loads the scenes, rebuilds their tiles and closes the menu. Only the newest load's answer is applied: an older
+   * one is stale and may hold the previous user's scenes.
+   */
   async loadCustomData(): Promise<void> {
-    await this.getAiPresetSceneList();
-    if (this.disposed) return;
+    const load = ++this.customLoads;
+    const scenes = await this.fetchPresetScenes();
+    if (this.disposed || load !== this.customLoads) return;
+    if (scenes !== null) this.presetScenes = scenes;
     this.sceneItems = this.presetScenes.map(
       (scene) => new VeltoAIGridItemVM(VeltoAIFunction.none, scene.icon, () => scene.name, () => scene.describe, { isRemoteImage: true }),
     );
@@ -363,12 +370,19 @@ export class VeltoAISubPageVM extends RefreshWithCommon(QvBaseStateModel) {
 
   /** Fetches the scenes; a failure keeps the previous list. */
   async getAiPresetSceneList(): Promise<true> {
+    const scenes = await this.fetchPresetScenes();
+    if (scenes !== null) this.presetScenes = scenes;
+    return true;
+  }
+
+  /** The server's scenes, or null (logged) when they could not be read. */
+  private async fetchPresetScenes(): Promise<AiPresetSceneModel[] | null> {
     try {
-      this.presetScenes = await VeltoAI.getAiPresetSceneList();
+      return await VeltoAI.getAiPresetSceneList();
     } catch (error) {
       Logger.log(`获取自定义场景失败: ${String(error)}`, { e: true });
+      return null;
     }
-    return true;
   }
 
   getCurPresetModel(): AiPresetSceneModel | null {
