@@ -11,6 +11,7 @@ import {
   type QvBuildContext,
   type RouteParams,
 } from '../../dozeded_ovevu_dezaru_dizuda';
+import type { Int64Id } from '../../easy_net';
 import { S } from '../generated/l10n';
 import { VeltoAI } from '../network/velto_ai';
 import { AiDrawImageSuccessEvent } from './ai_draw_image_success_event';
@@ -94,7 +95,7 @@ export class AiDrawProductListPageVM extends QvBaseStateFutureRefreshListModel<A
 
   async deleteRecords(): Promise<void> {
     const selected = this.selectedList;
-    const ids = selected.map((item) => item.model.drawInfo?.id).filter((id): id is number => typeof id === 'number');
+    const ids = selected.map((item) => item.model.drawInfo?.id).filter((id): id is Int64Id => typeof id === 'string');
     ToastUtils.openLoadingToast();
     let deleted: boolean;
     try {

@@ -8,6 +8,7 @@ import { AiPresetSceneModel } from '../../network/models/ai_preset_scene_model';
 import { isShownIconUrl } from './velto_ai_grid_item_vm';
 import { VeltoAIPageType } from './velto_ai_page_type';
 import { OperationType, VeltoAISubPageVM } from './velto_ai_sub_page_vm';
+import { sceneFromParams } from '../custom/custom_ai_page_vm';
 
 const standIn = serveStandIn();
 let host: ReturnType<typeof fakeHost>['host'];
@@ -148,6 +149,23 @@ describe('the operation menu', () => {
     const { vm, controller } = await customTab();
     await run(vm, controller, steps);
     expect([vm.showOperationMenu, vm.curIndex, host.callsOf('showAIOperateMenu')]).toEqual([shown, index, []]);
+  });
+
+  it('tablet: scenes whose ids differ past 2^53 are edited and deleted by their own ids', async () => {
+    await startHost('1');
+    const big = '9007199254740993';
+    const text = (id: string, name: string) => `{"id":${id},"userId":9,"name":"${name}","describe":"d","command":"c","icon":"https://cdn.example/i.png"}`;
+    standIn.api.aiAnswers.set('GET /api/ai/preset_scene/list', { body: `{"code":0,"msg":"ok","data":[${text('9007199254740992', 'A')},${text(big, 'B')}]}`, contentType: 'application/json' });
+    const { vm } = await customTab();
+    vm.showOperationView(1);
+    vm.handleOperation(OperationType.editScene);
+    await settle();
+    const model = new URLSearchParams(routes()[0]!.split('?')[1]).get('model');
+    expect(model).toBe(text(big, 'B'));
+    expect(sceneFromParams({ model })?.id).toBe(big);
+    vm.handleOperation(OperationType.deleteScene);
+    await answerDialog(true);
+    expect(sceneRequests('DELETE')).toEqual([`/api/ai/preset_scene/${big}`]);
   });
 
   it('phone: opening the menu with no current scene sends the empty map', async () => {

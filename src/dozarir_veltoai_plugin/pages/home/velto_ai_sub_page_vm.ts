@@ -25,7 +25,7 @@ import {
   type RouteParams,
 } from '../../../dozeded_ovevu_dezaru_dizuda';
 import { AiTypeVm, ValueNotifier } from '../../../vozozev_adidura_vereza';
-import type { NetResponse } from '../../../easy_net';
+import { stringifyJson, type Int64Id, type NetResponse } from '../../../easy_net';
 import { S } from '../../generated/l10n';
 import { VeltoAI } from '../../network/velto_ai';
 import type { AiPresetSceneModel } from '../../network/models/ai_preset_scene_model';
@@ -389,8 +389,9 @@ export class VeltoAISubPageVM extends RefreshWithCommon(QvBaseStateModel) {
     return this.curIndex >= 0 && this.curIndex < this.presetScenes.length ? this.presetScenes[this.curIndex] : null;
   }
 
-  activeModelID(): number {
-    return this.getCurPresetModel()?.id ?? 0;
+  /** The current scene's id; null without a current scene. */
+  activeModelID(): Int64Id | null {
+    return this.getCurPresetModel()?.id ?? null;
   }
 
   /** The operate button of the scene at `index`: a second tap on the same one closes the menu. */
@@ -432,7 +433,7 @@ export class VeltoAISubPageVM extends RefreshWithCommon(QvBaseStateModel) {
   /** The scene editor, always through the host router: a new scene, or the given one as "model". */
   pushCreateCustomAI(scene: AiPresetSceneModel | null): Promise<void> {
     const p = popupValue();
-    const route = scene ? `/veltoAi/customAI?model=${enc(JSON.stringify(scene.toJson()))}&isPopupWindow=${p}` : `/veltoAi/customAI?isPopupWindow=${p}`;
+    const route = scene ? `/veltoAi/customAI?model=${enc(stringifyJson(scene.toJson()))}&isPopupWindow=${p}` : `/veltoAi/customAI?isPopupWindow=${p}`;
     return openByHostRouter(route);
   }
 
@@ -445,7 +446,8 @@ export class VeltoAISubPageVM extends RefreshWithCommon(QvBaseStateModel) {
   }
 
   /** Asks, then deletes the scene; a refusal shows the server's reason. */
-  async deletePresetScene(id: number): Promise<void> {
+  async deletePresetScene(id: Int64Id | null): Promise<void> {
+    if (id === null) return;
     const width = isHD() ? 300 : QVScreenUtil.metrics.screenWidth * 0.75;
     const confirmed = await QvCommonCenterDialog.show(this.pageContext?.navigator ?? null, width, { title: '', content: S.current.delete_tips });
     if (confirmed !== true || this.disposed) return;
