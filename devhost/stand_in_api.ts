@@ -40,6 +40,15 @@ export interface RecordedRequest {
   files: RecordedFile[];
   /** The bytes of each file part, in the order of `files`. */
   fileBytes: Uint8Array[];
+  /** The body as sent, as text (a JSON body's numbers digit for digit). */
+  bodyText: string;
+}
+
+/** A scripted answer: bytes, a text (sent as `contentType`, plain text by default) or JSON. */
+export interface ScriptedAnswer {
+  status?: number;
+  body: unknown;
+  contentType?: string;
 }
 
 /** A request the stand-in holds without answering (or mid-answer) until the test or developer lets go. */
@@ -76,13 +85,13 @@ function sendJson(res: ServerResponse, status: number, body: unknown, headers: R
 }
 
 /** Sends a scripted answer (bytes, plain text or JSON) when there is one. */
-function sendScripted(res: ServerResponse, scripted: { status?: number; body: unknown } | undefined): boolean {
+function sendScripted(res: ServerResponse, scripted: ScriptedAnswer | undefined): boolean {
   if (!scripted) return false;
   if (scripted.body instanceof Uint8Array) {
     res.writeHead(scripted.status ?? 200, { 'content-type': 'application/octet-stream' });
     res.end(scripted.body);
   } else if (typeof scripted.body === 'string') {
-    res.writeHead(scripted.status ?? 200, { 'content-type': 'text/plain' });
+    res.writeHead(scripted.status ?? 200, { 'content-type': scripted.contentType ?? 'text/plain' });
     res.end(scripted.body);
   } else sendJson(res, scripted.status ?? 200, scripted.body);
   return true;
@@ -111,7 +120,7 @@ export class StandInApi {
   /** Scripted answers of the poster paths, keyed "METHOD /path" (the path below the mind server). */
   readonly posterAnswers = new Map<string, { status?: number; body: unknown }>();
   /** Scripted answers of the "/api/ai/" paths of the mind server, keyed the same way. */
-  readonly aiAnswers = new Map<string, { status?: number; body: unknown }>();
+  readonly aiAnswers = new Map<string, ScriptedAnswer>();
   /** "/api/ai/" paths, keyed "METHOD /path", whose next request is held without an answer (see `nextHeld`). */
   readonly holdAi = new Set<string>();
   /** Files served under "/api/major/poster/style/package/NAME" besides the server style's own package. */
@@ -522,7 +531,8 @@ export class StandInApi {
         }
       }
     }
-    const request: RecordedRequest = { server, set, method: req.method ?? 'GET', path, query, headers, json, fields, files, fileBytes };
+    const bodyText = body.toString('utf8');
+    const request: RecordedRequest = { server, set, method: req.method ?? 'GET', path, query, headers, json, fields, files, fileBytes, bodyText };
     this.requests.push(request);
     return request;
   }

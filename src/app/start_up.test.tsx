@@ -4,6 +4,7 @@ import { fakeHost, phoneBaseInfo } from '../../tests/helpers/fake_host';
 import { BridgeTransport, MemoryAssetBundle, MESSAGE_CHANNEL, platformKind, setAssetBundle, type BridgeWindow } from '../platform';
 import { NetClient, setFileSource } from '../easy_net';
 import { NetManager, QVFlutterBugly } from '../dozarir_basic_plugin';
+import { setSecretSource } from '../dozarir_log_pkg';
 import { ENTRY_NAMES } from './entry_names';
 import { logDroppedHostText, runAppWithEntryPoint } from './start_up';
 
@@ -66,6 +67,46 @@ describe('start-up', () => {
     expect(lines).toHaveLength(1);
     expect(lines[0]).toContain('{"token":"***"');
     expect(lines[0]).not.toMatch(/abcde/);
+  });
+
+  describe('a dropped host text with a token at every offset around the 200-character cut', () => {
+    const token = 'TOKPLAINsecret';
+    // Each form puts the token's first character at `at` characters into the logged text.
+    const forms: [string, boolean, (pad: string) => unknown][] = [
+      ['an answer to no pending call, by its key', false, (pad) => `{"id":999,"result":{"a":"${pad}","userToken":"${token}"}}`],
+      ['an answer to no pending call, JSON inside JSON', false, (pad) => `{"id":999,"result":"{\\"a\\":\\"${pad}\\",\\"userToken\\":\\"${token}\\"}"}`],
+      ['an answer to no pending call, a query', false, (pad) => `{"id":999,"result":"${pad}?token=${token}&b=1"}`],
+      ['an answer to no pending call, a bearer value', false, (pad) => `{"id":999,"result":"${pad} Bearer ${token}"}`],
+      ['an answer to no pending call, the known value under any key', true, (pad) => `{"id":999,"result":{"a":"${pad}","note":"${token}"}}`],
+      ['a malformed answer, the known value', true, (pad) => `{"id":999,"a":"${pad}${token}"}`],
+      ['a text that is no JSON, the known value', true, (pad) => `${pad}${token} and more`],
+      ['an unknown channel, by its key', false, (pad) => `{"channel":"other","message":{"a":"${pad}","refresh_token":"${token}"}}`],
+      ['no text but an object, by its key', false, (pad) => ({ a: pad, userToken: token })],
+    ];
+    const offsetOf = (make: (pad: string) => unknown) => {
+      const made = make('');
+      return (typeof made === 'string' ? made : JSON.stringify(made)).indexOf(token);
+    };
+    afterEach(() => setSecretSource('test', null));
+
+    it.each(forms)('%s', (_name, known, make) => {
+      const { lines, captureLogs } = fakeHost();
+      captureLogs();
+      if (known) setSecretSource('test', () => [token]);
+      const win: BridgeWindow = { parent: undefined, addEventListener: () => {}, removeEventListener: () => {} };
+      const bridge = new BridgeTransport(win, { hostOrigin: 'https://host.example', onDrop: logDroppedHostText });
+      const leaks: string[] = [];
+      // From the whole token before the cut to its first character just past it.
+      for (let at = 200 - token.length - 2; at <= 201; at++) {
+        const pad = 'x'.repeat(at - offsetOf(make));
+        lines.length = 0;
+        (win.dozarirBridge as { receive(text: unknown): void }).receive(make(pad));
+        expect(lines, `token at ${at}`).toHaveLength(1);
+        if (/TOK|secret/.test(lines[0])) leaks.push(`${at}: …${lines[0].slice(-40)}`);
+      }
+      bridge.detach();
+      expect(leaks).toEqual([]);
+    });
   });
 
   it('installs the file source of uploads: assets by key, files from the file store', async () => {

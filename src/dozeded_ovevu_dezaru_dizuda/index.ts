@@ -32,6 +32,7 @@ export { QvBaseErrorContentWidget, type QvBaseErrorContentWidgetProps } from './
 export { QvEmptyInnerProgressWidget } from './widget/qv_empty_inner_progress_widget';
 export { SpinKitFadingCircle } from './widget/spin_kit_fading_circle';
 export { alignmentCss, type QvAlignment } from './widget/qv_alignment';
+export { FitText, textFits, type FitTextProps } from './widget/fit_text';
 export {
   QvRefresherHeader,
   QvRefresherFooter,

@@ -7,3 +7,4 @@ export { FailureKind, STATUS_MESSAGES, classifyFailure } from './failure_kind';
 export type { NetResponse, RequestOptions } from './net_response';
 export type { FormFields, FormValue } from './multipart';
 export { setFileSource, type FileSource } from './file_source';
+export { JsonInteger, exactInteger, idJson, int64Id, isInt64Id, parseJsonLossless, stringifyJson, type Int64Id } from './lossless_json';

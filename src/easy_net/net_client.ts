@@ -4,6 +4,7 @@ import type { ApiInterceptor, FailureInfo, RequestHandle } from './api_intercept
 import { MemoryCookieStore } from './cookie_store';
 import { classifyFailure, RequestState, STATUS_MESSAGES } from './failure_kind';
 import { filesForm, fieldsForm, type FormFields } from './multipart';
+import { needsLosslessStringify, parseJsonLossless, stringifyJson } from './lossless_json';
 import type { NetResponse, RequestOptions } from './net_response';
 import { requestStateOf, timedFetch } from './timed_fetch';
 
@@ -86,6 +87,25 @@ function failureInfo(error: unknown): FailureInfo | null {
   return { method: (config?.method ?? 'get').toUpperCase(), path: pathOf(config ?? {}), statusCode: status ?? null, kind };
 }
 
+function toArray<T>(value: T | T[] | undefined): T[] {
+  if (value === undefined) return [];
+  return Array.isArray(value) ? value : [value];
+}
+
+/**
+ * Reads a text answer as JSON, as axios does by default (a text that is no JSON stays the text), but without losing
+ * the digits of integers past 2^53. Answers asked for as bytes or text are left alone.
+ */
+function readJsonAnswer(this: AxiosRequestConfig, data: unknown): unknown {
+  if (typeof data !== 'string' || data === '') return data;
+  if (this.responseType !== undefined && this.responseType !== 'json') return data;
+  try {
+    return parseJsonLossless(data);
+  } catch {
+    return data;
+  }
+}
+
 /** Runs an interceptor's request step for one request at a time. */
 function queue(step: (request: RequestHandle) => Promise<void> | void): (request: RequestHandle) => Promise<void> {
   let tail: Promise<unknown> = Promise.resolve();
@@ -129,6 +149,9 @@ export class NetClient {
       adapter: 'fetch',
       env: { fetch: timedFetch },
       paramsSerializer: { indexes: null },
+      // A body with integers past 2^53 (ids) is written digit for digit; everything else as axios writes it.
+      transformRequest: [(data: unknown) => (needsLosslessStringify(data) ? stringifyJson(data) : data), ...toArray(axios.defaults.transformRequest)],
+      transformResponse: [readJsonAnswer],
     });
     // axios runs request interceptors last-registered first: register in reverse to keep the given order.
     for (const interceptor of [...(options.interceptors ?? [])].reverse()) {

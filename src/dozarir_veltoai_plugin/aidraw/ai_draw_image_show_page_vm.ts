@@ -1,9 +1,9 @@
-import { ToastUtils } from '../../dozarir_basic_plugin';
+import { Logger, ToastUtils } from '../../dozarir_basic_plugin';
 import { ImageUtil, QVImageShowPageVM, SaveImageStatus } from '../../dozeded_ovevu_dezaru_dizuda';
 import { S } from '../generated/l10n';
 import type { AiDrawResultModel } from '../network/models/ai_draw_result_model';
 import { AiDrawShareVM } from './ai_draw_share_vm';
-import { cachedPictureFile } from './picture_files';
+import { cachedPictureFile, isServerPictureAddress } from './picture_files';
 
 /** The viewer's view-model: the picture on screen, its saving and the sharing of the works. */
 export class AiDrawImageShowPageVM extends QVImageShowPageVM {
@@ -28,6 +28,12 @@ export class AiDrawImageShowPageVM extends QVImageShowPageVM {
   async saveToAlbum(): Promise<void> {
     const url = this.currentUrl;
     if (url === '') return;
+    // A work's picture comes from the server's answer: only a web address is saved. (A source picture shown without
+    // works is the user's own file.)
+    if (this.resultModels !== null && !isServerPictureAddress(url)) {
+      Logger.log('保存图片: 不是网络图片地址, 不保存', { e: true });
+      return;
+    }
     const status = await ImageUtil.saveImage(url);
     if (status === SaveImageStatus.success) ToastUtils.showText(S.current.save_success);
   }

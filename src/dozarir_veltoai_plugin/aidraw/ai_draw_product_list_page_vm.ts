@@ -11,13 +11,14 @@ import {
   type QvBuildContext,
   type RouteParams,
 } from '../../dozeded_ovevu_dezaru_dizuda';
+import type { Int64Id } from '../../easy_net';
 import { S } from '../generated/l10n';
 import { VeltoAI } from '../network/velto_ai';
 import { AiDrawImageSuccessEvent } from './ai_draw_image_success_event';
 import { AiDrawProductItemVM, type AiDrawProductGallery } from './ai_draw_product_item_vm';
 import type { AiDrawShareVM } from './ai_draw_share_vm';
 import { handBackPictures, pictureFileOrFetch } from './hand_back';
-import { cachedPictureFile } from './picture_files';
+import { cachedPictureFile, isServerPictureAddress } from './picture_files';
 
 /** The route of the drawing home. */
 export const AI_DRAW_HOME_ROUTE = '/aiDraw/home';
@@ -94,7 +95,7 @@ export class AiDrawProductListPageVM extends QvBaseStateFutureRefreshListModel<A
 
   async deleteRecords(): Promise<void> {
     const selected = this.selectedList;
-    const ids = selected.map((item) => item.model.drawInfo?.id).filter((id): id is number => typeof id === 'number');
+    const ids = selected.map((item) => item.model.drawInfo?.id).filter((id): id is Int64Id => typeof id === 'string');
     ToastUtils.openLoadingToast();
     let deleted: boolean;
     try {
@@ -122,6 +123,12 @@ export class AiDrawProductListPageVM extends QvBaseStateFutureRefreshListModel<A
     ToastUtils.openLoadingToast();
     let allSaved = selected.length > 0;
     for (const item of selected) {
+      // Only a web picture of the server: an address that names a file of the phone is not saved.
+      if (!isServerPictureAddress(item.imageUrl)) {
+        Logger.log('保存图片: 不是网络图片地址, 不保存', { e: true });
+        allSaved = false;
+        continue;
+      }
       const status = await ImageUtil.saveImage(item.imageUrl, { needRequest: false });
       if (status !== SaveImageStatus.success) allSaved = false;
     }

@@ -244,6 +244,26 @@ describe('saving', () => {
   });
 });
 
+describe('saving a work whose address is no web picture', () => {
+  it('saves the web pictures only, without the success toast', async () => {
+    app('/aiDraw/productions');
+    setPlatformPermissions(granted);
+    const saved: AlbumPicture[] = [];
+    setPhotoAlbum({ saveImage: async (p) => (saved.push(p), 'album://1') });
+    const picture = `${standIn.origin}/stand-in/test/domestic/mind/api/ai/draw/picture/seed-701.png`;
+    const work = (id: number, url: string) => ({ draw_info: { id, task_id: `t${id}`, result: 1 }, username: 'u', image_url: [url] });
+    standIn.api.aiAnswers.set('GET /api/ai/draw/record', {
+      body: { code: 0, msg: 'ok', data: { count: 3, list: [work(1, '/data/user/0/app/databases/posters.db'), work(2, picture), work(3, 'file:///data/x.png')] } },
+    });
+    const { page, list } = await gallery();
+    page.selectAction();
+    for (const i of [0, 1, 2]) list.list[i].itemClick();
+    await list.saveToAlbum();
+    expect(saved).toHaveLength(1);
+    expect(toasts()).toEqual([]);
+  });
+});
+
 describe('sharing', () => {
   it('one request with every selected task id and the first selected work’s cached file', async () => {
     app('/aiDraw/productions');

@@ -1,4 +1,5 @@
 import { CommonChannel, fireEvent, Logger, ToastUtils } from '../../dozarir_basic_plugin';
+import { isServerPictureAddress } from './picture_files';
 import { ImageUtil, QvNavigatorUtil, QvBaseStateModel, SaveImageStatus, myAppVM, type QvBuildContext, type RouteParams } from '../../dozeded_ovevu_dezaru_dizuda';
 import { isJsonObject } from '../../platform';
 import type { NetResponse } from '../../easy_net';
@@ -320,6 +321,10 @@ export class AiDrawResultPageVM extends QvBaseStateModel {
   async saveToAlbum(): Promise<void> {
     const url = this.firstImageUrl;
     if (url === '') return;
+    if (!isServerPictureAddress(url)) {
+      Logger.log('保存图片: 不是网络图片地址, 不保存', { e: true });
+      return;
+    }
     const status = await ImageUtil.saveImage(url);
     if (status === SaveImageStatus.success) ToastUtils.showText(S.current.save_success);
   }

@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { fakeHost, phoneBaseInfo } from '../../../tests/helpers/fake_host';
 import { standInSettings } from '../../../devhost/stand_in_api';
 import { configureSettings } from '../../platform';
-import { setFileSource } from '../../easy_net';
+import { int64Id, setFileSource } from '../../easy_net';
 import { QvFetchDataError, QvFetchDataErrorType } from '../../dozeded_ovevu_dezaru_dizuda';
 import { CommonChannel, NetManager, toastStore } from '../../dozarir_basic_plugin';
 import { AIBasic } from '../../vozozev_adidura_vereza';
@@ -66,7 +66,7 @@ describe('the requests', () => {
     ['getAiPresetSceneList', () => VeltoAI.getAiPresetSceneList(), 'GET', '/api/ai/preset_scene/list', {}, null],
     ['postCreatePresetScene', () => VeltoAI.postCreatePresetScene(scene()), 'POST', '/api/ai/preset_scene', {}, scene().toJson()],
     ['putModifyPresetScene', () => VeltoAI.putModifyPresetScene(scene()), 'PUT', '/api/ai/preset_scene/42', {}, scene().toJson()],
-    ['deletePresetScene', () => VeltoAI.deletePresetScene(42), 'DELETE', '/api/ai/preset_scene/42', {}, null],
+    ['deletePresetScene', () => VeltoAI.deletePresetScene(int64Id(42)), 'DELETE', '/api/ai/preset_scene/42', {}, null],
     ['getAiPresetIconList', () => VeltoAI.getAiPresetIconList(), 'GET', '/api/ai/public/images', {}, null],
     ['getAiInstructionList', () => VeltoAI.getAiInstructionList(), 'GET', '/api/ai/preset_scene/prompts', {}, null],
     ['postReportDetail', () => VeltoAI.postReportDetail({ contentType: '1', content: 'x' }), 'POST', '/api/ai/report', {}, { contentType: '1', content: 'x' }],
@@ -74,7 +74,7 @@ describe('the requests', () => {
     ['getDrawTask', () => VeltoAI.getDrawTask('task-7'), 'GET', '/api/ai/draw/task', { task_id: 'task-7' }, null],
     ['getAIRecords(0)', () => VeltoAI.getAIRecords(0), 'GET', '/api/ai/draw/record', { count: '15', offset: '0' }, null],
     ['getAIRecords(2)', () => VeltoAI.getAIRecords(2).catch(() => null), 'GET', '/api/ai/draw/record', { count: '15', offset: '30' }, null],
-    ['deleteRecords', () => VeltoAI.deleteRecords([3, 4]), 'POST', '/api/ai/draw/delete', {}, { ids: [3, 4] }],
+    ['deleteRecords', () => VeltoAI.deleteRecords([int64Id(3), int64Id(4)]), 'POST', '/api/ai/draw/delete', {}, { ids: [3, 4] }],
     ['getStyleList without a language', () => VeltoAI.getStyleList('ink'), 'GET', '/api/ai/draw/styles', { style_key: 'ink', version: '2.0', lang: 'cn' }, null],
     ['getStyleList in English', () => VeltoAI.getStyleList('ink', { lang: 'en' }), 'GET', '/api/ai/draw/styles', { style_key: 'ink', version: '2.0', lang: 'en' }, null],
     ['getInspiration', () => VeltoAI.getInspiration('en'), 'GET', '/api/ai/draw/inspiration', { lang: 'en' }, null],
@@ -82,6 +82,38 @@ describe('the requests', () => {
   ])('%s: %s %s with query %j and body %j', async (_n, call, method, path, query, json) => {
     await call();
     expect(last()).toMatchObject({ server: 'mind', set: 'test/domestic', method, path, query, json });
+  });
+
+  describe('ids past 2^53', () => {
+    // Neighbours that JSON.parse reads as one number (9007199254740992).
+    const BIG = '9007199254740993';
+    const NEXT = '9007199254740992';
+    const rawAnswer = (method: string, path: string, text: string) => standIn.api.aiAnswers.set(`${method} ${path}`, { body: text, contentType: 'application/json; charset=utf-8' });
+    const sceneText = (id: string, name: string) => `{"id":${id},"userId":9223372036854775807,"name":"${name}","describe":"d","command":"c","icon":"https://cdn.example/i.png"}`;
+
+    it('scenes: read apart, deleted and modified by the same numbers in the path and the body', async () => {
+      rawAnswer('GET', '/api/ai/preset_scene/list', `{"code":0,"msg":"ok","data":[${sceneText(NEXT, 'a')},${sceneText(BIG, 'b')}]}`);
+      const scenes = await VeltoAI.getAiPresetSceneList();
+      expect(scenes.map((s) => [s.id, s.userId])).toEqual([
+        [NEXT, '9223372036854775807'],
+        [BIG, '9223372036854775807'],
+      ]);
+      await VeltoAI.deletePresetScene(scenes[1].id);
+      expect([last().method, last().path]).toEqual(['DELETE', `/api/ai/preset_scene/${BIG}`]);
+      await VeltoAI.putModifyPresetScene(scenes[1]);
+      expect([last().path, last().bodyText]).toEqual([`/api/ai/preset_scene/${BIG}`, sceneText(BIG, 'b')]);
+    });
+
+    it('gallery records: the delete body holds the same numbers', async () => {
+      const work = (id: string) => `{"draw_info":{"id":${id},"user_id":7,"task_id":"t${id}","result":1},"username":"u","image_url":["https://cdn.example/${id}.png"]}`;
+      rawAnswer('GET', '/api/ai/draw/record', `{"code":0,"msg":"ok","data":{"count":2,"list":[${work(BIG)},${work(NEXT)}]}}`);
+      answer('POST', '/api/ai/draw/delete', ok(null));
+      const works = await VeltoAI.getAIRecords(0);
+      const ids = works.map((w) => w.drawInfo!.id!);
+      expect(ids).toEqual([BIG, NEXT]);
+      expect(await VeltoAI.deleteRecords([ids[0]])).toBe(true);
+      expect(last().bodyText).toBe(`{"ids":[${BIG}]}`);
+    });
   });
 
   it('writes every key of a scene, "id" and "userId" as numbers even when -1', async () => {
@@ -259,13 +291,13 @@ describe('judging the answers', () => {
     ['no body', '', false, ['删除接口异常']],
   ])('deleting works on %s answers %s', async (_n, body, result, shown) => {
     answer('POST', '/api/ai/draw/delete', body);
-    expect(await VeltoAI.deleteRecords([1])).toBe(result);
+    expect(await VeltoAI.deleteRecords([int64Id(1)])).toBe(result);
     expect(toasts()).toEqual(shown);
   });
 
   it('hands raw replies to the caller, failures included', async () => {
     answer('DELETE', '/api/ai/preset_scene/42', refused('gone'), 404);
-    const res = await VeltoAI.deletePresetScene(42);
+    const res = await VeltoAI.deletePresetScene(int64Id(42));
     expect(res.statusCode).toBe(404);
     expect(res.data).toEqual(refused('gone'));
     const created = await VeltoAI.postCreatePresetScene(scene());

@@ -1,6 +1,6 @@
 import { BaseListModel, BaseModel, CommonChannel, Logger, RereDed, ToastUtils } from '../../dozarir_basic_plugin';
 import { QvFetchDataError, QvFetchDataErrorType, myAppVM } from '../../dozeded_ovevu_dezaru_dizuda';
-import type { NetResponse } from '../../easy_net';
+import { idJson, type Int64Id, type NetResponse } from '../../easy_net';
 import { S } from '../generated/l10n';
 import type { AiDrawConfigModel } from './models/ai_draw_config_model';
 import { AiDrawResultModel } from './models/ai_draw_result_model';
@@ -75,7 +75,7 @@ export class VeltoAI {
     return (await api()).putJson(VeltoAiNetConstants.updatePresetScene(scene.id), scene.toJson());
   }
 
-  static async deletePresetScene(id: number): Promise<NetResponse<unknown>> {
+  static async deletePresetScene(id: Int64Id): Promise<NetResponse<unknown>> {
     return (await api()).delete(VeltoAiNetConstants.updatePresetScene(id));
   }
 
@@ -150,9 +150,12 @@ export class VeltoAI {
     return list;
   }
 
-  /** Whether the works were deleted; a refusal or no answer is shown as a toast. */
-  static async deleteRecords(ids: number[]): Promise<boolean> {
-    const res = await (await api()).postJson('/api/ai/draw/delete', { ids });
+  /**
+   * Deletes works by their record numbers, written as the same 64-bit numbers the server gave. Whether the works were
+   * deleted; a refusal or no answer is shown as a toast.
+   */
+  static async deleteRecords(ids: readonly Int64Id[]): Promise<boolean> {
+    const res = await (await api()).postJson('/api/ai/draw/delete', { ids: ids.map(idJson) });
     if (hasNoBody(res)) {
       ToastUtils.showText('删除接口异常');
       return false;

@@ -1,11 +1,13 @@
 import { CommonChannel, NetManager } from '../../dozarir_basic_plugin';
 import { settings } from '../../platform';
+import type { Int64Id } from '../../easy_net';
 
 const AI = '/api/ai/';
 
 /** The assistant's paths and addresses. */
 export class VeltoAiNetConstants {
-  static updatePresetScene(id: number): string {
+  /** The scene's path: its 64-bit id written with every digit. */
+  static updatePresetScene(id: Int64Id): string {
     return `${AI}preset_scene/${id}`;
   }
 

@@ -1,11 +1,13 @@
-import { objectOf, optionalInt, optionalText, type JsonMap } from './json_read';
+import { idJson, type Int64Id } from '../../../easy_net';
+import { objectOf, optionalId, optionalInt, optionalText, type JsonMap } from './json_read';
 
 const WHAT = 'DrawInfo';
 
 /** The server's record of one drawing task; every key may be missing. */
 export class DrawInfo {
-  id: number | null = null;
-  userId: number | null = null;
+  /** The record's 64-bit number, as its exact digits: the gallery deletes works by it. */
+  id: Int64Id | null = null;
+  userId: Int64Id | null = null;
   taskId: string | null = null;
   imageKey: string | null = null;
   superFactor: number | null = null;
@@ -22,8 +24,8 @@ export class DrawInfo {
   static fromJson(json: unknown): DrawInfo {
     const map = objectOf(json, WHAT);
     const d = new DrawInfo();
-    d.id = optionalInt(map, 'id', WHAT);
-    d.userId = optionalInt(map, 'user_id', WHAT);
+    d.id = optionalId(map, 'id', WHAT);
+    d.userId = optionalId(map, 'user_id', WHAT);
     d.taskId = optionalText(map, 'task_id', WHAT);
     d.imageKey = optionalText(map, 'image_key', WHAT);
     d.superFactor = optionalInt(map, 'super', WHAT);
@@ -40,8 +42,8 @@ export class DrawInfo {
 
   toJson(): JsonMap {
     return {
-      id: this.id,
-      user_id: this.userId,
+      id: this.id === null ? null : idJson(this.id),
+      user_id: this.userId === null ? null : idJson(this.userId),
       task_id: this.taskId,
       image_key: this.imageKey,
       super: this.superFactor,

@@ -1,3 +1,5 @@
+import { exactInteger, type Int64Id } from '../../../easy_net';
+
 /** Readers of one JSON object's keys, shared by the assistant's models; `what` names the model in errors. */
 export type JsonMap = Record<string, unknown>;
 
@@ -39,4 +41,16 @@ export function optionalReal(map: JsonMap, key: string, what: string): number | 
   if (v === undefined || v === null) return null;
   if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError(`${what}: "${key}" is not a number`);
   return v;
+}
+
+/**
+ * A 64-bit id: an integer number, kept as its exact digits (those the server sent, past 2^53 too). Null when the key
+ * is missing or null; a value of another type fails.
+ */
+export function optionalId(map: JsonMap, key: string, what: string): Int64Id | null {
+  const v = map[key];
+  if (v === undefined || v === null) return null;
+  const id = exactInteger(map, key);
+  if (id === null) throw new TypeError(`${what}: "${key}" is not an integer`);
+  return id;
 }

@@ -15,7 +15,7 @@ import {
   type QvOverlayContext,
   type QvViewKey,
 } from '../../../dozarir_basic_plugin';
-import { PAGE_FRAMEWORK_PACKAGE, QvBasePage, QvBasePageState, QVTextView, popPageOrCloseView } from '../../../dozeded_ovevu_dezaru_dizuda';
+import { FitText, PAGE_FRAMEWORK_PACKAGE, QvBasePage, QvBasePageState, QVTextView, popPageOrCloseView } from '../../../dozeded_ovevu_dezaru_dizuda';
 import { AiBasicImage, AiTypeVm, type AiModelTypeModel } from '../../../vozozev_adidura_vereza';
 import { WaveformCarousel } from '../../audio/waveform_carousel';
 import { AIChatLeftItem, AiChatRightItem } from '../../widgets/chat/ai_chat_items';
@@ -96,6 +96,9 @@ function ModelList({ vm }: { vm: AiUniversalChatPageVM }) {
   );
 }
 
+/** The robot beside the greeting, square. */
+const ROBOT_SIZE = 120;
+
 function WelcomeBlock({ vm }: { vm: AiUniversalChatPageVM }) {
   const texts = useVeltoTexts();
   return (
@@ -105,22 +108,27 @@ function WelcomeBlock({ vm }: { vm: AiUniversalChatPageVM }) {
         <div data-testid="chat-welcome-shape" style={{ position: 'absolute', left: 4, right: 4, top: 24, height: 116 }}>
           <MyCustomClipper />
         </div>
-        <div
-          style={{
-            position: 'absolute',
-            left: 18,
-            top: 36,
-            ...pingFangCss(16, { fontFamily: 'dingtalkJinbuti' }),
-            background: `linear-gradient(to right, ${argb(0xff00bea0)} 0%, ${argb(0xff0d2037)} 20%)`,
-            WebkitBackgroundClip: 'text',
-            backgroundClip: 'text',
-            color: 'transparent',
-            fontWeight: 700,
-          }}
-        >
-          {texts.chat_say_hallo}
+        {/* The greeting keeps to the left of the robot: a long one shrinks, then wraps. */}
+        <div data-testid="chat-greeting" style={{ position: 'absolute', left: 18, top: 36, right: ROBOT_SIZE }}>
+          <FitText
+            text={texts.chat_say_hallo}
+            style={{
+              ...pingFangCss(16, { fontFamily: 'dingtalkJinbuti', height: 1.2 }),
+              width: 'fit-content',
+              maxWidth: '100%',
+              background: `linear-gradient(to right, ${argb(0xff00bea0)} 0%, ${argb(0xff0d2037)} 20%)`,
+              WebkitBackgroundClip: 'text',
+              backgroundClip: 'text',
+              color: 'transparent',
+              fontWeight: 700,
+            }}
+            maxLines={2}
+            minFontSize={12}
+          />
         </div>
-        <div style={{ position: 'absolute', right: 0, top: 0 }}>{VeltoAIImage.asset('ic_chat_robot', 120, 120)}</div>
+        <div data-testid="chat-robot" style={{ position: 'absolute', right: 0, top: 0 }}>
+          {VeltoAIImage.asset('ic_chat_robot', ROBOT_SIZE, ROBOT_SIZE)}
+        </div>
       </div>
       <div
         data-testid="chat-welcome-intro"

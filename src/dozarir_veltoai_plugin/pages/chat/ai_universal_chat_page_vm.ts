@@ -1,4 +1,14 @@
-import { Logger, ToastUtils, QvTriangleGuideView, GuideItem, type QvOverlayContext, type QvViewKey } from '../../../dozarir_basic_plugin';
+import {
+  EventBusInstance,
+  GuideItem,
+  Logger,
+  NativeToFlutterEvent,
+  QvTriangleGuideView,
+  ToastUtils,
+  type EventSubscription,
+  type QvOverlayContext,
+  type QvViewKey,
+} from '../../../dozarir_basic_plugin';
 import { preferences } from '../../../platform';
 import { VELTO_AI_PACKAGE } from '../../widgets/velto_ai_image';
 import { QVTextVM, QVTextViewType, QvBaseStateModel, myAppVM, addPostFrameCallback, type RouteParams } from '../../../dozeded_ovevu_dezaru_dizuda';
@@ -10,7 +20,7 @@ import { AIChatLeftItemVM } from '../../widgets/chat/ai_chat_left_item_vm';
 import { unfocus } from '../generated/generated_scroll';
 import { intParam, isRunning, textParam } from '../page_params';
 import { AiChatItemModel, ChatMsgState, ChatMsgType, InputState, type PreScene } from './ai_chat_item_model';
-import { readChatHistory, writeChatHistory } from './chat_history';
+import { currentUserId, readChatHistory, writeChatHistory } from './chat_history';
 
 export const CHAT_GUIDE_KEY = 'aiChatPageGuideDeepSeekFlag';
 /** The chat's analytics type name without a scene. */
@@ -101,6 +111,9 @@ export class AiUniversalChatPageVM extends QvBaseStateModel {
   private listening = false;
   private readonly bubbles = new Map<AiChatItemModel, AIChatLeftItemVM>();
   private readonly aiListener = () => this._aiListener();
+  /** Whose conversation `chatList` holds: the user signed in when it was read. */
+  private historyUserId: string | null = null;
+  private hostSubscription: EventSubscription | null = null;
 
   override init(params: RouteParams | Record<string, unknown> | null | undefined): void {
     super.init(params as RouteParams);
@@ -125,6 +138,9 @@ export class AiUniversalChatPageVM extends QvBaseStateModel {
     this._inputVM.summitCallBack = () => void this.sendMsg();
     this._aiGeneratedText = new AiGeneratedText(this.burialEntrance, this.burialTypeName, AiWebSocketType.fromType(this.type));
     this._aiGeneratedText.setFilterWord();
+    this.hostSubscription = EventBusInstance.getInstance().on(NativeToFlutterEvent, (event) => {
+      if (event.name === 'reloadUserInfo') this.onUserReloaded();
+    });
   }
 
   override async initLoadData(): Promise<void> {
@@ -147,14 +163,34 @@ export class AiUniversalChatPageVM extends QvBaseStateModel {
   }
 
   async loadChatHistory(): Promise<void> {
-    const read = readChatHistory();
+    this.historyUserId = currentUserId();
+    const read = readChatHistory(this.historyUserId);
     this.chatList = [this.chatList[0] ?? AiChatItemModel.welcome(), ...read];
     this.notifyListeners();
     if (read.length > 0) addPostFrameCallback(() => this.scrollToBottom());
   }
 
+  /** Stores the conversation for the user it belongs to, whoever is signed in now. */
   saveChatHistory(): void {
-    writeChatHistory(this.chatList.filter((e) => e.msgType !== ChatMsgType.typeInit));
+    writeChatHistory(
+      this.chatList.filter((e) => e.msgType !== ChatMsgType.typeInit),
+      this.historyUserId,
+    );
+  }
+
+  /**
+   * The host signed another user in: the conversation so far stays the previous user's (a running answer ends and is
+   * stored under their id), and the chat goes on from the new user's own history.
+   */
+  private onUserReloaded(): void {
+    if (this.disposed || currentUserId() === this.historyUserId) return;
+    if (isRunning(this._aiGeneratedText.currentEvent)) {
+      this.endRunningAnswer();
+      // The run is over for good: the new user's first question starts a new one instead of stopping this one.
+      this._aiGeneratedText.exit();
+    }
+    this.chatList = this.chatList.slice(0, 1);
+    void this.loadChatHistory();
   }
 
   async loadPresetQuestions(): Promise<void> {
@@ -463,6 +499,8 @@ export class AiUniversalChatPageVM extends QvBaseStateModel {
   }
 
   override dispose(): void {
+    this.hostSubscription?.cancel();
+    this.hostSubscription = null;
     this.timers.cancelAll();
     this._aiGeneratedText.removeListener(this.aiListener);
     this._aiGeneratedText.dispose();

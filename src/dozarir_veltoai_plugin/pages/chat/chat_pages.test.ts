@@ -7,7 +7,7 @@ import { fileStore, preferences, setFileStore, setPlatformPermissions, setSocket
 import { NodeFileStore } from '../../../platform/file_store_node';
 import { nodeSocketFactory } from '../../../platform/web_socket_node';
 import { setFileSource } from '../../../easy_net';
-import { CommonChannel, NetManager, ReloadRouterEvent, fireEvent, toastStore } from '../../../dozarir_basic_plugin';
+import { CommonChannel, NativeToFlutterEvent, NetManager, ReloadRouterEvent, fireEvent, toastStore } from '../../../dozarir_basic_plugin';
 import { QvPageState, setMyAppVM } from '../../../dozeded_ovevu_dezaru_dizuda';
 import { AiResultType, AiTypeVm, AiWebSocketType } from '../../../vozozev_adidura_vereza';
 import { attachAiSocket, pickAiScript, protocolScript } from '../../../../devhost/stand_in_ai_socket';
@@ -174,6 +174,53 @@ describe('the chat opening', () => {
       [ChatMsgType.typeServer, '# 开发宿'],
     ]);
     again.dispose();
+  });
+});
+
+describe('another user signed in by the host', () => {
+  /** The host signs `userId` in and sends "reloadUserInfo" (the shell has re-read the base information by then). */
+  async function switchUser(userId: string): Promise<void> {
+    host.answer('getNativeBaseInfo', () => phoneBaseInfo({ userId, userToken: `T-${userId}`, netType: '1', userInfo: { user_id: userId, token: `T-${userId}` } }));
+    await CommonChannel.getNativeBaseInfo({ forceUpdate: true });
+    fireEvent(new NativeToFlutterEvent('reloadUserInfo', {}));
+  }
+  const contents = (vm: AiUniversalChatPageVM) => vm.chatList.slice(1).map((e) => e.content.slice(0, 5));
+
+  it.each([
+    ['after the answer', false],
+    ['while the answer streams', true],
+  ])('%s: the old conversation stays under the old id, the new user starts from their own history', async (_name, midStream) => {
+    const vm = await chat();
+    typeIn(vm, 'mine');
+    await vm.sendMsg();
+    await until(() => (midStream ? streaming(vm) : ended(vm)));
+    await switchUser('u2');
+    expect([vm.chatList.map((e) => e.msgType), vm.isGenerating]).toEqual([[ChatMsgType.typeInit], false]);
+    const stored = readChatHistory('u1');
+    expect(stored.map((e) => e.content.slice(0, 5))).toEqual(['mine', '# 开发宿']);
+    if (midStream) expect(stored[1].state).toBe(ChatMsgState.stateFinish);
+    expect(readChatHistory('u2')).toEqual([]);
+
+    typeIn(vm, 'theirs');
+    await vm.sendMsg();
+    await until(() => ended(vm) && last(vm).content.length > 4);
+    expect(contents(vm)).toEqual(['their', '# 开发宿']);
+    expect(readChatHistory('u2').map((e) => e.content.slice(0, 6))).toEqual(['theirs', '# 开发宿主']);
+    expect(readChatHistory('u1')).toEqual([]);
+    vm.dispose();
+    const next = await chat();
+    expect(contents(next)).toEqual(['their', '# 开发宿']);
+    next.dispose();
+  });
+
+  it('the same user again keeps the open conversation', async () => {
+    const vm = await chat();
+    typeIn(vm, 'mine');
+    await vm.sendMsg();
+    await until(() => ended(vm));
+    await switchUser('u1');
+    expect(contents(vm)).toEqual(['mine', '# 开发宿']);
+    vm.dispose();
   });
 });
 

@@ -1,6 +1,6 @@
-import { CommonChannel, JsonUtils, Logger, QvTrianglePopView, S as BaseS, ToastUtils, globalRectOf, type QvOverlayContext, type QvViewKey } from '../../../dozarir_basic_plugin';
+import { CommonChannel, Logger, QvTrianglePopView, S as BaseS, ToastUtils, globalRectOf, type QvOverlayContext, type QvViewKey } from '../../../dozarir_basic_plugin';
 import { QVTextVM, QVTextViewType, QvBaseStateModel, QVScreenUtil, addPostFrameCallback, myAppVM, type QvBuildContext, type RouteParams } from '../../../dozeded_ovevu_dezaru_dizuda';
-import type { NetResponse } from '../../../easy_net';
+import { parseJsonLossless, type NetResponse } from '../../../easy_net';
 import { keepHostRequest } from '../../aidraw/host_request';
 import { S } from '../../generated/l10n';
 import { AiInstructModel } from '../../network/models/ai_instruct_model';
@@ -36,7 +36,8 @@ export function sceneFromParams(params: Record<string, unknown> | null | undefin
   if (text === undefined || text === null) return null;
   try {
     if (typeof text !== 'string') throw new TypeError('"model" is not a text');
-    return AiPresetSceneModel.fromJson(JsonUtils.str2Map(text));
+    // The scene's ids are 64-bit: read without rounding.
+    return AiPresetSceneModel.fromJson(parseJsonLossless(text));
   } catch (error) {
     Logger.log(`CustomAIPage: unreadable "model", editing a new scene: ${String(error)}`, { e: true });
     return null;

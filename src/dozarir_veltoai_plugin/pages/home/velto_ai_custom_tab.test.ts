@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommonChannel, NativeToFlutterEvent, NetManager, QvTabController, fireEvent, toastStore } from '../../../dozarir_basic_plugin';
 import { NavigatorState, PageRoute, setMyAppVM, type QvBuildContext } from '../../../dozeded_ovevu_dezaru_dizuda';
 import { fakeHost, phoneBaseInfo } from '../../../../tests/helpers/fake_host';
@@ -8,6 +8,7 @@ import { AiPresetSceneModel } from '../../network/models/ai_preset_scene_model';
 import { isShownIconUrl } from './velto_ai_grid_item_vm';
 import { VeltoAIPageType } from './velto_ai_page_type';
 import { OperationType, VeltoAISubPageVM } from './velto_ai_sub_page_vm';
+import { sceneFromParams } from '../custom/custom_ai_page_vm';
 
 const standIn = serveStandIn();
 let host: ReturnType<typeof fakeHost>['host'];
@@ -150,6 +151,23 @@ describe('the operation menu', () => {
     expect([vm.showOperationMenu, vm.curIndex, host.callsOf('showAIOperateMenu')]).toEqual([shown, index, []]);
   });
 
+  it('tablet: scenes whose ids differ past 2^53 are edited and deleted by their own ids', async () => {
+    await startHost('1');
+    const big = '9007199254740993';
+    const text = (id: string, name: string) => `{"id":${id},"userId":9,"name":"${name}","describe":"d","command":"c","icon":"https://cdn.example/i.png"}`;
+    standIn.api.aiAnswers.set('GET /api/ai/preset_scene/list', { body: `{"code":0,"msg":"ok","data":[${text('9007199254740992', 'A')},${text(big, 'B')}]}`, contentType: 'application/json' });
+    const { vm } = await customTab();
+    vm.showOperationView(1);
+    vm.handleOperation(OperationType.editScene);
+    await settle();
+    const model = new URLSearchParams(routes()[0]!.split('?')[1]).get('model');
+    expect(model).toBe(text(big, 'B'));
+    expect(sceneFromParams({ model })?.id).toBe(big);
+    vm.handleOperation(OperationType.deleteScene);
+    await answerDialog(true);
+    expect(sceneRequests('DELETE')).toEqual([`/api/ai/preset_scene/${big}`]);
+  });
+
   it('phone: opening the menu with no current scene sends the empty map', async () => {
     const { vm } = await customTab();
     vm.showOperation(true);
@@ -212,6 +230,28 @@ describe('host messages', () => {
     await settle();
     expect(titles(vm)).toEqual(['Scene 31', 'Scene 32', 'Saved']);
     expect(menuCalls()).toEqual(maps);
+  });
+
+  it.each([
+    ['the older answer arrives last', true],
+    ['the older answer fails last', false],
+  ])('two loads answered in the opposite order end on the newer list: %s', async (_name, answered) => {
+    const { vm } = await customTab();
+    // The previous user's list request is held; the new user's list is answered at once.
+    standIn.api.holdAi.add('GET /api/ai/preset_scene/list');
+    const older = vm.loadCustomData();
+    const held = await standIn.api.nextHeld();
+    standIn.api.scenes.delete(31);
+    send('reloadUserInfo');
+    await vi.waitFor(() => expect(titles(vm)).toEqual(['Scene 32']));
+    if (answered) {
+      held.res.writeHead(200, { 'content-type': 'application/json' });
+      held.res.end(JSON.stringify(envelope([{ id: 77, userId: 8, name: 'Previous user', describe: 'd', command: 'c', icon: 'https://cdn.example/p.png' }])));
+    } else held.res.destroy();
+    await older;
+    await settle();
+    expect(titles(vm)).toEqual(['Scene 32']);
+    expect(vm.presetScenes.map((s) => s.name)).toEqual(['Scene 32']);
   });
 
   it('other messages and a disposed tab are ignored', async () => {

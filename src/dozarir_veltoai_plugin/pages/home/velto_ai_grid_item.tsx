@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { fontStack, isAndroid } from '../../../platform';
 import { ChannelCacheUtil, argb, pingFangCss } from '../../../dozarir_basic_plugin';
-import { QVScreenUtil, QvBaseScope1Widget, QvColors, du } from '../../../dozeded_ovevu_dezaru_dizuda';
+import { FitText, QVScreenUtil, QvBaseScope1Widget, QvColors, du } from '../../../dozeded_ovevu_dezaru_dizuda';
 import { VeltoAIImage } from '../../widgets/velto_ai_image';
 import { useVeltoTexts } from '../use_texts';
 import type { VeltoAIFunction } from './velto_ai_function';
@@ -54,19 +54,21 @@ function CornerBadge({ vm }: { vm: VeltoAIGridItemVM }) {
         position: 'absolute',
         top: -8,
         right: 0,
-        height: 18,
+        // Never wider than the tile: a long badge shrinks, and wraps only when that is not enough.
+        maxWidth: '100%',
+        boxSizing: 'border-box',
+        minHeight: 18,
         display: 'flex',
         alignItems: 'center',
         gap: 2,
-        padding: '0 6px',
+        padding: '1px 6px',
         borderRadius: '11px 11px 0 11px',
         background: gradientCss(vm.cornerColors ?? DEFAULT_CORNER, vm.cornerColors ? 'to bottom right' : '160deg'),
-        whiteSpace: 'nowrap',
         zIndex: 1,
       }}
     >
-      {vm.cornerImage ? VeltoAIImage.asset(vm.cornerImage, undefined, du(14)) : null}
-      <span style={pingFangCss(11, { fontWeight: 500, color: '#fff', height: 1 })}>{vm.cornerTitle()}</span>
+      {vm.cornerImage ? <span style={{ flex: 'none', display: 'flex' }}>{VeltoAIImage.asset(vm.cornerImage, undefined, du(14))}</span> : null}
+      <FitText text={vm.cornerTitle()} style={pingFangCss(11, { fontWeight: 500, color: '#fff', height: 1.15 })} maxLines={1} minFontSize={8} />
     </div>
   );
 }
@@ -104,23 +106,17 @@ function Tile({ vm, onTap, trailing }: VeltoAIGridItemProps) {
       <div style={{ position: 'relative', height: '100%', boxSizing: 'border-box', padding: margin, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 6 }}>
         <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
           <TileIcon vm={vm} />
-          <span data-testid="tile-title" style={{ ...titleCss(vm), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-word' }}>
-            {vm.title()}
+          <span style={{ flex: '1 1 auto', minWidth: 0 }}>
+            <FitText testId="tile-title" text={vm.title()} style={titleCss(vm)} maxLines={2} minFontSize={10} />
           </span>
         </div>
-        <div
-          data-testid="tile-description"
-          style={{
-            ...pingFangCss(descriptionSize(), { height: 1.3, color: argb(vm.desColor ?? QvColors.themeTextMidGray) }),
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            wordBreak: 'break-word',
-          }}
-        >
-          {vm.description()}
-        </div>
+        <FitText
+          testId="tile-description"
+          text={vm.description()}
+          style={pingFangCss(descriptionSize(), { height: 1.3, color: argb(vm.desColor ?? QvColors.themeTextMidGray) })}
+          maxLines={2}
+          minFontSize={9}
+        />
         {trailing}
       </div>
     </div>

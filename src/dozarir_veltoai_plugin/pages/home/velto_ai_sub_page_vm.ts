@@ -26,7 +26,7 @@ import {
 } from '../../../dozeded_ovevu_dezaru_dizuda';
 import { VELTO_AI_PACKAGE } from '../../widgets/velto_ai_image';
 import { AiTypeVm, ValueNotifier } from '../../../vozozev_adidura_vereza';
-import type { NetResponse } from '../../../easy_net';
+import { stringifyJson, type Int64Id, type NetResponse } from '../../../easy_net';
 import { S } from '../../generated/l10n';
 import { VeltoAI } from '../../network/velto_ai';
 import type { AiPresetSceneModel } from '../../network/models/ai_preset_scene_model';
@@ -91,6 +91,8 @@ export class VeltoAISubPageVM extends RefreshWithCommon(QvBaseStateModel) {
   private closingForReopen = false;
   /** The guide came due while another tab showed: it opens when the creation tab is shown. */
   private guideWaitsForTab = false;
+  /** Counts the scene loads started: the answer of any but the last is dropped. */
+  private customLoads = 0;
   private readonly tabListener = () => this._tabListener();
 
   constructor(
@@ -363,10 +365,15 @@ export class VeltoAISubPageVM extends RefreshWithCommon(QvBaseStateModel) {
 
   // ---- custom tab ----
 
-  /** Loads the scenes, rebuilds their tiles and closes the menu. */
+  /**
+   * Loads the scenes, rebuilds their tiles and closes the menu. Only the newest load's answer is applied: an older
+   * one is stale and may hold the previous user's scenes.
+   */
   async loadCustomData(): Promise<void> {
-    await this.getAiPresetSceneList();
-    if (this.disposed) return;
+    const load = ++this.customLoads;
+    const scenes = await this.fetchPresetScenes();
+    if (this.disposed || load !== this.customLoads) return;
+    if (scenes !== null) this.presetScenes = scenes;
     this.sceneItems = this.presetScenes.map(
       (scene) => new VeltoAIGridItemVM(VeltoAIFunction.none, scene.icon, () => scene.name, () => scene.describe, { isRemoteImage: true }),
     );
@@ -377,20 +384,28 @@ export class VeltoAISubPageVM extends RefreshWithCommon(QvBaseStateModel) {
 
   /** Fetches the scenes; a failure keeps the previous list. */
   async getAiPresetSceneList(): Promise<true> {
+    const scenes = await this.fetchPresetScenes();
+    if (scenes !== null) this.presetScenes = scenes;
+    return true;
+  }
+
+  /** The server's scenes, or null (logged) when they could not be read. */
+  private async fetchPresetScenes(): Promise<AiPresetSceneModel[] | null> {
     try {
-      this.presetScenes = await VeltoAI.getAiPresetSceneList();
+      return await VeltoAI.getAiPresetSceneList();
     } catch (error) {
       Logger.log(`获取自定义场景失败: ${String(error)}`, { e: true });
+      return null;
     }
-    return true;
   }
 
   getCurPresetModel(): AiPresetSceneModel | null {
     return this.curIndex >= 0 && this.curIndex < this.presetScenes.length ? this.presetScenes[this.curIndex] : null;
   }
 
-  activeModelID(): number {
-    return this.getCurPresetModel()?.id ?? 0;
+  /** The current scene's id; null without a current scene. */
+  activeModelID(): Int64Id | null {
+    return this.getCurPresetModel()?.id ?? null;
   }
 
   /** The operate button of the scene at `index`: a second tap on the same one closes the menu. */
@@ -432,7 +447,7 @@ export class VeltoAISubPageVM extends RefreshWithCommon(QvBaseStateModel) {
   /** The scene editor, always through the host router: a new scene, or the given one as "model". */
   pushCreateCustomAI(scene: AiPresetSceneModel | null): Promise<void> {
     const p = popupValue();
-    const route = scene ? `/veltoAi/customAI?model=${enc(JSON.stringify(scene.toJson()))}&isPopupWindow=${p}` : `/veltoAi/customAI?isPopupWindow=${p}`;
+    const route = scene ? `/veltoAi/customAI?model=${enc(stringifyJson(scene.toJson()))}&isPopupWindow=${p}` : `/veltoAi/customAI?isPopupWindow=${p}`;
     return openByHostRouter(route);
   }
 
@@ -445,7 +460,8 @@ export class VeltoAISubPageVM extends RefreshWithCommon(QvBaseStateModel) {
   }
 
   /** Asks, then deletes the scene; a refusal shows the server's reason. */
-  async deletePresetScene(id: number): Promise<void> {
+  async deletePresetScene(id: Int64Id | null): Promise<void> {
+    if (id === null) return;
     const width = isHD() ? 300 : QVScreenUtil.metrics.screenWidth * 0.75;
     const confirmed = await QvCommonCenterDialog.show(this.pageContext?.navigator ?? null, width, { title: '', content: S.current.delete_tips });
     if (confirmed !== true || this.disposed) return;

@@ -4,6 +4,7 @@ import { du } from '../design_units';
 import { QvBaseScopeWidget } from '../../page/qv_base_scope_widget';
 import { QVScreenUtil } from '../../screen/qv_screen_util';
 import { QvColors } from '../../colors/qv_colors';
+import { FitText } from '../../widget/fit_text';
 import type { QVTabBarVM } from './qv_tab_bar_vm';
 
 const ACCENT = argb(0xff00c5a1);
@@ -26,6 +27,10 @@ function Strip({ vm }: { vm: QVTabBarVM }) {
     <div role="tablist" data-testid="qv-tab-bar" style={{ position: 'relative', display: 'flex', width: '100%', padding: 0 }}>
       {vm.items.map((item, i) => {
         const selected = i === controller.index;
+        const label = pingFangCss(size, {
+          color: selected ? ACCENT : argb(vm.needDarkMode ? QvColors.themeTextMain : 0xff333333),
+          ...(selected ? { fontWeight: 700 } : {}),
+        });
         return (
           <button
             key={i}
@@ -42,14 +47,11 @@ function Strip({ vm }: { vm: QVTabBarVM }) {
               padding: 0,
               cursor: 'pointer',
               marginBottom: hdDevice ? 4 : du(8),
-              ...pingFangCss(size, {
-                color: selected ? ACCENT : argb(vm.needDarkMode ? QvColors.themeTextMain : 0xff333333),
-                ...(selected ? { fontWeight: 700 } : {}),
-              }),
-              whiteSpace: 'nowrap',
+              ...label,
             }}
           >
-            {item.getContent()}
+            {/* A label longer than its share of the strip shrinks (then wraps), never past its neighbours. */}
+            <FitText text={item.getContent()} style={{ ...label, textAlign: 'center' }} maxLines={1} minFontSize={10} />
           </button>
         );
       })}
