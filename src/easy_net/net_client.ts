@@ -56,8 +56,12 @@ function optionsOf(config: AxiosRequestConfig | undefined): RequestOptions {
 }
 
 function fromAxios<T>(response: AxiosResponse): NetResponse<T> {
+  // What was sent is rarely read: it is made from the request's config when first asked for, then kept.
+  let sent: RequestOptions | null = null;
   return {
-    requestOptions: optionsOf(response.config),
+    get requestOptions() {
+      return (sent ??= optionsOf(response.config));
+    },
     statusCode: response.status,
     statusMessage: response.statusText || null,
     data: (response.data ?? null) as T | null,
