@@ -31,6 +31,13 @@ export interface VerbOptions {
 const MULTIPART = { 'Content-Type': 'multipart/form-data' };
 const JSON_BODY = { 'Content-Type': 'application/json' };
 
+/**
+ * What axios's fetch adapter runs on. It takes its Response class from here; told of none, it never looks at an
+ * answer's body stream (which would make one for every answer) and reads every answer through the response's own
+ * reading methods (text, arrayBuffer), which `timedFetch` times piece by piece. None of our verbs asks for a stream.
+ */
+const FETCH_ENV = { fetch: timedFetch, Response: null } as unknown as AxiosRequestConfig['env'];
+
 export const CONNECT_TIMEOUT_MS = 15_000;
 export const RECEIVE_TIMEOUT_MS = 30_000;
 
@@ -131,7 +138,7 @@ export class NetClient {
       baseURL: options.baseUrl,
       headers: { ...(options.headers ?? {}) },
       adapter: 'fetch',
-      env: { fetch: timedFetch },
+      env: FETCH_ENV,
       paramsSerializer: { indexes: null },
     });
     // axios runs request interceptors last-registered first: register in reverse to keep the given order.
