@@ -12,7 +12,10 @@ const env = { ...process.env, BENCH_SHORT: short ? '1' : '0', BENCH_RESULTS: res
 rmSync(env.BENCH_RESULTS, { recursive: true, force: true });
 
 // Each step is one process; a benchmark driving a browser is a Node script that writes its own rows.
-const nodeSteps = [['npx', 'vitest', 'bench', '--run'], ['node', 'bench/poster_memory.mjs']];
+// vitest runs benchmark files one at a time so that none disturbs another's figures; the short mode judges none and
+// runs four at a time.
+const vitest = ['npx', 'vitest', 'bench', '--run', ...(short ? ['--fileParallelism', '--maxWorkers=4'] : [])];
+const nodeSteps = [vitest, ['node', 'bench/poster_memory.mjs']];
 // These open their pages from one production build of every benchmark page, served once for the run; in the short
 // mode they share one Chromium too (a full run gives each its own, so none measures another's leftovers).
 const chromiumSteps = [
