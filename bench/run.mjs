@@ -2,7 +2,7 @@
 // `--short` (CI) runs every benchmark once on a small work (a few iterations, smaller posters and texts), all the
 // Chromium ones in one browser: a broken benchmark fails, no figure is judged.
 // The run fails only when a benchmark breaks, never on a missed goal.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { startSharedStage } from './support/chromium_bench.mjs';
 import { resultsDir } from './support/results.mjs';
@@ -34,16 +34,25 @@ const chromiumSteps = [
 
 const broken = [];
 const times = [];
-function step(command, stepEnv) {
+/** Runs one step to its end; this process goes on serving the pages meanwhile. */
+async function step(command, stepEnv) {
   const started = performance.now();
-  // A benchmark that hangs counts as broken, so a run always ends.
-  const { status } = spawnSync(command[0], command.slice(1), { stdio: 'inherit', env: stepEnv, timeout: 20 * 60_000 });
+  const status = await new Promise((resolve) => {
+    const child = spawn(command[0], command.slice(1), { stdio: 'inherit', env: stepEnv });
+    // A benchmark that hangs counts as broken, so a run always ends.
+    const timer = setTimeout(() => child.kill('SIGKILL'), 20 * 60_000);
+    child.on('error', () => resolve(null));
+    child.on('exit', (code, signal) => {
+      clearTimeout(timer);
+      resolve(code ?? signal);
+    });
+  });
   const seconds = ((performance.now() - started) / 1000).toFixed(0);
   if (status !== 0) broken.push(`${command.join(' ')} (exit ${status}, ${seconds} s)`);
   times.push([command.join(' '), seconds]);
 }
 
-for (const command of nodeSteps) step(command, env);
+for (const command of nodeSteps) await step(command, env);
 const started = performance.now();
 let stage = null;
 try {
@@ -54,7 +63,7 @@ try {
 times.push(['build and serve the benchmark pages', ((performance.now() - started) / 1000).toFixed(0)]);
 if (stage) {
   try {
-    for (const command of chromiumSteps) step(command, { ...env, ...stage.env });
+    for (const command of chromiumSteps) await step(command, { ...env, ...stage.env });
   } finally {
     await stage.close();
   }

@@ -15,6 +15,13 @@ const ORIGIN_VARIABLE = 'BENCH_PAGES_ORIGIN';
 /** Set in the short mode: the address of the one Chromium every benchmark of the run opens its pages in. */
 const BROWSER_VARIABLE = 'BENCH_BROWSER_ENDPOINT';
 
+/**
+ * Pages that time React commits with `<Profiler>`, whose timings React's production build leaves out: they get its
+ * production build with profiling (react-dom/profiling), the rest the plain production build.
+ */
+const PROFILED_PAGES = ['bench/poster_text_input.html'];
+const PROFILING = { resolve: { alias: { 'react-dom/client': 'react-dom/profiling' } } };
+
 /** Every page a Chromium benchmark opens: the benchmark pages of bench/ and the dev host's benchmark pages. */
 export function benchPages() {
   const pages = (folder, keep) => readdirSync(join(root, folder)).filter((name) => name.endsWith('.html') && keep(name)).map((name) => `${folder}/${name}`);
@@ -28,13 +35,21 @@ export function benchPages() {
 export async function servePages(pages) {
   const outDir = mkdtempSync(join(tmpdir(), 'bench-pages-'));
   try {
-    await build({
-      configFile,
-      logLevel: 'error',
-      // The pages sit in folders below the root: the module's assets are found from the root, as from its index.html.
-      base: '/',
-      build: { outDir, emptyOutDir: true, sourcemap: false, manifest: false, rollupOptions: { input: pages.map((page) => join(root, page)) } },
-    });
+    // Into one folder: the assets' names carry their content's hash, so the two builds' files stand side by side.
+    for (const [group, extra] of [
+      [pages.filter((page) => !PROFILED_PAGES.includes(page)), {}],
+      [pages.filter((page) => PROFILED_PAGES.includes(page)), PROFILING],
+    ]) {
+      if (group.length === 0) continue;
+      await build({
+        configFile,
+        logLevel: 'error',
+        // The pages sit in folders below the root: the module's assets are found from the root, as from its index.html.
+        base: '/',
+        ...extra,
+        build: { outDir, emptyOutDir: false, sourcemap: false, manifest: false, rollupOptions: { input: group.map((page) => join(root, page)) } },
+      });
+    }
     const server = await preview({ configFile, logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
     const origin = server.resolvedUrls.local[0].replace(/\/$/, '');
     const close = async () => {
