@@ -49,28 +49,73 @@ compareBenches({
   baselineName: 'frames 1-100',
 });
 
-// The queue's memory: 1,500 events queued behind an undrained run, each carrying the whole answer so far.
-// A copy per event would hold about 1,500 x 15,000 characters on average (tens of MB); shared text holds a few.
+// The queue's memory: 1,500 events queued behind an undrained run, each carrying the whole answer so far. Measured
+// beside it in the same run: the floor (plain records of the same frames, all sharing one growing answer text) and
+// a queue that copies the answer into each event (about 1,500 x 15,000 characters on average, tens of MB).
 let reported = false;
+
+/** The heap a structure holds once built (after a collection where the process allows one). */
+function heldBy(build: () => unknown): { held: number; kept: unknown } {
+  const gc = (globalThis as { gc?: () => void }).gc;
+  gc?.();
+  const before = process.memoryUsage().heapUsed;
+  const kept = build();
+  return { held: process.memoryUsage().heapUsed - before, kept };
+}
+
+function sharedRecords(): unknown[] {
+  const events: unknown[] = [];
+  let text = '';
+  for (let i = 0; i < 1500; i++) {
+    const piece = JSON.parse(frame(i)) as { text: string };
+    text += piece.text;
+    events.push({ ...piece, text });
+  }
+  return events;
+}
+
+function copiedRecords(): unknown[] {
+  const events: unknown[] = [];
+  let text = '';
+  for (let i = 0; i < 1500; i++) {
+    const piece = JSON.parse(frame(i)) as { text: string };
+    text += piece.text;
+    // A flat copy of its own, as a queue that copies the answer per event would hold.
+    events.push({ ...piece, text: Buffer.from(text, 'utf16le').toString('utf16le') });
+  }
+  return events;
+}
 
 describe('AI session: memory of a queue of 1,500 events', () => {
   bench('queue 1,500 frames without draining', () => {
-    const gc = (globalThis as { gc?: () => void }).gc;
-    gc?.();
-    const before = process.memoryUsage().heapUsed;
-    const s = new SteppedSession('bench', 'bench', AiWebSocketType.associate);
-    for (let i = 0; i < 1500; i++) s.onData(frame(i));
-    const held = process.memoryUsage().heapUsed - before;
+    let session: SteppedSession | null = null;
+    const ours = heldBy(() => {
+      session = new SteppedSession('bench', 'bench', AiWebSocketType.associate);
+      for (let i = 0; i < 1500; i++) session.onData(frame(i));
+      return session;
+    });
+    const s = session as unknown as SteppedSession;
     if (s.eventQueue.length !== 1500) throw new Error('frames were not queued');
     if (!reported) {
       reported = true;
+      const floor = heldBy(sharedRecords);
+      const copies = heldBy(copiedRecords);
+      const mb = (bytes: number) => bytes / 2 ** 20;
       writeRow('ai_session', {
         measure: 'AI session: memory of 1,500 queued events',
-        figure: held / 2 ** 20,
+        figure: mb(ours.held),
         unit: 'MB',
-        baseline: (1500 * 15000 * 2) / 2 ** 20,
-        baselineName: 'a copy per event',
+        baseline: mb(floor.held),
+        baselineName: 'plain records of the same frames sharing one answer text',
       });
+      writeRow('ai_session', {
+        measure: 'AI session: memory of 1,500 queued events vs a copy of the answer per event',
+        figure: mb(ours.held),
+        unit: 'MB',
+        baseline: mb(copies.held),
+        baselineName: 'records each holding a copy of the answer',
+      });
+      void [floor.kept, copies.kept];
     }
     s.dispose();
   });

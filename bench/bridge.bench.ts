@@ -1,5 +1,6 @@
 import { bench, describe } from 'vitest';
 import { BridgeTransport, type BridgeWindow } from '../src/platform';
+import { compareBenches } from './support/goals';
 
 // A host that answers every call on the next turn, through the same texts a WebView carries.
 const channel = new MessageChannel();
@@ -24,6 +25,14 @@ const bare = new MessageChannel();
 let bareResolve: ((v: unknown) => void) | null = null;
 bare.port2.onmessage = (event) => bare.port2.postMessage(event.data);
 bare.port1.onmessage = (event) => bareResolve?.(event.data);
+
+compareBenches({
+  measure: 'host call round trip through the bridge',
+  subject: 'bridge invoke: encode, post, answer, decode',
+  baseline: 'bare message round trip (baseline)',
+  baselineName: 'the same message round trip without the bridge',
+  unit: 'µs',
+});
 
 const args = { eventID: 'ai_chat_send', propKey: 'model', propValue: 'deepseek', extras: { entrance: 'home' } };
 

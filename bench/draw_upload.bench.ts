@@ -4,6 +4,7 @@ import { setFileSource } from '../src/easy_net';
 import { filesForm } from '../src/easy_net/multipart';
 import { moduleFileSource } from '../src/app/upload_file_source';
 import { holdsRasterPicture } from '../src/dozarir_veltoai_plugin/aidraw/source_picture';
+import { compareBenches } from './support/goals';
 
 // A 10 MB source picture of the picture-to-picture page, as the host hands its bytes over the bridge (base64).
 const SIZE = 10 * 2 ** 20;
@@ -20,6 +21,13 @@ setFileStore(new HostFileStore(() => host));
 setFileSource(moduleFileSource);
 
 const options = process.env.BENCH_SHORT === '1' ? { iterations: 2, time: 0, warmupIterations: 0 } : { iterations: 10, time: 0, warmupIterations: 1 };
+
+compareBenches({
+  measure: 'upload form of a 10 MB source picture through the host files (two reads)',
+  subject: 'picture check and multipart form (two reads through the host-file adapter)',
+  baseline: 'bare base64 decode of the same bytes (baseline)',
+  baselineName: 'one base64 decode of the same bytes',
+});
 
 describe('upload form of a 10 MB source picture through the host files', () => {
   bench('bare base64 decode of the same bytes (baseline)', () => {

@@ -3,7 +3,7 @@ import { afterAll, bench, describe } from 'vitest';
 import { startStandInApi, standInSettings } from '../devhost/stand_in_api';
 import { FakeHost, configureSettings, setHostTransport } from '../src/platform';
 import { ChannelCacheUtil, CommonChannel, NetManager, RereDed, UserInfoModel } from '../src/dozarir_basic_plugin';
-import { compareBenches } from './support/goals';
+import { isShortRun, writeRow } from './support/results.mjs';
 
 // 200 requests at once through the layer (interceptor queue, our timers, cookies, failure mapping) and through plain
 // axios, against the stand-in server on 127.0.0.1; the expired-token case adds the refresh each request must make.
@@ -34,26 +34,50 @@ const all = async (send: () => Promise<unknown>): Promise<void> => {
   await Promise.all(Array.from({ length: CONCURRENT }, send));
 };
 
-afterAll(() => standIn.close());
+const cases = {
+  plain: { measure: '', expired: false, send: () => plain.get(PATH) },
+  valid: { measure: 'HTTP layer, valid token', expired: false, send: () => layer.get(PATH) },
+  expired: { measure: 'HTTP layer, expired token (a refresh each)', expired: true, send: () => layer.get(PATH) },
+};
+type Case = keyof typeof cases;
+const names = Object.keys(cases) as Case[];
+const times: Record<Case, number[]> = { plain: [], valid: [], expired: [] };
+const WARM_UP = isShortRun() ? 0 : 3;
+const ROUNDS = isShortRun() ? 2 : 40;
+let round = 0;
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-// Per request, from the measured iterations only (the runner leaves the warm-up runs out).
-for (const [measure, subject] of [
-  ['HTTP layer, valid token', 'layer, valid token'],
-  ['HTTP layer, expired token (a refresh each)', 'layer, expired token (a refresh per request)'],
-] as const) {
-  compareBenches({
-    measure: `${measure}, ${CONCURRENT} concurrent`,
-    subject,
-    baseline: 'plain axios (baseline)',
-    baselineName: 'plain axios',
-    per: CONCURRENT,
-    unit: 'µs',
-    goal: subject === 'layer, valid token' ? { text: '≤ 1.2x plain axios', maxRatio: 1.2 } : undefined,
-  });
-}
+afterAll(async () => {
+  await standIn.close();
+  // Per request, from the kept rounds.
+  for (const name of ['valid', 'expired'] as const) {
+    writeRow('http', {
+      measure: `${cases[name].measure}, ${CONCURRENT} concurrent (interleaved, median of ${times[name].length})`,
+      figure: (median(times[name]) * 1000) / CONCURRENT,
+      unit: 'µs',
+      baseline: (median(times.plain) * 1000) / CONCURRENT,
+      baselineName: 'plain axios',
+      ...(name === 'valid' ? { goal: { text: '≤ 1.2x plain axios', maxRatio: 1.2 } } : {}),
+    });
+  }
+});
 
+// Plain axios and the layer with a valid and with an expired token, interleaved: each round starts with another, so a
+// slower phase of the machine (the stand-in server runs in this process too) weighs on all three alike.
 describe(`${CONCURRENT} concurrent requests to the stand-in server`, () => {
-  bench('plain axios (baseline)', () => all(() => plain.get(PATH)), { setup: () => signIn(false) });
-  bench('layer, valid token', () => all(() => layer.get(PATH)), { setup: () => signIn(false) });
-  bench('layer, expired token (a refresh per request)', () => all(() => layer.get(PATH)), { setup: () => signIn(true) });
+  bench(
+    'one round: plain axios (baseline), the layer with a valid token, the layer with an expired token (a refresh per request)',
+    async () => {
+      const keep = round >= WARM_UP;
+      const start = round++ % names.length;
+      for (let i = 0; i < names.length; i++) {
+        const name = names[(start + i) % names.length];
+        signIn(cases[name].expired);
+        const began = performance.now();
+        await all(cases[name].send);
+        if (keep) times[name].push(performance.now() - began);
+      }
+    },
+    { iterations: WARM_UP + ROUNDS, time: 0, warmupIterations: 0, warmupTime: 0 },
+  );
 });

@@ -2,10 +2,13 @@ import { createCanvas } from '@napi-rs/canvas';
 import { bench, describe } from 'vitest';
 import type { DecodedImage } from '../src/platform';
 import { NodeImageCodec } from '../src/platform/image_codec_node';
+import { compareBenches } from './support/goals';
+import { isShortRun, writeRow } from './support/results.mjs';
 
 // Thirty photos of 4000 x 3000 as a phone camera makes them, and the display size a poster needs:
 // the page is 375 design units wide, at a device pixel ratio of 3.
-const COUNT = 30;
+// The short mode decodes five.
+const COUNT = isShortRun() ? 5 : 30;
 const DISPLAY_WIDTH = 375 * 3;
 
 function photo(): Uint8Array {
@@ -53,6 +56,19 @@ console.log(
   ].join('\n'),
 );
 full.kept.length = 0;
+writeRow('image_decode', {
+  measure: `decode and keep ${COUNT} photos of 4000 x 3000 at display width ${DISPLAY_WIDTH}: peak memory`,
+  figure: display.peakMb,
+  unit: 'MB',
+  baseline: full.peakMb,
+  baselineName: 'the same photos decoded at full size',
+});
+compareBenches({
+  measure: `decode one 4000 x 3000 JPEG at display width ${DISPLAY_WIDTH}`,
+  subject: `at display width ${DISPLAY_WIDTH}`,
+  baseline: 'full size (baseline)',
+  baselineName: 'the same photo decoded at full size',
+});
 
 describe(`decode one 4000 x 3000 JPEG`, () => {
   bench('full size (baseline)', async () => {

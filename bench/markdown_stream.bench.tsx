@@ -6,6 +6,7 @@ import { bench, describe } from 'vitest';
 import { preloadMarkdownEngines, VeltoMarkdownWidget } from '../src/dozarir_veltoai_plugin';
 import { longAnswer, streamPrefixes } from '../devhost/sample_answers';
 import { WholeMarkdownView } from './markdown_render_baseline';
+import { compareBenches } from './support/goals';
 
 // A 30,000-character answer streamed in 1,500 updates; one update is timed early and late in the stream,
 // each time at the same line of a 50-line code block (the first and the last), so only the answer's length differs.
@@ -36,12 +37,29 @@ const options = { time: 1500, warmupIterations: 5 };
 
 const updateReaching = (marker: string) => prefixes.findIndex((text) => text.includes(marker));
 
-for (const [label, index] of [
-  ['early, in the first code block', updateReaching('// line 30 of step 1\n')],
-  ['late, in the last code block', updateReaching('// line 30 of step 10\n')],
-] as const) {
-  describe(`one streamed update ${label}: update ${index + 1} of ${UPDATES}, ${prefixes[index].length} characters so far`, () => {
-    bench('whole text re-rendered on every update (baseline)', updateAt(WholeMarkdownView, index), options);
-    bench('block split: only the open last block re-rendered', updateAt(VeltoMarkdownWidget, index), options);
+const WHOLE = 'whole text re-rendered on every update (baseline)';
+const OURS = 'block split: only the open last block re-rendered';
+const [early, late] = [
+  { label: 'early, in the first code block', index: updateReaching('// line 30 of step 1\n') },
+  { label: 'late, in the last code block', index: updateReaching('// line 30 of step 10\n') },
+].map(({ label, index }) => ({ index, title: `one streamed update ${label}: update ${index + 1} of ${UPDATES}, ${prefixes[index].length} characters so far` }));
+
+compareBenches({
+  measure: 'streamed answer: one update late vs early in the answer (jsdom)',
+  subject: `${late.title} > ${OURS}`,
+  baseline: `${early.title} > ${OURS}`,
+  baselineName: 'the same update early in the answer',
+});
+compareBenches({
+  measure: 'streamed answer: one update late in the answer vs re-rendering the whole text (jsdom)',
+  subject: `${late.title} > ${OURS}`,
+  baseline: `${late.title} > ${WHOLE}`,
+  baselineName: 'the whole text re-rendered',
+});
+
+for (const { index, title } of [early, late]) {
+  describe(title, () => {
+    bench(WHOLE, updateAt(WholeMarkdownView, index), options);
+    bench(OURS, updateAt(VeltoMarkdownWidget, index), options);
   });
 }

@@ -1,28 +1,15 @@
 // The Markdown benchmark in Chromium: a 30,000-character answer streamed in 1,500 updates through our
 // view, the whole-text baseline and streamdown (with Shiki and KaTeX) in one run, and the first render
 // of a 2 MB answer.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import { build, preview } from 'vite';
+import { chromiumBench } from './support/chromium_bench.mjs';
 import { isShortRun, writeRow } from './support/results.mjs';
 
-const executablePath = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => p && existsSync(p));
-if (!executablePath) {
-  console.log('markdown stream (Chromium): skipped, no Chromium found (set CHROMIUM_PATH)');
-  process.exit(0);
-}
-
-// A production build of the benchmark page, as the module ships, served on 127.0.0.1.
-const configFile = new URL('../vite.config.ts', import.meta.url).pathname;
-const outDir = mkdtempSync(join(tmpdir(), 'markdown-bench-'));
-await build({ configFile, logLevel: 'error', build: { outDir, sourcemap: false, rollupOptions: { input: new URL('../devhost/markdown_bench.html', import.meta.url).pathname } } });
-const server = await preview({ configFile, logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+// The production build of the benchmark page, as the module ships, served on 127.0.0.1.
+const { url, browser, close } = await chromiumBench('devhost/markdown_bench.html');
 try {
   const page = await browser.newPage();
-  await page.goto(`${server.resolvedUrls.local[0]}devhost/markdown_bench.html${isShortRun() ? '?updates=150' : ''}`);
+  // The short mode streams the first 5,000 characters of the answer in 250 updates.
+  await page.goto(`${url}${isShortRun() ? '?characters=5000&updates=250' : ''}`);
   const result = await page.waitForFunction(() => globalThis.__markdownBench, null, { timeout: 300_000, polling: 500 }).then((h) => h.jsonValue());
   if (result.error) throw new Error(`markdown bench page failed: ${result.error}`);
   const f = (ms) => `${ms.toFixed(2)} ms`;
@@ -73,7 +60,5 @@ try {
   });
   writeRow('markdown_stream_chromium', { measure: `first render of a ${(huge.characters / 1e6).toFixed(1)} MB answer (Chromium)`, figure: huge.ms, unit: 'ms', goal: { text: '≤ 1 s', max: 1000 } });
 } finally {
-  await browser.close();
-  await new Promise((resolve) => server.httpServer.close(resolve));
-  rmSync(outDir, { recursive: true, force: true });
+  await close();
 }

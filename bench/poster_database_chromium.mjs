@@ -2,32 +2,21 @@
 // back by user, through the module's DAO and worker driver, against SQLite used directly with
 // prepared statements in a worker of the same page (goal: at most 1.5x).
 // `node bench/poster_database_chromium.mjs [runs]`
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import { writeRow } from './support/results.mjs';
-import { build, preview } from 'vite';
+import { chromiumBench } from './support/chromium_bench.mjs';
+import { isShortRun, writeRow } from './support/results.mjs';
 
 const GOAL = 1.5;
-const runs = Number(process.argv[2] ?? 10);
-const executablePath = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => p && existsSync(p));
-if (!executablePath) {
-  console.log('poster database (Chromium): skipped, no Chromium found (set CHROMIUM_PATH)');
-  process.exit(0);
-}
+// The short mode makes one measured run after one warm-up.
+const runs = Number(process.argv[2] ?? (isShortRun() ? 1 : 10));
+const query = isShortRun() ? `runs=${runs}&warmUp=1` : `runs=${runs}`;
 
 // A production build of the benchmark page, as the module ships, served on 127.0.0.1.
-const configFile = new URL('../vite.config.ts', import.meta.url).pathname;
-const outDir = mkdtempSync(join(tmpdir(), 'poster-db-bench-'));
-await build({ configFile, logLevel: 'error', build: { outDir, sourcemap: false, rollupOptions: { input: new URL('./poster_database.html', import.meta.url).pathname } } });
-const server = await preview({ configFile, logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+const { url, browser, close } = await chromiumBench('bench/poster_database.html');
 // The first page owns the database (its own worker); the second page, opened while the first stays,
 // is served by the first one's worker over broadcast channels.
 async function measure(page) {
   page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
-  await page.goto(`${server.resolvedUrls.local[0]}bench/poster_database.html?runs=${runs}`);
+  await page.goto(`${url}?${query}`);
   const result = await page.waitForFunction(() => globalThis.__posterDbBench, null, { timeout: 300_000, polling: 200 }).then((h) => h.jsonValue());
   if (result.error) throw new Error(result.error);
   return result;
@@ -46,7 +35,5 @@ try {
   console.log(`  goal ≤ ${GOAL}x the baseline (owning page): ${dao / rawInWorker <= GOAL ? 'met' : 'missed'}`);
   writeRow('poster_database_chromium', { measure: '10k poster records insert + query (browser worker)', figure: dao, unit: 'ms', baseline: rawInWorker, baselineName: 'SQLite directly in its worker', goal: { text: `≤ ${GOAL}x raw prepared statements`, maxRatio: GOAL } });
 } finally {
-  await browser.close();
-  await new Promise((resolve) => server.httpServer.close(resolve));
-  rmSync(outDir, { recursive: true, force: true });
+  await close();
 }

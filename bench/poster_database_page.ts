@@ -5,7 +5,7 @@ import { FileManager, PosterDatabase } from '../src/zevodor_evuduz_ovevaz';
 import { BENCH_USER, benchPosterRecords, rawPosterRow } from './poster_records';
 
 const RUNS = Number(new URLSearchParams(location.search).get('runs') ?? 10);
-const WARM_UP = 2;
+const WARM_UP = Number(new URLSearchParams(location.search).get('warmUp') ?? 2);
 
 FileManager.instance.appDocDirectory = '/docs';
 const records = benchPosterRecords();

@@ -5,13 +5,16 @@ import { CreateFileManager, FileManager, PosterFileModel, PosterFileParser, type
 import { posterOfTopics } from '../tests/fixtures/poster_documents';
 import { parseKit } from '../tests/helpers/poster_parse_kit';
 import { compareBenches } from './support/goals';
+import { isShortRun } from './support/results.mjs';
 
 // The save of a 200-topic poster by stage (document, renders, archive), each against writing the same bytes
 // with the file store alone: what the save adds to the plain writes it ends in.
+// The short mode saves a 20-topic poster: the same stages on a smaller work.
+const TOPICS = isShortRun() ? 20 : 200;
 const kit = await parseKit();
 setThumbnailCodec(new NodeThumbnailCodec());
 await kit.useTheme('Theme1_1');
-const document = PosterFileModel.fromJson(posterOfTopics(200));
+const document = PosterFileModel.fromJson(posterOfTopics(TOPICS));
 const paths = CreateFileManager.instance.createLocalFilePath();
 const { record } = await CreateFileManager.instance.createFileAsync('Bench');
 const poster: PosterFile = record!;
@@ -26,7 +29,7 @@ const json = document.encode();
 const [long, screen] = await files.saveImg({ pageElement: page });
 const archive = await kit.store.read(poster.absoluteLocalPath);
 const spare = `${kit.docs}/bench-spare`;
-console.log(`200 topics: page ${page.measuredHeight.toFixed(0)} px tall, long image ${(long.length / 1024).toFixed(0)} KB, archive ${(archive.length / 1024).toFixed(0)} KB`);
+console.log(`${TOPICS} topics: page ${page.measuredHeight.toFixed(0)} px tall, long image ${(long.length / 1024).toFixed(0)} KB, archive ${(archive.length / 1024).toFixed(0)} KB`);
 
 const stages = [
   ['document', 'the save writes poster.json', 'the store writes the same text'],
@@ -35,7 +38,7 @@ const stages = [
   ['whole save', 'saveLocalFile with renders', 'the store writes the same files'],
 ] as const;
 for (const [stage, subject, baseline] of stages) {
-  compareBenches({ measure: `save of a 200-topic poster, ${stage}: vs the plain writes`, subject: `${stage} > ${subject}`, baseline: `${stage} > ${baseline}`, baselineName: baseline });
+  compareBenches({ measure: `save of a ${TOPICS}-topic poster, ${stage}: vs the plain writes`, subject: `${stage} > ${subject}`, baseline: `${stage} > ${baseline}`, baselineName: baseline });
 }
 
 const once = { iterations: 5, time: 0, warmupIterations: 1 };

@@ -1,5 +1,6 @@
 import { bench, describe } from 'vitest';
 import { compressParams, encodeParams, socketAddress } from '../src/dozeded_ovevu_dezaru_dizuda';
+import { compareBenches } from './support/goals';
 
 // Mind-map text as the AI actions send it: mixed Chinese and Latin topics with line breaks, every line
 // different (one repeated line would compress to nothing and measure no compression at all).
@@ -26,6 +27,22 @@ async function prepare(text: string): Promise<string> {
 
 // Start-to-open is this preparation plus one connect, which does not depend on the size;
 // the figures should grow linearly: 1 MB about 100 x 10 KB, 5 MB about 5 x 1 MB.
+// Per KB of text, each size against the one below it: equal figures are a linear cost.
+for (const [subject, baseline, kb, baselineKb] of [
+  ['1 MB', '10 KB', 1024, 10],
+  ['5 MB', '1 MB', 5 * 1024, 1024],
+] as const) {
+  compareBenches({
+    measure: `socket address for ${subject} of mind-map text, per KB`,
+    subject,
+    baseline,
+    baselineName: `${baseline} of text, per KB`,
+    per: kb,
+    baselinePer: baselineKb,
+    unit: 'µs',
+  });
+}
+
 describe('socket address for long mind-map text', () => {
   const small = mindMapText(10 * 1024);
   const medium = mindMapText(1024 * 1024);

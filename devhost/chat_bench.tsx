@@ -10,7 +10,8 @@ import { ChatBody } from '../src/dozarir_veltoai_plugin/pages/chat/ai_universal_
 import { cannedAnswer, defaultBaseInfo, defaultPlatformSwitches } from './host_core';
 import { GalleryApp } from './gallery_shell';
 
-const EVENTS = 500;
+// `?events=N` streams the answer in fewer events (the short benchmark run of CI).
+const EVENTS = Number(new URLSearchParams(location.search).get('events') ?? 500);
 const ANSWER_CHARACTERS = 5000;
 
 const host: HostTransport = {

@@ -10,8 +10,11 @@ import { AiUniversalTextPage, preloadMarkdownEngines, VeltoMarkdownWidget } from
 import { appLocalizations } from './all_texts';
 import { longAnswer, streamPrefixes } from './sample_answers';
 
-const UPDATES = 1500;
-const WINDOW = 100;
+// `?characters=N&updates=M` streams the first N characters of the answer in M events (the short benchmark run of CI).
+const query = new URLSearchParams(location.search);
+const UPDATES = Number(query.get('updates') ?? 1500);
+const CHARACTERS = Number(query.get('characters') ?? Infinity);
+const WINDOW = Math.min(100, Math.floor(UPDATES / 5));
 
 const mean = (list: number[]) => list.reduce((a, b) => a + b, 0) / list.length;
 const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
@@ -64,7 +67,7 @@ function publish(session: AiGeneratedText, event: GeneratedTextModel, host: HTML
 
 async function run() {
   await preloadMarkdownEngines();
-  const answer = longAnswer();
+  const answer = longAnswer().slice(0, CHARACTERS);
   const prefixes = streamPrefixes(answer, UPDATES);
   const { session, host } = await mountPage();
   const event = (result: AiResultType, text: string) => new GeneratedTextModel(result, AiWebSocketType.summary, 'Summarise', text, '');
@@ -95,4 +98,4 @@ async function run() {
   });
 }
 
-void run();
+run().catch((error: unknown) => Object.assign(window, { __generatedBench: { error: String(error) } }));

@@ -10,8 +10,9 @@ import { preloadMarkdownEngines, VeltoMarkdownWidget } from '../src/dozarir_velt
 import { WholeMarkdownView } from '../bench/markdown_render_baseline';
 import { longAnswer, streamPrefixes } from './sample_answers';
 
-// `?updates=N` streams the answer in fewer updates (the short benchmark run of CI).
+// `?updates=N` streams the answer in fewer updates, `?characters=N` only its first N characters (the short benchmark run of CI).
 const UPDATES = Number(new URLSearchParams(location.search).get('updates') ?? 1500);
+const CHARACTERS = Number(new URLSearchParams(location.search).get('characters') ?? Infinity);
 const WINDOW = Math.min(100, Math.floor(UPDATES / 15));
 const HUGE_CHARACTERS = 2_000_000;
 
@@ -100,7 +101,7 @@ function firstRender(text: string): { ms: number; markdownBlocks: number; plainB
 
 async function run() {
   await preloadMarkdownEngines();
-  const answer = longAnswer();
+  const answer = longAnswer().slice(0, CHARACTERS);
   const prefixes = streamPrefixes(answer, UPDATES);
   const updateAt = (offset: number) => prefixes.findIndex((text) => text.length > offset);
   const first = updateAt(answer.indexOf('```javascript'));

@@ -11,6 +11,8 @@ export interface BenchComparison {
   goal?: BenchGoal;
   /** The figure is the mean time of one iteration divided by this (e.g. requests per iteration); default 1. */
   per?: number;
+  /** The baseline's mean divided by this in place of `per` (e.g. 1 MB against 10 KB, both per KB); default `per`. */
+  baselinePer?: number;
   /** Unit of the figure: "ms" (default) or "µs". */
   unit?: 'ms' | 'µs';
 }

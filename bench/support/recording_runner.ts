@@ -37,12 +37,14 @@ export default class RecordingBenchmarkRunner extends NodeBenchmarkRunner {
       const baseline = c.baseline === undefined ? undefined : findMean(registry.means, c.baseline);
       const missing = subject === undefined ? c.subject : c.baseline !== undefined && baseline === undefined ? c.baseline : null;
       if (missing !== null) throw new Error(`summary row "${c.measure}": no benchmark named "${missing}"`);
-      const scale = (c.unit === 'µs' ? 1000 : 1) / (c.per ?? 1);
+      const unit = c.unit === 'µs' ? 1000 : 1;
+      const scale = unit / (c.per ?? 1);
+      const baselineScale = unit / (c.baselinePer ?? c.per ?? 1);
       writeRow(source, {
         measure: c.measure,
         figure: subject! * scale,
         unit: c.unit ?? 'ms',
-        ...(baseline === undefined ? {} : { baseline: baseline * scale, baselineName: c.baselineName ?? c.baseline }),
+        ...(baseline === undefined ? {} : { baseline: baseline * baselineScale, baselineName: c.baselineName ?? c.baseline }),
         goal: c.goal,
       });
     }

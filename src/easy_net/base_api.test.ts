@@ -77,6 +77,14 @@ describe('the verbs', () => {
     expect(res.data?.data.headers['x-app']).toBe('a');
   });
 
+  it('keeps on an answered response what was sent, also in its copies', async () => {
+    const res = await api().get('/api/stand-in/echo', { queryParams: { lang: 'en' } });
+    const sent = { method: 'GET', baseUrl: mind, path: '/api/stand-in/echo', queryParameters: { lang: 'en' }, headers: expect.objectContaining({ 'X-App': 'a' }) as unknown };
+    expect(res.requestOptions).toMatchObject(sent);
+    expect({ ...res }.requestOptions).toMatchObject(sent);
+    expect((JSON.parse(JSON.stringify(res)) as NetResponse).requestOptions).toMatchObject(sent);
+  });
+
   it('sends a plain-field form as multipart form data', async () => {
     await api().post('/api/stand-in/echo', { a: '1' });
     expect(standIn.api.requests[0].headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);

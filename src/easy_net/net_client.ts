@@ -32,6 +32,13 @@ export interface VerbOptions {
 const MULTIPART = { 'Content-Type': 'multipart/form-data' };
 const JSON_BODY = { 'Content-Type': 'application/json' };
 
+/**
+ * What axios's fetch adapter runs on. It takes its Response class from here; told of none, it never looks at an
+ * answer's body stream (which would make one for every answer) and reads every answer through the response's own
+ * reading methods (text, arrayBuffer), which `timedFetch` times piece by piece. None of our verbs asks for a stream.
+ */
+const FETCH_ENV = { fetch: timedFetch, Response: null } as unknown as AxiosRequestConfig['env'];
+
 export const CONNECT_TIMEOUT_MS = 15_000;
 export const RECEIVE_TIMEOUT_MS = 30_000;
 
@@ -57,8 +64,12 @@ function optionsOf(config: AxiosRequestConfig | undefined): RequestOptions {
 }
 
 function fromAxios<T>(response: AxiosResponse): NetResponse<T> {
+  // What was sent is rarely read: it is made from the request's config when first asked for, then kept.
+  let sent: RequestOptions | null = null;
   return {
-    requestOptions: optionsOf(response.config),
+    get requestOptions() {
+      return (sent ??= optionsOf(response.config));
+    },
     statusCode: response.status,
     statusMessage: response.statusText || null,
     data: (response.data ?? null) as T | null,
@@ -147,7 +158,7 @@ export class NetClient {
       baseURL: options.baseUrl,
       headers: { ...(options.headers ?? {}) },
       adapter: 'fetch',
-      env: { fetch: timedFetch },
+      env: FETCH_ENV,
       paramsSerializer: { indexes: null },
       // A body with integers past 2^53 (ids) is written digit for digit; everything else as axios writes it.
       transformRequest: [(data: unknown) => (needsLosslessStringify(data) ? stringifyJson(data) : data), ...toArray(axios.defaults.transformRequest)],
