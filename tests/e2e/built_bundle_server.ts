@@ -1,8 +1,6 @@
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
-import { build } from 'vite';
+import { extname, join, normalize, resolve } from 'node:path';
 import { test } from './fixtures';
 
 /** Where the built bundle is served: under a sub-path of its origin, as a host serves dist/. */
@@ -10,19 +8,19 @@ export const SUB_PATH = '/app-files/screen-module/';
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.wasm': 'application/wasm', '.json': 'application/json', '.woff2': 'font/woff2', '.png': 'image/png', '.svg': 'image/svg+xml' };
 
 /**
- * Builds the production bundle once for the spec file and serves it on 127.0.0.1 (no dev server); answers the
+ * Serves the production bundle that `npm run build` wrote into dist/ on 127.0.0.1 (no dev server); answers the
  * origin (once the server is up), the paths that were asked for and not found, and the address of an entry and route.
  */
 export function servedBuiltBundle() {
-  let outDir = '';
+  const outDir = resolve('dist');
   let server: Server | null = null;
   let origin = '';
   const notFound: string[] = [];
 
   test.beforeAll(async () => {
-    test.setTimeout(180_000);
-    outDir = mkdtempSync(join(tmpdir(), 'built-bundle-'));
-    await build({ configFile: 'vite.config.ts', logLevel: 'error', build: { outDir, sourcemap: false } });
+    if (!existsSync(join(outDir, 'index.html'))) {
+      throw new Error('dist/ has no built bundle: run `npm run build` before this test (it tests the bundle that build wrote)');
+    }
     server = createServer((req, res) => {
       const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
       const file = path.startsWith(SUB_PATH) ? normalize(join(outDir, path.slice(SUB_PATH.length) || 'index.html')) : '';
@@ -40,8 +38,7 @@ export function servedBuiltBundle() {
   });
 
   test.afterAll(async () => {
-    await new Promise((resolve) => (server ? server.close(resolve) : resolve(undefined)));
-    if (outDir) rmSync(outDir, { recursive: true, force: true });
+    await new Promise((done) => (server ? server.close(done) : done(undefined)));
   });
 
   return {
