@@ -16,6 +16,7 @@ const steps = [
   ['node', 'bench/paged_list_append.mjs'],
   ['node', 'bench/generated_text_chromium.mjs'],
   ['node', 'bench/poster_edit_chromium.mjs'],
+  ['node', 'bench/poster_save_chromium.mjs'],
   ['node', 'bench/poster_panel_drag.mjs'],
   ['node', 'bench/poster_text_input_chromium.mjs'],
   ['node', 'bench/photo_grid_append.mjs'],

@@ -70,7 +70,7 @@ test('a long answer: closed code blocks are contained and the code area has a la
     await frames();
     const plain = await pixels(await page.screenshot());
     const plainBoxes = await boxes();
-    await style.evaluate((el) => el.remove());
+    await style.evaluate((el) => (el as Element).remove());
     // The blocks' shadows reach 9 pixels below them.
     const inBlock = (x: number, y: number) => blocks.some((r) => x >= r.left - 12 && x <= r.right + 12 && y >= r.top - 12 && y <= r.bottom + 12);
     const outside: number[][] = [];
