@@ -53,7 +53,7 @@ describe.each(deflaters)('PngStreamEncoder over %s', (_name, deflater) => {
   });
 
   it('a picture of many batches: the pushed buffer is reused at once, and the picture still decodes', async () => {
-    const [w, h] = [300, 400];
+    const [w, h] = [300, 1000];
     const px = pattern(w, h);
     const out: Uint8Array[] = [];
     const enc = new PngStreamEncoder(w, h, (b) => out.push(b), deflater);

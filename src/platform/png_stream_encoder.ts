@@ -18,7 +18,7 @@ function crc32(parts: Uint8Array[]): number {
   return (c ^ 0xffffffff) >>> 0;
 }
 
-const BATCH_BYTES = 64 * 1024;
+const BATCH_BYTES = 512 * 1024;
 
 function chunk(type: string, data: Uint8Array): Uint8Array {
   const out = new Uint8Array(12 + data.length);
@@ -74,7 +74,7 @@ export class PngStreamEncoder {
   ) {
     this.rowsLeft = height;
     this.previous = new Uint8Array(width * 4);
-    // About 64 KB of filtered rows a batch (the compressor's own block size), at least one row.
+    // About 512 KB of filtered rows a batch, at least one row: few enough hand-overs to the compressor.
     this.batch = new Uint8Array(Math.max(1, Math.floor(BATCH_BYTES / (1 + width * 4))) * (1 + width * 4));
     for (const part of head(width, height)) sink(part);
     this.deflate = deflater((data) => sink(chunk('IDAT', data)));
