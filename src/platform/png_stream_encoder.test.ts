@@ -21,10 +21,12 @@ async function decode(bytes: Uint8Array, width: number, height: number): Promise
 
 function expectSamePixels(back: Uint8Array, px: Uint8Array): void {
   // Opaque pixels decode exactly; translucent ones go through premultiplication in the decoder.
-  for (let i = 0; i < px.length; i += 4) {
-    if (px[i + 3] === 255) expect([...back.subarray(i, i + 4)]).toEqual([...px.subarray(i, i + 4)]);
-    else expect(Math.abs(back[i + 3] - px[i + 3])).toBeLessThanOrEqual(1);
+  const wrong: number[] = [];
+  for (let i = 0; i < px.length && wrong.length < 5; i += 4) {
+    const same = px[i + 3] === 255 ? [0, 1, 2, 3].every((c) => back[i + c] === px[i + c]) : Math.abs(back[i + 3] - px[i + 3]) <= 1;
+    if (!same) wrong.push(i / 4);
   }
+  expect(wrong).toEqual([]);
 }
 
 const deflaters: [string, DeflaterFactory][] = [
@@ -53,7 +55,7 @@ describe.each(deflaters)('PngStreamEncoder over %s', (_name, deflater) => {
   });
 
   it('a picture of many batches: the pushed buffer is reused at once, and the picture still decodes', async () => {
-    const [w, h] = [300, 1000];
+    const [w, h] = [300, 1008];
     const px = pattern(w, h);
     const out: Uint8Array[] = [];
     const enc = new PngStreamEncoder(w, h, (b) => out.push(b), deflater);
