@@ -79,10 +79,10 @@ console.log(`200 topics: page ${page.measuredHeight.toFixed(0)} px tall, long im
   const m = Object.fromEntries(Object.entries(series).map(([k, v]) => [k, median(v)])) as Record<keyof typeof series, number>;
   const f = (ms: number) => `${ms.toFixed(0)} ms`;
   console.log(
-    `save renders of 200 topics at ratio 3 (${page.measuredHeight.toFixed(0)} logical px): ${f(m.save)}; parts ${f(m.parts)} (paint and read-back ${f(m.paint)}, platform deflate ${f(m.deflate)}, files ${f(m.writes)}); with fflate ${f(m.fflate)}`,
+    `save renders of 200 topics at ratio ${ratio} (${page.measuredHeight.toFixed(0)} logical px): ${f(m.save)}; parts ${f(m.parts)} (paint and read-back ${f(m.paint)}, platform deflate ${f(m.deflate)}, files ${f(m.writes)}); with fflate ${f(m.fflate)}`,
   );
   writeRow('poster_save', {
-    measure: 'save renders of a 200-topic poster at ratio 3 (Node): vs the sum of their unavoidable parts',
+    measure: `save renders of a 200-topic poster at ratio ${ratio} (Node): vs the sum of their unavoidable parts`,
     figure: m.save,
     unit: 'ms',
     baseline: m.parts,
@@ -90,7 +90,7 @@ console.log(`200 topics: page ${page.measuredHeight.toFixed(0)} px tall, long im
     goal: { text: '≤ 1.3x the parts', maxRatio: 1.3 },
   });
   writeRow('poster_save', {
-    measure: 'save renders of a 200-topic poster at ratio 3 (Node): with fflate vs with the platform deflate',
+    measure: `save renders of a 200-topic poster at ratio ${ratio} (Node): with fflate vs with the platform deflate`,
     figure: m.fflate,
     unit: 'ms',
     baseline: m.save,
