@@ -1,40 +1,112 @@
 /* global window */
-// One edit frame of posters of 50, 200 and 1,000 topics in Chromium: a text edit with its layout and repaint, and
-// an insertTopic with its undo, each against a complete layout plus a repaint of the whole window in the same run.
+// One edit of a poster in Chromium through the editor's own path (the view-model method a tap, the text field or the
+// app bar calls, then the frames the editor gives it), for add child, add sibling, delete, text commit, undo and redo,
+// on posters of 1, 200 and 1,000 topics. The figure is the main thread's time of the edit: every task of the renderer's
+// main thread between the edit's start and its last painted frame (layouts, paints, React, the browser's own
+// rendering), summed from a trace. Beside it, in the same run and interleaved, the floor: the same edit through the
+// command or the setter alone, repainted by the poster view from the page's damage.
 import { chromiumBench } from './support/chromium_bench.mjs';
 import { isShortRun, writeRow } from './support/results.mjs';
 
-const SIZES = isShortRun() ? [50] : [50, 200, 1000];
-const ROUNDS = isShortRun() ? 2 : 30;
-const FRAME_MS = 16;
+const SHORT = isShortRun();
+const SIZES = SHORT ? [1, 50] : [1, 200, 1000];
+const ROUNDS = SHORT ? 2 : 12;
+const GOAL_MS = 12;
+const GOAL_RATIO = 1.5;
+const KINDS = ['add child', 'add sibling', 'delete', 'text commit', 'undo', 'redo'];
+
+/** Milliseconds of the renderer main thread's tasks inside each [start, end] window of the marks, by mark number. */
+function mainThreadTimes(trace) {
+  const events = JSON.parse(trace.toString('utf8')).traceEvents ?? [];
+  const marks = new Map();
+  let rendererPid = null;
+  let mainTid = null;
+  for (const e of events) {
+    const m = /^edit:(\d+):(start|end)$/.exec(e.name ?? '');
+    if (m && (e.cat ?? '').includes('blink.user_timing')) {
+      const n = Number(m[1]);
+      const entry = marks.get(n) ?? {};
+      entry[m[2]] = e.ts;
+      marks.set(n, entry);
+      rendererPid = e.pid;
+    }
+  }
+  for (const e of events) {
+    if (e.ph === 'M' && e.name === 'thread_name' && e.pid === rendererPid && e.args?.name === 'CrRendererMain') mainTid = e.tid;
+  }
+  const tasks = events
+    .filter((e) => e.ph === 'X' && e.pid === rendererPid && e.tid === mainTid && (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask'))
+    .map((e) => [e.ts, e.ts + (e.dur ?? 0)])
+    .sort((a, b) => a[0] - b[0]);
+  // Nested task events (a task run inside another) count once: their union is taken.
+  const merged = [];
+  for (const [s, t] of tasks) {
+    const last = merged[merged.length - 1];
+    if (last && s <= last[1]) last[1] = Math.max(last[1], t);
+    else merged.push([s, t]);
+  }
+  const out = new Map();
+  for (const [n, { start, end }] of marks) {
+    if (start === undefined || end === undefined) continue;
+    let busy = 0;
+    for (const [s, t] of merged) {
+      if (t <= start) continue;
+      if (s >= end) break;
+      busy += Math.min(t, end) - Math.max(s, start);
+    }
+    out.set(n, busy / 1000);
+  }
+  return out;
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const ms = (x) => `${x.toFixed(2)} ms`;
 
 const { url, browser, close } = await chromiumBench('bench/poster_edit.html');
+const results = new Map();
 try {
   for (const topics of SIZES) {
     const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
     await page.goto(url);
     await page.waitForFunction(() => typeof window.runPosterEditBench === 'function');
-    const r = await page.evaluate(([n, rounds]) => window.runPosterEditBench(n, rounds), [topics, ROUNDS]);
-    const ms = (x) => `${x.toFixed(2)} ms`;
-    console.log(
-      `${topics} topics: text edit ${ms(r.edit)} (whole tree and window ${ms(r.editWhole)}), insertTopic + undo ${ms(r.insert)} (whole ${ms(r.insertWhole)}); partial layouts ${r.partialRuns}`,
-    );
-    writeRow('poster_edit_chromium', {
-      measure: `poster text edit: layout and repaint, ${topics} topics (Chromium)`,
-      figure: r.edit,
-      unit: 'ms',
-      baseline: r.editWhole,
-      baselineName: 'whole-tree layout + full window repaint',
-      goal: topics === 200 ? { text: `≤ ${FRAME_MS} ms`, max: FRAME_MS } : undefined,
-    });
-    writeRow('poster_edit_chromium', {
-      measure: `poster insertTopic and its undo, two frames, ${topics} topics (Chromium)`,
-      figure: r.insert,
-      unit: 'ms',
-      baseline: r.insertWhole,
-      baselineName: 'whole-tree layout + full window repaint',
-    });
+    await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing'] });
+    const records = await page.evaluate(([n, rounds]) => window.runPosterEditBench(n, rounds), [topics, ROUNDS]);
+    const times = mainThreadTimes(await browser.stopTracing());
     await page.close();
+    // The first round warms both paths; it is left out where there are more.
+    const kept = records.filter((r) => ROUNDS < 3 || r.n > KINDS.length * 2);
+    for (const kind of KINDS) {
+      const of = (path) => kept.filter((r) => r.kind === kind && r.path === path);
+      const editor = of('editor');
+      const floor = of('floor');
+      const figure = { editor: median(editor.map((r) => times.get(r.n) ?? Number.NaN)), floor: median(floor.map((r) => times.get(r.n) ?? Number.NaN)) };
+      const last = editor[editor.length - 1];
+      results.set(`${kind}:${topics}`, figure.editor);
+      console.log(
+        `${topics} topics, ${kind}: editor ${ms(figure.editor)} (floor ${ms(figure.floor)}); layouts ${last.layouts} (complete ${last.completeLayouts}), paints ${last.paints} (whole window ${last.wholeWindowPaints})`,
+      );
+      const big = topics >= 200 || (SHORT && topics === 50);
+      writeRow('poster_edit_chromium', {
+        measure: `poster ${kind} through the editor, ${topics} topics: main-thread time to the painted frame (Chromium)`,
+        figure: figure.editor,
+        unit: 'ms',
+        baseline: figure.floor,
+        baselineName: 'the same edit through the command or setter alone (floor)',
+        goal: big && topics === 200 ? { text: `≤ ${GOAL_MS} ms`, max: GOAL_MS } : undefined,
+      });
+    }
+  }
+  // Flat in the poster's size: the same edit through the editor on a one-topic poster, measured above.
+  const large = SHORT ? 50 : 200;
+  for (const kind of KINDS) {
+    writeRow('poster_edit_chromium', {
+      measure: `poster ${kind} through the editor, ${large} topics vs one topic (Chromium)`,
+      figure: results.get(`${kind}:${large}`),
+      unit: 'ms',
+      baseline: results.get(`${kind}:1`),
+      baselineName: 'the same edit on a one-topic poster',
+      goal: { text: `≤ ${GOAL_RATIO}x`, maxRatio: GOAL_RATIO },
+    });
   }
 } finally {
   await close();

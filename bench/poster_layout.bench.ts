@@ -3,6 +3,10 @@ import { buildPoster } from '../tests/fixtures/poster_tree';
 import { installNodeCanvas } from '../tests/helpers/node_canvas';
 import { TextManager } from '../src/zevodor_evuduz_ovevaz/core/managers/text_manager';
 import type { TextElement } from '../src/zevodor_evuduz_ovevaz/core/render/elements/text_element';
+import type { PageElement } from '../src/zevodor_evuduz_ovevaz/core/render/elements/page_element';
+import { CommandType } from '../src/zevodor_evuduz_ovevaz/core/command/command_type';
+import { paintPosterWindow, type PosterWindowReset } from '../src/zevodor_evuduz_ovevaz/core/widget/poster_view_driver';
+import { PosterEditPageVM } from '../src/zevodor_evuduz_ovevaz/pages/edit/vm/poster_edit_page_vm';
 import { compareBenches } from './support/goals';
 import { writeRow } from './support/results.mjs';
 
@@ -39,6 +43,8 @@ TextManager.instance.reset();
 const sizes = [50, 200, 1000];
 const posters = new Map(sizes.map((n) => [n, buildPoster(n)]));
 const screen = canvas.createSurface(375, 812);
+// The Skia context under the surface resets and clears as a window's context does.
+const screenReset = screen.context as unknown as PosterWindowReset;
 
 // Paragraph layouts one text edit costs, per poster size: it must stay flat as the poster grows.
 const layoutsPerEdit = new Map<number, number>();
@@ -60,7 +66,16 @@ writeRow('poster_layout', {
   goal: { text: 'flat as the poster grows', maxRatio: 1 },
 });
 
-/** One real edit of a topic's text: the setter, every layout it causes, then the paint of the screen's window. */
+/** The window rows the page's changes touched, repainted as the poster view repaints them after a change. */
+function paintDamage(page: PageElement): void {
+  const damage = page.takeDamage();
+  if (damage === null) return;
+  const top = Math.max(0, Math.floor(damage.top - page.scrollOffset));
+  const bottom = Math.min(812, Math.ceil(damage.bottom - page.scrollOffset));
+  if (bottom > top) paintPosterWindow(screenReset, screen.context, page, { width: 375, offset: page.scrollOffset, ratio: 1, top, bottom });
+}
+
+/** The floor: one edit of a topic's text through its setter, every layout it causes, then the repaint of the window. */
 function editOnce(n: number): () => void {
   const page = posters.get(n)!;
   const text = page.findElementByName<TextElement>('topic_text_0')!;
@@ -68,14 +83,34 @@ function editOnce(n: number): () => void {
   return () => {
     flip = !flip;
     text.text = flip ? `编辑 edited ${n}` : `思维导图 Mind map ${n}`;
-    page.realPaint(screen.context, { width: 0, height: 0 }, false);
+    paintDamage(page);
+  };
+}
+
+/**
+ * The user's path: the phone editor's view-model over the poster, its poster view repainting the window on each
+ * notification, a text edit issued as the editor issues every edit (`runEdit`), then its undo from the app bar
+ * (`undo`: the page invalidated, the notifications, the one after the next frame).
+ */
+function editorEdit(n: number): () => Promise<void> {
+  const page = posters.get(n)!;
+  const text = page.findElementByName<TextElement>('topic_text_0')!.richTextElement.simpleTextElement;
+  const vm = new PosterEditPageVM();
+  vm.posterWidgetVM.pageElement = page;
+  vm.posterWidgetVM.addListener(() => paintDamage(page));
+  let round = 0;
+  return async () => {
+    round += 1;
+    vm.runEdit(CommandType.editContent, text, `编辑 edited ${n} ${round % 2}`);
+    await vm.undo();
   };
 }
 
 compareBenches({
-  measure: 'poster edit + relayout + paint, 200 topics (Node canvas)',
-  subject: 'one text edit: setter, layouts, paint, 200 topics',
-  goal: { text: '≤ 16 ms (one frame)', max: 16 },
+  measure: 'poster edit + relayout + paint through the editor (a text edit and its undo), 200 topics (Node canvas)',
+  subject: 'through the editor: runEdit of a text and its undo, layouts, paints, 200 topics',
+  baseline: 'floor: two text edits through the setter, layouts, paints, 200 topics',
+  goal: { text: '≤ 1.5x the setter path', maxRatio: 1.5 },
 });
 
 describe('poster layout and paint', () => {
@@ -92,7 +127,12 @@ describe('poster layout and paint', () => {
   });
   for (const n of sizes) {
     const page = posters.get(n)!;
-    bench(`one text edit: setter, layouts, paint, ${n} topics`, editOnce(n));
+    const floor = editOnce(n);
+    bench(`floor: two text edits through the setter, layouts, paints, ${n} topics`, () => {
+      floor();
+      floor();
+    });
+    bench(`through the editor: runEdit of a text and its undo, layouts, paints, ${n} topics`, editorEdit(n));
     bench(`layout, ${n} topics`, () => page.layout());
     bench(`one text edit and a read of its position, ${n} topics`, () => {
       const text = page.findElementByName<TextElement>('topic_text_0')!;

@@ -44,11 +44,11 @@ const rows = [
   ['one canvas (baseline)', run('export', EXPORT_SMALL, 'one-canvas'), run('export', EXPORT_LARGE, 'one-canvas')],
 ];
 const [small, large] = [rows[0][1], rows[0][2]];
-console.log(`  export PNG                  ${small.width} x ${small.height}          ${large.width} x ${large.height}        ratio`);
+console.log(`  export PNG, logical px      ${small.logicalHeight.toFixed(0)} (${small.width} x ${small.height} px)   ${large.logicalHeight.toFixed(0)} (${large.width} x ${large.height} px)   ratio`);
 for (const [name, a, b] of rows) {
   console.log(`    ${name.padEnd(22)} peak ${mb(a.peakMb)} ${ms(a.ms)}   peak ${mb(b.peakMb)} ${ms(b.ms)}   ${(b.peakMb / Math.max(a.peakMb, 1)).toFixed(2)}`);
 }
-writeRow('poster_memory', { measure: `export of a 30,000 px poster: peak memory vs a 3,000 px one${shortNote}`, figure: large.peakMb, unit: 'MB', baseline: small.peakMb, baselineName: '3,000 px export', goal: { text: 'near the 3,000 px peak (≤ 1.5x)', maxRatio: 1.5 } });
+writeRow('poster_memory', { measure: `export of a ${large.logicalHeight.toFixed(0)} logical px poster: peak memory vs a ${small.logicalHeight.toFixed(0)} logical px one${shortNote}`, figure: large.peakMb, unit: 'MB', baseline: small.peakMb, baselineName: `${small.logicalHeight.toFixed(0)} logical px export`, goal: { text: 'near the 3,000 logical px peak (≤ 1.3x)', maxRatio: 1.3 } });
 writeRow('poster_memory', { measure: 'unpacking a bomb-shaped theme package: peak memory', figure: bomb.peakMb, unit: 'MB', goal: { text: 'refused, bounded memory (≤ 64 MB)', max: 64 }, met: bomb.result.startsWith('refused') && bomb.peakMb <= 64 });
 // The save's renders at ratio 3: a poster 30,000 logical pixels tall against one a screen tall, per pixel row.
 const screen = run('save', SAVE_SCREEN);

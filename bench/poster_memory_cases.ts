@@ -60,7 +60,7 @@ async function exportPoster(topics: number, stripPixels: number | undefined) {
   const page = buildPoster(topics);
   let bytes = 0;
   const { result, ms, peakMb } = await measure(() => renderPosterPng(page, 2, (b) => (bytes += b.length), stripPixels));
-  return { width: result.width, height: result.height, pngMb: bytes / MB, ms, peakMb };
+  return { width: result.width, height: result.height, logicalHeight: page.measuredHeight, pngMb: bytes / MB, ms, peakMb };
 }
 
 /** The save's renders (whole poster and first screen from one painting) at ratio 3, as a phone makes them. */

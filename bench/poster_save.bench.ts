@@ -1,11 +1,11 @@
 import { bench, describe } from 'vitest';
-import { setThumbnailCodec, writeText } from '../src/platform';
+import { fflateDeflater, platformDeflater, setDeflaterFactory, setThumbnailCodec, thumbnailCodec, writeText, type DeflaterFactory } from '../src/platform';
 import { NodeThumbnailCodec } from '../src/platform/thumbnail_codec_node';
 import { CreateFileManager, FileManager, PosterFileModel, PosterFileParser, type PageElement, type PosterFile } from '../src/zevodor_evuduz_ovevaz';
 import { posterOfTopics } from '../tests/fixtures/poster_documents';
 import { parseKit } from '../tests/helpers/poster_parse_kit';
 import { compareBenches } from './support/goals';
-import { isShortRun } from './support/results.mjs';
+import { isShortRun, writeRow } from './support/results.mjs';
 
 // The save of a 200-topic poster by stage (document, renders, archive), each against writing the same bytes
 // with the file store alone: what the save adds to the plain writes it ends in.
@@ -31,9 +31,79 @@ const archive = await kit.store.read(poster.absoluteLocalPath);
 const spare = `${kit.docs}/bench-spare`;
 console.log(`${TOPICS} topics: page ${page.measuredHeight.toFixed(0)} px tall, long image ${(long.length / 1024).toFixed(0)} KB, archive ${(archive.length / 1024).toFixed(0)} KB`);
 
+// The save's renders at ratio 3 (a phone's), against the sum of their unavoidable parts measured beside them in the
+// same run, and against the same save compressing with fflate, interleaved round by round.
+{
+  const ratio = isShortRun() ? 1 : 3;
+  files.displayMetrics = () => ({ pixelRatio: ratio, screenHeight: 812 });
+  const platform = platformDeflater();
+  const discard: DeflaterFactory = () => ({ push: () => Promise.resolve(), end: () => Promise.resolve() });
+  const timed = (base: DeflaterFactory, spent: { ms: number }): DeflaterFactory => (out) => {
+    const d = base(out);
+    const time = async (work: () => Promise<void>) => {
+      const t = performance.now();
+      await work();
+      spent.ms += performance.now() - t;
+    };
+    return { push: (b) => time(() => d.push(b)), end: () => time(() => d.end()) };
+  };
+  const saveRenders = async (deflater: DeflaterFactory) => {
+    setDeflaterFactory(deflater);
+    const t = performance.now();
+    const [whole, first] = await files.saveImg({ pageElement: page });
+    await poster.saveLongLocal(whole);
+    await poster.saveThumbLocal(first);
+    return { ms: performance.now() - t, whole, first };
+  };
+  const rounds = isShortRun() ? 1 : 5;
+  const series = { save: [] as number[], fflate: [] as number[], parts: [] as number[], paint: [] as number[], deflate: [] as number[], writes: [] as number[] };
+  for (let round = 0; round < rounds; round++) {
+    series.save.push((await saveRenders(platform)).ms);
+    series.fflate.push((await saveRenders(fflateDeflater)).ms);
+    // Painting the same strips and reading their rows back (filtered, nothing compressed).
+    const paint = (await saveRenders(discard)).ms;
+    // The platform's deflate of those rows: the time its pushes take in a save of its own.
+    const spent = { ms: 0 };
+    const { whole, first } = await saveRenders(timed(platform, spent));
+    // Writing the files: the long image, and the thumbnail the first screen becomes.
+    const t = performance.now();
+    await kit.store.write(`${spare}/long.png`, whole);
+    const jpeg = await thumbnailCodec().scaleToJpeg(first, 400, 50);
+    if (jpeg) await kit.store.write(`${spare}/thumb.jpg`, jpeg);
+    const writes = performance.now() - t;
+    series.paint.push(paint);
+    series.deflate.push(spent.ms);
+    series.writes.push(writes);
+    series.parts.push(paint + spent.ms + writes);
+  }
+  setDeflaterFactory(platform);
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  const m = Object.fromEntries(Object.entries(series).map(([k, v]) => [k, median(v)])) as Record<keyof typeof series, number>;
+  const f = (ms: number) => `${ms.toFixed(0)} ms`;
+  console.log(
+    `save renders of ${TOPICS} topics at ratio ${ratio} (${page.measuredHeight.toFixed(0)} logical px): ${f(m.save)}; parts ${f(m.parts)} (paint and read-back ${f(m.paint)}, platform deflate ${f(m.deflate)}, files ${f(m.writes)}); with fflate ${f(m.fflate)}`,
+  );
+  writeRow('poster_save', {
+    measure: `save renders of a ${TOPICS}-topic poster at ratio ${ratio} (Node): vs the sum of their unavoidable parts`,
+    figure: m.save,
+    unit: 'ms',
+    baseline: m.parts,
+    baselineName: 'painting the strips and reading rows back + platform deflate of the rows + writing the files',
+    goal: { text: '≤ 1.3x the parts', maxRatio: 1.3 },
+  });
+  writeRow('poster_save', {
+    measure: `save renders of a ${TOPICS}-topic poster at ratio ${ratio} (Node): with fflate vs with the platform deflate`,
+    figure: m.fflate,
+    unit: 'ms',
+    baseline: m.save,
+    baselineName: 'the same save with the platform deflate',
+    goal: { text: '≥ 3x', minRatio: 3 },
+  });
+  files.displayMetrics = () => ({ pixelRatio: 2, screenHeight: 812 });
+}
+
 const stages = [
   ['document', 'the save writes poster.json', 'the store writes the same text'],
-  ['renders', 'the save renders, writes the long image and the thumbnail', 'the store writes the same two PNGs'],
   ['archive', 'the save copies the folder and zips it', 'the store writes the same archive'],
   ['whole save', 'saveLocalFile with renders', 'the store writes the same files'],
 ] as const;
@@ -49,33 +119,14 @@ describe('document', () => {
   });
   bench(stages[0][2], () => writeText(kit.store, `${spare}/poster.json`, json));
 });
-describe('renders', () => {
-  bench(
-    stages[1][1],
-    async () => {
-      const [whole, first] = await files.saveImg({ pageElement: page });
-      await poster.saveLongLocal(whole);
-      await poster.saveThumbLocal(first);
-    },
-    once,
-  );
-  bench(
-    stages[1][2],
-    async () => {
-      await kit.store.write(`${spare}/long.png`, long);
-      await kit.store.write(`${spare}/screen.png`, screen);
-    },
-    once,
-  );
-});
 describe('archive', () => {
-  bench(stages[2][1], () => files.zipDirectory(folder, poster, document));
-  bench(stages[2][2], () => kit.store.write(`${spare}/archive.poster`, archive));
+  bench(stages[1][1], () => files.zipDirectory(folder, poster, document));
+  bench(stages[1][2], () => kit.store.write(`${spare}/archive.poster`, archive));
 });
 describe('whole save', () => {
-  bench(stages[3][1], () => files.saveLocalFile(poster, document, { pageElement: page }).then(() => undefined), once);
+  bench(stages[2][1], () => files.saveLocalFile(poster, document, { pageElement: page }).then(() => undefined), once);
   bench(
-    stages[3][2],
+    stages[2][2],
     async () => {
       await writeText(kit.store, `${spare}/poster.json`, json);
       await kit.store.write(`${spare}/long.png`, long);

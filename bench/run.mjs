@@ -31,6 +31,7 @@ const chromiumSteps = [
   'ai_gallery_append',
   'poster_tiles_render',
   'poster_database_chromium',
+  'poster_save_chromium',
 ].map((name) => ['node', `bench/${name}.mjs`]);
 
 const broken = [];

@@ -1,18 +1,21 @@
 // Streams the long answer through our view, the whole-text baseline and streamdown in this browser,
 // renders a 2 MB answer once, and publishes the timings (bench/markdown_stream_chromium.mjs drives it in Chromium).
-import { type ComponentType } from 'react';
+import { memo, type ComponentType } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { Streamdown } from 'streamdown';
 import { code } from '@streamdown/code';
 import { createMathPlugin } from '@streamdown/math';
 import { preloadMarkdownEngines, VeltoMarkdownWidget } from '../src/dozarir_veltoai_plugin';
+import { MarkdownAnswer } from '../src/dozarir_veltoai_plugin/markdown/markdown_answer';
 import { WholeMarkdownView } from '../bench/markdown_render_baseline';
 import { longAnswer, streamPrefixes } from './sample_answers';
 
 // `?updates=N` streams the answer in fewer updates, `?characters=N` only its first N characters (the short benchmark run of CI).
 const UPDATES = Number(new URLSearchParams(location.search).get('updates') ?? 1500);
 const CHARACTERS = Number(new URLSearchParams(location.search).get('characters') ?? Infinity);
+// `?runs=N`: how many interleaved runs of the three views (at least three in a full run).
+const RUNS = Number(new URLSearchParams(location.search).get('runs') ?? 3);
 const WINDOW = Math.min(100, Math.floor(UPDATES / 15));
 const HUGE_CHARACTERS = 2_000_000;
 
@@ -30,21 +33,14 @@ const host = () => document.getElementById('bench')!;
 const mean = (list: number[]) => list.reduce((a, b) => a + b, 0) / list.length;
 const sum = (list: number[]) => list.reduce((a, b) => a + b, 0);
 
-/** One synchronous update, with style and layout, which belong to its cost. */
-function timedRender(render: () => void): number {
+/** One synchronous update, with style and layout, which belong to its cost; with `scroll`, the page then scrolled to its end. */
+function timedRender(render: () => void, scroll = false): number {
   const start = performance.now();
   flushSync(render);
   void host().offsetHeight;
+  if (scroll) scroller().scrollTop = scroller().scrollHeight;
   return performance.now() - start;
 }
-
-/** Lets the browser run what the update left for later (effects, loaded highlighters, painting). */
-const yieldToBrowser = () =>
-  new Promise<void>((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => resolve();
-    channel.port2.postMessage(null);
-  });
 
 /** Every update of the stream back to back; the time of each. */
 function streamTimes(View: View, prefixes: string[]): number[] {
@@ -63,26 +59,66 @@ function windowMean(View: View, prefixes: string[], from: number, count: number)
   return mean(times);
 }
 
-export interface PeerTiming {
-  /** Sum of the synchronous update times. */
+/**
+ * The floor of a streamed answer: each slice appended as plain text, a new block at each blank line, only the last
+ * block drawn again (the least any block-wise view of the stream does).
+ */
+const FloorBlock = memo(function FloorBlock({ text }: { text: string }) {
+  return <p style={{ whiteSpace: 'pre-wrap', margin: '6px 0' }}>{text}</p>;
+});
+const SplitFloorView: View = ({ text }) => (
+  <div>
+    {text.split('\n\n').map((block, i) => (
+      <FloorBlock key={i} text={block} />
+    ))}
+  </div>
+);
+
+export interface StreamTiming {
+  /** Sum of the synchronous update times (the render, its style and layout, the scroll to the end). */
   syncMs: number;
-  /** From the first update until the view has settled after the last, the browser running between updates. */
+  /** Sum of the work after each update: the frame that follows it (style, layout, paint of the main thread). */
+  afterMs: number;
+  /** Both together: the main thread's time of the stream, without the waits for the frames. */
   wallMs: number;
+  /** The mean work after an update near the stream's start and near its end. */
+  afterFirstMs: number;
+  afterLastMs: number;
 }
 
-/** The stream as a page sees it: an update, then the browser's own work, and so on. */
-async function streamWall(View: View, prefixes: string[]): Promise<PeerTiming> {
+const scroller = () => document.scrollingElement ?? document.documentElement;
+
+/** The frame after an update: the time from the frame's callbacks to the first task after its rendering. */
+const frameWork = () =>
+  new Promise<number>((resolve) =>
+    requestAnimationFrame(() => {
+      const start = performance.now();
+      setTimeout(() => resolve(performance.now() - start), 0);
+    }),
+  );
+
+/** The stream as a reader sees it: each update rendered, the page scrolled to its end, the next frame drawn. */
+async function streamed(View: View, prefixes: string[]): Promise<StreamTiming> {
   const root = createRoot(host());
-  const times: number[] = [];
-  const start = performance.now();
+  const sync: number[] = [];
+  const after: number[] = [];
   for (const text of prefixes) {
-    times.push(timedRender(() => root.render(<View text={text} />)));
-    await yieldToBrowser();
+    sync.push(
+      timedRender(() => {
+        root.render(<View text={text} />);
+      }, true),
+    );
+    after.push(await frameWork());
   }
-  await new Promise((resolve) => requestAnimationFrame(resolve));
-  const wallMs = performance.now() - start;
   root.unmount();
-  return { syncMs: sum(times), wallMs };
+  await frameWork();
+  const window = Math.max(1, Math.floor(prefixes.length / 15));
+  return { syncMs: sum(sync), afterMs: sum(after), wallMs: sum(sync) + sum(after), afterFirstMs: mean(after.slice(0, window)), afterLastMs: mean(after.slice(-window)) };
+}
+
+/** The same answer with its digits changed: a text of the same shape that no cache holds yet. */
+function otherDigits(text: string, shift: number): string {
+  return text.replace(/[0-9]/g, (d) => String((Number(d) + shift) % 10));
 }
 
 /** A very long answer: the long sample again and again up to about 2 MB. */
@@ -91,13 +127,61 @@ function hugeAnswer(): string {
   return Array.from({ length: Math.ceil(HUGE_CHARACTERS / one.length) }, () => one).join('\n\n');
 }
 
-function firstRender(text: string): { ms: number; markdownBlocks: number; plainBlocks: number } {
+interface HugeRender {
+  characters: number;
+  ms: number;
+  blocks: number;
+  richBlocks: number;
+  /** Scrolling the answer to its end a screen at a time: the steps, and the blocks on screen still plain a frame after a step. */
+  scrollSteps: number;
+  plainOnScreenAfterFrame: number;
+  stepsWithPlainOnScreen: number;
+}
+
+/** Blocks drawn as plain text that stand inside the window. */
+function plainOnScreen(): number {
+  let count = 0;
+  for (const el of host().querySelectorAll('[data-testid="md-plain-block"]')) {
+    const r = el.getBoundingClientRect();
+    if (r.bottom > 0 && r.top < innerHeight) count++;
+  }
+  return count;
+}
+
+async function firstRender(text: string): Promise<HugeRender> {
   const root = createRoot(host());
   const ms = timedRender(() => root.render(<VeltoMarkdownWidget text={text} />));
-  const counts = { markdownBlocks: host().querySelectorAll('[data-testid="code-block"]').length, plainBlocks: host().querySelectorAll('[data-testid="md-plain-block"]').length };
+  const view = new MarkdownAnswer().update(text);
+  const blocks = view.blocks.length;
+  const richBlocks = view.blocks.filter((b) => b.rich).length;
+  let plainAfterFrame = 0;
+  let stepsWithPlain = 0;
+  let steps = 0;
+  scroller().scrollTop = 0;
+  await frameWork();
+  while (scroller().scrollTop + innerHeight < scroller().scrollHeight - 1) {
+    scroller().scrollTop += innerHeight;
+    steps++;
+    // The watcher hears of the blocks coming near in this frame; the task after it draws them.
+    await frameWork();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const plain = plainOnScreen();
+    plainAfterFrame = Math.max(plainAfterFrame, plain);
+    if (plain > 0) stepsWithPlain++;
+  }
   root.unmount();
-  return { ms, ...counts };
+  return { characters: text.length, ms, blocks, richBlocks, scrollSteps: steps, plainOnScreenAfterFrame: plainAfterFrame, stepsWithPlainOnScreen: stepsWithPlain };
 }
+
+// `?views=ours,floor`: only these of the three views (for a trace of one view).
+const VIEWS = new URLSearchParams(location.search).get('views')?.split(',') ?? null;
+const VARIANTS = (
+  [
+    ['ours', VeltoMarkdownWidget],
+    ['streamdown', StreamdownView],
+    ['floor', SplitFloorView],
+  ] as [string, View][]
+).filter(([name]) => VIEWS === null || VIEWS.includes(name));
 
 async function run() {
   await preloadMarkdownEngines();
@@ -107,18 +191,24 @@ async function run() {
   const first = updateAt(answer.indexOf('```javascript'));
   const last = updateAt(answer.lastIndexOf('```javascript'));
 
-  // The peer first, while neither view's caches hold this answer: both streamed the same way, each after a warm-up of its own.
-  await streamWall(StreamdownView, prefixes.slice(0, 200));
-  await streamWall(VeltoMarkdownWidget, prefixes.slice(0, 200));
-  const peer = { ours: await streamWall(VeltoMarkdownWidget, prefixes), streamdown: await streamWall(StreamdownView, prefixes) };
+  // The three views interleaved over the runs, each run in another order; before each stream the view is warmed on
+  // the start of an answer of the same shape with other digits, so that no cache holds the measured text.
+  const stream: Record<string, StreamTiming[]> = Object.fromEntries(VARIANTS.map(([name]) => [name, []]));
+  for (let run = 0; run < RUNS; run++) {
+    const order = VARIANTS.map((_, i) => VARIANTS[(i + run) % VARIANTS.length]);
+    for (const [name, View] of order) {
+      await streamed(View, streamPrefixes(otherDigits(answer, run + 1), UPDATES).slice(0, Math.ceil(UPDATES / 5)));
+      stream[name].push(await streamed(View, prefixes));
+    }
+  }
 
   const ours = streamTimes(VeltoMarkdownWidget, prefixes);
   const blocks = { firstMs: mean(ours.slice(first, first + WINDOW)), lastMs: mean(ours.slice(last, last + WINDOW)), totalMs: sum(ours) };
   const whole = { firstMs: windowMean(WholeMarkdownView, prefixes, first, WINDOW), lastMs: windowMean(WholeMarkdownView, prefixes, last, WINDOW) };
 
-  const huge = hugeAnswer();
-  const hugeRender = { characters: huge.length, ...firstRender(huge) };
-  Object.assign(window, { __markdownBench: { characters: answer.length, updates: UPDATES, window: WINDOW, first, last, blocks, whole, peer, huge: hugeRender } });
+  // `?huge=0` leaves the 2 MB answer out (for a trace of the stream alone).
+  const huge = new URLSearchParams(location.search).get('huge') === '0' ? null : await firstRender(hugeAnswer());
+  Object.assign(window, { __markdownBench: { characters: answer.length, updates: UPDATES, runs: RUNS, window: WINDOW, first, last, blocks, whole, stream, huge } });
 }
 
 /** Input that once took the view down, with references whose definitions stand in other blocks. */
@@ -133,9 +223,9 @@ const ODD_INPUT = [
   '[^2]: The second note, with `code`.',
 ].join('\n\n');
 
-// "?view=huge" only shows the 2 MB answer, "?view=odd" the odd input (for a look and for the end-to-end
+// "?view=huge" only shows the 2 MB answer, "?view=long" the long answer, "?view=odd" the odd input (for a look and for the end-to-end
 // tests); otherwise the benchmark runs.
-const shown = { huge: hugeAnswer, odd: () => ODD_INPUT }[new URLSearchParams(location.search).get('view') ?? ''];
+const shown = { huge: hugeAnswer, odd: () => ODD_INPUT, long: longAnswer }[new URLSearchParams(location.search).get('view') ?? ''];
 if (shown) {
   void preloadMarkdownEngines().then(() => createRoot(host()).render(<VeltoMarkdownWidget text={shown()} />));
 } else {

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { zipSync } from 'fflate';
-import { PngStreamEncoder } from '../src/platform/png_stream_encoder.ts';
+import { encodePng } from '../src/platform/png_stream_encoder.ts';
 
 /** What the server keeps of one cloud poster. */
 export interface CloudPoster {
@@ -21,13 +21,9 @@ export const CLOUD_FULL = 'Server Error: 211008';
 
 /** A picture of one colour, as PNG bytes. */
 export function solidPng(width: number, height: number, rgba: readonly [number, number, number, number]): Uint8Array {
-  const parts: Uint8Array[] = [];
-  const encoder = new PngStreamEncoder(width, height, (b) => parts.push(b.slice()));
-  const row = new Uint8Array(width * 4);
-  for (let i = 0; i < row.length; i += 4) row.set(rgba, i);
-  for (let y = 0; y < height; y++) encoder.pushRows(row);
-  encoder.finish();
-  return Buffer.concat(parts);
+  const px = new Uint8Array(width * height * 4);
+  for (let i = 0; i < px.length; i += 4) px.set(rgba, i);
+  return encodePng(width, height, px);
 }
 
 /** A small poster archive: the document and one picture, as the module writes them. */

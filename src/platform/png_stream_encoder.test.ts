@@ -1,6 +1,8 @@
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
-import { PngStreamEncoder } from './png_stream_encoder';
+import { compressionStreamDeflater, fflateDeflater, type DeflaterFactory } from './deflate';
+import { nodeZlibDeflater } from './deflate_node';
+import { PngStreamEncoder, encodePng } from './png_stream_encoder';
 
 function pattern(width: number, height: number): Uint8Array {
   const px = new Uint8Array(width * height * 4);
@@ -17,7 +19,23 @@ async function decode(bytes: Uint8Array, width: number, height: number): Promise
   return new Uint8Array(ctx.getImageData(0, 0, width, height).data.buffer);
 }
 
-describe('PngStreamEncoder', () => {
+function expectSamePixels(back: Uint8Array, px: Uint8Array): void {
+  // Opaque pixels decode exactly; translucent ones go through premultiplication in the decoder.
+  const wrong: number[] = [];
+  for (let i = 0; i < px.length && wrong.length < 5; i += 4) {
+    const same = px[i + 3] === 255 ? [0, 1, 2, 3].every((c) => back[i + c] === px[i + c]) : Math.abs(back[i + 3] - px[i + 3]) <= 1;
+    if (!same) wrong.push(i / 4);
+  }
+  expect(wrong).toEqual([]);
+}
+
+const deflaters: [string, DeflaterFactory][] = [
+  ["Node's zlib", nodeZlibDeflater],
+  ['CompressionStream("deflate")', compressionStreamDeflater],
+  ['fflate', fflateDeflater],
+];
+
+describe.each(deflaters)('PngStreamEncoder over %s', (_name, deflater) => {
   it.each([
     ['one strip', [23]],
     ['uneven strips', [7, 7, 7, 2]],
@@ -26,26 +44,43 @@ describe('PngStreamEncoder', () => {
     const [w, h] = [31, 23];
     const px = pattern(w, h);
     const out: Uint8Array[] = [];
-    const enc = new PngStreamEncoder(w, h, (b) => out.push(b));
+    const enc = new PngStreamEncoder(w, h, (b) => out.push(b), deflater);
     let row = 0;
     for (const n of strips) {
-      enc.pushRows(px.subarray(row * w * 4, (row + n) * w * 4));
+      await enc.pushRows(px.subarray(row * w * 4, (row + n) * w * 4));
       row += n;
     }
-    enc.finish();
-    const bytes = new Uint8Array(Buffer.concat(out));
-    // Opaque pixels decode exactly; translucent ones go through premultiplication in the decoder.
-    const back = await decode(bytes, w, h);
-    for (let i = 0; i < px.length; i += 4) {
-      if (px[i + 3] === 255) expect([...back.subarray(i, i + 4)]).toEqual([...px.subarray(i, i + 4)]);
-      else expect(Math.abs(back[i + 3] - px[i + 3])).toBeLessThanOrEqual(1);
-    }
+    await enc.finish();
+    expectSamePixels(await decode(new Uint8Array(Buffer.concat(out)), w, h), px);
   });
 
-  it('refuses an unfinished picture and rows beyond its height', () => {
-    const enc = new PngStreamEncoder(2, 2, () => {});
-    enc.pushRows(new Uint8Array(8));
-    expect(() => enc.finish()).toThrow('1 rows missing');
-    expect(() => enc.pushRows(new Uint8Array(16))).toThrow();
+  it('a picture of many batches: the pushed buffer is reused at once, and the picture still decodes', async () => {
+    const [w, h] = [300, 1008];
+    const px = pattern(w, h);
+    const out: Uint8Array[] = [];
+    const enc = new PngStreamEncoder(w, h, (b) => out.push(b), deflater);
+    const band = new Uint8Array(w * 4 * 16);
+    for (let row = 0; row < h; row += 16) {
+      band.set(px.subarray(row * w * 4, (row + 16) * w * 4));
+      await enc.pushRows(band);
+      band.fill(0);
+    }
+    await enc.finish();
+    expectSamePixels(await decode(new Uint8Array(Buffer.concat(out)), w, h), px);
+  });
+
+  it('refuses an unfinished picture and rows beyond its height', async () => {
+    const enc = new PngStreamEncoder(2, 2, () => {}, deflater);
+    await enc.pushRows(new Uint8Array(8));
+    await expect(enc.finish()).rejects.toThrow('1 rows missing');
+    await expect(enc.pushRows(new Uint8Array(16))).rejects.toThrow();
+  });
+});
+
+describe('encodePng', () => {
+  it('a whole small picture at once decodes to the same pixels', async () => {
+    const [w, h] = [17, 9];
+    const px = pattern(w, h);
+    expectSamePixels(await decode(encodePng(w, h, px), w, h), px);
   });
 });

@@ -1,4 +1,5 @@
-import { Zlib } from 'fflate';
+import { zlibSync } from 'fflate';
+import { platformDeflater, type Deflater, type DeflaterFactory } from './deflate';
 import { concatBytes } from './encoding';
 
 const CRC_TABLE = (() => {
@@ -17,7 +18,7 @@ function crc32(parts: Uint8Array[]): number {
   return (c ^ 0xffffffff) >>> 0;
 }
 
-const BATCH_BYTES = 64 * 1024;
+const BATCH_BYTES = 512 * 1024;
 
 function chunk(type: string, data: Uint8Array): Uint8Array {
   const out = new Uint8Array(12 + data.length);
@@ -30,13 +31,37 @@ function chunk(type: string, data: Uint8Array): Uint8Array {
   return out;
 }
 
+/** The PNG signature and the header chunk of an 8-bit RGBA picture. */
+function head(width: number, height: number): Uint8Array[] {
+  const header = new Uint8Array(13);
+  const view = new DataView(header.buffer);
+  view.setUint32(0, width);
+  view.setUint32(4, height);
+  header.set([8, 6, 0, 0, 0], 8);
+  return [new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header)];
+}
+
+/** Filters `count` rows of `rgba` from row `first` with "up" into `into` (a filter byte before each row). */
+function filterUp(rgba: Uint8Array, first: number, count: number, stride: number, previous: Uint8Array, into: Uint8Array): void {
+  // Filter "up" per row: strips of a poster are mostly flat colour vertically.
+  for (let r = 0; r < count; r++) {
+    const row = rgba.subarray((first + r) * stride, (first + r + 1) * stride);
+    const at = r * (1 + stride);
+    into[at] = 2;
+    for (let i = 0; i < stride; i++) into[at + 1 + i] = (row[i] - previous[i]) & 0xff;
+    previous.set(row);
+  }
+}
+
 /**
  * A PNG encoder fed row by row (8-bit RGBA), so a picture taller than one canvas can hold is painted
  * strip by strip and never held whole in memory as pixels. Output bytes go to `sink` as they come.
+ * The rows are compressed by the platform's deflate (`platformDeflater`) unless another is given;
+ * each push is awaited before the next, so what waits for the compressor stays at one batch.
  */
 export class PngStreamEncoder {
   private rowsLeft: number;
-  private readonly deflate: Zlib;
+  private readonly deflate: Deflater;
   private readonly previous: Uint8Array;
   /** Filtered rows waiting for the compressor; reused, so memory stays at one batch. */
   private readonly batch: Uint8Array;
@@ -45,59 +70,45 @@ export class PngStreamEncoder {
     readonly width: number,
     readonly height: number,
     private readonly sink: (bytes: Uint8Array) => void,
+    deflater: DeflaterFactory = platformDeflater(),
   ) {
     this.rowsLeft = height;
     this.previous = new Uint8Array(width * 4);
-    // About 64 KB of filtered rows a batch (the compressor's own block size), at least one row.
+    // About 512 KB of filtered rows a batch, at least one row: few enough hand-overs to the compressor.
     this.batch = new Uint8Array(Math.max(1, Math.floor(BATCH_BYTES / (1 + width * 4))) * (1 + width * 4));
-    sink(new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
-    const header = new Uint8Array(13);
-    const view = new DataView(header.buffer);
-    view.setUint32(0, width);
-    view.setUint32(4, height);
-    header.set([8, 6, 0, 0, 0], 8);
-    sink(chunk('IHDR', header));
-    this.deflate = new Zlib({ level: 6 }, (data) => {
-      if (data.length > 0) sink(chunk('IDAT', data));
-    });
+    for (const part of head(width, height)) sink(part);
+    this.deflate = deflater((data) => sink(chunk('IDAT', data)));
   }
 
-  /** Adds whole rows of RGBA bytes (a multiple of width × 4); the rows are not kept. */
-  pushRows(rgba: Uint8Array): void {
+  /** Adds whole rows of RGBA bytes (a multiple of width × 4); the rows are not kept once it resolves. */
+  async pushRows(rgba: Uint8Array): Promise<void> {
     const stride = this.width * 4;
     if (rgba.length % stride !== 0) throw new Error('rows must be whole');
     const rows = rgba.length / stride;
     if (rows > this.rowsLeft) throw new Error('more rows than the picture holds');
+    this.rowsLeft -= rows;
     const perBatch = this.batch.length / (1 + stride);
     for (let first = 0; first < rows; first += perBatch) {
       const count = Math.min(perBatch, rows - first);
-      // Filter "up" per row: strips of a poster are mostly flat colour vertically.
-      for (let r = 0; r < count; r++) {
-        const row = rgba.subarray((first + r) * stride, (first + r + 1) * stride);
-        const at = r * (1 + stride);
-        this.batch[at] = 2;
-        for (let i = 0; i < stride; i++) this.batch[at + 1 + i] = (row[i] - this.previous[i]) & 0xff;
-        this.previous.set(row);
-      }
-      // The compressor copies what it is given into its own window, so the batch is free again.
-      this.deflate.push(this.batch.subarray(0, count * (1 + stride)), false);
+      filterUp(rgba, first, count, stride, this.previous, this.batch);
+      // The compressor has taken the batch in (or copied it) once the push resolves: the batch is free again.
+      await this.deflate.push(this.batch.subarray(0, count * (1 + stride)));
     }
-    this.rowsLeft -= rows;
   }
 
   /** Ends the picture; every row must have been pushed. */
-  finish(): void {
+  async finish(): Promise<void> {
     if (this.rowsLeft !== 0) throw new Error(`${this.rowsLeft} rows missing`);
-    this.deflate.push(new Uint8Array(0), true);
+    await this.deflate.end();
     this.sink(chunk('IEND', new Uint8Array(0)));
   }
 }
 
-/** A whole picture of RGBA rows (width × height × 4 bytes) as the bytes of one PNG file. */
+/** A whole (small) picture of RGBA rows (width × height × 4 bytes) as the bytes of one PNG file, at once. */
 export function encodePng(width: number, height: number, rgba: Uint8Array): Uint8Array {
-  const parts: Uint8Array[] = [];
-  const encoder = new PngStreamEncoder(width, height, (bytes) => parts.push(bytes.slice()));
-  encoder.pushRows(rgba);
-  encoder.finish();
-  return concatBytes(parts);
+  const stride = width * 4;
+  if (rgba.length !== stride * height) throw new Error('rows must be whole');
+  const filtered = new Uint8Array(height * (1 + stride));
+  filterUp(rgba, 0, height, stride, new Uint8Array(stride), filtered);
+  return concatBytes([...head(width, height), chunk('IDAT', zlibSync(filtered, { level: 6 })), chunk('IEND', new Uint8Array(0))]);
 }

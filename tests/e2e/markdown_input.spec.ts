@@ -1,3 +1,4 @@
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { expect, test } from './fixtures';
 
 test('a 2 MB answer shows at once, and far blocks turn into Markdown as they come near the screen', async ({ page }) => {
@@ -26,3 +27,66 @@ test('deep nesting shows as text, and references defined in other blocks resolve
   await expect(answer).toContainText('Icons \uE0000\uE001 stay.');
   await page.screenshot({ path: 'test-results/markdown-odd-input.png', fullPage: true });
 });
+
+test('a long answer: closed code blocks are contained and the code area has a layer of its own, and it looks as without', async ({ page }) => {
+  await page.setViewportSize({ width: 375, height: 812 });
+  await page.goto('/devhost/markdown_bench.html?view=long');
+  const answer = page.getByTestId('velto-markdown');
+  await expect(answer.getByTestId('code-block')).toHaveCount(10);
+  const block = answer.getByTestId('code-block').nth(4);
+  const area = block.getByTestId('code-area');
+  // Contained, on its own layer; still the code area at most 400 high that scrolls, with the block's shadow.
+  expect(await block.evaluate((el) => [getComputedStyle(el).contentVisibility, getComputedStyle(el).contain, getComputedStyle(el).boxShadow !== 'none'])).toEqual(['visible', 'layout paint', true]);
+  await block.scrollIntoViewIfNeeded();
+  expect(await area.evaluate((el) => [getComputedStyle(el).willChange, el.clientHeight <= 400, el.scrollHeight > el.clientHeight])).toEqual(['transform', true, true]);
+  expect(await area.evaluate((el) => ((el.scrollTop = 120), el.scrollTop))).toBe(120);
+  await area.evaluate((el) => (el.scrollTop = 0));
+  // Without the containment and the layer the page is laid out the same, box for box, and looks the same outside the
+  // code blocks (inside, the layer's text may be rasterised a little differently), at the top, at two blocks and at the end.
+  const undo = '[data-testid="code-block"]{contain:none!important}[data-testid="code-area"]{will-change:auto!important}';
+  const frames = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  const boxes = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid="velto-markdown"] *')].map((el) => {
+        const r = el.getBoundingClientRect();
+        return [r.left, r.top, r.width, r.height].map((v) => Math.round(v * 100) / 100).join(' ');
+      }),
+    );
+  for (const at of [0, 1, 7, -1]) {
+    const blocks = await page.evaluate((i) => {
+      const all = [...document.querySelectorAll('[data-testid="code-block"]')];
+      if (i < 0) window.scrollTo(0, document.body.scrollHeight);
+      else if (i === 0) window.scrollTo(0, 0);
+      else all[i].scrollIntoView();
+      return all.map((b) => {
+        const r = b.getBoundingClientRect();
+        return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+      });
+    }, at);
+    await frames();
+    const contained = await pixels(await page.screenshot());
+    const laidOut = await boxes();
+    const style = await page.addStyleTag({ content: undo });
+    await frames();
+    const plain = await pixels(await page.screenshot());
+    const plainBoxes = await boxes();
+    await style.evaluate((el) => (el as Element).remove());
+    // The blocks' shadows reach 9 pixels below them.
+    const inBlock = (x: number, y: number) => blocks.some((r) => x >= r.left - 12 && x <= r.right + 12 && y >= r.top - 12 && y <= r.bottom + 12);
+    const outside: number[][] = [];
+    for (let i = 0; i < plain.data.length; i += 4) {
+      if ([0, 1, 2].every((c) => plain.data[i + c] === contained.data[i + c])) continue;
+      const [x, y] = [(i / 4) % plain.width, Math.floor(i / 4 / plain.width)];
+      if (!inBlock(x, y)) outside.push([x, y]);
+    }
+    expect({ at, sameBoxes: laidOut.join('|') === plainBoxes.join('|'), outsideBlocks: outside.slice(0, 5) }).toEqual({ at, sameBoxes: true, outsideBlocks: [] });
+  }
+});
+
+/** The RGBA pixels of a PNG screenshot. */
+async function pixels(png: Buffer): Promise<{ width: number; data: Uint8ClampedArray }> {
+  const image = await loadImage(png);
+  const ctx = createCanvas(image.width, image.height).getContext('2d');
+  ctx.drawImage(image, 0, 0);
+  return { width: image.width, data: ctx.getImageData(0, 0, image.width, image.height).data };
+}

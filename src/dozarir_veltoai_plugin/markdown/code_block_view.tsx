@@ -23,6 +23,18 @@ const LineNumbers = memo(function LineNumbers({ count }: { count: number }) {
   );
 });
 
+/**
+ * The block's box, with its shadow. Its layout and painting are contained: what changes inside (a streamed line)
+ * lays out and repaints nothing outside it, and a change around it nothing inside.
+ */
+const CODE_BLOCK_STYLE = { margin: '16px 8px', backgroundColor: '#1E1E1E', borderRadius: 8, boxShadow: '0 3px 6px rgba(0, 0, 0, 0.15)', contain: 'layout paint' } as const;
+
+/**
+ * The code area, at most 400 high, scrolling. It is drawn on a layer of its own: a line added to it repaints the
+ * layer, not the block's shadow around it.
+ */
+const CODE_AREA_STYLE = { display: 'flex', alignItems: 'stretch', maxHeight: 400, overflowY: 'auto', borderRadius: '0 0 8px 8px', willChange: 'transform' } as const;
+
 /** A dark code block: language label and copy button above, line numbers beside the coloured code. */
 export function CodeBlockView({ code, language }: { code: string; language: string }) {
   const engine = useEngine(codeEngine);
@@ -32,7 +44,7 @@ export function CodeBlockView({ code, language }: { code: string; language: stri
     <div
       data-testid="code-block"
       data-language={language}
-      style={{ margin: '16px 8px', backgroundColor: '#1E1E1E', borderRadius: 8, boxShadow: '0 3px 6px rgba(0, 0, 0, 0.15)' }}
+      style={CODE_BLOCK_STYLE}
     >
       <div style={{ display: 'flex', alignItems: 'center', backgroundColor: '#2D2D2D', borderRadius: '8px 8px 0 0', padding: '8px 16px' }}>
         <MarkdownIcon name="code" size={14} color="#888888" />
@@ -42,7 +54,7 @@ export function CodeBlockView({ code, language }: { code: string; language: stri
         <span style={{ flex: 1 }} />
         <CopyButton code={code} />
       </div>
-      <div style={{ display: 'flex', alignItems: 'stretch', maxHeight: 400, overflowY: 'auto', borderRadius: '0 0 8px 8px' }}>
+      <div data-testid="code-area" style={CODE_AREA_STYLE}>
         {lineCount > 1 && <LineNumbers count={lineCount} />}
         <pre style={{ ...VS_ROOT, flex: 1, minWidth: 0, margin: 0, padding: '16px 16px 16px 12px', overflowX: 'auto', fontFamily: MONOSPACE_FONT_STACK, fontSize: 14, lineHeight: `${LINE_HEIGHT}px` }}>
           <code data-testid="code-text" style={{ fontFamily: 'inherit' }}>{highlighted ?? code}</code>

@@ -1,4 +1,4 @@
-import { browserCanvas2D } from '../../../platform';
+import { browserCanvas2D, type Canvas2D } from '../../../platform';
 import { DOUBLE_TAP_MS, DOUBLE_TAP_SLOP, LONG_PRESS_TIMEOUT, Logger, TOUCH_SLOP } from '../../../dozarir_basic_plugin';
 import type { PageElement, PageDamage } from '../render/elements/page_element';
 import { PosterTapDetail } from './poster_tap_detail';
@@ -13,6 +13,37 @@ export interface PosterPaintStats {
   bottom: number;
   /** Whether the whole window was painted. */
   full: boolean;
+}
+
+/** The two calls of a window's own context that the poster port leaves out: resetting and clearing it. */
+export interface PosterWindowReset {
+  setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void;
+  clearRect(x: number, y: number, w: number, h: number): void;
+}
+
+/**
+ * Paints the window rows [top, bottom) (CSS pixels from the window's top) of `page` scrolled to `offset`, at
+ * `ratio` device pixels per CSS pixel, over what those rows showed. `ctx` is the window's context and `port` the
+ * poster port over it. The page paints at the window's centre, moved up by the scroll offset; only the window's
+ * rows are drawn.
+ */
+export function paintPosterWindow(
+  ctx: PosterWindowReset,
+  port: Canvas2D,
+  page: PageElement | null,
+  { width, offset, ratio, top, bottom }: { width: number; offset: number; ratio: number; top: number; bottom: number },
+): void {
+  port.save();
+  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+  port.beginPath();
+  port.rect(0, top, width, bottom - top);
+  port.clip();
+  ctx.clearRect(0, top, width, bottom - top);
+  if (page !== null) {
+    port.translate(width / 2, -offset);
+    page.paint(port, { width: 0, height: offset + top });
+  }
+  port.restore();
 }
 
 interface Pointer {
@@ -85,7 +116,10 @@ export class PosterViewDriver {
     this.vm.editor = editor;
   }
 
-  /** The view rebuilt (a notification of the view-model): the window is painted whole. */
+  /**
+   * The view rebuilt (a notification of the view-model): the window is painted whole when the page, the scroll
+   * offset or the window's size changed, else only the rows the page's changes touched (nothing when none did).
+   */
   rebuilt(): void {
     const page = this.vm.pageElement;
     if (page !== this.watched) {
@@ -93,7 +127,6 @@ export class PosterViewDriver {
       this.watched = page;
       this.stopWatching = page === null ? null : page.addChangeListener(() => this.schedule());
     }
-    this.full = true;
     this.paint();
   }
 
@@ -133,18 +166,7 @@ export class PosterViewDriver {
     if (bottom <= top) return;
     const ctx = el.getContext('2d');
     if (ctx === null) return;
-    ctx.save();
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    ctx.beginPath();
-    ctx.rect(0, top, width, bottom - top);
-    ctx.clip();
-    ctx.clearRect(0, top, width, bottom - top);
-    if (page !== null) {
-      // The page paints at the view's centre, moved up by the scroll offset; only the window's rows are drawn.
-      ctx.translate(width / 2, -offset);
-      page.paint(browserCanvas2D(ctx), { width: 0, height: offset + top });
-    }
-    ctx.restore();
+    paintPosterWindow(ctx, browserCanvas2D(ctx), page, { width, offset, ratio, top, bottom });
     this.onPaint?.({ ms: performance.now() - started, top, bottom, full });
   }
 

@@ -65,7 +65,7 @@ export abstract class BaseUndoData {
 
   /** Lays the page out again (at the next read). */
   protected relayout(): void {
-    this.vm?.pageElement?.invalid();
+    this.vm?.pageElement?.invalidLayout();
   }
 
   protected reveal(element: BaseElement): void {

@@ -22,15 +22,25 @@ export interface PageDamage {
 
 // Backgrounds that are not one plain fill change everywhere when their element's size changes.
 const PLAIN_BACKGROUNDS = new Set(['color']);
+// Rows above a repainted box that are repainted with it: a clip edge that runs through a box's
+// anti-aliased outline (its rounded corners) draws those pixels a little differently from a paint of
+// the whole window, so the repaint starts in the gap above the box.
+const DAMAGE_MARGIN = 2;
 
-/** The element whose rows a change repaints from: its parent, or higher up an ancestor painted stretched to its size. */
+/**
+ * The row a change repaints from: its parent, or higher up the box of an ancestor that paints a background
+ * round it (the whole box when that background is painted stretched to the box's size), less a margin.
+ */
 function damageTop(origin: BaseElement): number {
   let top = (origin.parent ?? origin).pageTop;
+  for (let a: BaseElement | null = origin.parent; a !== null && a.parent !== null; a = a.parent) {
+    if (a.background !== null) top = Math.min(top, a.pageTop);
+  }
   for (let a: BaseElement | null = origin.parent; a !== null; a = a.parent) {
     const bg = a.background;
     if (bg !== null && !PLAIN_BACKGROUNDS.has(bg.type)) top = Math.min(top, a.pageTop);
   }
-  return top;
+  return top - DAMAGE_MARGIN;
 }
 
 function rootOf(e: BaseElement): BaseElement {
@@ -60,6 +70,9 @@ export class PageElement extends ContainerElement {
   private layoutDue = true;
   private holds = 0;
   private readonly changed = new Set<BaseElement>();
+  /** Invalidations so far, and their count at the last `invalidLayout`. */
+  private changeCount = 0;
+  private changeCountAtInvalidLayout = -1;
   private readonly changeListeners = new Set<() => void>();
   /** Rows to repaint, or 'all'; null when the view is up to date. */
   private damage: PageDamage | 'all' | null = 'all';
@@ -72,9 +85,26 @@ export class PageElement extends ContainerElement {
   /** Every change below ends here: the page is marked and laid out when a figure is next read. */
   override invalid(): void {
     super.invalid();
+    this.changeCount += 1;
     this.changed.add((invalidationOrigin() as BaseElement | null) ?? this);
     this.setLayoutState(true, this.holds);
     for (const listener of this.changeListeners) listener();
+  }
+
+  /**
+   * The page is laid out again before its next figure is read or it paints, and repainted where that layout
+   * changed it. The changes made since the last call are answered by laying out what they touched (with the
+   * figures of a complete layout, see `layoutChanged`), whether that layout waits or already ran; only when
+   * nothing changed since the last call is the whole tree laid out anew.
+   */
+  invalidLayout(): void {
+    const changes = this.changeCount;
+    if (changes !== this.changeCountAtInvalidLayout) {
+      this.changeCountAtInvalidLayout = changes;
+      return;
+    }
+    this.invalid();
+    this.changeCountAtInvalidLayout = this.changeCount;
   }
 
   /** Hears every change of the tree (a view schedules its repaint); the returned call stops it. */

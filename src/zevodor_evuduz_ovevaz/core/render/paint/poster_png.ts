@@ -72,17 +72,17 @@ export async function renderPosterPng(
     for (let band = 0; band < rows; band += bandRows) {
       const count = Math.min(bandRows, rows - band);
       const pixels = surface.readRows(band, count);
-      encoder.pushRows(pixels);
+      await encoder.pushRows(pixels);
       const first = top + band;
-      if (screen && first < screenRows) screen.pushRows(first + count <= screenRows ? pixels : pixels.subarray(0, (screenRows - first) * width * 4));
+      if (screen && first < screenRows) await screen.pushRows(first + count <= screenRows ? pixels : pixels.subarray(0, (screenRows - first) * width * 4));
     }
   }
-  encoder.finish();
+  await encoder.finish();
   if (screen) {
     // A poster shorter than the screen: the rest of the screen is transparent.
     const blank = new Uint8Array(width * 4 * bandRows);
-    for (let row = height; row < screenRows; row += bandRows) screen.pushRows(blank.subarray(0, Math.min(bandRows, screenRows - row) * width * 4));
-    screen.finish();
+    for (let row = height; row < screenRows; row += bandRows) await screen.pushRows(blank.subarray(0, Math.min(bandRows, screenRows - row) * width * 4));
+    await screen.finish();
   }
   return { width, height };
 }

@@ -223,7 +223,7 @@ export function writeTopicText(editor: PosterAiEditor, target: SimpleTextElement
   if (target === null) return false;
   editor.runEdit(CommandType.editContent, target, text);
   const widget = editor.posterWidgetVM;
-  widget.pageElement?.invalid();
+  widget.pageElement?.invalidLayout();
   widget.scrollAnimationToVisible(target);
   widget.notifyListeners();
   return true;

@@ -796,7 +796,7 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
   }
 
   private async afterHistoryStep(): Promise<void> {
-    this.posterWidgetVM.pageElement?.invalid();
+    this.posterWidgetVM.pageElement?.invalidLayout();
     void this.posterWidgetVM.pageElement?.measuredHeight;
     this.updateSelectRect();
     this.navVm.notifyListeners();

@@ -93,7 +93,7 @@ function commitText(host: ElementActionsHost, input: PosterInputOverlay, target:
   } else {
     host.runEdit(CommandType.editContent, target, text);
   }
-  vm.pageElement?.invalid();
+  vm.pageElement?.invalidLayout();
   vm.fillVm.setHeight(0);
   host.notifyListeners();
   addPostFrameCallback(() => {
@@ -104,7 +104,7 @@ function commitText(host: ElementActionsHost, input: PosterInputOverlay, target:
 /** A new sibling or child topic after `element`, opened at once for naming. */
 export function addTopic(host: ElementActionsHost, element: BaseElement, type: CommandType): void {
   const command = host.runEdit(type, element);
-  host.posterWidgetVM.pageElement?.invalid();
+  host.posterWidgetVM.pageElement?.invalidLayout();
   const inserted = 'getInsertedElement' in command && typeof command.getInsertedElement === 'function' ? (command.getInsertedElement() as TextElement | null) : null;
   if (inserted !== null) host.doubleTapCallBack(inserted, { command });
 }

@@ -1,0 +1,43 @@
+/* global window */
+// The save's renders of a 200-topic poster in Chromium at device ratio 3 against the sum of their unavoidable parts
+// (painting the same strips and reading their rows back, the platform's deflate of those rows, writing the files),
+// measured beside them in the same run, and against the same save compressing with fflate.
+import { chromiumBench } from './support/chromium_bench.mjs';
+import { isShortRun, writeRow } from './support/results.mjs';
+
+const SHORT = isShortRun();
+const TOPICS = SHORT ? 20 : 200;
+const RATIO = SHORT ? 1 : 3;
+const ROUNDS = SHORT ? 1 : 3;
+
+const { url, browser, close } = await chromiumBench('bench/poster_save.html');
+try {
+  const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
+  await page.goto(url);
+  await page.waitForFunction(() => typeof window.runPosterSaveBench === 'function');
+  const r = await page.evaluate(([n, ratio, rounds]) => window.runPosterSaveBench(n, ratio, rounds), [TOPICS, RATIO, ROUNDS]);
+  const ms = (x) => `${x.toFixed(0)} ms`;
+  console.log(
+    `save renders of ${TOPICS} topics (${r.logicalHeight.toFixed(0)} logical px) at ratio ${RATIO} in Chromium (${r.deflater}): ${ms(r.save)};` +
+      ` parts ${ms(r.parts)} (paint and read-back ${ms(r.paint)}, deflate ${ms(r.deflate)}, files ${ms(r.writes)}); with fflate ${ms(r.fflate)}; long image ${(r.longPngBytes / 1024).toFixed(0)} KB`,
+  );
+  writeRow('poster_save_chromium', {
+    measure: `save renders of a ${TOPICS}-topic poster at ratio ${RATIO} (Chromium): vs the sum of their unavoidable parts`,
+    figure: r.save,
+    unit: 'ms',
+    baseline: r.parts,
+    baselineName: 'painting the strips and reading rows back + platform deflate of the rows + writing the files',
+    goal: { text: '≤ 1.3x the parts', maxRatio: 1.3 },
+  });
+  writeRow('poster_save_chromium', {
+    measure: `save renders of a ${TOPICS}-topic poster at ratio ${RATIO} (Chromium): with fflate vs with the platform deflate`,
+    figure: r.fflate,
+    unit: 'ms',
+    baseline: r.save,
+    baselineName: 'the same save with CompressionStream("deflate")',
+    goal: { text: '≥ 3x', minRatio: 3 },
+  });
+  await page.close();
+} finally {
+  await close();
+}

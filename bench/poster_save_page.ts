@@ -1,0 +1,71 @@
+// The save's renders of a poster in Chromium at device ratio 3, as the phone editor makes them (the whole poster and
+// its first screen from one painting, strip by strip, then the two files written), against the sum of their
+// unavoidable parts measured beside them in the same run, and against the same save compressing with fflate.
+import { OpfsFileStore, fflateDeflater, platformDeflater, setDeflaterFactory, type DeflaterFactory } from '../src/platform';
+import { FileManager } from '../src/zevodor_evuduz_ovevaz';
+import { parsedPosterOfTopics } from './support/poster_bench_page';
+
+declare global {
+  interface Window {
+    runPosterSaveBench?: (topics: number, ratio: number, rounds: number) => Promise<Record<string, number | string>>;
+  }
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+window.runPosterSaveBench = async (topics, ratio, rounds) => {
+  const { page } = await parsedPosterOfTopics(topics, 375, 812);
+  const files = FileManager.instance;
+  files.displayMetrics = () => ({ pixelRatio: ratio, screenHeight: 812 });
+  const store = new OpfsFileStore();
+  const platform = platformDeflater();
+  const discard: DeflaterFactory = () => ({ push: () => Promise.resolve(), end: () => Promise.resolve() });
+  const timed =
+    (base: DeflaterFactory, spent: { ms: number }): DeflaterFactory =>
+    (out) => {
+      const d = base(out);
+      const time = async (work: () => Promise<void>) => {
+        const t = performance.now();
+        await work();
+        spent.ms += performance.now() - t;
+      };
+      return { push: (b) => time(() => d.push(b)), end: () => time(() => d.end()) };
+    };
+  const write = async (whole: Uint8Array, first: Uint8Array) => {
+    await store.write('/bench/long.png', whole);
+    await store.write('/bench/screen.png', first);
+  };
+  /** The save's renders with `deflater`: the painting, the two PNGs, the two files. */
+  const save = async (deflater: DeflaterFactory) => {
+    setDeflaterFactory(deflater);
+    const t = performance.now();
+    const [whole, first] = await files.saveImg({ pageElement: page });
+    await write(whole, first);
+    return { ms: performance.now() - t, whole, first };
+  };
+  const series = { save: [] as number[], fflate: [] as number[], paint: [] as number[], deflate: [] as number[], writes: [] as number[], parts: [] as number[] };
+  let bytes = 0;
+  // One save first, unmeasured: fonts, pictures and the file store ready, as in an editor that has shown the poster.
+  await save(platform);
+  for (let round = 0; round < rounds; round++) {
+    series.save.push((await save(platform)).ms);
+    series.fflate.push((await save(fflateDeflater)).ms);
+    // Painting the same strips and reading their rows back (filtered, nothing compressed).
+    const paint = (await save(discard)).ms;
+    // The platform's deflate of those rows: the time its pushes take in a save of its own.
+    const spent = { ms: 0 };
+    const { whole, first } = await save(timed(platform, spent));
+    bytes = whole.length;
+    const t = performance.now();
+    await write(whole, first);
+    const writes = performance.now() - t;
+    series.paint.push(paint);
+    series.deflate.push(spent.ms);
+    series.writes.push(writes);
+    series.parts.push(paint + spent.ms + writes);
+  }
+  setDeflaterFactory(null);
+  const out: Record<string, number | string> = { logicalHeight: page.measuredHeight, longPngBytes: bytes, deflater: platform === fflateDeflater ? 'fflate' : 'CompressionStream' };
+  for (const [k, v] of Object.entries(series)) out[k] = median(v);
+  return out;
+};
