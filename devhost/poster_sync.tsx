@@ -51,13 +51,14 @@ async function importFolder(): Promise<string> {
   return `${await fileStore().rootPath('documents')}/imports`;
 }
 
-/** The sample files (written once), then every file of the imports folder. */
+/** The sample files (each written once), then every file of the imports folder but writes under way. */
 async function importFiles(): Promise<string[]> {
   const folder = await importFolder();
-  if (!(await fileStore().stat(folder))) {
-    for (const [name, text] of Object.entries(IMPORT_SAMPLES)) await writeText(fileStore(), `${folder}/${name}`, text);
+  for (const [name, text] of Object.entries(IMPORT_SAMPLES)) {
+    if (!(await fileStore().stat(`${folder}/${name}`))) await writeText(fileStore(), `${folder}/${name}`, text);
   }
-  return (await fileStore().list(folder)).sort();
+  // A replacing write goes to a transient sibling name first ("NAME.writing-…"): not a file to import.
+  return (await fileStore().list(folder)).filter((name) => !/\.writing-[a-z0-9]+$/.test(name)).sort();
 }
 
 /** Switches a failure of the stand-in import paths: the conversion, the mind-map look-up, the parser. */

@@ -92,17 +92,33 @@ export function nodeOnly(modules: readonly string[]): Plugin {
 }
 
 /**
- * The SQLite package also offers its own database worker ("sqlite3-worker1"), which the module never starts: it
- * runs its own (src/platform/sqlite_worker.ts). Without this the bundler would emit that second worker as well.
+ * The SQLite package as the module uses it: only its wasm build, in the module's own worker
+ * (src/platform/sqlite_worker.ts).
+ * - Its index also loads the package's promiser, which can start a database worker of its own ("sqlite3-worker1"):
+ *   the module never starts it, and without this the bundler would emit that second worker as well.
+ * - The build finds its wasm file by a name it computes (`new URL(path, import.meta.url)`), which the bundler cannot
+ *   see: the wasm file's own name is spelt out, so the bundler emits it and the build finds it under its hashed name.
+ * A change of the package's code that these no longer fit fails the build.
  */
 export function oneSqliteWorker(): Plugin {
-  const spawn = /new Worker\(new URL\("sqlite3-worker1\.mjs", import\.meta\.url\), \{ type: "module" \}\)/;
+  const promiser = "import './sqlite-wasm/jswasm/sqlite3-worker1-promiser.mjs';";
+  const locate = /Module\['locateFile'\] = function \(path, prefix\) \{\n(\s*)return new URL\(path, import\.meta\.url\)\.href;/;
   return {
     name: 'dozarir:one-sqlite-worker',
     transform(code, id) {
-      if (!/@sqlite\.org[\\/]sqlite-wasm[\\/]dist[\\/]index\.mjs$/.test(id.split('?')[0])) return null;
-      if (!spawn.test(code)) this.error('The SQLite package no longer starts "sqlite3-worker1" as expected: check scripts/bundle_plugins.ts');
-      return { code: code.replace(spawn, '(() => { throw new Error("sqlite3-worker1 is not part of this bundle"); })()'), map: null };
+      const file = id.split('?')[0];
+      if (/@sqlite\.org[\\/]sqlite-wasm[\\/]index\.mjs$/.test(file)) {
+        if (!code.includes(promiser)) this.error('The SQLite package no longer loads its promiser as expected: check scripts/bundle_plugins.ts');
+        return { code: code.replace(promiser, '').replace(/globalThis\.sqlite3Worker1Promiser/, 'undefined'), map: null };
+      }
+      if (/@sqlite\.org[\\/]sqlite-wasm[\\/]sqlite-wasm[\\/]jswasm[\\/]sqlite3\.mjs$/.test(file)) {
+        if (!locate.test(code)) this.error('The SQLite package no longer locates its wasm file as expected: check scripts/bundle_plugins.ts');
+        return {
+          code: code.replace(locate, (_m, indent: string) => `Module['locateFile'] = function (path, prefix) {\n${indent}if (path === 'sqlite3.wasm') return new URL('sqlite3.wasm', import.meta.url).href;\n${indent}return new URL(path, import.meta.url).href;`),
+          map: null,
+        };
+      }
+      return null;
     },
   };
 }
