@@ -3,11 +3,6 @@ import { chromiumPath } from './tests/e2e/browser';
 
 const port = Number(process.env.E2E_PORT ?? 5199);
 
-// The stand-in keeps one user's cloud posters for the whole run (most poster specs upload to it as they save), and one
-// beautify answer for every client. The specs that reset that cloud, count and delete what it holds, or pick the
-// beautify answer run after all others, one at a time.
-const OWN_STAND_IN = ['**/poster_library.spec.ts', '**/poster_sync.spec.ts', '**/poster_edit_ai.spec.ts', '**/poster_edit_ai_tablet.spec.ts'];
-
 export default defineConfig({
   testDir: 'tests/e2e',
   timeout: 30_000,
@@ -24,10 +19,7 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },
-  projects: [
-    { name: 'main', testIgnore: OWN_STAND_IN },
-    { name: 'serial', testMatch: OWN_STAND_IN, dependencies: ['main'], workers: 1 },
-  ],
+  // One project: every test has a stand-in namespace of its own (tests/e2e/fixtures.ts), so every spec runs in parallel.
   webServer: {
     command: `node devhost/start.mjs --no-open --port ${port}`,
     url: `http://127.0.0.1:${port}/devhost-health`,

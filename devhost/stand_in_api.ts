@@ -49,6 +49,21 @@ export interface HeldResponse {
 }
 
 
+/** The stand-in's own waits, as a server a little way off answers: the dev host's realistic ones, or a few milliseconds. */
+export interface StandInPace {
+  /** How long the photo API and the paged-list demo take to answer. */
+  replyDelayMs: number;
+  /** The gap between the chunks of the server style's package. */
+  styleChunkGapMs: number;
+  /** How long a drawing job stays "executing" after its start. */
+  drawRunMs: number;
+}
+
+/** The pace a developer sees: loading states, download progress and drawing jobs take their time. */
+export const REAL_PACE: Readonly<StandInPace> = { replyDelayMs: 150, styleChunkGapMs: 150, drawRunMs: 8000 };
+/** The pace of end-to-end tests that do not watch the waits: every wait a few milliseconds. */
+export const QUICK_PACE: Readonly<StandInPace> = { replyDelayMs: 3, styleChunkGapMs: 3, drawRunMs: 3 };
+
 function envelope(data: unknown, over: Record<string, unknown> = {}): Record<string, unknown> {
   return { code: 0, msg: 'ok', status: 'success', data, ...over };
 }
@@ -123,8 +138,9 @@ export class StandInApi {
   /** The drawing jobs: start, status, task, their pictures and the finished works in the records. */
   readonly draw = new DrawJobs();
   private stylePackage: Uint8Array | null = null;
+  private pace: StandInPace = REAL_PACE;
   /** How the server style's package is sent: in `chunks` pieces, `gapMs` apart. */
-  stylePackagePace = { chunks: 8, gapMs: 150 };
+  stylePackagePace = { chunks: 8, gapMs: REAL_PACE.styleChunkGapMs };
   /** Scripted answers of the tavren paths, keyed "METHOD /path". */
   readonly tavrenAnswers = new Map<string, { status?: number; body: unknown }>();
   /** Failure switches of the import and mind-map file paths: the conversion, the cloud file look-up, the document parser. */
@@ -138,6 +154,13 @@ export class StandInApi {
     return this.stylePackage;
   }
 
+  /** The stand-in's own waits from now on (kept over `reset`): the style package's chunk gap and the drawing jobs' run. */
+  setPace(pace: StandInPace): void {
+    this.pace = pace;
+    this.stylePackagePace = { ...this.stylePackagePace, gapMs: pace.styleChunkGapMs };
+    this.draw.setRunMs(pace.drawRunMs);
+  }
+
   /** Back to a fresh server: no requests, no spent or refused tokens, refreshes answered. */
   reset(): void {
     this.requests.length = 0;
@@ -149,7 +172,7 @@ export class StandInApi {
     this.aiAnswers.clear();
     this.holdAi.clear();
     this.packages.clear();
-    this.stylePackagePace = { chunks: 8, gapMs: 150 };
+    this.stylePackagePace = { chunks: 8, gapMs: this.pace.styleChunkGapMs };
     this.cloud.reset();
     this.scenes.reset();
     this.draw.reset();

@@ -99,6 +99,8 @@ export const DEFAULT_GALLERY_SCRIPT: GalleryScript = { empty: false, recordFails
 /** The drawing server's jobs: start, status and task of the user's drawings, and the finished works. */
 export class DrawJobs {
   script: DrawScript = { ...DEFAULT_DRAW_SCRIPT };
+  /** How long a job runs unless a script says otherwise (kept over `reset`). */
+  private runMs = DEFAULT_DRAW_SCRIPT.runMs;
   gallery: GalleryScript = { ...DEFAULT_GALLERY_SCRIPT };
   readonly jobs = new Map<string, DrawJob>();
   /** The finished works, newest first, as the record list shows them. */
@@ -110,8 +112,14 @@ export class DrawJobs {
   /** Names this server's run: the module's picture cache outlives a restarted dev server, so ids never repeat. */
   private readonly run = Date.now().toString(36);
 
+  /** How long the jobs run from now on, unless a script says otherwise. */
+  setRunMs(ms: number): void {
+    this.runMs = ms;
+    this.script.runMs = ms;
+  }
+
   reset(): void {
-    this.script = { ...DEFAULT_DRAW_SCRIPT };
+    this.script = { ...DEFAULT_DRAW_SCRIPT, runMs: this.runMs };
     this.jobs.clear();
     this.finished.length = 0;
     this.resetGallery();

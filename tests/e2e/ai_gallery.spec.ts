@@ -42,10 +42,6 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.locator('.dh-device').screenshot({ path: `e2e-shots/${name}.png` });
 }
 
-test.afterAll(async ({ request }) => {
-  await request.get('/devhost-gallery?mode=seeded');
-});
-
 for (const size of SIZES) {
   test(`the gallery at ${size.name}: pages, selection, Save, Share, Apply, Delete and the viewer`, async ({ page }) => {
     await page.setViewportSize(size.viewport);
