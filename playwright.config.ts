@@ -5,6 +5,8 @@ const port = Number(process.env.E2E_PORT ?? 5199);
 
 export default defineConfig({
   testDir: 'tests/e2e',
+  // The dev server compiles every module of the dev host once before the workers start.
+  globalSetup: './tests/e2e/global_setup.ts',
   timeout: 30_000,
   // A view's first visit compiles its feature in the dev server: under a full parallel run that can take several seconds.
   expect: { timeout: 10_000 },

@@ -1,10 +1,10 @@
-import type { Server } from 'node:http';
+import type { IncomingHttpHeaders, Server } from 'node:http';
+import { readdir, readFile } from 'node:fs/promises';
 import type { Plugin, ViteDevServer } from 'vite';
 import { fileURLToPath } from 'node:url';
 import type { FileStore } from '../src/platform/file_store';
 import type { serveFileMethod as ServeFileMethod } from './fs_service';
 import type { serveNetDownload as ServeNetDownload } from './net_download_service';
-import type { IncomingHttpHeaders } from 'node:http';
 import { attachAiSocket, isScriptName, pickAiScript, protocolScript, type ScriptName } from './stand_in_ai_socket.ts';
 import { beautifyScript, isBeautifyAnswer, type BeautifyAnswer } from './stand_in_beautify_socket.ts';
 import { QUICK_PACE, REAL_PACE, StandInApi, standInSettings, type StandInPace } from './stand_in_api.ts';
@@ -66,6 +66,43 @@ function setPace(space: StandInSpace, pace: StandInPace): void {
   space.photos.delayMs = pace.replyDelayMs;
 }
 
+/** Modules transformed at once while warming up. */
+const WARM_PARALLEL = 8;
+
+/**
+ * Transforms every module the dev host's pages can load, before any page asks: the module scripts of the module page
+ * and of each dev page, and everything they import, statically or dynamically (the lazy features, the workers, the
+ * pre-bundled dependencies). A page's first visit then finds every module compiled. Answers how many there were.
+ */
+async function warmUp(server: ViteDevServer): Promise<number> {
+  const root = server.config.root;
+  const pages = ['index.html', ...(await readdir(`${root}/devhost`)).filter((n) => n.endsWith('.html')).map((n) => `devhost/${n}`)];
+  const seen = new Set<string>();
+  const queue: string[] = [];
+  const add = (url: string) => {
+    if (seen.has(url)) return;
+    seen.add(url);
+    queue.push(url);
+  };
+  for (const page of pages) {
+    const html = await server.transformIndexHtml(`/${page}`, await readFile(`${root}/${page}`, 'utf8'));
+    for (const [, src] of html.matchAll(/<script[^>]*\stype="module"[^>]*\ssrc="([^"]+)"/g)) add(new URL(src, `http://127.0.0.1/${page}`).pathname);
+  }
+  const work = async () => {
+    for (let url = queue.shift(); url !== undefined; url = queue.shift()) {
+      const done = await server.transformRequest(url).then(
+        () => true,
+        () => false,
+      );
+      const node = done ? await server.moduleGraph.getModuleByUrl(url) : undefined;
+      for (const dep of node?.importedModules ?? []) if (dep.url.startsWith('/')) add(dep.url);
+    }
+  };
+  // Each worker ends when the queue is empty; the others may still add to it, so go round until nothing is left.
+  while (queue.length > 0) await Promise.all(Array.from({ length: WARM_PARALLEL }, work));
+  return seen.size;
+}
+
 /** The stand-in servers of the dev host, mounted on the Vite dev server (127.0.0.1 only). */
 export function devServers(): Plugin {
   // Loaded through the dev server on first use, so the config itself stays free of the module's sources.
@@ -121,6 +158,23 @@ export function devServers(): Plugin {
       server.middlewares.use('/devhost-health', (_req, res) => {
         res.setHeader('content-type', 'application/json');
         res.end(JSON.stringify({ ok: true }));
+      });
+      // Compiles every module of the dev host's pages once and answers when done (end-to-end runs ask before their
+      // workers start, so that no test waits on a first compile).
+      let warm: Promise<number> | null = null;
+      server.middlewares.use('/devhost-warm', (_req, res) => {
+        const started = Date.now();
+        void (warm ??= warmUp(server)).then(
+          (modules) => {
+            res.setHeader('content-type', 'application/json');
+            res.end(JSON.stringify({ modules, ms: Date.now() - started }));
+          },
+          (error: unknown) => {
+            warm = null;
+            res.statusCode = 500;
+            res.end(String(error));
+          },
+        );
       });
       // The dev host page forwards the module's "fs.*" platform calls here, and "net.download" (fetched here, not in the page).
       server.middlewares.use('/devhost-fs', (req, res) => {
