@@ -64,6 +64,9 @@ export const REAL_PACE: Readonly<StandInPace> = { replyDelayMs: 150, styleChunkG
 /** The pace of end-to-end tests that do not watch the waits: every wait a few milliseconds. */
 export const QUICK_PACE: Readonly<StandInPace> = { replyDelayMs: 3, styleChunkGapMs: 3, drawRunMs: 3 };
 
+/** The server style's package, packed once for every stand-in of the run (it never changes). */
+let sharedStylePackage: Uint8Array | null = null;
+
 function envelope(data: unknown, over: Record<string, unknown> = {}): Record<string, unknown> {
   return { code: 0, msg: 'ok', status: 'success', data, ...over };
 }
@@ -137,7 +140,6 @@ export class StandInApi {
   readonly scenes = new SceneStore();
   /** The drawing jobs: start, status, task, their pictures and the finished works in the records. */
   readonly draw = new DrawJobs();
-  private stylePackage: Uint8Array | null = null;
   private pace: StandInPace = REAL_PACE;
   /** How the server style's package is sent: in `chunks` pieces, `gapMs` apart. */
   stylePackagePace = { chunks: 8, gapMs: REAL_PACE.styleChunkGapMs };
@@ -150,8 +152,8 @@ export class StandInApi {
 
   /** The server style's package as the stand-in serves it. */
   serverStylePackage(): Uint8Array {
-    this.stylePackage ??= serverStylePackage();
-    return this.stylePackage;
+    sharedStylePackage ??= serverStylePackage();
+    return sharedStylePackage;
   }
 
   /** The stand-in's own waits from now on (kept over `reset`): the style package's chunk gap and the drawing jobs' run. */
