@@ -1,9 +1,8 @@
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
+import { builtBundle } from './built_dist';
 import { expect, test } from './fixtures';
-import { build } from 'vite';
 import { cannedAnswer, defaultBaseInfo } from '../../devhost/host_core';
 
 // The production bundle as a host serves it: dist/ under a sub-path of an origin, no dev server.
@@ -11,14 +10,14 @@ const SUB_PATH = '/app-files/screen-module/';
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.wasm': 'application/wasm', '.json': 'application/json', '.woff2': 'font/woff2', '.png': 'image/png', '.svg': 'image/svg+xml' };
 
 let outDir = '';
+let temporary = false;
 let server: Server;
 let origin = '';
 const notFound: string[] = [];
 
 test.beforeAll(async () => {
   test.setTimeout(180_000);
-  outDir = mkdtempSync(join(tmpdir(), 'built-bundle-'));
-  await build({ configFile: 'vite.config.ts', logLevel: 'error', build: { outDir, sourcemap: false } });
+  ({ dir: outDir, temporary } = await builtBundle());
   server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     const file = path.startsWith(SUB_PATH) ? normalize(join(outDir, path.slice(SUB_PATH.length) || 'index.html')) : '';
@@ -37,7 +36,7 @@ test.beforeAll(async () => {
 
 test.afterAll(async () => {
   await new Promise((resolve) => server?.close(resolve));
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
+  if (outDir && temporary) rmSync(outDir, { recursive: true, force: true });
 });
 
 test('the built bundle starts from a sub-path of its origin, every file found', async ({ page }) => {
