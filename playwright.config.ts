@@ -8,8 +8,12 @@ export default defineConfig({
   // The dev server compiles every module of the dev host once before the workers start.
   globalSetup: './tests/e2e/global_setup.ts',
   timeout: 30_000,
-  // A view's first visit compiles its feature in the dev server: under a full parallel run that can take several seconds.
+  // A module view loads its code from the dev server as some 800 separate modules (compiled before the workers
+  // start): under a full parallel run a view's first screen can take several seconds.
   expect: { timeout: 10_000 },
+  // Every test has a stand-in namespace of its own, so the tests of a file may run in different workers (a file that
+  // needs its tests in order and together says so with mode "serial").
+  fullyParallel: true,
   // One retry in CI only: a test that passes on its second try is still reported as flaky in the list.
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],

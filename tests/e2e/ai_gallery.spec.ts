@@ -3,7 +3,7 @@ import { withCjkFont } from './cjk_font';
 import { expect, test } from './fixtures';
 
 test.describe.configure({ mode: 'serial' });
-test.setTimeout(90_000);
+test.setTimeout(60_000);
 
 const SIZES = [
   { name: 'phone', device: '0', viewport: { width: 1280, height: 900 } },

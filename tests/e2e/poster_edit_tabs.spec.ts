@@ -4,7 +4,7 @@ import type * as Poster from '../../src/zevodor_evuduz_ovevaz';
 import type * as Platform from '../../src/platform';
 import { openPosterEditor, POSTER_MODULE, selectFirstText } from './poster_editor_host';
 
-test.describe.configure({ mode: 'serial', timeout: 150_000 });
+test.describe.configure({ mode: 'serial', timeout: 60_000 });
 
 const POSTER = POSTER_MODULE;
 const PLATFORM = '/src/platform/index.ts';
