@@ -3,16 +3,17 @@ import { chromiumPath } from './tests/e2e/browser';
 
 const port = Number(process.env.E2E_PORT ?? 5199);
 
-// The stand-in keeps one user's cloud posters for the whole run (most poster specs upload to it as they save), and one
-// beautify answer for every client. The specs that reset that cloud, count and delete what it holds, or pick the
-// beautify answer run after all others, one at a time.
-const OWN_STAND_IN = ['**/poster_library.spec.ts', '**/poster_sync.spec.ts', '**/poster_edit_ai.spec.ts', '**/poster_edit_ai_tablet.spec.ts'];
-
 export default defineConfig({
   testDir: 'tests/e2e',
+  // The dev server compiles every module of the dev host once before the workers start.
+  globalSetup: './tests/e2e/global_setup.ts',
   timeout: 30_000,
-  // A view's first visit compiles its feature in the dev server: under a full parallel run that can take several seconds.
+  // A module view loads its code from the dev server as some 800 separate modules (compiled before the workers
+  // start): under a full parallel run a view's first screen can take several seconds.
   expect: { timeout: 10_000 },
+  // Every test has a stand-in namespace of its own, so the tests of a file may run in different workers (a file that
+  // needs its tests in order and together says so with mode "serial").
+  fullyParallel: true,
   // One retry in CI only: a test that passes on its second try is still reported as flaky in the list.
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
@@ -24,10 +25,7 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },
-  projects: [
-    { name: 'main', testIgnore: OWN_STAND_IN },
-    { name: 'serial', testMatch: OWN_STAND_IN, dependencies: ['main'], workers: 1 },
-  ],
+  // One project: every test has a stand-in namespace of its own (tests/e2e/fixtures.ts), so every spec runs in parallel.
   webServer: {
     command: `node devhost/start.mjs --no-open --port ${port}`,
     url: `http://127.0.0.1:${port}/devhost-health`,

@@ -1,5 +1,7 @@
 /** The dev host's side of the bridge: base information, canned answers and the call log. */
 
+import { namespacedUserId } from './stand_in_namespace';
+
 export interface BaseInfoForm {
   netType: string;
   userId: string;
@@ -67,6 +69,20 @@ export const defaultBaseInfo: BaseInfoForm = {
   ),
   netHeaders: JSON.stringify({ 'X-Product': 'solvarrith', 'X-Version': '1.0.0' }, null, 2),
 };
+
+/** The form signed in as the stand-in namespace's own user (the base information and the user information agree). */
+export function namespacedForm(form: BaseInfoForm, namespace: string): BaseInfoForm {
+  const userId = namespacedUserId(form.userId, namespace);
+  if (userId === form.userId) return form;
+  let userInfo = form.userInfo;
+  try {
+    const info = JSON.parse(form.userInfo) as Record<string, unknown>;
+    userInfo = JSON.stringify({ ...info, user_id: namespacedUserId(String(info.user_id ?? form.userId), namespace) }, null, 2);
+  } catch {
+    // a hand-edited text: left as it is
+  }
+  return { ...form, userId, userInfo };
+}
 
 /** The answer to "getNativeBaseInfo" built from the form; bad JSON in a text field is reported. */
 export function baseInfoAnswer(form: BaseInfoForm): Record<string, unknown> {

@@ -25,7 +25,9 @@ import {
   IMPORT_CHOICES,
   importPosterAnswer,
   type ImportChoice,
+  namespacedForm,
 } from './host_core';
+import { pageNamespace } from './stand_in_namespace';
 import { AlbumPicker, answerPick, type PickRequest } from './album_picker';
 import { hostScreenNote, sceneMenuAfter, sceneMenuMessage, type SceneMenuState } from './host_screens';
 import { SceneMenu } from './scene_menu';
@@ -103,7 +105,8 @@ async function devServerFs(method: string, args: unknown): Promise<unknown> {
 }
 
 function DevHost() {
-  const [form, setForm] = useState<BaseInfoForm>(defaultBaseInfo);
+  // A session with a stand-in namespace of its own signs in as that namespace's user.
+  const [form, setForm] = useState<BaseInfoForm>(() => namespacedForm(defaultBaseInfo, pageNamespace()));
   const [entry, setEntry] = useState('main');
   const [platform, setPlatform] = useState('android');
   const [route, setRoute] = useState(FIRST_ROUTES.main);

@@ -28,6 +28,7 @@ import { moduleFileSource } from '../src/app/upload_file_source';
 import type { DrawScript } from './stand_in_draw';
 import { FILE_METHODS } from './fs_service';
 import { answerThroughDevServer } from './dev_server_files';
+import { namespacedBaseInfo } from './page_host';
 
 const tablet = new URLSearchParams(location.search).get('device') === 'tablet';
 const SCREEN = tablet ? { width: 1024, height: 768 } : { width: 375, height: 812 };
@@ -62,7 +63,7 @@ const subscribe = (w: () => void) => (watchers.add(w), () => watchers.delete(w))
 const useReceived = () => useSyncExternalStore(subscribe, () => received);
 
 const host = new FakeHost()
-  .answer('getNativeBaseInfo', () => BASE_INFO)
+  .answer('getNativeBaseInfo', () => namespacedBaseInfo(BASE_INFO))
   .answer('getNetStatus', () => ({ netStatus: 1 }))
   .answer('postFlutterException', (a: unknown) => receive('postFlutterException', a))
   .answer('flutterNewBurialPoint', (a: unknown) => receive('flutterNewBurialPoint', a))

@@ -1,12 +1,14 @@
-import type { Server } from 'node:http';
+import type { IncomingHttpHeaders, Server } from 'node:http';
+import { readdir, readFile } from 'node:fs/promises';
 import type { Plugin, ViteDevServer } from 'vite';
 import { fileURLToPath } from 'node:url';
 import type { FileStore } from '../src/platform/file_store';
 import type { serveFileMethod as ServeFileMethod } from './fs_service';
 import type { serveNetDownload as ServeNetDownload } from './net_download_service';
-import { attachAiSocket, pickAiScript } from './stand_in_ai_socket.ts';
-import { pickBeautifyAnswer } from './stand_in_beautify_socket.ts';
-import { StandInApi, standInSettings } from './stand_in_api.ts';
+import { attachAiSocket, isScriptName, pickAiScript, protocolScript, type ScriptName } from './stand_in_ai_socket.ts';
+import { beautifyScript, isBeautifyAnswer, type BeautifyAnswer } from './stand_in_beautify_socket.ts';
+import { QUICK_PACE, REAL_PACE, StandInApi, standInSettings, type StandInPace } from './stand_in_api.ts';
+import { DEFAULT_NAMESPACE, namespaceOfCookies } from './stand_in_namespace.ts';
 import { ROWS_PATH, rowsAnswer } from './stand_in_rows.ts';
 import { startPictureServer, type RunningPictureServer } from './stand_in_pictures.ts';
 import { PHOTOS_PATH, STAND_IN_PHOTO_KEY, StandInPhotos } from './stand_in_photos.ts';
@@ -14,9 +16,95 @@ import { PHOTOS_PATH, STAND_IN_PHOTO_KEY, StandInPhotos } from './stand_in_photo
 /** The folder on the developer's disk that plays the phone's native files. */
 const FILES_FOLDER = fileURLToPath(new URL('../.devhost-files', import.meta.url));
 
+/** One namespace's stand-in servers and scripted answers. */
+interface StandInSpace {
+  api: StandInApi;
+  photos: StandInPhotos;
+  pace: StandInPace;
+  /** How the beautify socket answers. */
+  beautify: BeautifyAnswer;
+  /** The answer the AI socket streams (a user token's own pick comes first). */
+  aiScript: ScriptName;
+}
+
+/** Namespaces kept at most; the one used longest ago goes first (end-to-end runs make one per test). */
+const MAX_SPACES = 64;
+
+/**
+ * The namespaces of the stand-in servers, each made on its first request: the default one at the dev host's
+ * realistic pace, every other at the quick pace until it asks for another ("/devhost-pace").
+ */
+class StandInSpaces {
+  private readonly spaces = new Map<string, StandInSpace>();
+
+  constructor(private readonly pictureOrigin: () => string) {}
+
+  of(headers: IncomingHttpHeaders): StandInSpace {
+    const name = namespaceOfCookies(headers.cookie);
+    let space = this.spaces.get(name);
+    if (space) {
+      this.spaces.delete(name);
+    } else {
+      space = { api: new StandInApi(), photos: new StandInPhotos(this.pictureOrigin), pace: REAL_PACE, beautify: 'rewrite', aiScript: 'plain' };
+      setPace(space, name === DEFAULT_NAMESPACE ? REAL_PACE : QUICK_PACE);
+    }
+    this.spaces.set(name, space);
+    for (const old of this.spaces.keys()) {
+      if (this.spaces.size <= MAX_SPACES) break;
+      if (old !== DEFAULT_NAMESPACE) {
+        this.spaces.get(old)?.api.releaseHeld();
+        this.spaces.delete(old);
+      }
+    }
+    return space;
+  }
+}
+
+function setPace(space: StandInSpace, pace: StandInPace): void {
+  space.pace = pace;
+  space.api.setPace(pace);
+  space.photos.delayMs = pace.replyDelayMs;
+}
+
+/** Modules transformed at once while warming up. */
+const WARM_PARALLEL = 8;
+
+/**
+ * Transforms every module the dev host's pages can load, before any page asks: the module scripts of the module page
+ * and of each dev page, and everything they import, statically or dynamically (the lazy features, the workers, the
+ * pre-bundled dependencies). A page's first visit then finds every module compiled. Answers how many there were.
+ */
+async function warmUp(server: ViteDevServer): Promise<number> {
+  const root = server.config.root;
+  const pages = ['index.html', ...(await readdir(`${root}/devhost`)).filter((n) => n.endsWith('.html')).map((n) => `devhost/${n}`)];
+  const seen = new Set<string>();
+  const queue: string[] = [];
+  const add = (url: string) => {
+    if (seen.has(url)) return;
+    seen.add(url);
+    queue.push(url);
+  };
+  for (const page of pages) {
+    const html = await server.transformIndexHtml(`/${page}`, await readFile(`${root}/${page}`, 'utf8'));
+    for (const [, src] of html.matchAll(/<script[^>]*\stype="module"[^>]*\ssrc="([^"]+)"/g)) add(new URL(src, `http://127.0.0.1/${page}`).pathname);
+  }
+  const work = async () => {
+    for (let url = queue.shift(); url !== undefined; url = queue.shift()) {
+      const done = await server.transformRequest(url).then(
+        () => true,
+        () => false,
+      );
+      const node = done ? await server.moduleGraph.getModuleByUrl(url) : undefined;
+      for (const dep of node?.importedModules ?? []) if (dep.url.startsWith('/')) add(dep.url);
+    }
+  };
+  // Each worker ends when the queue is empty; the others may still add to it, so go round until nothing is left.
+  while (queue.length > 0) await Promise.all(Array.from({ length: WARM_PARALLEL }, work));
+  return seen.size;
+}
+
 /** The stand-in servers of the dev host, mounted on the Vite dev server (127.0.0.1 only). */
 export function devServers(): Plugin {
-  const api = new StandInApi();
   // Loaded through the dev server on first use, so the config itself stays free of the module's sources.
   let files: Promise<{ store: FileStore; serve: typeof ServeFileMethod; download: typeof ServeNetDownload }> | null = null;
   const fileService = (server: ViteDevServer) =>
@@ -52,16 +140,41 @@ export function devServers(): Plugin {
       // The public photo API, its pictures on the picture server's origin.
       let pictureOrigin = '';
       void pictures.then((p) => (pictureOrigin = p.origin));
-      const photos = new StandInPhotos(() => pictureOrigin);
-      photos.delayMs = 150;
+      const spaces = new StandInSpaces(() => pictureOrigin);
       server.middlewares.use(PHOTOS_PATH, (req, res, next) => {
         void pictures.then(() => {
-          if (!photos.handle(req, res, new URL(req.url ?? '/', 'http://127.0.0.1').pathname)) next();
+          if (!spaces.of(req.headers).photos.handle(req, res, new URL(req.url ?? '/', 'http://127.0.0.1').pathname)) next();
         });
+      });
+      // The caller's namespace takes the realistic waits ("real": loading states, download progress, drawing jobs
+      // that take their time) or a few milliseconds each ("quick").
+      server.middlewares.use('/devhost-pace', (req, res) => {
+        const name = new URL(req.url ?? '/', 'http://127.0.0.1').searchParams.get('pace');
+        const pace = name === 'real' ? REAL_PACE : name === 'quick' ? QUICK_PACE : null;
+        if (pace) setPace(spaces.of(req.headers), pace);
+        res.statusCode = pace ? 204 : 400;
+        res.end();
       });
       server.middlewares.use('/devhost-health', (_req, res) => {
         res.setHeader('content-type', 'application/json');
         res.end(JSON.stringify({ ok: true }));
+      });
+      // Compiles every module of the dev host's pages once and answers when done (end-to-end runs ask before their
+      // workers start, so that no test waits on a first compile).
+      let warm: Promise<number> | null = null;
+      server.middlewares.use('/devhost-warm', (_req, res) => {
+        const started = Date.now();
+        void (warm ??= warmUp(server)).then(
+          (modules) => {
+            res.setHeader('content-type', 'application/json');
+            res.end(JSON.stringify({ modules, ms: Date.now() - started }));
+          },
+          (error: unknown) => {
+            warm = null;
+            res.statusCode = 500;
+            res.end(String(error));
+          },
+        );
       });
       // The dev host page forwards the module's "fs.*" platform calls here, and "net.download" (fetched here, not in the page).
       server.middlewares.use('/devhost-fs', (req, res) => {
@@ -82,7 +195,14 @@ export function devServers(): Plugin {
                 // The developer chose a sample in the dev host's picker: copy it, scaled, into the host's files.
                 const picked = (await server.ssrLoadModule('/devhost/sample_pictures.ts')).pickSample as (s: FileStore, a: unknown) => Promise<unknown>;
                 outcome = { result: await picked(store, args) };
-              } else outcome = method === 'net.download' ? await download(store, args) : await serve(store, String(method), args);
+              } else if (method === 'net.download') {
+                // The host fetches in the caller's namespace when the address is one of this dev server's.
+                const own = `http://${req.headers.host ?? ''}/`;
+                const cookie = req.headers.cookie;
+                outcome = await download(store, args, (input, init) =>
+                  fetch(input, String(input).startsWith(own) && cookie ? { ...init, headers: { cookie } } : init),
+                );
+              } else outcome = await serve(store, String(method), args);
             } catch (error) {
               outcome = { error: { code: 'io', message: String(error), details: null } };
             }
@@ -105,14 +225,21 @@ export function devServers(): Plugin {
         });
       });
       // The dev host's panel picks the answer the stand-in AI socket streams next.
+      // With a user token, only that token's connections get it.
       server.middlewares.use('/devhost-ai-script', (req, res) => {
         const query = new URL(req.url ?? '/', 'http://127.0.0.1').searchParams;
-        res.statusCode = pickAiScript(query.get('name') ?? '', query.get('token')) ? 204 : 400;
+        const name = query.get('name') ?? '';
+        const token = query.get('token');
+        let picked = isScriptName(name);
+        if (token) picked = pickAiScript(name, token);
+        else if (picked) spaces.of(req.headers).aiScript = name as ScriptName;
+        res.statusCode = picked ? 204 : 400;
         res.end();
       });
       // The dev host's panel sets the gallery: "seeded" (the 16 seeded works back), "empty", "fail" (every page), "failLater".
       server.middlewares.use('/devhost-gallery', (req, res) => {
         const mode = new URL(req.url ?? '/', 'http://127.0.0.1').searchParams.get('mode') ?? '';
+        const { api } = spaces.of(req.headers);
         const modes: Record<string, () => void> = {
           seeded: () => api.draw.resetGallery(),
           empty: () => (api.draw.gallery = { empty: true, recordFails: false, failFromOffset: null }),
@@ -125,31 +252,33 @@ export function devServers(): Plugin {
         res.end();
       });
       // Back to the two sample scenes of the stand-in's scene store (end-to-end tests start from them).
-      server.middlewares.use('/devhost-scenes-reset', (_req, res) => {
-        api.scenes.reset();
+      server.middlewares.use('/devhost-scenes-reset', (req, res) => {
+        spaces.of(req.headers).api.scenes.reset();
         res.statusCode = 204;
         res.end();
       });
       // Back to the two seeded cloud posters (end-to-end tests that delete posters start from them).
-      server.middlewares.use('/devhost-cloud-reset', (_req, res) => {
-        api.cloud.reset();
+      server.middlewares.use('/devhost-cloud-reset', (req, res) => {
+        spaces.of(req.headers).api.cloud.reset();
         res.statusCode = 204;
         res.end();
       });
       // What the stand-in servers received below a path (bodies and queries only; headers carry tokens).
       server.middlewares.use('/devhost-requests', (req, res) => {
         const path = new URL(req.url ?? '/', 'http://127.0.0.1').searchParams.get('path') ?? '';
-        const seen = api.requests.filter((r) => r.path === path).map((r) => ({ server: r.server, method: r.method, path: r.path, json: r.json }));
+        const seen = spaces.of(req.headers).api.requests.filter((r) => r.path === path).map((r) => ({ server: r.server, method: r.method, path: r.path, json: r.json }));
         res.setHeader('content-type', 'application/json');
         res.end(JSON.stringify(seen));
       });
       // ... and the answer of the stand-in beautify service.
       server.middlewares.use('/devhost-beautify-answer', (req, res) => {
         const name = new URL(req.url ?? '/', 'http://127.0.0.1').searchParams.get('name') ?? '';
-        res.statusCode = pickBeautifyAnswer(name) ? 204 : 400;
+        const picked = isBeautifyAnswer(name);
+        if (picked) spaces.of(req.headers).beautify = name;
+        res.statusCode = picked ? 204 : 400;
         res.end();
       });
-      server.middlewares.use((req, res, next) => api.handle(req, res, next));
+      server.middlewares.use((req, res, next) => spaces.of(req.headers).api.handle(req, res, next));
       server.middlewares.use(ROWS_PATH, (req, res) => {
         const { status, body } = rowsAnswer(new URL(req.url ?? '/', 'http://127.0.0.1').searchParams);
         // A server a little way off, so that the loading states can be seen.
@@ -157,9 +286,15 @@ export function devServers(): Plugin {
           res.statusCode = status;
           res.setHeader('content-type', 'application/json');
           res.end(JSON.stringify(body));
-        }, 150);
+        }, spaces.of(req.headers).pace.replyDelayMs);
       });
-      if (server.httpServer) attachAiSocket(server.httpServer as Server);
+      if (server.httpServer) {
+        attachAiSocket(
+          server.httpServer as Server,
+          (ws, request) => protocolScript(ws, request, spaces.of(request.headers).aiScript),
+          (ws, request) => beautifyScript(ws, spaces.of(request.headers).beautify),
+        );
+      }
     },
     // The module page learns the stand-in addresses on its own origin before its bundle loads.
     transformIndexHtml: {

@@ -1,4 +1,4 @@
-import type { IncomingMessage, Server } from 'node:http';
+import type { IncomingHttpHeaders, IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { beautifyScript } from './stand_in_beautify_socket.ts';
@@ -7,10 +7,11 @@ import { beautifyScript } from './stand_in_beautify_socket.ts';
 const AI_SOCKET_PATH = /^\/stand-in\/[^/]+\/[^/]+\/mind\/api\/(.+)$/;
 const PATHS = ['ai/gpt/chat', 'ai/pptParse/langTextAi', 'ai/gpt/posterBeautify'];
 
-/** What a connection asked for: the socket path and its query. */
+/** What a connection asked for: the socket path and its query, and the headers of its upgrade request. */
 export interface AiSocketRequest {
   path: string;
   query: URLSearchParams;
+  headers: IncomingHttpHeaders;
 }
 
 export type AiSocketScript = (socket: WebSocket, request: AiSocketRequest) => void;
@@ -49,17 +50,25 @@ let picked: ScriptName = 'plain';
 /** Answers picked for the connections of one user token (dev host pages and tests running side by side). */
 const pickedByToken = new Map<string, ScriptName>();
 
+export function isScriptName(name: string): name is ScriptName {
+  return (SCRIPT_NAMES as readonly string[]).includes(name);
+}
+
 /** Picks the answer the next connections get: those with the given user token, or all others. */
 export function pickAiScript(name: string, token?: string | null): boolean {
-  if (!(SCRIPT_NAMES as readonly string[]).includes(name)) return false;
-  if (token) pickedByToken.set(token, name as ScriptName);
-  else picked = name as ScriptName;
+  if (!isScriptName(name)) return false;
+  if (token) pickedByToken.set(token, name);
+  else picked = name;
   return true;
 }
 
-/** Streams the picked answer in small frames at a realistic pace; "CLOSE" ends the answer early. */
-export const protocolScript: AiSocketScript = (socket, request) => {
-  const script = pickedByToken.get(request.query.get('token') ?? '') ?? picked;
+/**
+ * Streams the picked answer in small frames at a realistic pace; "CLOSE" ends the answer early. The answer picked
+ * for the connection's user token comes first, then `fallback` (the answer of the caller's stand-in namespace), then
+ * the one picked for all.
+ */
+export function protocolScript(socket: WebSocket, request: AiSocketRequest, fallback?: ScriptName): void {
+  const script = pickedByToken.get(request.query.get('token') ?? '') ?? fallback ?? picked;
   const id = `dev-${Date.now()}`;
   const text = ANSWERS[script];
   // Tags travel whole, as the AI server sends them.
@@ -82,7 +91,7 @@ export const protocolScript: AiSocketScript = (socket, request) => {
     if (data.toString() === 'CLOSE') finish();
   });
   socket.on('close', () => clearInterval(timer));
-};
+}
 
 /**
  * Serves the AI socket paths on an HTTP server's upgrades below the prefix; leaves every other upgrade alone.
@@ -99,7 +108,7 @@ export function attachAiSocket(server: Server, script: AiSocketScript = protocol
       socket.end('HTTP/1.1 401 Unauthorized\r\n\r\n');
       return;
     }
-    wss.handleUpgrade(request, socket, head, (ws) => (path === 'ai/gpt/posterBeautify' ? beautify : script)(ws, { path, query: url.searchParams }));
+    wss.handleUpgrade(request, socket, head, (ws) => (path === 'ai/gpt/posterBeautify' ? beautify : script)(ws, { path, query: url.searchParams, headers: request.headers }));
   });
   return wss;
 }

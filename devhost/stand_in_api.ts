@@ -58,6 +58,24 @@ export interface HeldResponse {
 }
 
 
+/** The stand-in's own waits, as a server a little way off answers: the dev host's realistic ones, or a few milliseconds. */
+export interface StandInPace {
+  /** How long the photo API and the paged-list demo take to answer. */
+  replyDelayMs: number;
+  /** The gap between the chunks of the server style's package. */
+  styleChunkGapMs: number;
+  /** How long a drawing job stays "executing" after its start. */
+  drawRunMs: number;
+}
+
+/** The pace a developer sees: loading states, download progress and drawing jobs take their time. */
+export const REAL_PACE: Readonly<StandInPace> = { replyDelayMs: 150, styleChunkGapMs: 150, drawRunMs: 8000 };
+/** The pace of end-to-end tests that do not watch the waits: every wait a few milliseconds. */
+export const QUICK_PACE: Readonly<StandInPace> = { replyDelayMs: 3, styleChunkGapMs: 3, drawRunMs: 3 };
+
+/** The server style's package, packed once for every stand-in of the run (it never changes). */
+let sharedStylePackage: Uint8Array | null = null;
+
 function envelope(data: unknown, over: Record<string, unknown> = {}): Record<string, unknown> {
   return { code: 0, msg: 'ok', status: 'success', data, ...over };
 }
@@ -131,9 +149,9 @@ export class StandInApi {
   readonly scenes = new SceneStore();
   /** The drawing jobs: start, status, task, their pictures and the finished works in the records. */
   readonly draw = new DrawJobs();
-  private stylePackage: Uint8Array | null = null;
+  private pace: StandInPace = REAL_PACE;
   /** How the server style's package is sent: in `chunks` pieces, `gapMs` apart. */
-  stylePackagePace = { chunks: 8, gapMs: 150 };
+  stylePackagePace = { chunks: 8, gapMs: REAL_PACE.styleChunkGapMs };
   /** Scripted answers of the tavren paths, keyed "METHOD /path". */
   readonly tavrenAnswers = new Map<string, { status?: number; body: unknown }>();
   /** Failure switches of the import and mind-map file paths: the conversion, the cloud file look-up, the document parser. */
@@ -143,8 +161,15 @@ export class StandInApi {
 
   /** The server style's package as the stand-in serves it. */
   serverStylePackage(): Uint8Array {
-    this.stylePackage ??= serverStylePackage();
-    return this.stylePackage;
+    sharedStylePackage ??= serverStylePackage();
+    return sharedStylePackage;
+  }
+
+  /** The stand-in's own waits from now on (kept over `reset`): the style package's chunk gap and the drawing jobs' run. */
+  setPace(pace: StandInPace): void {
+    this.pace = pace;
+    this.stylePackagePace = { ...this.stylePackagePace, gapMs: pace.styleChunkGapMs };
+    this.draw.setRunMs(pace.drawRunMs);
   }
 
   /** Back to a fresh server: no requests, no spent or refused tokens, refreshes answered. */
@@ -158,7 +183,7 @@ export class StandInApi {
     this.aiAnswers.clear();
     this.holdAi.clear();
     this.packages.clear();
-    this.stylePackagePace = { chunks: 8, gapMs: 150 };
+    this.stylePackagePace = { chunks: 8, gapMs: this.pace.styleChunkGapMs };
     this.cloud.reset();
     this.scenes.reset();
     this.draw.reset();

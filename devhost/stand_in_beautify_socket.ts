@@ -6,10 +6,14 @@ export type BeautifyAnswer = (typeof BEAUTIFY_ANSWERS)[number];
 
 let picked: BeautifyAnswer = 'rewrite';
 
+export function isBeautifyAnswer(name: string): name is BeautifyAnswer {
+  return (BEAUTIFY_ANSWERS as readonly string[]).includes(name);
+}
+
 /** Picks how the next beautify connections answer. */
 export function pickBeautifyAnswer(name: string): boolean {
-  if (!(BEAUTIFY_ANSWERS as readonly string[]).includes(name)) return false;
-  picked = name as BeautifyAnswer;
+  if (!isBeautifyAnswer(name)) return false;
+  picked = name;
   return true;
 }
 

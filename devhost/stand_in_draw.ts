@@ -96,22 +96,32 @@ export interface GalleryScript {
 
 export const DEFAULT_GALLERY_SCRIPT: GalleryScript = { empty: false, recordFails: false, failFromOffset: null };
 
+/** The seeded works' pictures, drawn once for every drawing server of the run (they never change). */
+const seedPictures = new Map<string, Uint8Array>();
+
 /** The drawing server's jobs: start, status and task of the user's drawings, and the finished works. */
 export class DrawJobs {
   script: DrawScript = { ...DEFAULT_DRAW_SCRIPT };
+  /** How long a job runs unless a script says otherwise (kept over `reset`). */
+  private runMs = DEFAULT_DRAW_SCRIPT.runMs;
   gallery: GalleryScript = { ...DEFAULT_GALLERY_SCRIPT };
   readonly jobs = new Map<string, DrawJob>();
   /** The finished works, newest first, as the record list shows them. */
   readonly finished: Record<string, unknown>[] = [];
   /** The seeded works still in the gallery, by index into the seed. */
   private seeded = new Set<number>(SEED_SCALES.map((_s, i) => i));
-  private readonly seedPictures = new Map<string, Uint8Array>();
   private counter = 0;
   /** Names this server's run: the module's picture cache outlives a restarted dev server, so ids never repeat. */
   private readonly run = Date.now().toString(36);
 
+  /** How long the jobs run from now on, unless a script says otherwise. */
+  setRunMs(ms: number): void {
+    this.runMs = ms;
+    this.script.runMs = ms;
+  }
+
   reset(): void {
-    this.script = { ...DEFAULT_DRAW_SCRIPT };
+    this.script = { ...DEFAULT_DRAW_SCRIPT, runMs: this.runMs };
     this.jobs.clear();
     this.finished.length = 0;
     this.resetGallery();
@@ -233,10 +243,10 @@ export class DrawJobs {
     if (seed) {
       const index = Number(seed[1]) - 701;
       if (!(index >= 0 && index < SEED_COUNT)) return null;
-      let png = this.seedPictures.get(taskId);
+      let png = seedPictures.get(taskId);
       if (!png) {
         png = await drawJobPicture({ scale: SEED_SCALES[index], prompt: `#${index + 1} ${SEED_PROMPTS[index % SEED_PROMPTS.length]}` }, null);
-        this.seedPictures.set(taskId, png);
+        seedPictures.set(taskId, png);
       }
       return png;
     }

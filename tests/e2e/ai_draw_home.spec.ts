@@ -1,8 +1,8 @@
 import type { FrameLocator, Page } from '@playwright/test';
+import { installClock, untilDrawn } from './draw_clock';
 import { expect, test } from './fixtures';
 
 test.describe.configure({ mode: 'serial' });
-test.setTimeout(90_000);
 
 const MIND = '/stand-in/test/domestic/mind';
 const SIZES = [
@@ -16,7 +16,8 @@ async function startDraw(
   { device = '0', route = '/aiDraw/home?isFromNative=1', photos = 'granted', platform = 'android' }: { device?: string; route?: string; photos?: string; platform?: string } = {},
 ): Promise<FrameLocator> {
   await page.setViewportSize(device === '1' ? SIZES[1].viewport : SIZES[0].viewport);
-  await page.request.post(`${MIND}/api/stand-in/draw/script`, { data: { runMs: 1500, endRunning: true, start: 'ok', end: 'done', task: 'work' } });
+  await page.request.post(`${MIND}/api/stand-in/draw/script`, { data: { endRunning: true, start: 'ok', end: 'done', task: 'work' } });
+  await installClock(page);
   await page.goto('/devhost/');
   await page.getByTestId('platform').selectOption(platform);
   await page.getByTestId('entry').selectOption('aiDraw');
@@ -36,9 +37,9 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 /** The natural size of the shown result picture. */
-async function pictureRatio(module: FrameLocator): Promise<number> {
+async function pictureRatio(page: Page, module: FrameLocator): Promise<number> {
   const picture = module.getByTestId('draw-picture');
-  await expect(picture).toBeVisible({ timeout: 30_000 });
+  await untilDrawn(page, picture);
   const size = await picture.evaluate((el) => {
     const image = el instanceof HTMLImageElement ? el : el.querySelector('img')!;
     return { w: image.naturalWidth, h: image.naturalHeight };
@@ -70,7 +71,7 @@ for (const size of SIZES) {
     await tab.getByTestId('draw-definition-high').click();
     await tab.getByTestId('draw-create').click();
     await expect(module.getByTestId('ai-draw-result')).toBeVisible();
-    expect(await pictureRatio(module)).toBeCloseTo(16 / 9, 1);
+    expect(await pictureRatio(page, module)).toBeCloseTo(16 / 9, 1);
     const start = page.locator('[data-testid="calls"] li[data-method="flutterNewBurialPoint"]');
     await expect(start).toHaveCount(1);
     await shot(page, `ai-draw-t2p-result-${size.name}`);
@@ -106,7 +107,7 @@ for (const size of SIZES) {
     await expect(module.getByTestId('draw-source-thumb')).toBeVisible();
     await expect(module.getByTestId('ai-draw-result')).toContainText('15.5');
     await expect(module.getByTestId('ai-draw-result')).toContainText(creativity!);
-    await expect(module.getByTestId('draw-picture')).toBeVisible({ timeout: 30_000 });
+    await untilDrawn(page, module.getByTestId('draw-picture'));
     await shot(page, `ai-draw-p2p-result-${size.name}`);
   });
 }

@@ -3,7 +3,7 @@ import { withCjkFont } from './cjk_font';
 import { expect, test } from './fixtures';
 
 test.describe.configure({ mode: 'serial' });
-test.setTimeout(90_000);
+test.setTimeout(60_000);
 
 const SIZES = [
   { name: 'phone', device: '0', viewport: { width: 1280, height: 900 } },
@@ -41,10 +41,6 @@ async function shot(page: Page, name: string): Promise<void> {
   }
   await page.locator('.dh-device').screenshot({ path: `e2e-shots/${name}.png` });
 }
-
-test.afterAll(async ({ request }) => {
-  await request.get('/devhost-gallery?mode=seeded');
-});
 
 for (const size of SIZES) {
   test(`the gallery at ${size.name}: pages, selection, Save, Share, Apply, Delete and the viewer`, async ({ page }) => {

@@ -1,5 +1,6 @@
 import { test as base, expect, type BrowserContext, type ConsoleMessage, type Page, type Request, type Response } from '@playwright/test';
 import { defaultBaseInfo } from '../../devhost/host_core';
+import { STAND_IN_COOKIE } from '../../devhost/stand_in_namespace';
 
 /**
  * Every end-to-end test runs under the console guard: it collects each console line (and uncaught page error) of
@@ -59,6 +60,12 @@ function consoleWarning(message: ConsoleMessage): string | null {
   }
   return null;
 }
+
+/**
+ * The waits of the test's stand-in servers: "quick" (a few milliseconds each) unless the test watches a wait (the
+ * loading states, the style download's progress, a drawing job under way): `test.use({ standInPace: 'real' })`.
+ */
+export type StandInPaceName = 'quick' | 'real';
 
 /** Values shorter than this are not taken as secrets (they would match ordinary text). */
 const MIN_SECRET_LENGTH = 6;
@@ -140,7 +147,30 @@ async function configuredApiKeys(ledger: SecretLedger, context: BrowserContext):
   }
 }
 
-export const test = base.extend<{ consoleGuard: ConsoleGuard }>({
+export const test = base.extend<{ consoleGuard: ConsoleGuard; standInPace: StandInPaceName; standInNamespace: string }>({
+  standInPace: ['quick', { option: true }],
+  /**
+   * Every test has a stand-in namespace of its own (a fresh one on each retry): its own cloud posters, scenes,
+   * drawing jobs, gallery, recorded requests and scripted answers, and its own user on the dev host pages. Every
+   * page, frame, socket and API request of the test's context carries it, so tests that reset, empty or script the
+   * stand-in run side by side.
+   */
+  standInNamespace: [
+    async ({ context, baseURL, standInPace }, use, testInfo) => {
+      const name = `t${testInfo.testId}-${testInfo.retry}`.replace(/[^A-Za-z0-9_-]/g, '_');
+      await context.addCookies([{ name: STAND_IN_COOKIE, value: name, url: baseURL ?? 'http://127.0.0.1' }]);
+      if (standInPace !== 'quick') expect((await context.request.get(`/devhost-pace?pace=${standInPace}`)).status()).toBe(204);
+      await use(name);
+    },
+    { auto: true },
+  ],
+  // The test's own API requests go out in its context, and so in its stand-in namespace.
+  request: [
+    async ({ context }, use) => {
+      await use(context.request);
+    },
+    { scope: 'test' },
+  ],
   consoleGuard: [
     async ({ context }, use) => {
       const ledger = new SecretLedger();

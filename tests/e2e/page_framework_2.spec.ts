@@ -3,6 +3,9 @@ import { expect, test } from './fixtures';
 
 const rowsOf = (list: Locator) => list.locator('[data-row-id]');
 
+// The list's loading and refreshing states show while the stand-in's paged list takes its real time to answer.
+test.use({ standInPace: 'real' });
+
 test('a paged list over the stand-in server: load more to the end of 100 rows, then pull to refresh', async ({ page }) => {
   await page.goto('/devhost/gallery_pf2.html');
   const box = page.getByTestId('paged-list');

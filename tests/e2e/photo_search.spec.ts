@@ -50,9 +50,11 @@ test('the picture cache reads a CORS server directly and asks the host for one w
   await openPhone(page);
   const outcome = await page.evaluate(async () => {
     const w = window as unknown as { galleryHost: { calls: { method: string; args: { url?: string } }[] }; galleryCache: { download(url: string): Promise<string> }; pictureOrigin: string };
-    const before = w.galleryHost.calls.filter((c) => c.method === 'net.download').length;
+    // The grid's own pictures may be downloading meanwhile: only the calls for the CORS picture count.
+    const direct = () => w.galleryHost.calls.filter((c) => c.method === 'net.download' && (c.args.url ?? '').includes('/cors/pic/direct.png')).length;
+    const before = direct();
     const cors = await w.galleryCache.download(`${w.pictureOrigin}/cors/pic/direct.png?w=64&h=64`);
-    const afterCors = w.galleryHost.calls.filter((c) => c.method === 'net.download').length;
+    const afterCors = direct();
     const plain = await w.galleryCache.download(`${w.pictureOrigin}/plain/pic/hosted.png?w=64&h=64`);
     const hosted = w.galleryHost.calls.filter((c) => c.method === 'net.download').map((c) => c.args.url ?? '');
     return { cors, plain, direct: afterCors - before, hosted: hosted.at(-1) };

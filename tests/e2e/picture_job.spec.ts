@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
+import { installClock, untilDrawn } from './draw_clock';
 import { expect, test } from './fixtures';
 
 test.describe.configure({ mode: 'serial' });
-test.setTimeout(60_000);
 
 const frame = (page: Page) => page.getByTestId('pj-frame');
 const received = (page: Page, method: string) => page.getByTestId('received').locator(`li[data-method="${method}"]`);
@@ -23,6 +23,8 @@ for (const size of [
   { name: 'tablet', device: 'tablet', viewport: { width: 1700, height: 900 } },
 ]) {
   test(`a job from the form to its picture, then Save, Share and Apply (${size.name})`, async ({ page }) => {
+    // The one job that runs its real time (9 s), so that the page under way shows.
+    test.setTimeout(60_000);
     await page.setViewportSize(size.viewport);
     await page.goto(`/devhost/picture_job.html?device=${size.device}`);
     await startJob(page, { runMs: 9000 });
@@ -65,9 +67,11 @@ for (const size of [
 
   test(`the viewer of the finished picture with Save and Share (${size.name})`, async ({ page }) => {
     await page.setViewportSize(size.viewport);
+    await installClock(page);
     await page.goto(`/devhost/picture_job.html?device=${size.device}`);
     await startJob(page, { runMs: 500 });
-    await frame(page).getByTestId('draw-picture').click({ timeout: 20_000 });
+    await untilDrawn(page, frame(page).getByTestId('draw-picture'));
+    await frame(page).getByTestId('draw-picture').click();
     const viewer = frame(page).getByTestId('ai-draw-image-show');
     await expect(viewer.getByTestId('picture')).toHaveAttribute('data-state', 'loaded');
     await expect(viewer.getByTestId('viewer-share')).toBeVisible();
@@ -110,9 +114,10 @@ test('a source picture refused with 3004 closes the page with its toast', async 
 
 test('a picture-to-picture result shows its source in the settings and the viewer', async ({ page }) => {
   await page.setViewportSize({ width: 1400, height: 900 });
+  await installClock(page);
   await page.goto('/devhost/picture_job.html');
   await startJob(page, { kind: 'picture', runMs: 500 });
-  await expect(frame(page).getByTestId('draw-picture')).toBeVisible({ timeout: 20_000 });
+  await untilDrawn(page, frame(page).getByTestId('draw-picture'));
   await expect(frame(page).getByTestId('draw-source-thumb')).toHaveAttribute('src', /^blob:/);
   await frame(page).locator('[data-icon="ic_config_view_image"]').click();
   const viewer = frame(page).getByTestId('ai-draw-image-show');

@@ -2,7 +2,7 @@ import { expect, test } from './fixtures';
 import type * as Poster from '../../src/zevodor_evuduz_ovevaz';
 import { openEditor, posterState, searchPhotos, shot } from './poster_edit_ai_helpers';
 
-test.describe.configure({ mode: 'serial', timeout: 150_000 });
+test.describe.configure({ mode: 'serial', timeout: 60_000 });
 
 const POSTER = '/src/zevodor_evuduz_ovevaz/index.ts';
 

@@ -2,7 +2,7 @@ import type { Frame, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openEditor, posterState, searchPhotos, shot } from './poster_edit_ai_helpers';
 
-test.describe.configure({ mode: 'serial', timeout: 150_000 });
+test.describe.configure({ mode: 'serial', timeout: 60_000 });
 
 /** The tablet editor; the module shows at 1024 x 768. */
 async function openTabletEditor(page: Page): Promise<Frame> {

@@ -3,7 +3,7 @@ import { expect, test } from './fixtures';
 import type * as Poster from '../../src/zevodor_evuduz_ovevaz';
 import type * as Basic from '../../src/dozarir_basic_plugin';
 
-test.describe.configure({ mode: 'serial', timeout: 120_000 });
+test.describe.configure({ mode: 'serial', timeout: 90_000 });
 
 const POSTER = '/src/zevodor_evuduz_ovevaz/index.ts';
 

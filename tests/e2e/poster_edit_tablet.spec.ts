@@ -2,7 +2,7 @@ import type { Frame, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openPosterEditor } from './poster_editor_host';
 
-test.describe.configure({ mode: 'serial', timeout: 120_000 });
+test.describe.configure({ mode: 'serial', timeout: 60_000 });
 
 /** The dev host as a tablet in landscape with the editor opened by the host on the small sample. */
 const openTabletEditor = (page: Page): Promise<Frame> => openPosterEditor(page, { tablet: 'landscape' });

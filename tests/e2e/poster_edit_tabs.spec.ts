@@ -4,7 +4,7 @@ import type * as Poster from '../../src/zevodor_evuduz_ovevaz';
 import type * as Platform from '../../src/platform';
 import { openPosterEditor, POSTER_MODULE, selectFirstText } from './poster_editor_host';
 
-test.describe.configure({ mode: 'serial', timeout: 150_000 });
+test.describe.configure({ mode: 'serial', timeout: 60_000 });
 
 const POSTER = POSTER_MODULE;
 const PLATFORM = '/src/platform/index.ts';
@@ -34,6 +34,8 @@ const selected = (frame: Frame) => frame.locator('[data-testid="style-color-item
 const pop = (frame: Frame, kind: 'style' | 'color') => frame.locator(`[data-testid="style-color-pop"][data-kind="${kind}"]`);
 
 test('phone: the style list opens by itself; the server style shows its progress, then restyles; colours, undo and redo follow', async ({ page }, info) => {
+  // The server style's package comes in chunks at the stand-in's real pace, so that its progress shows.
+  expect((await page.request.get('/devhost-pace?pace=real')).status()).toBe(204);
   const frame = await openEditor(page);
   await forgetDownloadedThemes(frame);
   // The editor's own style pop, half a second after loading.

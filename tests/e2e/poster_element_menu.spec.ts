@@ -3,7 +3,7 @@ import { expect, test } from './fixtures';
 import type * as Poster from '../../src/zevodor_evuduz_ovevaz';
 import { elementBox, tapElement, type Target } from './poster_editor_host';
 
-test.describe.configure({ mode: 'serial', timeout: 120_000 });
+test.describe.configure({ mode: 'serial', timeout: 60_000 });
 
 const POSTER = '/src/zevodor_evuduz_ovevaz/index.ts';
 const frameOf = (page: Page) => page.getByTestId('module-frame');

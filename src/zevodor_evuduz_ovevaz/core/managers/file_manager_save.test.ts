@@ -363,18 +363,22 @@ describe('host pictures into a new poster', () => {
   });
 });
 
-describe('a very long poster', () => {
-  it('30,000 logical pixels at ratio 3: the long image has the floor sizes and every row inflates; the thumbnail is the first screen', async () => {
-    const page = buildPoster(412);
-    expect(page.measuredHeight).toBeGreaterThan(29_900);
+describe('a long poster', () => {
+  // The full 30,000 logical pixels (90,000 device rows) are saved in Chromium by the end-to-end poster_save spec; here
+  // the same rows are checked on a poster just tall enough to be painted in several strips.
+  it('several export strips tall at ratio 3: the long image has the floor sizes and every row inflates; the thumbnail is the first screen', async () => {
+    // The rows of one export strip at 1125 pixels wide (strips of 2 million pixels).
+    const stripRows = Math.floor(2_000_000 / 1125);
+    const page = buildPoster(40);
+    const height = Math.floor(page.measuredHeight * 3);
+    expect(height).toBeGreaterThan(4 * stripRows);
     const record = await newRecord();
     FileManager.instance.displayMetrics = () => ({ pixelRatio: 3, screenHeight: 812 });
     expect(await FileManager.instance.saveLocalFile(record, pictureDocument(), { pageElement: page })).toBe(true);
-    const height = Math.floor(page.measuredHeight * 3);
     expect(pngRows(await kit.store.read(record.absoluteLocalLongPath))).toEqual({ width: 1125, height, rows: height, rowsWhole: true });
     const thumb = await loadImage(Buffer.from(await kit.store.read(record.absoluteLocalThumbPath)));
     expect([thumb.width, thumb.height]).toEqual([400, Math.trunc((812 * 3 * 400) / 1125)]);
-  }, 120_000);
+  });
 });
 
 describe('an upload that cannot start', () => {
