@@ -115,11 +115,14 @@ test('the create entry has the host open the editor; the import entry converts t
   await expect(page.locator('[data-testid="module-frame-1"]')).toHaveAttribute('data-route', '/poster/preview?isFromNative=1');
   await expect(page.frameLocator('[data-testid="module-frame-1"]').getByTestId('poster-edit-app-bar')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('native-loading')).toHaveCount(0, { timeout: 15_000 });
-  // the back key first closes the style pop the editor shows after loading, then the editor's view
-  await expect(async () => {
-    await page.getByTestId('back-key').click();
-    await expect(page.getByTestId('frame-count')).toHaveText('1 module view(s)', { timeout: 1_000 });
-  }).toPass({ timeout: 10_000 });
+  // The back key first closes the style pop the editor shows after loading, then the editor's view. One press at a
+  // time, each once the one before has acted: a press more would reach the poster list below and close the module.
+  const editor = page.frameLocator('[data-testid="module-frame-1"]');
+  await expect(editor.getByTestId('style-color-pop')).toBeVisible({ timeout: 10_000 });
+  await page.getByTestId('back-key').click();
+  await expect(editor.getByTestId('style-color-pop')).toHaveCount(0);
+  await page.getByTestId('back-key').click();
+  await expect(page.getByTestId('frame-count')).toHaveText('1 module view(s)', { timeout: 15_000 });
 
   await page.getByTestId('import-poster').selectOption('nothing');
   await products.getByTestId('poster-entry-import').click();
