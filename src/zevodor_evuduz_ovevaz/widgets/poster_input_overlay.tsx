@@ -177,8 +177,7 @@ export class PosterInputOverlay {
     const text = element.text ?? '';
     // An empty text is kept as blanks so it can be tapped: those are no text.
     this.initialText = text.trim() === '' ? '' : text;
-    element.isEditing = true;
-    element.invalid();
+    element.startEditing();
     this.selectAll = this.initialText === posterTextByName('topic');
     this._textStyle = TextStyleManager.instance.edTextStyle(element.textStyleName);
   }

@@ -100,6 +100,17 @@ export abstract class ElementUndoData extends BaseUndoData {
   }
 
   /**
+   * The command's own element while it is in the current tree and shows `model` (found by walking up from it, not by
+   * searching the whole tree); else the text element of the tree that shows `model`.
+   */
+  protected override textElementShowing(model: PosterTextModel): TextElement | null {
+    const own = this.element;
+    const page = this.currentPage;
+    if (page !== null && own instanceof TextElement && own.dataModel === model && isInTree(own, page)) return own;
+    return super.textElementShowing(model);
+  }
+
+  /**
    * The command's text element as the current tree holds it: the one showing its topic model, whatever was rebuilt
    * since; the element itself when no element shows the model. Null when the element is no text element.
    */

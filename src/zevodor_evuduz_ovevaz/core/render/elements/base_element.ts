@@ -302,6 +302,15 @@ export abstract class BaseElement implements LayoutNode {
 
   // ---- editing ----
 
+  /**
+   * The in-place editor opened over the element: it leaves its content out. Only its painting changes, so its rows
+   * are repainted and nothing is laid out again.
+   */
+  startEditing(): void {
+    this.isEditing = true;
+    this.invalidPaint();
+  }
+
   /** The in-place editor closed: the element draws itself again. */
   finishEditing(): void {
     this.isEditing = false;
@@ -324,6 +333,20 @@ export abstract class BaseElement implements LayoutNode {
       this.parent?.invalid();
     });
   }
+
+  /**
+   * The element paints differently while every figure of the tree stays as it is: the root of its tree repaints it
+   * (a page, at its next paint), and no layout is due for it.
+   */
+  invalidPaint(): void {
+    this.isDirty = true;
+    let root: BaseElement | null = this.parent;
+    while (root !== null && root.parent !== null) root = root.parent;
+    (root ?? this).paintInvalidated(this);
+  }
+
+  /** Hears a change of how `origin` below paints (see `invalidPaint`); only a page repaints it. */
+  protected paintInvalidated(_origin: BaseElement): void {}
 
   /** Only a page lays a tree out on demand (`PageElement`). */
   settleLayout(): void {}

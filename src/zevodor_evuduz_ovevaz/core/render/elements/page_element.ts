@@ -76,6 +76,8 @@ export class PageElement extends ContainerElement {
   private readonly changeListeners = new Set<() => void>();
   /** Rows to repaint, or 'all'; null when the view is up to date. */
   private damage: PageDamage | 'all' | null = 'all';
+  /** Elements whose painting alone changed since the view last asked (see `invalidPaint`). */
+  private readonly repainted = new Set<BaseElement>();
 
   constructor() {
     super();
@@ -107,6 +109,12 @@ export class PageElement extends ContainerElement {
     this.changeCountAtInvalidLayout = this.changeCount;
   }
 
+  /** A change of painting only below: its rows are repainted at the next paint, with no layout. */
+  protected override paintInvalidated(origin: BaseElement): void {
+    this.repainted.add(origin);
+    for (const listener of this.changeListeners) listener();
+  }
+
   /** Hears every change of the tree (a view schedules its repaint); the returned call stops it. */
   addChangeListener(listener: () => void): () => void {
     this.changeListeners.add(listener);
@@ -119,7 +127,16 @@ export class PageElement extends ContainerElement {
    */
   takeDamage(): PageDamage | null {
     this.settleLayout();
-    const damage = this.damage;
+    let damage = this.damage;
+    for (const origin of this.repainted) {
+      if (damage === 'all') break;
+      // An element taken out of the tree since paints nowhere: the change that took it out repaints its rows.
+      if (rootOf(origin) !== this) continue;
+      // From where a layout change of the element would repaint, to the page's end: the same rows, without the layout.
+      const top = damageTop(origin);
+      damage = { top: Math.min(top, damage?.top ?? top), bottom: Number.POSITIVE_INFINITY };
+    }
+    this.repainted.clear();
     this.damage = null;
     if (damage === 'all') return { top: Number.NEGATIVE_INFINITY, bottom: Number.POSITIVE_INFINITY };
     return damage;
@@ -170,6 +187,7 @@ export class PageElement extends ContainerElement {
     this.changed.clear();
     this.layoutRuns += 1;
     this.damage = 'all';
+    this.repainted.clear();
     runLayout(() => super.layout());
   }
 

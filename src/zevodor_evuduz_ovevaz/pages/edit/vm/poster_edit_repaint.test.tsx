@@ -137,11 +137,15 @@ const commitField = (vm: PosterEditPageVM) => vm.textInput!.dismiss();
 
 type Setup = Awaited<ReturnType<typeof editorOnCanvas>>;
 
-/** Each edit: what comes before it (not measured), and the edit as the editor's controls start it. */
-const edits: [string, (s: Setup) => Promise<void> | void, (s: Setup) => Promise<void> | void][] = [
-  ['add child', () => {}, ({ vm, target }) => vm.addChildElement(target)],
-  ['add sibling', () => {}, ({ vm, target }) => vm.addBrotherElement(target)],
-  ['delete', () => {}, ({ vm, target }) => vm.deleElement(target)],
+/**
+ * Each edit: what comes before it (not measured), the edit as the editor's controls start it, and whether it changes
+ * the layout (opening a text for editing only leaves the text out of the painting: nothing is laid out for it).
+ */
+const edits: [string, (s: Setup) => Promise<void> | void, (s: Setup) => Promise<void> | void, boolean][] = [
+  ['add child', () => {}, ({ vm, target }) => vm.addChildElement(target), true],
+  ['add sibling', () => {}, ({ vm, target }) => vm.addBrotherElement(target), true],
+  ['delete', () => {}, ({ vm, target }) => vm.deleElement(target), true],
+  ['open a text for editing', () => {}, ({ vm, target }) => vm.doubleTapCallBack(target), false],
   [
     'text commit',
     ({ vm, target }) => vm.doubleTapCallBack(target),
@@ -149,8 +153,9 @@ const edits: [string, (s: Setup) => Promise<void> | void, (s: Setup) => Promise<
       typeInField('a much longer text that wraps onto a second line 很长的一段文字');
       commitField(vm);
     },
+    true,
   ],
-  ['undo', ({ vm, target }) => vm.runEdit(deleteType(target), target), ({ vm }) => vm.undo()],
+  ['undo', ({ vm, target }) => vm.runEdit(deleteType(target), target), ({ vm }) => vm.undo(), true],
   [
     'redo',
     async ({ vm, target }) => {
@@ -158,12 +163,13 @@ const edits: [string, (s: Setup) => Promise<void> | void, (s: Setup) => Promise<
       await vm.undo();
     },
     ({ vm }) => vm.redo(),
+    true,
   ],
 ];
 
 describe('an edit through the editor repaints what a complete layout shows, laying out and repainting only what changed', () => {
   describe.each(['Theme1_1', 'Theme2_1'])('%s', (theme) => {
-  it.each(edits)('%s', async (_name, before, edit) => {
+  it.each(edits)('%s', async (_name, before, edit, laysOut) => {
     const setup = await editorOnCanvas(theme);
     const { page, canvas, paints } = setup;
     await act(async () => {
@@ -183,7 +189,7 @@ describe('an edit through the editor repaints what a complete layout shows, layi
     const laidOut = page.layoutRuns - runs.all;
     expect({ complete: laidOut - (page.partialLayoutRuns - runs.partial), partial: laidOut > 0, wholeWindowUnscrolled: paints.filter((p) => p.full && !p.scrolled).length, painted: paints.length > 0 }).toEqual({
       complete: 0,
-      partial: true,
+      partial: laysOut,
       wholeWindowUnscrolled: 0,
       painted: true,
     });
