@@ -4,6 +4,12 @@ export type Listener = () => void;
 export class ChangeNotifier {
   private listeners: Listener[] = [];
   private notifierDisposed = false;
+  private notifications = 0;
+
+  /** How many times the notifier has told its listeners: a view that subscribes late sees what it missed. */
+  get notificationCount(): number {
+    return this.notifications;
+  }
 
   addListener(listener: Listener): void {
     if (this.notifierDisposed) return;
@@ -21,6 +27,7 @@ export class ChangeNotifier {
 
   /** Calls every listener synchronously, in the order they were added. */
   notifyListeners(): void {
+    this.notifications++;
     // A snapshot: listeners removed while notifying are still called this once, as in most toolkits.
     for (const listener of this.listeners.slice()) listener();
   }

@@ -46,6 +46,26 @@ describe('notifier hooks', () => {
     expect(renders).toEqual({ all: 4, a: 2 });
   });
 
+  it('useNotifier shows a notification that came between the render and the subscription', () => {
+    const counter = new Counter();
+    function View() {
+      const c = useNotifier(counter);
+      return <span data-testid="seen">{c.a}</span>;
+    }
+    function AnswersEarly() {
+      // A load that answers after the view above rendered but before React subscribed it.
+      if (counter.a === 0) counter.bumpA();
+      return null;
+    }
+    render(
+      <>
+        <View />
+        <AnswersEarly />
+      </>,
+    );
+    expect(screen.getByTestId('seen').textContent).toBe('1');
+  });
+
   it('useSelector compares with the given equality', () => {
     let renders = 0;
     const counter = new Counter();

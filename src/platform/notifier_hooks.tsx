@@ -10,17 +10,11 @@ function subscribeTo(notifier: ChangeNotifier) {
 
 /** Re-renders the component on every notification of the notifier. */
 export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
-  // A version counter turns "something changed" into a snapshot useSyncExternalStore can compare.
-  const version = useRef(0);
-  const subscribe = useCallback(
-    (onChange: () => void) =>
-      subscribeTo(notifier)(() => {
-        version.current++;
-        onChange();
-      }),
-    [notifier],
-  );
-  useSyncExternalStore(subscribe, () => version.current, () => version.current);
+  // The notifier's own count of notifications is the snapshot, not one kept by the view: a notification between the
+  // render and the subscription (a load that answered before the view was committed) still re-renders the view.
+  const subscribe = useCallback((onChange: () => void) => subscribeTo(notifier)(onChange), [notifier]);
+  const count = () => notifier.notificationCount;
+  useSyncExternalStore(subscribe, count, count);
   return notifier;
 }
 
