@@ -9,8 +9,9 @@ import { isShortRun, writeRow } from './support/results.mjs';
 const { url, browser, close } = await chromiumBench('devhost/markdown_bench.html');
 try {
   const page = await browser.newPage();
-  // The short mode streams the first 5,000 characters of the answer in 250 updates.
-  await page.goto(`${url}${isShortRun() ? '?characters=5000&updates=250' : ''}`);
+  // The short mode streams the first 5,000 characters of the answer in 250 updates, once per view, and renders a big
+  // answer of 200,000 characters: every part runs, on less work.
+  await page.goto(`${url}${isShortRun() ? '?characters=5000&updates=250&runs=1&hugeCharacters=200000' : ''}`);
   // The stream's work after each update waits for a drawn frame: about 17 ms an update for each view and run.
   const result = await page.waitForFunction(() => globalThis.__markdownBench, null, { timeout: 1_200_000, polling: 500 }).then((h) => h.jsonValue());
   if (result.error) throw new Error(`markdown bench page failed: ${result.error}`);
@@ -91,7 +92,7 @@ try {
     goal: { text: '≤ 1 s', max: 1000 },
   });
   writeRow('markdown_stream_chromium', {
-    measure: `2 MB answer scrolled to its end a screen at a time: plain blocks on screen a frame after a step (${huge.scrollSteps} steps, Chromium)`,
+    measure: `${(huge.characters / 1e6).toFixed(1)} MB answer scrolled to its end a screen at a time: plain blocks on screen a frame after a step (${huge.scrollSteps} steps, Chromium)`,
     figure: huge.plainOnScreenAfterFrame,
     unit: 'blocks',
     goal: { text: 'none: near blocks turn rich within a frame', max: 0 },

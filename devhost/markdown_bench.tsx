@@ -17,7 +17,8 @@ const CHARACTERS = Number(new URLSearchParams(location.search).get('characters')
 // `?runs=N`: how many interleaved runs of the three views (at least three in a full run).
 const RUNS = Number(new URLSearchParams(location.search).get('runs') ?? 3);
 const WINDOW = Math.min(100, Math.floor(UPDATES / 15));
-const HUGE_CHARACTERS = 2_000_000;
+// `?hugeCharacters=N`: the size of the big answer rendered at once (2 MB; the short benchmark run takes a tenth).
+const HUGE_CHARACTERS = Number(new URLSearchParams(location.search).get('hugeCharacters') ?? 2_000_000);
 
 type View = ComponentType<{ text: string }>;
 
