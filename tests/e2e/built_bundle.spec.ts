@@ -1,7 +1,7 @@
-import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { SUB_PATH, servedBuiltBundle } from './built_bundle_server';
 import { expect, test } from './fixtures';
 import { cannedAnswer, defaultBaseInfo } from '../../devhost/host_core';
 
@@ -9,21 +9,8 @@ import { cannedAnswer, defaultBaseInfo } from '../../devhost/host_core';
 // origin of its own, no dev server. Each entry opens on its first page (a desktop host) and on the routes of the
 // route table (a phone host giving the initial route); nothing the bundle asks its origin for may be missing,
 // every picture must draw, the page must show something and throw nothing.
-const DIST = resolve('dist');
-const SUB_PATH = '/app-files/screen-module/';
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.wasm': 'application/wasm',
-  '.json': 'application/json',
-  '.woff2': 'font/woff2',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.webp': 'image/webp',
-  '.zip': 'application/zip',
-};
+const bundle = servedBuiltBundle();
+const DIST = bundle.dir;
 
 // The entry each route belongs to: a phone host starts that entry with the route as its initial route.
 const ROUTE_ENTRIES: Record<string, string> = {
@@ -44,33 +31,6 @@ const ROUTE_ENTRIES: Record<string, string> = {
 const DESKTOP_ENTRIES = ['poster', 'aiDraw', 'aiExplain', 'aiChat', 'veltoAi'];
 // Chunks only a feature's pages load: "main" must not fetch them for its first page.
 const FEATURE_CHUNK = /\/assets\/(route_pages|editor_pages|markdown_parser|katex_typesetter|code_highlighter|sqlite_worker)-/;
-
-let server: Server;
-let origin = '';
-
-test.beforeAll(async () => {
-  if (!existsSync(join(DIST, 'index.html')) || !existsSync(join(DIST, '.vite', 'manifest.json'))) {
-    throw new Error('dist/ has no built bundle: run `npm run build` before this test (it tests the bundle that build wrote)');
-  }
-  server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const file = path.startsWith(SUB_PATH) ? normalize(join(DIST, path.slice(SUB_PATH.length) || 'index.html')) : '';
-    if (!file.startsWith(DIST) || !existsSync(file) || !statSync(file).isFile()) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  // One server for each parallel worker, on the ports right above the dev host's.
-  const port = Number(process.env.E2E_PORT ?? 5199) + 1 + Number(process.env.TEST_PARALLEL_INDEX ?? 0);
-  await new Promise<void>((done, fail) => server.once('error', fail).listen(port, '127.0.0.1', done));
-  origin = `http://127.0.0.1:${port}`;
-});
-
-test.afterAll(async () => {
-  await new Promise((done) => (server ? server.close(done) : done(undefined)));
-});
 
 test('the route list of this test is the route table', () => {
   const table = readFileSync('src/app/route_table.tsx', 'utf8');
@@ -103,15 +63,15 @@ async function openBundle(page: Page, entry: string, platform: 'android' | 'desk
   const visit: Visit = { failed: [], errors: [], scripts: [] };
   page.on('pageerror', (error) => visit.errors.push(error.message));
   page.on('response', (response) => {
-    if (!response.url().startsWith(origin)) return;
-    if (response.status() >= 400) visit.failed.push(`${response.status()} ${response.url().slice(origin.length)}`);
-    if (response.url().endsWith('.js')) visit.scripts.push(response.url().slice(origin.length));
+    if (!response.url().startsWith(bundle.origin)) return;
+    if (response.status() >= 400) visit.failed.push(`${response.status()} ${response.url().slice(bundle.origin.length)}`);
+    if (response.url().endsWith('.js')) visit.scripts.push(response.url().slice(bundle.origin.length));
   });
   page.on('requestfailed', (request) => {
-    if (request.url().startsWith(origin)) visit.failed.push(`failed ${request.url().slice(origin.length)}`);
+    if (request.url().startsWith(bundle.origin)) visit.failed.push(`failed ${request.url().slice(bundle.origin.length)}`);
   });
   // The product's servers are not reachable from here: their calls fail at once, as offline.
-  await page.route((url) => url.origin !== origin, (r) => r.abort('internetdisconnected'));
+  await page.route((url) => url.origin !== bundle.origin, (r) => r.abort('internetdisconnected'));
   await page.routeWebSocket(/.*/, (socket) => socket.close({ code: 1011, reason: 'offline' }));
   await page.exposeFunction('__hostAnswer', (text: string) => {
     const call = JSON.parse(text) as { id: number; method: string; args: unknown };
@@ -124,7 +84,7 @@ async function openBundle(page: Page, entry: string, platform: 'android' | 'desk
     w.dozarir_platform = channel;
   });
   const query = `entry=${entry}&platform=${platform}${route ? `&route=${encodeURIComponent(route)}` : ''}`;
-  await page.goto(`${origin}${SUB_PATH}index.html?${query}`);
+  await page.goto(`${bundle.origin}${SUB_PATH}index.html?${query}`);
   await expect(page.locator(`[data-entry="${entry}"]`)).toBeAttached();
   return visit;
 }

@@ -5,7 +5,19 @@ import { test } from './fixtures';
 
 /** Where the built bundle is served: under a sub-path of its origin, as a host serves dist/. */
 export const SUB_PATH = '/app-files/screen-module/';
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.wasm': 'application/wasm', '.json': 'application/json', '.woff2': 'font/woff2', '.png': 'image/png', '.svg': 'image/svg+xml' };
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.wasm': 'application/wasm',
+  '.json': 'application/json',
+  '.woff2': 'font/woff2',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
+  '.zip': 'application/zip',
+};
 
 /**
  * Serves the production bundle that `npm run build` wrote into dist/ on 127.0.0.1 (no dev server); answers the
@@ -18,7 +30,7 @@ export function servedBuiltBundle() {
   const notFound: string[] = [];
 
   test.beforeAll(async () => {
-    if (!existsSync(join(outDir, 'index.html'))) {
+    if (!existsSync(join(outDir, 'index.html')) || !existsSync(join(outDir, '.vite', 'manifest.json'))) {
       throw new Error('dist/ has no built bundle: run `npm run build` before this test (it tests the bundle that build wrote)');
     }
     server = createServer((req, res) => {
@@ -42,6 +54,8 @@ export function servedBuiltBundle() {
   });
 
   return {
+    /** dist/ itself, for a test that looks at the files the build wrote. */
+    dir: outDir,
     get origin() {
       return origin;
     },
