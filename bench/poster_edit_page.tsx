@@ -4,13 +4,11 @@
 // floor: the same edit through the command or the setter alone, repainted by the poster view from the page's damage.
 // The script marks each edit's start and end (performance marks "edit:<n>:start" / "edit:<n>:end"); the Node side
 // sums the main thread's tasks between them from a trace.
-import { createRoot } from 'react-dom/client';
 import { useNotifier } from '../src/platform';
-import { QvOverlayHost, type QvOverlayContext } from '../src/dozarir_basic_plugin';
-import { OverlayContextGrab } from '../tests/helpers/overlay_context_grab';
-import { CommandManager, CommandType, PosterEditorContext, PosterEditPageVM, PosterWidget, type BaseElement, type TextElement } from '../src/zevodor_evuduz_ovevaz';
+import { CommandManager, CommandType, PosterEditorContext, PosterWidget, type BaseElement, type PosterEditPageVM, type TextElement } from '../src/zevodor_evuduz_ovevaz';
 import { deleteType } from '../src/zevodor_evuduz_ovevaz/pages/edit/vm/poster_element_actions';
-import { levelOneTopics, parsedPosterOfTopics } from './support/poster_bench_page';
+import { mountedBenchEditor } from './support/poster_bench_editor';
+import { levelOneTopics } from './support/poster_bench_page';
 
 const WIDTH = 375;
 const HEIGHT = 812;
@@ -59,33 +57,14 @@ function Body({ vm }: { vm: PosterEditPageVM }) {
   );
 }
 
-const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 /** The editor's "after the next frame": a task after the next frame's callbacks. */
 const postFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 window.runPosterEditBench = async (count, rounds) => {
-  const { record, document: document_, parser, page } = await parsedPosterOfTopics(count, WIDTH, HEIGHT);
-  const vm = new PosterEditPageVM();
-  vm.posterWidgetVM.init({});
-  vm.posterFile = record;
-  vm.posterFileModel = document_;
-  vm.posterWidgetVM.posterFile = record;
-  vm.posterWidgetVM.posterFileModel = document_;
-  vm.posterWidgetVM.parser = parser;
-  vm.posterWidgetVM.pageElement = page;
-  vm.posterWidgetVM.editor = vm;
-  CommandManager.instance.clear();
-  const context = await new Promise<QvOverlayContext>((resolve) => {
-    createRoot(document.getElementById('root')!).render(
-      <QvOverlayHost>
-        <OverlayContextGrab onContext={resolve} />
-        <Body vm={vm} />
-      </QvOverlayHost>,
-    );
+  const { page, vm } = await mountedBenchEditor(count, WIDTH, HEIGHT, Body, (editor) => {
+    editor.posterWidgetVM.init({});
+    editor.posterWidgetVM.editor = editor;
   });
-  vm.attachOverlay(context);
-  await frame();
-  await frame();
   const topics = levelOneTopics(page);
   const target: TextElement = topics[Math.floor(count / 2)];
   const scroller = document.querySelector('[data-testid="poster-scroll"]') as HTMLElement;

@@ -1,12 +1,10 @@
 // Typing in the in-place text field and scrolling the poster, in Chromium, over posters of different sizes: the
 // editor's body, the poster view and the selection frame as the phone editor stacks them, with render counts.
 import { Profiler, useEffect } from 'react';
-import { createRoot } from 'react-dom/client';
 import { useNotifier } from '../src/platform';
-import { QvOverlayHost, type QvOverlayContext } from '../src/dozarir_basic_plugin';
-import { OverlayContextGrab } from '../tests/helpers/overlay_context_grab';
-import { CommandManager, PosterEditorContext, PosterEditPageVM, PosterFloatCoverWidget, PosterScrollOffsetScope, PosterWidget } from '../src/zevodor_evuduz_ovevaz';
-import { levelOneTopics, parsedPosterOfTopics } from './support/poster_bench_page';
+import { PosterEditorContext, type PosterEditPageVM, PosterFloatCoverWidget, PosterScrollOffsetScope, PosterWidget } from '../src/zevodor_evuduz_ovevaz';
+import { mountedBenchEditor } from './support/poster_bench_editor';
+import { levelOneTopics } from './support/poster_bench_page';
 
 const WIDTH = 375;
 const HEIGHT = 812;
@@ -61,27 +59,7 @@ const settle = async () => {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 window.runTextInputBench = async (count, keystrokes, scrollSteps) => {
-  const { record, document: document_, parser, page } = await parsedPosterOfTopics(count, WIDTH, HEIGHT);
-
-  const vm = new PosterEditPageVM();
-  vm.posterFile = record;
-  vm.posterFileModel = document_;
-  vm.posterWidgetVM.posterFile = record;
-  vm.posterWidgetVM.posterFileModel = document_;
-  vm.posterWidgetVM.parser = parser;
-  vm.posterWidgetVM.pageElement = page;
-  CommandManager.instance.clear();
-  const context = await new Promise<QvOverlayContext>((resolve) => {
-    createRoot(document.getElementById('root')!).render(
-      <QvOverlayHost>
-        <OverlayContextGrab onContext={resolve} />
-        <Body vm={vm} />
-      </QvOverlayHost>,
-    );
-  });
-  vm.attachOverlay(context);
-  await frame();
-  await frame();
+  const { page, vm } = await mountedBenchEditor(count, WIDTH, HEIGHT, Body);
   const scroller = document.querySelector('[data-testid="poster-scroll"]') as HTMLElement;
   const target = levelOneTopics(page)[Math.floor(count / 2)];
   scroller.scrollTop = Math.max(0, target.pageTop - BODY_HEIGHT / 2);
