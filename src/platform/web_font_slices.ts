@@ -90,11 +90,21 @@ export function webFontSlicesSettled(): Promise<void> {
   return new Promise<void>((resolve) => queueMicrotask(() => void inFlight.then(resolve)));
 }
 
+/** Whether a text holds a character past ASCII whose slice has not been asked for in one of the weights. */
+function mayNeedSlices(text: string): boolean {
+  for (const ch of text) {
+    if (ch.charCodeAt(0) < 0x80) continue;
+    for (const w of [400, 700] as const) if (!known[w].has(ch) && !pending[w].has(ch)) return true;
+  }
+  return false;
+}
+
 function noteNode(node: Node): void {
   if (node.nodeType === Node.TEXT_NODE) {
     const parent = node.parentElement;
     const text = node.textContent;
-    if (parent && text) noteWebFontText(text, Number(getComputedStyle(parent).fontWeight) || 400);
+    // The weight costs a style read: only a text that may need a slice pays it (a streamed answer's texts mostly do not).
+    if (parent && text && mayNeedSlices(text)) noteWebFontText(text, Number(getComputedStyle(parent).fontWeight) || 400);
     return;
   }
   if (node.nodeType !== Node.ELEMENT_NODE) return;
