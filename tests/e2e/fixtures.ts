@@ -112,9 +112,16 @@ function addressSecrets(ledger: SecretLedger, address: string): void {
   }
 }
 
+/**
+ * Requests whose headers only the browser writes: a page cannot set an Authorization header on a script, style, font,
+ * picture or document it loads, so their headers as sent are not asked for (a view loads several hundred modules from
+ * the dev server, and each ask is a round trip to the browser). Their addresses are still read.
+ */
+const BROWSER_MADE = new Set(['document', 'script', 'stylesheet', 'font', 'image', 'media', 'manifest', 'texttrack']);
+
 async function requestSecrets(ledger: SecretLedger, request: Request): Promise<void> {
   addressSecrets(ledger, request.url());
-  const headers = await request.allHeaders().catch(() => request.headers());
+  const headers = BROWSER_MADE.has(request.resourceType()) ? request.headers() : await request.allHeaders().catch(() => request.headers());
   for (const [k, v] of Object.entries(headers)) if (k === 'authorization' || k === 'x-api-key') ledger.add(v);
   const body = request.postData();
   if (body && body.includes('token')) {
@@ -147,6 +154,11 @@ async function configuredApiKeys(ledger: SecretLedger, context: BrowserContext):
   }
 }
 
+/** Whether a visit opens the dev host page itself (with or without a query), the page that starts a module view. */
+function isDevHostStart(url: string): boolean {
+  return new URL(url, 'http://127.0.0.1').pathname === '/devhost/';
+}
+
 export const test = base.extend<{ consoleGuard: ConsoleGuard; standInPace: StandInPaceName; standInNamespace: string }>({
   standInPace: ['quick', { option: true }],
   /**
@@ -164,6 +176,17 @@ export const test = base.extend<{ consoleGuard: ConsoleGuard; standInPace: Stand
     },
     { auto: true },
   ],
+  /**
+   * The dev host page starts a module view as it opens, and most tests restart it at once on their own entry, route
+   * and base information: a visit of "/devhost/" therefore waits for the page's own controls (DOMContentLoaded) and
+   * not for that first view's several hundred modules, which a restart drops half loaded. A test that watches the
+   * first view waits for it through its locators, as it does for any view; an explicit `waitUntil` stays as given.
+   */
+  page: async ({ page }, provide) => {
+    const goto = page.goto.bind(page);
+    page.goto = (url, options) => goto(url, options?.waitUntil === undefined && isDevHostStart(url) ? { ...options, waitUntil: 'domcontentloaded' } : options);
+    await provide(page);
+  },
   // The test's own API requests go out in its context, and so in its stand-in namespace.
   request: [
     async ({ context }, use) => {
