@@ -538,7 +538,7 @@ function DevHost() {
         </select>
         <h2>AI answer</h2>
         <select data-testid="ai-script" defaultValue="plain" onChange={(e) => void fetch(`/devhost-ai-script?name=${e.target.value}`)}>
-          {['plain', 'think', 'error', 'silence', 'outline'].map((n) => (
+          {['plain', 'think', 'error', 'silence', 'outline', 'long'].map((n) => (
             <option key={n}>{n}</option>
           ))}
         </select>

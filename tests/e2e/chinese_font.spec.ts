@@ -110,8 +110,10 @@ async function misdrawnChinese(page: Page): Promise<{ checked: number; misdrawn:
     walk(root);
     const misdrawn: Misdrawn[] = [];
     let checked = 0;
-    for (const { nodeId, text } of parents) {
-      const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    // Asked all at once: the answers come in order of the nodes.
+    const answers = await Promise.all(parents.map(({ nodeId }) => cdp.send('CSS.getPlatformFontsForNode', { nodeId })));
+    for (const [i, { text }] of parents.entries()) {
+      const { fonts } = answers[i];
       // A text not laid out (a hidden page below the top one) reports no fonts: nothing was drawn.
       if (fonts.length === 0) continue;
       checked++;

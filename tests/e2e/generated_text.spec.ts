@@ -31,7 +31,8 @@ function universalRoute(extra: Record<string, string> = {}): string {
 for (const size of SIZES) {
   test(`universal page, type 101 (${size.name}): start, stream as Markdown, stop, copy and create`, async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    const module = await startModule(page, universalRoute(), { device: size.device });
+    // The long answer streams for some twenty seconds, so the stop lands in its middle however slow the machine.
+    const module = await startModule(page, universalRoute(), { device: size.device, script: 'long' });
     const button = module.getByTestId('universal-button');
     await expect(button).toHaveText('开始生成');
     await module.locator('textarea').fill('请总结这份思维导图的要点');
