@@ -109,7 +109,14 @@ function closeWorkerStream(hub: DeflateWorker, id: number): void {
  * come back in order.
  */
 export const workerCompressionStreamDeflater: DeflaterFactory = (out) => {
-  const hub = openDeflateWorker();
+  let hub: DeflateWorker;
+  try {
+    hub = openDeflateWorker();
+  } catch {
+    // No worker here (refused by the page's policy, or no module workers): this stream and later ones on the page.
+    workerFailed = true;
+    return compressionStreamDeflater(out);
+  }
   const id = hub.next++;
   let onWay = 0;
   let failure: Error | null = null;
