@@ -23,9 +23,10 @@ await build({
   build: { ssr: 'bench/poster_memory_cases.ts', outDir, emptyOutDir: true, target: 'node20', rollupOptions: { output: { format: 'es', entryFileNames: 'cases.mjs' } } },
 });
 
-// Topics of the posters: 19 and 205 make about 3,000 and 30,000 px; 10 and 412 a screen and 30,000 px at ratio 3.
+// Topics of the posters (about 73 logical px a topic): 41 and 412 make about 3,000 and 30,000 logical px, exported at
+// ratio 2; 10 and 412 a screen and 30,000 logical px, saved at ratio 3.
 // The short mode runs every case on a small poster in place of the 30,000 px one.
-const [EXPORT_SMALL, EXPORT_LARGE, SAVE_SCREEN, SAVE_TALL] = isShortRun() ? ['19', '40', '10', '40'] : ['19', '205', '10', '412'];
+const [EXPORT_SMALL, EXPORT_LARGE, SAVE_SCREEN, SAVE_TALL] = isShortRun() ? ['19', '40', '10', '40'] : ['41', '412', '10', '412'];
 const shortNote = isShortRun() ? ' (short run: a smaller poster in its place)' : '';
 
 const run = (...args) => JSON.parse(execFileSync(process.execPath, ['--expose-gc', `${outDir}/cases.mjs`, ...args], { encoding: 'utf8', maxBuffer: 1 << 20 }).trim().split('\n').at(-1));

@@ -19,7 +19,7 @@ try {
   const ms = (x) => `${x.toFixed(0)} ms`;
   console.log(
     `save renders of ${TOPICS} topics (${r.logicalHeight.toFixed(0)} logical px) at ratio ${RATIO} in Chromium (${r.deflater}): ${ms(r.save)};` +
-      ` parts ${ms(r.parts)} (paint and read-back ${ms(r.paint)}, deflate ${ms(r.deflate)}, files ${ms(r.writes)}); with fflate ${ms(r.fflate)}; long image ${(r.longPngBytes / 1024).toFixed(0)} KB`,
+      ` parts ${ms(r.parts)} (paint and read-back ${ms(r.paint)}, deflate ${ms(r.deflate)}, files ${ms(r.writes)}); with fflate ${ms(r.fflate)}; long image ${(r.longPngBytes / 1024).toFixed(0)} KB, the same bytes as compressed on the page's thread: ${r.samePng}`,
   );
   writeRow('poster_save_chromium', {
     measure: `save renders of a ${TOPICS}-topic poster at ratio ${RATIO} (Chromium): vs the sum of their unavoidable parts`,

@@ -1,7 +1,7 @@
 // The save's renders of a poster in Chromium at device ratio 3, as the phone editor makes them (the whole poster and
 // its first screen from one painting, strip by strip, then the two files written), against the sum of their
 // unavoidable parts measured beside them in the same run, and against the same save compressing with fflate.
-import { OpfsFileStore, fflateDeflater, platformDeflater, setDeflaterFactory, type DeflaterFactory } from '../src/platform';
+import { OpfsFileStore, compressionStreamDeflater, fflateDeflater, platformDeflater, setDeflaterFactory, workerCompressionStreamDeflater, type DeflaterFactory } from '../src/platform';
 import { FileManager } from '../src/zevodor_evuduz_ovevaz';
 import { parsedPosterOfTopics } from './support/poster_bench_page';
 
@@ -47,15 +47,21 @@ window.runPosterSaveBench = async (topics, ratio, rounds) => {
   let bytes = 0;
   // One save first, unmeasured: fonts, pictures and the file store ready, as in an editor that has shown the poster.
   await save(platform);
+  let samePng = true;
+  const same = (a: Uint8Array, b: Uint8Array) => a.length === b.length && a.every((byte, i) => byte === b[i]);
   for (let round = 0; round < rounds; round++) {
-    series.save.push((await save(platform)).ms);
+    const platformSave = await save(platform);
+    series.save.push(platformSave.ms);
     series.fflate.push((await save(fflateDeflater)).ms);
     // Painting the same strips and reading their rows back (filtered, nothing compressed).
     const paint = (await save(discard)).ms;
-    // The platform's deflate of those rows: the time its pushes take in a save of its own.
+    // The platform's deflate of those rows: the time its pushes take in a save of its own, compressing on the page's
+    // thread (the same compressor and bytes; where the save compresses in a worker, its waits would hide the work).
     const spent = { ms: 0 };
-    const { whole, first } = await save(timed(platform, spent));
+    const { whole, first } = await save(timed(platform === workerCompressionStreamDeflater ? compressionStreamDeflater : platform, spent));
     bytes = whole.length;
+    // The save's PNGs are byte for byte those of the compressor on the page's thread.
+    samePng &&= same(platformSave.whole, whole) && same(platformSave.first, first);
     const t = performance.now();
     await write(whole, first);
     const writes = performance.now() - t;
@@ -65,7 +71,7 @@ window.runPosterSaveBench = async (topics, ratio, rounds) => {
     series.parts.push(paint + spent.ms + writes);
   }
   setDeflaterFactory(null);
-  const out: Record<string, number | string> = { logicalHeight: page.measuredHeight, longPngBytes: bytes, deflater: platform === fflateDeflater ? 'fflate' : 'CompressionStream' };
+  const out: Record<string, number | string> = { samePng: samePng ? 'yes' : 'no', logicalHeight: page.measuredHeight, longPngBytes: bytes, deflater: platform === fflateDeflater ? 'fflate' : platform === workerCompressionStreamDeflater ? 'CompressionStream in a worker' : 'CompressionStream' };
   for (const [k, v] of Object.entries(series)) out[k] = median(v);
   return out;
 };

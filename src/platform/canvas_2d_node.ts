@@ -27,11 +27,16 @@ async function reclaimPixelCopies(): Promise<void> {
   await new Promise<void>((resolve) => setImmediate(resolve));
 }
 
+/**
+ * This canvas records what is drawn on it and starts its recording afresh only at a clear of the whole surface made
+ * outside any save(): a clear inside save() and restore() kept every earlier strip with the surface, so an export's
+ * memory grew with the poster's height. The caller's transform is put back by hand instead.
+ */
 function clearSurface(context: SKRSContext2D, width: number, height: number): void {
-  context.save();
+  const transform = context.getTransform();
   context.setTransform(1, 0, 0, 1, 0, 0);
   context.clearRect(0, 0, width, height);
-  context.restore();
+  context.setTransform(transform);
 }
 
 /** The Node canvas over Skia; the same text figures as the browser once the poster font is registered. */

@@ -17,8 +17,9 @@ export const nodeZlibDeflater: DeflaterFactory = (out) => {
   return {
     push(bytes) {
       if (failure !== null) return Promise.reject(failure);
-      // The write's callback comes once zlib has taken the bytes in; a copy, since the caller reuses its buffer.
-      return new Promise<void>((resolve, reject) => stream.write(Buffer.from(bytes), (error) => (error ? reject(error) : resolve())));
+      // The write's callback comes once zlib has read every byte of the chunk, and only then may the caller reuse its
+      // buffer: no copy is needed (a copy per push was one more block outside the heap, freed only by the collector).
+      return new Promise<void>((resolve, reject) => stream.write(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length), (error) => (error ? reject(error) : resolve())));
     },
     end() {
       stream.end();

@@ -30,7 +30,7 @@ export { RecordingCanvas, RecordedGradient, type RecordedCall } from './canvas_2
 export { Paragraph, type ParagraphAlign, type ParagraphLine, type ParagraphStyleSpec } from './paragraph';
 export { ParagraphLayouter, type TextMeasure } from './paragraph_layouter';
 export { PngStreamEncoder, encodePng } from './png_stream_encoder';
-export { compressionStreamDeflater, fflateDeflater, platformDeflater, setDeflaterFactory, type Deflater, type DeflaterFactory } from './deflate';
+export { compressionStreamDeflater, fflateDeflater, platformDeflater, setDeflaterFactory, workerCompressionStreamDeflater, type Deflater, type DeflaterFactory } from './deflate';
 export { waitForPosterFonts } from './poster_fonts_browser';
 export { FONT_EPOCH_PROPERTY, noteWebFontText, onWebFontSlicesLoaded, watchWebFontSlices, webFontSlicesSettled } from './web_font_slices';
 export { fontStack, MODULE_FONT_STACK, MONOSPACE_FONT_STACK, WEB_FONT_FAMILY } from './font_stack';

@@ -77,6 +77,49 @@ describe.each(deflaters)('PngStreamEncoder over %s', (_name, deflater) => {
   });
 });
 
+/** The rows as the encoder must hand them to its compressor: filter "up", a filter byte 2 before each row. */
+function filteredUp(px: Uint8Array, width: number, height: number): Uint8Array {
+  const stride = width * 4;
+  const out = new Uint8Array(height * (1 + stride));
+  for (let y = 0; y < height; y++) {
+    out[y * (1 + stride)] = 2;
+    for (let i = 0; i < stride; i++) out[y * (1 + stride) + 1 + i] = (px[y * stride + i] - (y > 0 ? px[(y - 1) * stride + i] : 0)) & 0xff;
+  }
+  return out;
+}
+
+describe('PngStreamEncoder filtering', () => {
+  // A recording compressor: the exact bytes the encoder gives it.
+  const recording = (pushed: Uint8Array[]): DeflaterFactory => () => ({
+    push: (b) => {
+      pushed.push(b.slice());
+      return Promise.resolve();
+    },
+    end: () => Promise.resolve(),
+  });
+
+  it.each([
+    ['rows of a fresh buffer', 31, 23, 0, [23]],
+    ['rows at an odd byte offset', 31, 23, 1, [5, 18]],
+    ['rows at a word offset, in bands and many batches', 300, 1008, 4, [16, 500, 492]],
+  ])('%s are filtered byte for byte', async (_, w, h, offset, bands) => {
+    const px = pattern(w, h);
+    // Every byte pair whose difference borrows: the filter must not carry a borrow into the next byte.
+    for (let i = 0; i < px.length; i += 7) px[i] = (i * 131) & 0xff;
+    const held = new Uint8Array(px.length + offset);
+    held.set(px, offset);
+    const pushed: Uint8Array[] = [];
+    const enc = new PngStreamEncoder(w, h, () => {}, recording(pushed));
+    let row = 0;
+    for (const n of bands) {
+      await enc.pushRows(held.subarray(offset + row * w * 4, offset + (row + n) * w * 4));
+      row += n;
+    }
+    await enc.finish();
+    expect(Buffer.compare(Buffer.concat(pushed), filteredUp(px, w, h))).toBe(0);
+  });
+});
+
 describe('encodePng', () => {
   it('a whole small picture at once decodes to the same pixels', async () => {
     const [w, h] = [17, 9];

@@ -41,16 +41,45 @@ function head(width: number, height: number): Uint8Array[] {
   return [new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header)];
 }
 
-/** Filters `count` rows of `rgba` from row `first` with "up" into `into` (a filter byte before each row). */
-function filterUp(rgba: Uint8Array, first: number, count: number, stride: number, previous: Uint8Array, into: Uint8Array): void {
+const HIGH_BITS = 0x80808080;
+const LOW_BITS = 0x7f7f7f7f;
+
+/**
+ * Filters `count` rows of `rgba` from row `first` with "up" into `into` (a filter byte before each row); `previous`
+ * holds the row above the first and is left holding the last row. Four bytes at a time where the rows are aligned
+ * for it: each byte of a word is subtracted on its own, without borrowing from its neighbour.
+ */
+function filterUp(rgba: Uint8Array, first: number, count: number, stride: number, previous: Uint8Array, into: Uint8Array, words: Uint32Array): void {
   // Filter "up" per row: strips of a poster are mostly flat colour vertically.
+  if (rgba.byteOffset % 4 !== 0 || previous.byteOffset % 4 !== 0) {
+    for (let r = 0; r < count; r++) {
+      const row = rgba.subarray((first + r) * stride, (first + r + 1) * stride);
+      const at = r * (1 + stride);
+      into[at] = 2;
+      for (let i = 0; i < stride; i++) into[at + 1 + i] = (row[i] - previous[i]) & 0xff;
+      previous.set(row);
+    }
+    return;
+  }
+  const n = stride >> 2;
+  const all = new Uint32Array(rgba.buffer, rgba.byteOffset, rgba.length >> 2);
+  const wordBytes = new Uint8Array(words.buffer, words.byteOffset, stride);
+  let above = new Uint32Array(previous.buffer, previous.byteOffset, n);
+  let aboveAt = 0;
   for (let r = 0; r < count; r++) {
-    const row = rgba.subarray((first + r) * stride, (first + r + 1) * stride);
+    const rowAt = (first + r) * n;
+    for (let i = 0; i < n; i++) {
+      const a = all[rowAt + i];
+      const b = above[aboveAt + i];
+      words[i] = ((a | HIGH_BITS) - (b & LOW_BITS)) ^ ((a ^ ~b) & HIGH_BITS);
+    }
     const at = r * (1 + stride);
     into[at] = 2;
-    for (let i = 0; i < stride; i++) into[at + 1 + i] = (row[i] - previous[i]) & 0xff;
-    previous.set(row);
+    into.set(wordBytes, at + 1);
+    above = all;
+    aboveAt = rowAt;
   }
+  if (count > 0) previous.set(rgba.subarray((first + count - 1) * stride, (first + count) * stride));
 }
 
 /**
@@ -65,6 +94,8 @@ export class PngStreamEncoder {
   private readonly previous: Uint8Array;
   /** Filtered rows waiting for the compressor; reused, so memory stays at one batch. */
   private readonly batch: Uint8Array;
+  /** One row's filtered bytes as words, for `filterUp`. */
+  private readonly words: Uint32Array;
 
   constructor(
     readonly width: number,
@@ -74,6 +105,7 @@ export class PngStreamEncoder {
   ) {
     this.rowsLeft = height;
     this.previous = new Uint8Array(width * 4);
+    this.words = new Uint32Array(width);
     // About 512 KB of filtered rows a batch, at least one row: few enough hand-overs to the compressor.
     this.batch = new Uint8Array(Math.max(1, Math.floor(BATCH_BYTES / (1 + width * 4))) * (1 + width * 4));
     for (const part of head(width, height)) sink(part);
@@ -90,7 +122,7 @@ export class PngStreamEncoder {
     const perBatch = this.batch.length / (1 + stride);
     for (let first = 0; first < rows; first += perBatch) {
       const count = Math.min(perBatch, rows - first);
-      filterUp(rgba, first, count, stride, this.previous, this.batch);
+      filterUp(rgba, first, count, stride, this.previous, this.batch, this.words);
       // The compressor has taken the batch in (or copied it) once the push resolves: the batch is free again.
       await this.deflate.push(this.batch.subarray(0, count * (1 + stride)));
     }
@@ -109,6 +141,6 @@ export function encodePng(width: number, height: number, rgba: Uint8Array): Uint
   const stride = width * 4;
   if (rgba.length !== stride * height) throw new Error('rows must be whole');
   const filtered = new Uint8Array(height * (1 + stride));
-  filterUp(rgba, 0, height, stride, new Uint8Array(stride), filtered);
+  filterUp(rgba, 0, height, stride, new Uint8Array(stride), filtered, new Uint32Array(width));
   return concatBytes([...head(width, height), chunk('IDAT', zlibSync(filtered, { level: 6 })), chunk('IEND', new Uint8Array(0))]);
 }
