@@ -46,11 +46,20 @@ export class ContainerElement extends BaseElement implements ElementContainer {
       for (const child of this.children) {
         if (child.hasConstraint(this)) {
           child.isDirty = true;
+          child.keepSize();
           child.resetLayout();
         }
       }
     }
     super.invalid();
+  }
+
+  /**
+   * A container's size follows from its children's figures, its declared size and its parent's width alone: with its
+   * subtree unchanged and its parent as wide, it takes back the size it had (unless its anchors give it one).
+   */
+  override keptMeasure(): void {
+    if (!this.restoreKeptSize()) this.measure();
   }
 
   override layout(): void {

@@ -149,3 +149,41 @@ describe('a change lays out only what it touches, with the figures of a complete
     expect(measured).toEqual([target]);
   });
 });
+
+describe('the siblings of a change keep their measures', () => {
+  /** Records every element of the tree that is measured from now on. */
+  function spyMeasures(page: PageElement): BaseElement[] {
+    const measured: BaseElement[] = [];
+    const walk = (e: BaseElement) => {
+      const original = e.measure.bind(e);
+      e.measure = () => {
+        measured.push(e);
+        original();
+      };
+      if (e instanceof ContainerElement) e.children.forEach(walk);
+    };
+    walk(page);
+    return measured;
+  }
+
+  it.each(['Theme1_1', 'Theme2_1', 'Theme3_2'])('%s: an added child measures no element outside the changed branch', async (theme) => {
+    const { page } = await kit.parse(posterOfTopics(50), theme);
+    void page.measuredHeight;
+    const target = topics(page).filter((t) => t.name === 'topic_text_lv1')[20];
+    const measured = spyMeasures(page);
+    run(CommandType.insertSubTopic, target);
+    void page.measuredHeight;
+    // Measured again: the ancestors of the new topic and its item's subtree; the siblings around them keep their figures.
+    const outside = measured.filter((e) => {
+      // An ancestor of the changed topic's item (the item, the list, the page) is measured again.
+      for (let a: BaseElement | null = target; a !== null; a = a.parent) if (a === e) return false;
+      // So is the changed item's own subtree.
+      for (let a: BaseElement | null = e; a !== null; a = a.parent) if (a === target.parent) return false;
+      return true;
+    });
+    expect(outside.map((e) => e.name)).toEqual([]);
+    const partial = figures(page);
+    page.layoutAll();
+    expect(partial).toEqual(figures(page));
+  });
+});
