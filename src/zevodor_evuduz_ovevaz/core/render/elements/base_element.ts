@@ -532,8 +532,6 @@ export abstract class BaseElement implements LayoutNode {
    */
   realPaint(canvas: ElementCanvas, size: PaintSize, isExport: boolean): void {
     if (!this.visibility) return;
-    canvas.save();
-    canvas.translate(this.dx, this.dy);
     const t = this.pageTop;
     const scroll = size.height;
     // A figure that is not a number fails both tests and so counts as visible.
@@ -541,11 +539,13 @@ export abstract class BaseElement implements LayoutNode {
     const outside = isExport
       ? rows !== undefined && (t + this.measuredHeight < rows.top || t > rows.bottom)
       : t + this.measuredHeight < scroll || t > scroll + posterMetrics.screenHeight;
-    if (!outside) {
-      this.drawBackground(canvas);
-      if (!this.isEditing) this.draw(canvas, size, isExport);
-      this.drawForeground(canvas);
-    }
+    // Decided before the canvas is touched: the many elements of a long list outside the window cost no canvas state.
+    if (outside) return;
+    canvas.save();
+    canvas.translate(this.dx, this.dy);
+    this.drawBackground(canvas);
+    if (!this.isEditing) this.draw(canvas, size, isExport);
+    this.drawForeground(canvas);
     canvas.restore();
   }
 

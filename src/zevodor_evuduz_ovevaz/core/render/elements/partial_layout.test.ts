@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { RecordingCanvas } from '../../../../platform';
 import { fullPoster, posterOfTopics } from '../../../../../tests/fixtures/poster_documents';
 import { parseKit } from '../../../../../tests/helpers/poster_parse_kit';
 import { ClipModel, PosterClipPopVM } from '../../../widgets/clip/poster_clip_pop_vm';
@@ -185,5 +186,18 @@ describe('the siblings of a change keep their measures', () => {
     const partial = figures(page);
     page.layoutAll();
     expect(partial).toEqual(figures(page));
+  });
+});
+
+describe('a paint of the window', () => {
+  it.each(['Theme1_1', 'Theme3_2'])('%s: touches the canvas for the elements in the window only, however long the poster', async (theme) => {
+    const states = async (count: number) => {
+      const { page } = await kit.parse(posterOfTopics(count), theme);
+      page.scrollOffset = topics(page)[10].pageTop;
+      const canvas = new RecordingCanvas();
+      page.realPaint(canvas, { width: 0, height: 0 }, false);
+      return canvas.ops('save').length;
+    };
+    expect(await states(200)).toBe(await states(30));
   });
 });
