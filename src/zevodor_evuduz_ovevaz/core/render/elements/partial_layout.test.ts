@@ -201,3 +201,30 @@ describe('a paint of the window', () => {
     expect(await states(200)).toBe(await states(30));
   });
 });
+
+describe('an edit of a long list', () => {
+  it.each([
+    ['an added child', CommandType.insertSubTopic],
+    ['an added sibling', CommandType.insertTopic],
+    ['a deletion', CommandType.deleteTopic],
+  ])('%s takes the layout of the list\'s items once, however often the edit invalidates the list', async (_name, type) => {
+    const { page } = await kit.parse(posterOfTopics(60), 'Theme1_1');
+    void page.measuredHeight;
+    const target = topics(page).filter((t) => t.name === 'topic_text_lv1')[30];
+    const list = target.parent!.parent as ContainerElement;
+    const asked = new Map<BaseElement, number>();
+    for (const item of list.children) {
+      const original = item.hasConstraint.bind(item);
+      item.hasConstraint = (container) => {
+        if (container === list) asked.set(item, (asked.get(item) ?? 0) + 1);
+        return original(container);
+      };
+    }
+    run(type, target);
+    void page.measuredHeight;
+    expect(Math.max(...asked.values())).toBe(1);
+    const partial = figures(page);
+    page.layoutAll();
+    expect(partial).toEqual(figures(page));
+  });
+});
