@@ -2,6 +2,7 @@ import axios from 'axios';
 import { afterAll, bench, describe } from 'vitest';
 import { startStandInApi, standInSettings } from '../devhost/stand_in_api';
 import { FakeHost, configureSettings, setHostTransport } from '../src/platform';
+import { QvLogger } from '../src/dozarir_log_pkg';
 import { ChannelCacheUtil, CommonChannel, NetManager, RereDed, UserInfoModel } from '../src/dozarir_basic_plugin';
 import { isShortRun, writeRow } from './support/results.mjs';
 
@@ -10,6 +11,8 @@ import { isShortRun, writeRow } from './support/results.mjs';
 const CONCURRENT = 200;
 const PATH = '/api/ai/license/model/getFreeModel';
 
+// The layer writes its lines as in the product (each built and masked), into a sink that drops them.
+QvLogger.configure({ enabled: true, callback: { logD: () => {}, logE: () => {} } });
 const standIn = await startStandInApi();
 configureSettings(standInSettings(standIn.origin));
 const host = new FakeHost()
@@ -48,6 +51,7 @@ let round = 0;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 afterAll(async () => {
+  QvLogger.configure({ enabled: false, callback: null });
   await standIn.close();
   // Per request, from the kept rounds.
   for (const name of ['valid', 'expired'] as const) {

@@ -15,7 +15,10 @@ const GOAL_MS = 12;
 const GOAL_RATIO = 1.5;
 const KINDS = ['add child', 'add sibling', 'delete', 'text commit', 'undo', 'redo'];
 
-/** Milliseconds of the renderer main thread's tasks inside each [start, end] window of the marks, by mark number. */
+/**
+ * Milliseconds of the renderer main thread's tasks inside each [start, end] window of the marks, by mark number: their
+ * time on the clock, and beside it the thread's own CPU time in them (what a loaded machine does not stretch).
+ */
 function mainThreadTimes(trace) {
   const events = JSON.parse(trace.toString('utf8')).traceEvents ?? [];
   const marks = new Map();
@@ -36,25 +39,28 @@ function mainThreadTimes(trace) {
   }
   const tasks = events
     .filter((e) => e.ph === 'X' && e.pid === rendererPid && e.tid === mainTid && (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask'))
-    .map((e) => [e.ts, e.ts + (e.dur ?? 0)])
+    .map((e) => [e.ts, e.ts + (e.dur ?? 0), e.tdur ?? e.dur ?? 0])
     .sort((a, b) => a[0] - b[0]);
-  // Nested task events (a task run inside another) count once: their union is taken.
+  // Nested task events (a task run inside another) count once: their union is taken (the outer task's CPU time).
   const merged = [];
-  for (const [s, t] of tasks) {
+  for (const [s, t, cpu] of tasks) {
     const last = merged[merged.length - 1];
     if (last && s <= last[1]) last[1] = Math.max(last[1], t);
-    else merged.push([s, t]);
+    else merged.push([s, t, cpu]);
   }
   const out = new Map();
   for (const [n, { start, end }] of marks) {
     if (start === undefined || end === undefined) continue;
     let busy = 0;
-    for (const [s, t] of merged) {
+    let cpu = 0;
+    for (const [s, t, c] of merged) {
       if (t <= start) continue;
       if (s >= end) break;
-      busy += Math.min(t, end) - Math.max(s, start);
+      const part = Math.min(t, end) - Math.max(s, start);
+      busy += part;
+      cpu += t > s ? (c * part) / (t - s) : 0;
     }
-    out.set(n, busy / 1000);
+    out.set(n, { wall: busy / 1000, cpu: cpu / 1000 });
   }
   return out;
 }
@@ -79,11 +85,13 @@ try {
       const of = (path) => kept.filter((r) => r.kind === kind && r.path === path);
       const editor = of('editor');
       const floor = of('floor');
-      const figure = { editor: median(editor.map((r) => times.get(r.n) ?? Number.NaN)), floor: median(floor.map((r) => times.get(r.n) ?? Number.NaN)) };
+      const of2 = (rs, part) => median(rs.map((r) => times.get(r.n)?.[part] ?? Number.NaN));
+      const figure = { editor: of2(editor, 'wall'), floor: of2(floor, 'wall') };
+      const cpu = { editor: of2(editor, 'cpu'), floor: of2(floor, 'cpu') };
       const last = editor[editor.length - 1];
       results.set(`${kind}:${topics}`, figure.editor);
       console.log(
-        `${topics} topics, ${kind}: editor ${ms(figure.editor)} (floor ${ms(figure.floor)}); layouts ${last.layouts} (complete ${last.completeLayouts}), paints ${last.paints} (whole window ${last.wholeWindowPaints})`,
+        `${topics} topics, ${kind}: editor ${ms(figure.editor)} (floor ${ms(figure.floor)}), thread CPU ${ms(cpu.editor)} (floor ${ms(cpu.floor)}); layouts ${last.layouts} (complete ${last.completeLayouts}), paints ${last.paints} (whole window ${last.wholeWindowPaints})`,
       );
       const big = topics >= 200 || (SHORT && topics === 50);
       writeRow('poster_edit_chromium', {

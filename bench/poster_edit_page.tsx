@@ -31,7 +31,7 @@ interface EditRecord {
 
 declare global {
   interface Window {
-    runPosterEditBench?: (topics: number, rounds: number) => Promise<EditRecord[]>;
+    runPosterEditBench?: (topics: number, rounds: number, only?: readonly Kind[]) => Promise<EditRecord[]>;
   }
 }
 
@@ -60,7 +60,7 @@ function Body({ vm }: { vm: PosterEditPageVM }) {
 /** The editor's "after the next frame": a task after the next frame's callbacks. */
 const postFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
-window.runPosterEditBench = async (count, rounds) => {
+window.runPosterEditBench = async (count, rounds, only = EDIT_KINDS) => {
   const { page, vm } = await mountedBenchEditor(count, WIDTH, HEIGHT, Body, (editor) => {
     editor.posterWidgetVM.init({});
     editor.posterWidgetVM.editor = editor;
@@ -153,7 +153,7 @@ window.runPosterEditBench = async (count, rounds) => {
   const out: EditRecord[] = [];
   let n = 0;
   for (let round = 0; round < rounds; round++) {
-    for (const kind of EDIT_KINDS) {
+    for (const kind of only) {
       // Both paths in turn, the editor's first in even rounds, so both see the same tree and caches.
       const order: ('editor' | 'floor')[] = round % 2 === 0 ? ['editor', 'floor'] : ['floor', 'editor'];
       for (const path of order) {

@@ -1,4 +1,4 @@
-import { messageText, redactText } from './redact';
+import { redactText, unmaskedText } from './redact';
 
 /** Receives every finished line of the logging package. */
 export interface LogCallbackSink {
@@ -50,11 +50,12 @@ export class QvLogger {
     const prefix = `[${config.tag}:${this.name}${caller ? `:${caller}` : ''}]`;
     if (Array.isArray(message)) {
       lines.push(`${prefix} List:`, '[');
-      for (const item of message) lines.push(`  ${messageText(item)}`);
+      for (const item of message) lines.push(`  ${unmaskedText(item)}`);
       lines.push(']');
     } else {
-      lines.push(`${prefix} ${messageText(message)}`);
+      lines.push(`${prefix} ${unmaskedText(message)}`);
     }
+    // Each finished line is masked once, prefix and message together.
     for (const line of lines) config.callback.logE(redactText(line));
   }
 }

@@ -78,11 +78,16 @@ function formsOf(value: string): string[] {
   return [value, encodeURIComponent(value), json, JSON.stringify(json).slice(1, -1)];
 }
 
-let cachedKey = '';
+let cachedKey: string | null = null;
 let cachedPattern: RegExp | null = null;
 
+/**
+ * The pattern of the current secret values in every form. The sources are read at every line (a token changes at
+ * any time), but the pattern is built again only when the values themselves changed.
+ */
 function knownSecretPattern(): RegExp | null {
-  const values = new Set<string>();
+  const values: string[] = [];
+  let key = '';
   for (const source of sources.values()) {
     let list: Iterable<string | null | undefined>;
     try {
@@ -90,12 +95,15 @@ function knownSecretPattern(): RegExp | null {
     } catch {
       continue; // a source that cannot answer yet has nothing to mask
     }
-    for (const v of list) if (typeof v === 'string' && v.length >= MIN_SECRET_LENGTH && v !== MASK) values.add(v);
+    for (const v of list) {
+      if (typeof v !== 'string' || v.length < MIN_SECRET_LENGTH || v === MASK) continue;
+      values.push(v);
+      key += `${v}\u0000`;
+    }
   }
-  const forms = [...new Set([...values].flatMap(formsOf))].sort((a, b) => b.length - a.length);
-  const key = forms.join('\u0000');
   if (key !== cachedKey) {
     cachedKey = key;
+    const forms = [...new Set(values.flatMap(formsOf))].sort((a, b) => b.length - a.length);
     cachedPattern = forms.length ? new RegExp(forms.map(escapeRegExp).join('|'), 'g') : null;
   }
   return cachedPattern;
@@ -136,13 +144,22 @@ export function redactAndCut(text: string, length: number): string {
 
 /** The text form of a log message: JSON for plain data, secrets masked either way. */
 export function messageText(message: unknown): string {
-  if (typeof message === 'string') return redactText(message);
-  if (message instanceof Error) return redactText(message.stack ?? String(message));
+  if (typeof message === 'string' || message instanceof Error || (message && typeof message === 'object')) return redactText(unmaskedText(message));
+  return String(message);
+}
+
+/**
+ * The text form of a log message before the masking of the finished text (`redactText`), which the line that holds
+ * it gets once: plain data is written as JSON with the values of secret keys masked already.
+ */
+export function unmaskedText(message: unknown): string {
+  if (typeof message === 'string') return message;
+  if (message instanceof Error) return message.stack ?? String(message);
   if (message && typeof message === 'object') {
     try {
-      return redactText(JSON.stringify(redactValue(message)));
+      return JSON.stringify(redactValue(message));
     } catch {
-      return redactText(String(message));
+      return String(message);
     }
   }
   return String(message);

@@ -64,8 +64,9 @@ function optionsOf(config: AxiosRequestConfig | undefined): RequestOptions {
 }
 
 function fromAxios<T>(response: AxiosResponse): NetResponse<T> {
-  // What was sent is rarely read: it is made from the request's config when first asked for, then kept.
+  // What was sent and the answer's headers are rarely read: each is made when first asked for, then kept.
   let sent: RequestOptions | null = null;
+  let headers: Record<string, string> | null = null;
   return {
     get requestOptions() {
       return (sent ??= optionsOf(response.config));
@@ -73,7 +74,9 @@ function fromAxios<T>(response: AxiosResponse): NetResponse<T> {
     statusCode: response.status,
     statusMessage: response.statusText || null,
     data: (response.data ?? null) as T | null,
-    headers: headerRecord(response.headers),
+    get headers() {
+      return (headers ??= headerRecord(response.headers));
+    },
   };
 }
 

@@ -1,7 +1,7 @@
 import type { CSSProperties, KeyboardEvent as ReactKeyboardEvent } from 'react';
 import { flushSync } from 'react-dom';
-import { POSTER_FONT_FAMILY, fontStack, isIOS, keyboardInset, useNotifier } from '../../platform';
-import { ChannelCacheUtil, CommonChannel, EventBusInstance, Logger, OverlayGestures, QvOverlayEntry, cssColor, type EventSubscription, type QvOverlayContext } from '../../dozarir_basic_plugin';
+import { ChangeNotifier, POSTER_FONT_FAMILY, fontStack, isIOS, keyboardInset, useNotifier } from '../../platform';
+import { ChannelCacheUtil, CommonChannel, EventBusInstance, Logger, OverlayGestures, QvOverlayEntry, cssColor, type EventSubscription, type QvOverlayContext, type QvOverlayState } from '../../dozarir_basic_plugin';
 import { QVScreenUtil, QvBaseStateModel, UiUtil } from '../../dozeded_ovevu_dezaru_dizuda';
 import { posterTextByName } from '../common/poster_text_by_name';
 import { TextStyleManager } from '../core/managers/text_style_manager';
@@ -152,12 +152,59 @@ export class PosterInputOverlayModel extends QvBaseStateModel {
 }
 
 /**
+ * The field's layer in one overlay, kept from one edit to the next: between edits it stays in the overlay, hidden
+ * and without the field's test ids, so that the next edit fills in and shows the elements it has instead of making
+ * them anew (a new field costs the browser more than a shown one).
+ */
+class PosterInputSlot extends ChangeNotifier {
+  /** The edit shown, null while the layer is hidden. */
+  current: PosterInputOverlay | null = null;
+  readonly entry = new QvOverlayEntry(() => <PosterInputSlotView slot={this} />);
+
+  show(overlay: PosterInputOverlay, into: QvOverlayState): void {
+    this.current = overlay;
+    // Above the editor and its pops: moved to the top when something came above it since (a move makes it anew).
+    const entries = into.entries;
+    if (entries[entries.length - 1] !== this.entry) into.insert(this.entry);
+    this.notifyListeners();
+  }
+
+  hide(overlay: PosterInputOverlay): void {
+    if (this.current !== overlay) return;
+    this.current = null;
+    this.notifyListeners();
+  }
+}
+
+const slots = new WeakMap<QvOverlayState, PosterInputSlot>();
+
+function slotOf(overlay: QvOverlayState): PosterInputSlot {
+  let slot = slots.get(overlay);
+  if (slot === undefined) {
+    slot = new PosterInputSlot();
+    slots.set(overlay, slot);
+  }
+  return slot;
+}
+
+/** The editor closes: the field's hidden layer leaves its overlay (a later edit makes it again). */
+export function releasePosterInputLayer(context: QvOverlayContext | null): void {
+  if (context === null) return;
+  const slot = slots.get(context.overlay);
+  if (slot === undefined || slot.current !== null) return;
+  slots.delete(context.overlay);
+  slot.entry.remove();
+}
+
+/**
  * The in-place editor of a poster text: a real text field over the canvas in the element's own style, inside a green
  * frame, while the poster leaves out the element's content. It commits once, on a tap outside, a double tap, the start
  * of a drag or the keyboard's submit.
  */
 export class PosterInputOverlay {
+  /** The overlay entry that shows the input: the field layer of the page's overlay, while this edit is shown. */
   private _entry: QvOverlayEntry | null = null;
+  private slot: PosterInputSlot | null = null;
   private _isShow = false;
   model: PosterInputOverlayModel | null = null;
   /** The field's text: the controller's value until the field exists, then the field's own. */
@@ -214,9 +261,11 @@ export class PosterInputOverlay {
     }
     const model = new PosterInputOverlayModel(rect, appBarBottom(this.pageContext));
     this.model = model;
-    this._entry = new QvOverlayEntry(() => <PosterInputLayout overlay={this} model={model} />);
-    // The entry is rendered now, so that the field exists for the focus below.
-    flushSync(() => this.pageContext!.overlay.insert(this._entry!));
+    const slot = slotOf(this.pageContext.overlay);
+    this.slot = slot;
+    this._entry = slot.entry;
+    // The layer is rendered now, so that the field is shown for the focus below.
+    flushSync(() => slot.show(this, this.pageContext!.overlay));
     this._isShow = true;
     this.gestures = new OverlayGestures({
       isOnBody: (t) => this.box !== null && t instanceof Node && this.box.contains(t),
@@ -228,6 +277,10 @@ export class PosterInputOverlay {
     document.addEventListener('mousedown', this.keepFocus, true);
     const field = model.focusNode;
     if (field !== null) {
+      // The kept field holds the text of the edit before: it starts from this one's, one line high.
+      field.value = this.initialText;
+      field.style.height = '';
+      field.scrollTop = 0;
       field.focus({ preventScroll: true });
       if (this.selectAll) field.setSelectionRange(0, field.value.length);
       else field.setSelectionRange(field.value.length, field.value.length);
@@ -246,7 +299,10 @@ export class PosterInputOverlay {
     this.gestures = null;
     document.removeEventListener('mousedown', this.keepFocus, true);
     this.element.finishEditing();
-    this._entry?.remove();
+    // The field is hidden, not removed: it gives up the focus (and the keyboard) itself.
+    if (field !== null && field.ownerDocument.activeElement === field) field.blur();
+    this.slot?.hide(this);
+    this.slot = null;
     this._entry = null;
     this.model?.dispose();
     this.commit(text);
@@ -285,8 +341,22 @@ export class PosterInputOverlay {
   }
 }
 
-function PosterInputLayout({ overlay, model }: { overlay: PosterInputOverlay; model: PosterInputOverlayModel }) {
-  useNotifier(model);
+/** Stands for the model while the layer is hidden: it never notifies. */
+const HIDDEN = new ChangeNotifier();
+
+function PosterInputSlotView({ slot }: { slot: PosterInputSlot }) {
+  useNotifier(slot);
+  const overlay = slot.current;
+  return <PosterInputLayout slot={slot} overlay={overlay} model={overlay?.model ?? null} />;
+}
+
+/** The styles of the box and of its field, for one build. */
+interface LayoutStyles {
+  frame: CSSProperties;
+  field: CSSProperties;
+}
+
+function layoutStyles(overlay: PosterInputOverlay, model: PosterInputOverlayModel): LayoutStyles {
   const box = inputBoxLayout(overlay.element, overlay.textStyle, model.rect);
   Logger.log(`PosterInputOverlay box ${JSON.stringify({ left: box.left, top: box.top, width: box.width, height: box.height })} fontSize=${box.fontSize}`);
   const b = QVScreenUtil.w(2);
@@ -333,33 +403,56 @@ function PosterInputLayout({ overlay, model }: { overlay: PosterInputOverlay; mo
     textAlign: box.textAlign,
     // The text scale of the system does not apply.
     WebkitTextSizeAdjust: '100%',
+    minHeight: box.height - box.padding.top - box.padding.bottom,
+    maxHeight: maxHeight - box.padding.top - box.padding.bottom,
   };
+  return { frame, field };
+}
+
+/** The styles a hidden layer keeps: those of its last edit, so that the next one changes only what differs. */
+const lastStyles = new WeakMap<PosterInputSlot, LayoutStyles>();
+
+function PosterInputLayout({ slot, overlay, model }: { slot: PosterInputSlot; overlay: PosterInputOverlay | null; model: PosterInputOverlayModel | null }) {
+  useNotifier(model ?? HIDDEN);
+  const shown = overlay !== null && model !== null;
+  const styles = shown ? layoutStyles(overlay, model) : (lastStyles.get(slot) ?? { frame: {}, field: {} });
+  if (shown) lastStyles.set(slot, styles);
   return (
-    // The layer lets every touch through to the poster below; the document-wide gestures dismiss.
-    <div data-testid="poster-input-overlay" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-      <div ref={(el) => overlay.attach(el?.querySelector('textarea') ?? null, el)} data-testid="poster-input-box" style={frame}>
+    // The layer lets every touch through to the poster below; the document-wide gestures dismiss. Hidden between
+    // edits, with nothing to focus.
+    <div
+      data-testid={shown ? 'poster-input-overlay' : undefined}
+      aria-hidden={shown ? undefined : true}
+      style={{ position: 'absolute', inset: 0, pointerEvents: 'none', visibility: shown ? 'visible' : 'hidden' }}
+    >
+      <div ref={(el) => overlay?.attach(el?.querySelector('textarea') ?? null, el)} data-testid={shown ? 'poster-input-box' : undefined} style={styles.frame}>
         <textarea
-          data-testid="poster-input-field"
-          defaultValue={overlay.startText}
+          data-testid={shown ? 'poster-input-field' : undefined}
+          defaultValue={overlay?.startText ?? ''}
+          tabIndex={shown ? undefined : -1}
           rows={1}
           autoCorrect="on"
           autoCapitalize="sentences"
           spellCheck
           enterKeyHint="done"
-          style={{ ...field, minHeight: box.height - box.padding.top - box.padding.bottom, maxHeight: maxHeight - box.padding.top - box.padding.bottom }}
-          onCompositionStart={() => overlay.setComposing(true)}
+          style={styles.field}
+          onCompositionStart={() => overlay?.setComposing(true)}
           onCompositionEnd={(e) => {
+            if (overlay === null) return;
             overlay.setComposing(false);
             grow(e.currentTarget);
             overlay.changed(e.currentTarget.value);
           }}
           onInput={(e) => {
+            if (overlay === null) return;
             const native = e.nativeEvent as InputEvent;
             grow(e.currentTarget);
             if (native.isComposing || overlay.isComposing) return;
             overlay.changed(e.currentTarget.value);
           }}
-          onKeyDown={(e) => submitOnEnter(e, overlay)}
+          onKeyDown={(e) => {
+            if (overlay !== null) submitOnEnter(e, overlay);
+          }}
         />
       </div>
     </div>

@@ -96,6 +96,9 @@ export abstract class BaseElement implements LayoutNode {
   laidOut = false;
   /** The parent's inner content width at the element's last measuring (a partial layout compares it). */
   laidInWidth = Number.NaN;
+  /** The size measured last, kept when an invalidation of the parent cleared it (see `keepSize`); NaN otherwise. */
+  private keptWidth = Number.NaN;
+  private keptHeight = Number.NaN;
 
   get margin(): EDEdge {
     return this.marginValue;
@@ -323,7 +326,41 @@ export abstract class BaseElement implements LayoutNode {
   invalidSelf(): void {
     this.isDirty = true;
     this.laidOut = false;
+    this.keptWidth = Number.NaN;
+    this.keptHeight = Number.NaN;
     this.resetLayout();
+  }
+
+  /**
+   * Keeps the measured size of a laid-out element before its parent's invalidation clears its figures: while
+   * the element itself stays unchanged, a partial layout takes the size back instead of measuring it again.
+   */
+  keepSize(): void {
+    if (!this.laidOut || !Number.isNaN(this.keptWidth)) return;
+    this.keptWidth = this.measuredWidthValue;
+    this.keptHeight = this.measuredHeightValue;
+  }
+
+  /**
+   * Measures an element whose subtree is laid out as it stands (`laidOut`) for a partial layout. A text or a
+   * picture measures again: its size may follow the siblings beside it (a text wraps beside the icons of its line).
+   */
+  keptMeasure(): void {
+    this.measure();
+  }
+
+  /**
+   * Takes back the size kept by `keepSize`, or keeps the one the element holds; false (and nothing changed) when
+   * the element takes a width or height from its anchors (declared as 0) and must be measured.
+   */
+  protected restoreKeptSize(): boolean {
+    if (this.width === 0 || this.height === 0) return false;
+    if (Number.isNaN(this.keptWidth)) return true;
+    this.measuredWidthValue = this.keptWidth;
+    this.measuredHeightValue = this.keptHeight;
+    this.keptWidth = Number.NaN;
+    this.keptHeight = Number.NaN;
+    return true;
   }
 
   /** Any change climbs to the page, which lays the tree out again before a figure is read. */
@@ -367,6 +404,8 @@ export abstract class BaseElement implements LayoutNode {
   }
 
   measure(): void {
+    this.keptWidth = Number.NaN;
+    this.keptHeight = Number.NaN;
     this.laidInWidth = this.parent === null ? Number.NaN : this.parent.innerContentWidth;
     if (this.visibility) {
       // Each measuring starts from nothing: a size the kind does not set is 0, and the
@@ -493,8 +532,6 @@ export abstract class BaseElement implements LayoutNode {
    */
   realPaint(canvas: ElementCanvas, size: PaintSize, isExport: boolean): void {
     if (!this.visibility) return;
-    canvas.save();
-    canvas.translate(this.dx, this.dy);
     const t = this.pageTop;
     const scroll = size.height;
     // A figure that is not a number fails both tests and so counts as visible.
@@ -502,11 +539,13 @@ export abstract class BaseElement implements LayoutNode {
     const outside = isExport
       ? rows !== undefined && (t + this.measuredHeight < rows.top || t > rows.bottom)
       : t + this.measuredHeight < scroll || t > scroll + posterMetrics.screenHeight;
-    if (!outside) {
-      this.drawBackground(canvas);
-      if (!this.isEditing) this.draw(canvas, size, isExport);
-      this.drawForeground(canvas);
-    }
+    // Decided before the canvas is touched: the many elements of a long list outside the window cost no canvas state.
+    if (outside) return;
+    canvas.save();
+    canvas.translate(this.dx, this.dy);
+    this.drawBackground(canvas);
+    if (!this.isEditing) this.draw(canvas, size, isExport);
+    this.drawForeground(canvas);
     canvas.restore();
   }
 

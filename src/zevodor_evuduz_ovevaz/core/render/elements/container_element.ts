@@ -15,6 +15,8 @@ export type ElementKind<T extends BaseElement> = abstract new (...args: never[])
 export class ContainerElement extends BaseElement implements ElementContainer {
   readonly children: BaseElement[] = [];
   readonly childMap = new Map<string, BaseElement>();
+  /** Whether an invalidation took the anchored children's layout since the container was last measured. */
+  private childrenReset = false;
 
   /** Only a page holds its layout for a batch (`PageElement`). */
   get holdsFullLayout(): boolean {
@@ -39,18 +41,36 @@ export class ContainerElement extends BaseElement implements ElementContainer {
   /**
    * Children anchored to this container lose their layout with it. While a batch holds the page's layout
    * (a parse builds its whole tree so), the batch ends in a complete layout that measures every element
-   * anew, so the walk over the children is left out: it would make building a long list quadratic.
+   * anew, so the walk over the children is left out: it would make building a long list quadratic. So it
+   * is once the children lost their layout and the container was not measured since: only its next layout
+   * gives them theirs back (one edit invalidates a long list several times).
    */
   override invalid(): void {
-    if (!heldForFullLayout(this)) {
+    if (!this.childrenReset && !heldForFullLayout(this)) {
       for (const child of this.children) {
         if (child.hasConstraint(this)) {
           child.isDirty = true;
+          child.keepSize();
           child.resetLayout();
         }
       }
+      this.childrenReset = true;
     }
     super.invalid();
+  }
+
+  /** The start of the container's layout: an invalidation after it takes its children's layout again. */
+  override measure(): void {
+    this.childrenReset = false;
+    super.measure();
+  }
+
+  /**
+   * A container's size follows from its children's figures, its declared size and its parent's width alone: with its
+   * subtree unchanged and its parent as wide, it takes back the size it had (unless its anchors give it one).
+   */
+  override keptMeasure(): void {
+    if (!this.restoreKeptSize()) this.measure();
   }
 
   override layout(): void {

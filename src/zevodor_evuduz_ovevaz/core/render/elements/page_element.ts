@@ -193,9 +193,10 @@ export class PageElement extends ContainerElement {
 
   /**
    * Lays out the changed elements and their ancestors. A child off that path keeps its subtree's figures
-   * when the subtree was laid out since its last change and its parent is as wide as then: it is only
-   * measured from its children again and placed after the siblings before it, as a complete layout (which
-   * gives the same figures a second time) would place it. Other children are laid out whole.
+   * when the subtree was laid out since its last change and its parent is as wide as then: it takes its
+   * size back (`keptMeasure`, measured again only when it takes one from its anchors) and is only placed after the siblings
+   * before it, as a complete layout (which gives the same figures a second time) would place it. Other
+   * children are laid out whole.
    */
   private layoutChanged(): void {
     const path = new Set<BaseElement>();
@@ -212,7 +213,7 @@ export class PageElement extends ContainerElement {
       for (const child of e.children) {
         if (path.has(child)) layOut(child);
         else if (child.laidOut && child.laidInWidth === e.innerContentWidth) {
-          child.measure();
+          child.keptMeasure();
           child.beforeConstraint();
           child.constrainSelf();
           kept.add(child);

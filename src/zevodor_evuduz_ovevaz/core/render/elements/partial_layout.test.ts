@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { RecordingCanvas } from '../../../../platform';
 import { fullPoster, posterOfTopics } from '../../../../../tests/fixtures/poster_documents';
 import { parseKit } from '../../../../../tests/helpers/poster_parse_kit';
 import { ClipModel, PosterClipPopVM } from '../../../widgets/clip/poster_clip_pop_vm';
@@ -147,5 +148,83 @@ describe('a change lays out only what it touches, with the figures of a complete
     target.text = 'one more line\nand another';
     void page.measuredHeight;
     expect(measured).toEqual([target]);
+  });
+});
+
+describe('the siblings of a change keep their measures', () => {
+  /** Records every element of the tree that is measured from now on. */
+  function spyMeasures(page: PageElement): BaseElement[] {
+    const measured: BaseElement[] = [];
+    const walk = (e: BaseElement) => {
+      const original = e.measure.bind(e);
+      e.measure = () => {
+        measured.push(e);
+        original();
+      };
+      if (e instanceof ContainerElement) e.children.forEach(walk);
+    };
+    walk(page);
+    return measured;
+  }
+
+  it.each(['Theme1_1', 'Theme2_1', 'Theme3_2'])('%s: an added child measures no element outside the changed branch', async (theme) => {
+    const { page } = await kit.parse(posterOfTopics(50), theme);
+    void page.measuredHeight;
+    const target = topics(page).filter((t) => t.name === 'topic_text_lv1')[20];
+    const measured = spyMeasures(page);
+    run(CommandType.insertSubTopic, target);
+    void page.measuredHeight;
+    // Measured again: the ancestors of the new topic and its item's subtree; the siblings around them keep their figures.
+    const outside = measured.filter((e) => {
+      // An ancestor of the changed topic's item (the item, the list, the page) is measured again.
+      for (let a: BaseElement | null = target; a !== null; a = a.parent) if (a === e) return false;
+      // So is the changed item's own subtree.
+      for (let a: BaseElement | null = e; a !== null; a = a.parent) if (a === target.parent) return false;
+      return true;
+    });
+    expect(outside.map((e) => e.name)).toEqual([]);
+    const partial = figures(page);
+    page.layoutAll();
+    expect(partial).toEqual(figures(page));
+  });
+});
+
+describe('a paint of the window', () => {
+  it.each(['Theme1_1', 'Theme3_2'])('%s: touches the canvas for the elements in the window only, however long the poster', async (theme) => {
+    const states = async (count: number) => {
+      const { page } = await kit.parse(posterOfTopics(count), theme);
+      page.scrollOffset = topics(page)[10].pageTop;
+      const canvas = new RecordingCanvas();
+      page.realPaint(canvas, { width: 0, height: 0 }, false);
+      return canvas.ops('save').length;
+    };
+    expect(await states(200)).toBe(await states(30));
+  });
+});
+
+describe('an edit of a long list', () => {
+  it.each([
+    ['an added child', CommandType.insertSubTopic],
+    ['an added sibling', CommandType.insertTopic],
+    ['a deletion', CommandType.deleteTopic],
+  ])('%s takes the layout of the list\'s items once, however often the edit invalidates the list', async (_name, type) => {
+    const { page } = await kit.parse(posterOfTopics(60), 'Theme1_1');
+    void page.measuredHeight;
+    const target = topics(page).filter((t) => t.name === 'topic_text_lv1')[30];
+    const list = target.parent!.parent as ContainerElement;
+    const asked = new Map<BaseElement, number>();
+    for (const item of list.children) {
+      const original = item.hasConstraint.bind(item);
+      item.hasConstraint = (container) => {
+        if (container === list) asked.set(item, (asked.get(item) ?? 0) + 1);
+        return original(container);
+      };
+    }
+    run(type, target);
+    void page.measuredHeight;
+    expect(Math.max(...asked.values())).toBe(1);
+    const partial = figures(page);
+    page.layoutAll();
+    expect(partial).toEqual(figures(page));
   });
 });

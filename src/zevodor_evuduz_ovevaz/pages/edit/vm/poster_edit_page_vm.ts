@@ -48,7 +48,7 @@ import { PosterMarkPopVM, type MarkModel } from '../../../widgets/mark/poster_ma
 import { StyleColorLists, type StyleColorSelectVM } from '../pop/style/style_color_select_vm';
 import { clearEditorTheme, phoneTabChanged, prepareEditorTheme, showClipSheet, showColorSheet, showMarkSheet, showQrSheet, showStyleSheet, hostSheet } from './poster_edit_tabs';
 import { PosterScrollOffsetVm, type PosterScrollOffsetSource } from '../../../widgets/poster_float_cover_widget';
-import type { PosterInputOverlay } from '../../../widgets/poster_input_overlay';
+import { releasePosterInputLayer, type PosterInputOverlay } from '../../../widgets/poster_input_overlay';
 import type { BaseCommand } from '../../../core/command/base_command';
 import type { QvOffset } from '../../../../dozarir_basic_plugin';
 import * as elementActions from './poster_element_actions';
@@ -271,6 +271,8 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
 
   /** Where the help bubbles go (the page's overlay, null while none is above it). */
   attachOverlay(context: QvOverlayContext | null): void {
+    // The text field's layer, kept hidden between edits, stays with the overlay it was shown in.
+    if (context !== this.overlayContext) releasePosterInputLayer(this.overlayContext);
     this.overlayContext = context;
   }
 
@@ -1001,6 +1003,7 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
     const input = this.textInput;
     this.textInput = null;
     input?.dismiss();
+    releasePosterInputLayer(this.overlayContext);
     if (this.selectElement !== null) QvTrianglePopView.dismissPopupWindow();
     this.scrollOffsetVm.dispose();
     clearEditorTheme();

@@ -447,6 +447,24 @@ describe('in-place text editing', () => {
     expect(undoTypes()).toEqual([]);
   });
 
+  it('a second edit shows the field of the first again, hidden between them, with its own text and height; the editor takes it along', async () => {
+    const vm = await editor();
+    act(() => vm.doubleTapCallBack(topic(vm, '写作 Writing')));
+    const first = field();
+    act(() => type('a longer text'));
+    first.style.height = '80px';
+    act(() => tapOutside());
+    expect(screen.queryByTestId('poster-input-field')).toBeNull();
+    expect([first.isConnected, document.activeElement === first, first.tabIndex]).toEqual([true, false, -1]);
+    act(() => vm.doubleTapCallBack(topic(vm, '阅读 Reading · 1')));
+    expect(field()).toBe(first);
+    expect([document.activeElement === first, first.value, first.selectionStart, first.style.height]).toEqual([true, '阅读 Reading · 1', 14, '']);
+    act(() => tapOutside());
+    expect(topic(vm, 'a longer text')).toBeDefined();
+    act(() => vm.dispose());
+    expect(first.isConnected).toBe(false);
+  });
+
   it('the input box widths a to d, the height, and a centred style edited left-aligned on a copy', async () => {
     const vm = await editor();
     const alone = topic(vm, '阅读 Reading · 1').richTextElement.simpleTextElement;
