@@ -1,6 +1,6 @@
 // `npm run bench`: the vitest benchmarks, then the benchmarks that drive Chromium, then one summary table.
 // `--short` (CI) runs every benchmark once on a small work (a few iterations, smaller posters and texts), all the
-// Chromium ones in one browser: a broken benchmark fails, no figure is judged.
+// Chromium ones in one browser and beside the Node ones: a broken benchmark fails, no figure is judged.
 // The run fails only when a benchmark breaks, never on a missed goal.
 import { spawn, spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
@@ -54,21 +54,33 @@ async function step(command, stepEnv) {
   times.push([command.join(' '), seconds]);
 }
 
-for (const command of nodeSteps) await step(command, env);
-const started = performance.now();
-let stage = null;
-try {
-  stage = await startSharedStage({ shareBrowser: short });
-} catch (error) {
-  broken.push(`the production build of the benchmark pages and its server: ${error instanceof Error ? error.message : error}`);
+async function nodeBenchmarks() {
+  for (const command of nodeSteps) await step(command, env);
 }
-times.push(['build and serve the benchmark pages', ((performance.now() - started) / 1000).toFixed(0)]);
-if (stage) {
+
+async function chromiumBenchmarks() {
+  const started = performance.now();
+  let stage = null;
+  try {
+    stage = await startSharedStage({ shareBrowser: short });
+  } catch (error) {
+    broken.push(`the production build of the benchmark pages and its server: ${error instanceof Error ? error.message : error}`);
+  }
+  times.push(['build and serve the benchmark pages', ((performance.now() - started) / 1000).toFixed(0)]);
+  if (!stage) return;
   try {
     for (const command of chromiumSteps) await step(command, { ...env, ...stage.env });
   } finally {
     await stage.close();
   }
+}
+
+// A full run measures one benchmark at a time. The short mode judges no figure: the Node benchmarks run beside the
+// Chromium ones.
+if (short) await Promise.all([nodeBenchmarks(), chromiumBenchmarks()]);
+else {
+  await nodeBenchmarks();
+  await chromiumBenchmarks();
 }
 
 spawnSync('node', ['bench/summary.mjs'], { stdio: 'inherit', env });
