@@ -28,26 +28,33 @@ test('deep nesting shows as text, and references defined in other blocks resolve
   await page.screenshot({ path: 'test-results/markdown-odd-input.png', fullPage: true });
 });
 
-test('a long answer: closed code blocks are contained and the code area has a layer of its own, and it looks as without', async ({ page }) => {
+test('a long answer: closed blocks are kept apart for painting and their code lines stand in groups, and it looks as without', async ({ page }) => {
   await page.setViewportSize({ width: 375, height: 812 });
   await page.goto('/devhost/markdown_bench.html?view=long');
   const answer = page.getByTestId('velto-markdown');
   await expect(answer.getByTestId('code-block')).toHaveCount(10);
   const block = answer.getByTestId('code-block').nth(4);
   const area = block.getByTestId('code-area');
-  // Contained, on its own layer; still the code area at most 400 high that scrolls, with the block's shadow.
+  // Contained, in a block box of its own that is a stacking context; a closed block's code area keeps no layer (only a
+  // streaming one has it); still the code area at most 400 high that scrolls, with the block's shadow.
   expect(await block.evaluate((el) => [getComputedStyle(el).contentVisibility, getComputedStyle(el).contain, getComputedStyle(el).boxShadow !== 'none'])).toEqual(['visible', 'layout paint', true]);
+  expect(await answer.evaluate((el) => [...el.children].every((box) => getComputedStyle(box).isolation === 'isolate'))).toBe(true);
+  // The code's lines stand in groups, each a block; its text, as drawn and as held, reads as the code.
+  expect(await block.getByTestId('code-text').evaluate((el) => [el.children.length > 1, el.innerText === el.textContent])).toEqual([true, true]);
   await block.scrollIntoViewIfNeeded();
-  expect(await area.evaluate((el) => [getComputedStyle(el).willChange, el.clientHeight <= 400, el.scrollHeight > el.clientHeight])).toEqual(['transform', true, true]);
+  expect(await area.evaluate((el) => [getComputedStyle(el).willChange, el.clientHeight <= 400, el.scrollHeight > el.clientHeight])).toEqual(['auto', true, true]);
   expect(await area.evaluate((el) => ((el.scrollTop = 120), el.scrollTop))).toBe(120);
   await area.evaluate((el) => (el.scrollTop = 0));
-  // Without the containment and the layer the page is laid out the same, box for box, and looks the same outside the
-  // code blocks (inside, the layer's text may be rasterised a little differently), at the top, at two blocks and at the end.
-  const undo = '[data-testid="code-block"]{contain:none!important}[data-testid="code-area"]{will-change:auto!important}';
+  // Without the containment, the block boxes' stacking contexts and the groups of lines (the code as one run of text)
+  // the page is laid out the same, box for box (the code's own text apart), and looks the same outside the code
+  // blocks, at the top, at two blocks and at the end.
+  const undo =
+    '[data-testid="code-block"]{contain:none!important}[data-testid="velto-markdown"]>div{isolation:auto!important}' +
+    '[data-testid="code-text"],[data-testid="code-text"]>span,[data-testid="code-text"]>span>span[style*="none"]{display:inline!important}';
   const frames = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   const boxes = () =>
     page.evaluate(() =>
-      [...document.querySelectorAll('[data-testid="velto-markdown"] *')].map((el) => {
+      [...document.querySelectorAll('[data-testid="velto-markdown"] *:not([data-testid="code-text"], [data-testid="code-text"] *)')].map((el) => {
         const r = el.getBoundingClientRect();
         return [r.left, r.top, r.width, r.height].map((v) => Math.round(v * 100) / 100).join(' ');
       }),

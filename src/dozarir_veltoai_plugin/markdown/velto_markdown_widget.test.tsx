@@ -396,12 +396,24 @@ describe('a fenced block still streaming', () => {
         const text = code.slice(0, i);
         const ours = show(text);
         const parsed = render(<BuiltMarkdown>{text}</BuiltMarkdown>);
-        expect(ours.container.firstElementChild!.innerHTML, JSON.stringify(text)).toBe(parsed.container.innerHTML);
+        // The block's box holds it; while it streams its code area is drawn on a layer of its own, else as parsed.
+        const block = ours.container.firstElementChild!.firstElementChild!;
+        expect(block.innerHTML.replace(/ will-change: transform;/, ''), JSON.stringify(text)).toBe(parsed.container.innerHTML);
         ours.unmount();
         parsed.unmount();
       }
     },
   );
+});
+
+it('a code block draws its code area on a layer of its own while it streams, and keeps none once closed', () => {
+  const layer = (text: string) => {
+    const { container, unmount } = show(text);
+    const willChange = container.querySelector<HTMLElement>('[data-testid="code-area"]')!.style.willChange;
+    unmount();
+    return willChange;
+  };
+  expect([layer('```js\nlet a = 1;\nlet b'), layer('```js\nlet a = 1;\nlet b\n```')]).toEqual(['transform', '']);
 });
 
 it('a nested Markdown preview of deep quotes shows them as text', () => {

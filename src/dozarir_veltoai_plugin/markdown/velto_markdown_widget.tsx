@@ -31,7 +31,7 @@ function PlainBlock({ text }: { text: string }) {
 
 function RichBlock({ view }: { view: AnswerBlockView }) {
   // A fenced block still streaming is drawn as the parser would read it, without parsing it on every piece.
-  if (view.openFence && !view.definitions) return codeElementView(view.openFence.code, true, view.openFence.language);
+  if (view.openFence && !view.definitions) return codeElementView(view.openFence.code, true, view.openFence.language, true);
   return <ParsedBlock view={view} />;
 }
 
@@ -98,9 +98,16 @@ const sameBlock = (a: { view: AnswerBlockView }, b: { view: AnswerBlockView }) =
   a.view.footnoteNumbers === b.view.footnoteNumbers &&
   a.view.rich === b.view.rich;
 
+/**
+ * The box of one block: a stacking context, so a frame that leaves the block unchanged repaints none of it (its painting
+ * is kept as a whole). It does not contain the layout: the margins of the block's elements join those of its
+ * neighbours as without the box.
+ */
+const BLOCK_BOX_STYLE = { isolation: 'isolate' } as const;
+
 /** One top-level block; a streamed answer re-renders only the blocks whose text or definitions changed (the last, open one). */
 const MarkdownBlockView = memo(function MarkdownBlockView({ view }: { view: AnswerBlockView }) {
-  return view.rich ? <RichBlock view={view} /> : <DeferredBlock view={view} />;
+  return <div style={BLOCK_BOX_STYLE}>{view.rich ? <RichBlock view={view} /> : <DeferredBlock view={view} />}</div>;
 }, sameBlock);
 
 const FootnoteView = memo(function FootnoteView({ view }: { view: AnswerFootnoteView }) {
