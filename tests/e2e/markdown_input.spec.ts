@@ -40,7 +40,7 @@ test('a long answer: closed blocks are kept apart for painting and their code li
   expect(await block.evaluate((el) => [getComputedStyle(el).contentVisibility, getComputedStyle(el).contain, getComputedStyle(el).boxShadow !== 'none'])).toEqual(['visible', 'layout paint', true]);
   expect(await answer.evaluate((el) => [...el.children].every((box) => getComputedStyle(box).isolation === 'isolate'))).toBe(true);
   // The code's lines stand in groups, each a block; its text, as drawn and as held, reads as the code.
-  expect(await block.getByTestId('code-text').evaluate((el) => [el.children.length > 1, el.innerText === el.textContent])).toEqual([true, true]);
+  expect(await block.getByTestId('code-text').evaluate((el) => [el.children.length > 1, (el as HTMLElement).innerText === el.textContent])).toEqual([true, true]);
   await block.scrollIntoViewIfNeeded();
   expect(await area.evaluate((el) => [getComputedStyle(el).willChange, el.clientHeight <= 400, el.scrollHeight > el.clientHeight])).toEqual(['auto', true, true]);
   expect(await area.evaluate((el) => ((el.scrollTop = 120), el.scrollTop))).toBe(120);
