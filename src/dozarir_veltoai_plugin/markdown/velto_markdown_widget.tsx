@@ -21,9 +21,31 @@ function footnoteOptions(numbers: string): Options['remarkRehypeOptions'] {
   return { handlers: { footnoteReference } };
 }
 
-function PlainBlock({ text }: { text: string }) {
+// A line of plain text is 14 px at a line height of 1.3; on a phone's width it holds about 50 characters.
+const PLAIN_LINE_HEIGHT = 18.2;
+const PLAIN_LINE_CHARACTERS = 50;
+
+/** The height a block of plain text is likely to take, until it has been laid out once. */
+function estimatedHeight(text: string): number {
+  let lines = 0;
+  for (let at = 0; at <= text.length; ) {
+    const end = text.indexOf('\n', at);
+    const length = (end < 0 ? text.length : end) - at;
+    lines += Math.max(1, Math.ceil(length / PLAIN_LINE_CHARACTERS));
+    if (end < 0) break;
+    at = end + 1;
+  }
+  return Math.round(lines * PLAIN_LINE_HEIGHT);
+}
+
+/**
+ * A block's text drawn plainly. `deferred` (a block of a very long answer waiting to come near the screen): laid out
+ * and painted only near the screen, standing in at its likely height until then and at its own height once laid out.
+ */
+function PlainBlock({ text, deferred = false }: { text: string; deferred?: boolean }) {
+  const style = { ...MarkdownUtils.defaultMarkdownStyle.p, whiteSpace: 'pre-wrap', margin: '6px 0' } as const;
   return (
-    <div data-testid="md-plain-block" style={{ ...MarkdownUtils.defaultMarkdownStyle.p, whiteSpace: 'pre-wrap', margin: '6px 0' }}>
+    <div data-testid="md-plain-block" style={deferred ? { ...style, contentVisibility: 'auto', containIntrinsicSize: `auto ${estimatedHeight(text)}px` } : style}>
       {text}
     </div>
   );
@@ -86,7 +108,7 @@ function DeferredBlock({ view }: { view: AnswerBlockView }) {
   if (near) return <RichBlock view={view} />;
   return (
     <div ref={box}>
-      <PlainBlock text={view.raw} />
+      <PlainBlock text={view.raw} deferred />
     </div>
   );
 }
