@@ -5,6 +5,7 @@ import { MarkdownAnswer, type AnswerBlockView, type AnswerFootnoteView } from '.
 import { footnoteKey } from './markdown_definitions';
 import { MarkdownUtils } from './markdown_utils';
 import { BuiltMarkdown, codeElementView } from './velto_code_block_builder';
+import './markdown_answer.css';
 
 type Handlers = NonNullable<NonNullable<Options['remarkRehypeOptions']>['handlers']>;
 type FootnoteCallHandler = NonNullable<Handlers['footnoteReference']>;
@@ -43,9 +44,15 @@ function estimatedHeight(text: string): number {
  * and painted only near the screen, standing in at its likely height until then and at its own height once laid out.
  */
 function PlainBlock({ text, deferred = false }: { text: string; deferred?: boolean }) {
-  const style = { ...MarkdownUtils.defaultMarkdownStyle.p, whiteSpace: 'pre-wrap', margin: '6px 0' } as const;
+  if (deferred) {
+    return (
+      <div data-testid="md-plain-block" className="velto-md-deferred" style={{ containIntrinsicSize: `auto ${estimatedHeight(text)}px` }}>
+        {text}
+      </div>
+    );
+  }
   return (
-    <div data-testid="md-plain-block" style={deferred ? { ...style, contentVisibility: 'auto', containIntrinsicSize: `auto ${estimatedHeight(text)}px` } : style}>
+    <div data-testid="md-plain-block" style={{ ...MarkdownUtils.defaultMarkdownStyle.p, whiteSpace: 'pre-wrap', margin: '6px 0' }}>
       {text}
     </div>
   );
@@ -120,16 +127,10 @@ const sameBlock = (a: { view: AnswerBlockView }, b: { view: AnswerBlockView }) =
   a.view.footnoteNumbers === b.view.footnoteNumbers &&
   a.view.rich === b.view.rich;
 
-/**
- * The box of one block: a stacking context, so a frame that leaves the block unchanged repaints none of it (its painting
- * is kept as a whole). It does not contain the layout: the margins of the block's elements join those of its
- * neighbours as without the box.
- */
-const BLOCK_BOX_STYLE = { isolation: 'isolate' } as const;
-
 /** One top-level block; a streamed answer re-renders only the blocks whose text or definitions changed (the last, open one). */
 const MarkdownBlockView = memo(function MarkdownBlockView({ view }: { view: AnswerBlockView }) {
-  return <div style={BLOCK_BOX_STYLE}>{view.rich ? <RichBlock view={view} /> : <DeferredBlock view={view} />}</div>;
+  // In its box (markdown_answer.css): a stacking context, so a frame that leaves the block unchanged repaints none of it.
+  return <div className="velto-md-block">{view.rich ? <RichBlock view={view} /> : <DeferredBlock view={view} />}</div>;
 }, sameBlock);
 
 const FootnoteView = memo(function FootnoteView({ view }: { view: AnswerFootnoteView }) {
