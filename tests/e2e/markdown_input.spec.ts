@@ -7,6 +7,9 @@ test('a 2 MB answer shows at once, and far blocks turn into Markdown as they com
   await expect(answer.getByTestId('code-block').first()).toBeVisible();
   const plainAtFirst = await answer.getByTestId('md-plain-block').count();
   expect(plainAtFirst).toBeGreaterThan(1000);
+  // A far block waits unlaid: its text is laid out and painted only near the screen, at a likely height until then.
+  const far = answer.getByTestId('md-plain-block').last();
+  expect(await far.evaluate((el) => [getComputedStyle(el).contentVisibility, /^auto \d+px$/.test(getComputedStyle(el).containIntrinsicHeight)])).toEqual(['auto', true]);
   // The end of the answer, scrolled to, is drawn as Markdown: its closing sentence is a paragraph.
   await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
   await expect(answer.locator('p', { hasText: 'That is the end of the long answer.' }).last()).toBeInViewport();
@@ -40,7 +43,9 @@ test('a long answer: closed blocks are kept apart for painting and their code li
   expect(await block.evaluate((el) => [getComputedStyle(el).contentVisibility, getComputedStyle(el).contain, getComputedStyle(el).boxShadow !== 'none'])).toEqual(['visible', 'layout paint', true]);
   expect(await answer.evaluate((el) => [...el.children].every((box) => getComputedStyle(box).isolation === 'isolate'))).toBe(true);
   // The code's lines stand in groups, each a block; its text, as drawn and as held, reads as the code.
-  expect(await block.getByTestId('code-text').evaluate((el) => [el.children.length > 1, (el as HTMLElement).innerText === el.textContent])).toEqual([true, true]);
+  expect(
+    await block.getByTestId('code-text').evaluate((el) => [el.children.length > 1 && [...el.children].every((group) => getComputedStyle(group).display === 'block'), (el as HTMLElement).innerText === el.textContent]),
+  ).toEqual([true, true]);
   await block.scrollIntoViewIfNeeded();
   expect(await area.evaluate((el) => [getComputedStyle(el).willChange, el.clientHeight <= 400, el.scrollHeight > el.clientHeight])).toEqual(['auto', true, true]);
   expect(await area.evaluate((el) => ((el.scrollTop = 120), el.scrollTop))).toBe(120);
