@@ -49,6 +49,14 @@ test('a long answer: closed blocks are kept apart for painting and their code li
   await block.scrollIntoViewIfNeeded();
   expect(await area.evaluate((el) => [getComputedStyle(el).willChange, el.clientHeight <= 400, el.scrollHeight > el.clientHeight])).toEqual(['auto', true, true]);
   expect(await area.evaluate((el) => ((el.scrollTop = 120), el.scrollTop))).toBe(120);
+  // Sideways, the code scrolls to the end of its longest line and the padding after it, as a run of text does.
+  const reach = await block.locator('pre').evaluate((pre) => {
+    const range = document.createRange();
+    range.selectNodeContents(pre.querySelector('code')!);
+    const lineEnd = Math.max(...[...range.getClientRects()].map((r) => r.right)) - pre.getBoundingClientRect().left;
+    return [pre.scrollWidth > pre.clientWidth, Math.round(pre.scrollWidth - lineEnd)];
+  });
+  expect(reach).toEqual([true, 16]);
   await area.evaluate((el) => (el.scrollTop = 0));
   // Without the containment, the block boxes' stacking contexts and the groups of lines (the code as one run of text)
   // the page is laid out the same, box for box (the code's own text apart), and looks the same outside the code

@@ -38,8 +38,11 @@ const CODE_AREA_STYLE = { display: 'flex', alignItems: 'stretch', maxHeight: 400
 const STREAMING_CODE_AREA_STYLE = { ...CODE_AREA_STYLE, willChange: 'transform' } as const;
 
 const CODE_STYLE = { fontFamily: 'inherit' } as const;
-/** Highlighted code stands in groups of lines, each a block. */
-const GROUPED_CODE_STYLE = { ...CODE_STYLE, display: 'block' } as const;
+/**
+ * Highlighted code stands in groups of lines, each a block. The code is as wide as its longest line (at least the
+ * area), so the area scrolls sideways as far as it does for a run of text: to the end of the line and its padding.
+ */
+const GROUPED_CODE_STYLE = { ...CODE_STYLE, display: 'block', width: 'max-content', minWidth: '100%' } as const;
 
 /** A dark code block: language label and copy button above, line numbers beside the coloured code; `streaming` while it grows. */
 export function CodeBlockView({ code, language, streaming = false }: { code: string; language: string; streaming?: boolean }) {
