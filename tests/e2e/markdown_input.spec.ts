@@ -7,6 +7,9 @@ test('a 2 MB answer shows at once, and far blocks turn into Markdown as they com
   await expect(answer.getByTestId('code-block').first()).toBeVisible();
   const plainAtFirst = await answer.getByTestId('md-plain-block').count();
   expect(plainAtFirst).toBeGreaterThan(1000);
+  // A far block waits unlaid: its text is laid out and painted only near the screen, at a likely height until then.
+  const far = answer.getByTestId('md-plain-block').last();
+  expect(await far.evaluate((el) => [getComputedStyle(el).contentVisibility, /^auto \d+px$/.test(getComputedStyle(el).containIntrinsicHeight)])).toEqual(['auto', true]);
   // The end of the answer, scrolled to, is drawn as Markdown: its closing sentence is a paragraph.
   await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
   await expect(answer.locator('p', { hasText: 'That is the end of the long answer.' }).last()).toBeInViewport();
@@ -28,26 +31,43 @@ test('deep nesting shows as text, and references defined in other blocks resolve
   await page.screenshot({ path: 'test-results/markdown-odd-input.png', fullPage: true });
 });
 
-test('a long answer: closed code blocks are contained and the code area has a layer of its own, and it looks as without', async ({ page }) => {
+test('a long answer: closed blocks are kept apart for painting and their code lines stand in groups, and it looks as without', async ({ page }) => {
   await page.setViewportSize({ width: 375, height: 812 });
   await page.goto('/devhost/markdown_bench.html?view=long');
   const answer = page.getByTestId('velto-markdown');
   await expect(answer.getByTestId('code-block')).toHaveCount(10);
   const block = answer.getByTestId('code-block').nth(4);
   const area = block.getByTestId('code-area');
-  // Contained, on its own layer; still the code area at most 400 high that scrolls, with the block's shadow.
+  // Contained, in a block box of its own that is a stacking context; a closed block's code area keeps no layer (only a
+  // streaming one has it); still the code area at most 400 high that scrolls, with the block's shadow.
   expect(await block.evaluate((el) => [getComputedStyle(el).contentVisibility, getComputedStyle(el).contain, getComputedStyle(el).boxShadow !== 'none'])).toEqual(['visible', 'layout paint', true]);
+  expect(await answer.evaluate((el) => [...el.children].every((box) => getComputedStyle(box).isolation === 'isolate'))).toBe(true);
+  // The code's lines stand in groups, each a block; its text, as drawn and as held, reads as the code.
+  expect(
+    await block.getByTestId('code-text').evaluate((el) => [el.children.length > 1 && [...el.children].every((group) => getComputedStyle(group).display === 'block'), (el as HTMLElement).innerText === el.textContent]),
+  ).toEqual([true, true]);
   await block.scrollIntoViewIfNeeded();
-  expect(await area.evaluate((el) => [getComputedStyle(el).willChange, el.clientHeight <= 400, el.scrollHeight > el.clientHeight])).toEqual(['transform', true, true]);
+  expect(await area.evaluate((el) => [getComputedStyle(el).willChange, el.clientHeight <= 400, el.scrollHeight > el.clientHeight])).toEqual(['auto', true, true]);
   expect(await area.evaluate((el) => ((el.scrollTop = 120), el.scrollTop))).toBe(120);
+  // Sideways, the code scrolls to the end of its longest line and the padding after it, as a run of text does.
+  const reach = await block.locator('pre').evaluate((pre) => {
+    const range = document.createRange();
+    range.selectNodeContents(pre.querySelector('code')!);
+    const lineEnd = Math.max(...[...range.getClientRects()].map((r) => r.right)) - pre.getBoundingClientRect().left;
+    return [pre.scrollWidth > pre.clientWidth, Math.round(pre.scrollWidth - lineEnd)];
+  });
+  expect(reach).toEqual([true, 16]);
   await area.evaluate((el) => (el.scrollTop = 0));
-  // Without the containment and the layer the page is laid out the same, box for box, and looks the same outside the
-  // code blocks (inside, the layer's text may be rasterised a little differently), at the top, at two blocks and at the end.
-  const undo = '[data-testid="code-block"]{contain:none!important}[data-testid="code-area"]{will-change:auto!important}';
+  // Without the containment, the block boxes' stacking contexts and the groups of lines (the code as one run of text)
+  // the page is laid out the same, box for box (the code's own text apart), and looks the same outside the code
+  // blocks, at the top, at two blocks and at the end.
+  const undo =
+    '[data-testid="code-block"]{contain:none!important}[data-testid="velto-markdown"]>div{isolation:auto!important}' +
+    '[data-testid="code-text"],[data-testid="code-text"]>span,[data-testid="code-text"]>span>span[style*="none"]{display:inline!important}';
   const frames = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   const boxes = () =>
     page.evaluate(() =>
-      [...document.querySelectorAll('[data-testid="velto-markdown"] *')].map((el) => {
+      [...document.querySelectorAll('[data-testid="velto-markdown"] *:not([data-testid="code-text"], [data-testid="code-text"] *)')].map((el) => {
         const r = el.getBoundingClientRect();
         return [r.left, r.top, r.width, r.height].map((v) => Math.round(v * 100) / 100).join(' ');
       }),

@@ -29,14 +29,23 @@ const LineNumbers = memo(function LineNumbers({ count }: { count: number }) {
  */
 const CODE_BLOCK_STYLE = { margin: '16px 8px', backgroundColor: '#1E1E1E', borderRadius: 8, boxShadow: '0 3px 6px rgba(0, 0, 0, 0.15)', contain: 'layout paint' } as const;
 
+/** The code area, at most 400 high, scrolling. */
+const CODE_AREA_STYLE = { display: 'flex', alignItems: 'stretch', maxHeight: 400, overflowY: 'auto', borderRadius: '0 0 8px 8px' } as const;
 /**
- * The code area, at most 400 high, scrolling. It is drawn on a layer of its own: a line added to it repaints the
- * layer, not the block's shadow around it.
+ * While its block streams, the code area is drawn on a layer of its own: a line added to it repaints the layer, not
+ * the block's shadow around it. A closed block keeps no layer: every layer of the page costs each later frame.
  */
-const CODE_AREA_STYLE = { display: 'flex', alignItems: 'stretch', maxHeight: 400, overflowY: 'auto', borderRadius: '0 0 8px 8px', willChange: 'transform' } as const;
+const STREAMING_CODE_AREA_STYLE = { ...CODE_AREA_STYLE, willChange: 'transform' } as const;
 
-/** A dark code block: language label and copy button above, line numbers beside the coloured code. */
-export function CodeBlockView({ code, language }: { code: string; language: string }) {
+const CODE_STYLE = { fontFamily: 'inherit' } as const;
+/**
+ * Highlighted code stands in groups of lines, each a block. The code is as wide as its longest line (at least the
+ * area), so the area scrolls sideways as far as it does for a run of text: to the end of the line and its padding.
+ */
+const GROUPED_CODE_STYLE = { ...CODE_STYLE, display: 'block', width: 'max-content', minWidth: '100%' } as const;
+
+/** A dark code block: language label and copy button above, line numbers beside the coloured code; `streaming` while it grows. */
+export function CodeBlockView({ code, language, streaming = false }: { code: string; language: string; streaming?: boolean }) {
   const engine = useEngine(codeEngine);
   const highlighted = engine ? engine.highlightCode(code, language.toLowerCase()) : null;
   const lineCount = code.split('\n').length;
@@ -54,10 +63,12 @@ export function CodeBlockView({ code, language }: { code: string; language: stri
         <span style={{ flex: 1 }} />
         <CopyButton code={code} />
       </div>
-      <div data-testid="code-area" style={CODE_AREA_STYLE}>
+      <div data-testid="code-area" style={streaming ? STREAMING_CODE_AREA_STYLE : CODE_AREA_STYLE}>
         {lineCount > 1 && <LineNumbers count={lineCount} />}
         <pre style={{ ...VS_ROOT, flex: 1, minWidth: 0, margin: 0, padding: '16px 16px 16px 12px', overflowX: 'auto', fontFamily: MONOSPACE_FONT_STACK, fontSize: 14, lineHeight: `${LINE_HEIGHT}px` }}>
-          <code data-testid="code-text" style={{ fontFamily: 'inherit' }}>{highlighted ?? code}</code>
+          <code data-testid="code-text" style={highlighted ? GROUPED_CODE_STYLE : CODE_STYLE}>
+            {highlighted ?? code}
+          </code>
         </pre>
       </div>
     </div>

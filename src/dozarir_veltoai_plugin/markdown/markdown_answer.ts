@@ -10,6 +10,12 @@ import { finishMarkdownBlock, rewriteMarkdownBlock, type RewrittenBlock } from '
  */
 export const RICH_TEXT_LIMIT = 60_000;
 export const RICH_BLOCK_LIMIT = 30_000;
+/**
+ * An answer longer than `RICH_TEXT_LIMIT` shown at once (not streamed): only its first `RICH_HEAD_LIMIT` characters,
+ * more than the first screens hold, are drawn as Markdown at once; the blocks after them turn into Markdown as they
+ * come near the screen.
+ */
+export const RICH_HEAD_LIMIT = 12_000;
 
 /** One top-level block of an answer with what was worked out for it, kept while the block is closed. */
 class AnswerBlock {
@@ -21,6 +27,7 @@ class AnswerBlock {
   constructor(
     readonly raw: string,
     readonly start: number,
+    private readonly richLimit = RICH_TEXT_LIMIT,
   ) {}
 
   get rewritten(): RewrittenBlock {
@@ -48,7 +55,7 @@ class AnswerBlock {
   }
 
   get rich(): boolean {
-    return this.start < RICH_TEXT_LIMIT && this.raw.length <= RICH_BLOCK_LIMIT;
+    return this.start < this.richLimit && this.raw.length <= RICH_BLOCK_LIMIT;
   }
 }
 
@@ -97,7 +104,8 @@ const END_OF_DEFINITIONS = '[velto-definitions-end]: #';
  * answer, which every block is handed so that each renders as it does inside the whole text.
  */
 export class MarkdownAnswer {
-  private readonly splitter = new MarkdownBlockSplitter((raw, start) => new AnswerBlock(raw, start));
+  private richLimit = RICH_TEXT_LIMIT;
+  private readonly splitter = new MarkdownBlockSplitter((raw, start) => new AnswerBlock(raw, start, this.richLimit));
   private folded = 0;
   private closedHasBlockLevel = false;
   private closedDefinitions = new Map<string, Owned>();
@@ -108,6 +116,8 @@ export class MarkdownAnswer {
   /** The view of the answer's text after an update. */
   update(text: string): AnswerView {
     if (text === this.text) return this.view;
+    // A text that does not continue the last one starts the answer again: its length decides the bound of the start.
+    if (this.text === null || !text.startsWith(this.text)) this.richLimit = text.length > RICH_TEXT_LIMIT ? RICH_HEAD_LIMIT : RICH_TEXT_LIMIT;
     this.text = text;
     const { closed, open } = this.splitter.update(text);
     if (closed.length < this.folded) {

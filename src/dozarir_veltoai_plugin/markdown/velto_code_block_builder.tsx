@@ -14,8 +14,8 @@ function isInlineFormula(content: string): boolean {
   return content.length >= MATH_MARKER.length * 2 && content.startsWith(MATH_MARKER) && content.endsWith(MATH_MARKER);
 }
 
-/** The view of one code element, by the rules of answers. */
-export function buildCodeElement(content: string, isBlock: boolean, language: string | null): ReactNode {
+/** The view of one code element, by the rules of answers; `streaming` for a fenced block still growing. */
+export function buildCodeElement(content: string, isBlock: boolean, language: string | null, streaming = false): ReactNode {
   if (isInlineFormula(content)) return <MathView tex={MarkdownUtils.extractMathFormula(content)} display={false} />;
   if (language === 'math') return <MathView tex={content} display={isBlock} />;
   // Only a block without a language is taken for a formula: code in a named language keeps its backslashes and braces.
@@ -23,14 +23,14 @@ export function buildCodeElement(content: string, isBlock: boolean, language: st
   if (!isBlock) return <InlineCodeView code={content} />;
   const resolved = language ?? MarkdownUtils.detectLanguage(content);
   if (resolved === 'markdown') return markdownPreview(content);
-  return <CodeBlockView code={content} language={resolved} />;
+  return <CodeBlockView code={content} language={resolved} streaming={streaming} />;
 }
 
 /** The view of one code element; its text shown plainly when drawing it fails. */
-export function codeElementView(content: string, isBlock: boolean, language: string | null): ReactNode {
+export function codeElementView(content: string, isBlock: boolean, language: string | null, streaming = false): ReactNode {
   return (
     <FallbackBoundary resetKey={content} logPrefix="代码渲染错误: " fallback={<span data-testid="code-fallback">{content}</span>}>
-      {buildCodeElement(content, isBlock, language)}
+      {buildCodeElement(content, isBlock, language, streaming)}
     </FallbackBoundary>
   );
 }

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Logger } from '../../dozarir_basic_plugin';
-import { RICH_TEXT_LIMIT } from './markdown_answer';
+import { RICH_HEAD_LIMIT, RICH_TEXT_LIMIT } from './markdown_answer';
 import { MAX_NESTING_DEPTH } from './markdown_depth';
 import { preloadMarkdownEngines } from './markdown_engines';
 import { BuiltMarkdown, VeltoCodeBlockBuilder } from './velto_code_block_builder';
@@ -317,17 +317,24 @@ describe('input that must not take the view down', () => {
     expect(container.textContent).toBe('Icon \uE0000\uE001 then x');
   });
 
-  it('a very long answer draws its start as Markdown and the rest as plain text', () => {
+  describe('a very long answer', () => {
     const words = 'Some **bold** words and `code`. '.repeat(60);
     const part = `## Part\n\n${words}\n\n`;
     const parts = Math.ceil((RICH_TEXT_LIMIT * 1.2) / part.length);
-    const drawn = Math.ceil(RICH_TEXT_LIMIT / part.length);
-    const { container } = show(part.repeat(parts));
-    expect(container.querySelectorAll('h2')).toHaveLength(drawn);
-    // Heading and paragraph of every later part as plain text, nothing left out.
-    const plain = screen.getAllByTestId('md-plain-block');
-    expect(plain).toHaveLength((parts - drawn) * 2);
-    expect(plain.slice(0, 2).map((block) => block.textContent)).toEqual(['## Part\n', `${words}\n`]);
+    const answer = part.repeat(parts);
+
+    it.each([
+      ['shown at once draws its first screens', () => show(answer).container, RICH_HEAD_LIMIT],
+      ['streamed draws what it drew while shorter', () => streamThenRenderWhole(answer, 4000).streamed, RICH_TEXT_LIMIT],
+    ])('%s as Markdown and the rest as plain text', (_name, drawAnswer, bound) => {
+      const drawn = Math.ceil(bound / part.length);
+      const container = drawAnswer();
+      expect(container.querySelectorAll('h2')).toHaveLength(drawn);
+      // Heading and paragraph of every later part as plain text, nothing left out.
+      const plain = within(container).getAllByTestId('md-plain-block');
+      expect(plain).toHaveLength((parts - drawn) * 2);
+      expect(plain.slice(0, 2).map((block) => block.textContent)).toEqual(['## Part\n', `${words}\n`]);
+    });
   });
 });
 
@@ -396,12 +403,24 @@ describe('a fenced block still streaming', () => {
         const text = code.slice(0, i);
         const ours = show(text);
         const parsed = render(<BuiltMarkdown>{text}</BuiltMarkdown>);
-        expect(ours.container.firstElementChild!.innerHTML, JSON.stringify(text)).toBe(parsed.container.innerHTML);
+        // The block's box holds it; while it streams its code area is drawn on a layer of its own, else as parsed.
+        const block = ours.container.firstElementChild!.firstElementChild!;
+        expect(block.innerHTML.replace(/ will-change: transform;/, ''), JSON.stringify(text)).toBe(parsed.container.innerHTML);
         ours.unmount();
         parsed.unmount();
       }
     },
   );
+});
+
+it('a code block draws its code area on a layer of its own while it streams, and keeps none once closed', () => {
+  const layer = (text: string) => {
+    const { container, unmount } = show(text);
+    const willChange = container.querySelector<HTMLElement>('[data-testid="code-area"]')!.style.willChange;
+    unmount();
+    return willChange;
+  };
+  expect([layer('```js\nlet a = 1;\nlet b'), layer('```js\nlet a = 1;\nlet b\n```')]).toEqual(['transform', '']);
 });
 
 it('a nested Markdown preview of deep quotes shows them as text', () => {

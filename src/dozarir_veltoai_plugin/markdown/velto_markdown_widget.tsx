@@ -5,6 +5,7 @@ import { MarkdownAnswer, type AnswerBlockView, type AnswerFootnoteView } from '.
 import { footnoteKey } from './markdown_definitions';
 import { MarkdownUtils } from './markdown_utils';
 import { BuiltMarkdown, codeElementView } from './velto_code_block_builder';
+import './markdown_answer.css';
 
 type Handlers = NonNullable<NonNullable<Options['remarkRehypeOptions']>['handlers']>;
 type FootnoteCallHandler = NonNullable<Handlers['footnoteReference']>;
@@ -21,7 +22,35 @@ function footnoteOptions(numbers: string): Options['remarkRehypeOptions'] {
   return { handlers: { footnoteReference } };
 }
 
-function PlainBlock({ text }: { text: string }) {
+// A line of plain text is 14 px at a line height of 1.3; on a phone's width it holds about 50 characters.
+const PLAIN_LINE_HEIGHT = 18.2;
+const PLAIN_LINE_CHARACTERS = 50;
+
+/** The height a block of plain text is likely to take, until it has been laid out once. */
+function estimatedHeight(text: string): number {
+  let lines = 0;
+  for (let at = 0; at <= text.length; ) {
+    const end = text.indexOf('\n', at);
+    const length = (end < 0 ? text.length : end) - at;
+    lines += Math.max(1, Math.ceil(length / PLAIN_LINE_CHARACTERS));
+    if (end < 0) break;
+    at = end + 1;
+  }
+  return Math.round(lines * PLAIN_LINE_HEIGHT);
+}
+
+/**
+ * A block's text drawn plainly. `deferred` (a block of a very long answer waiting to come near the screen): laid out
+ * and painted only near the screen, standing in at its likely height until then and at its own height once laid out.
+ */
+function PlainBlock({ text, deferred = false }: { text: string; deferred?: boolean }) {
+  if (deferred) {
+    return (
+      <div data-testid="md-plain-block" className="velto-md-deferred" style={{ containIntrinsicSize: `auto ${estimatedHeight(text)}px` }}>
+        {text}
+      </div>
+    );
+  }
   return (
     <div data-testid="md-plain-block" style={{ ...MarkdownUtils.defaultMarkdownStyle.p, whiteSpace: 'pre-wrap', margin: '6px 0' }}>
       {text}
@@ -31,7 +60,7 @@ function PlainBlock({ text }: { text: string }) {
 
 function RichBlock({ view }: { view: AnswerBlockView }) {
   // A fenced block still streaming is drawn as the parser would read it, without parsing it on every piece.
-  if (view.openFence && !view.definitions) return codeElementView(view.openFence.code, true, view.openFence.language);
+  if (view.openFence && !view.definitions) return codeElementView(view.openFence.code, true, view.openFence.language, true);
   return <ParsedBlock view={view} />;
 }
 
@@ -86,7 +115,7 @@ function DeferredBlock({ view }: { view: AnswerBlockView }) {
   if (near) return <RichBlock view={view} />;
   return (
     <div ref={box}>
-      <PlainBlock text={view.raw} />
+      <PlainBlock text={view.raw} deferred />
     </div>
   );
 }
@@ -100,7 +129,8 @@ const sameBlock = (a: { view: AnswerBlockView }, b: { view: AnswerBlockView }) =
 
 /** One top-level block; a streamed answer re-renders only the blocks whose text or definitions changed (the last, open one). */
 const MarkdownBlockView = memo(function MarkdownBlockView({ view }: { view: AnswerBlockView }) {
-  return view.rich ? <RichBlock view={view} /> : <DeferredBlock view={view} />;
+  // In its box (markdown_answer.css): a stacking context, so a frame that leaves the block unchanged repaints none of it.
+  return <div className="velto-md-block">{view.rich ? <RichBlock view={view} /> : <DeferredBlock view={view} />}</div>;
 }, sameBlock);
 
 const FootnoteView = memo(function FootnoteView({ view }: { view: AnswerFootnoteView }) {
