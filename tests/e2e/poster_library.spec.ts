@@ -62,6 +62,8 @@ for (const device of ['0', '1'] as const) {
     });
 
     test(`templates on ${label}: list, panel, detail, "Duplicate" opens the editor on the copy, back all the way`, async ({ page }) => {
+      // Four pages and the poster editor in a second view, each with a screenshot: the time of an editor spec.
+      test.setTimeout(60_000);
       const products = await startModule(page, device, dark, '/poster/productions?isFromNative=1', 'poster-products');
       await products.getByTestId('poster-entry-template').click();
       // the host opens the list in a second module view
