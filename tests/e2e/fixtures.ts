@@ -1,4 +1,4 @@
-import { test as base, expect, type BrowserContext, type ConsoleMessage, type Page, type Request, type Response } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type ConsoleMessage, type Page, type Request } from '@playwright/test';
 import { defaultBaseInfo } from '../../devhost/host_core';
 import { STAND_IN_COOKIE } from '../../devhost/stand_in_namespace';
 
@@ -135,8 +135,13 @@ async function requestSecrets(ledger: SecretLedger, request: Request): Promise<v
   }
 }
 
-async function responseSecrets(ledger: SecretLedger, response: Response): Promise<void> {
-  if (!response.url().includes(REFRESH_PATH)) return;
+/** The tokens a refresh answer hands out; asked for on the refresh request alone, so no test listens to every answer. */
+async function refreshAnswerSecrets(ledger: SecretLedger, request: Request): Promise<void> {
+  if (!request.url().includes(REFRESH_PATH)) return;
+  // A refresh left unanswered (the test ends first) holds up nothing: its tokens never reached the page.
+  const unanswered = new Promise<null>((resolve) => setTimeout(() => resolve(null), 10_000).unref());
+  const response = await Promise.race([request.response().catch(() => null), unanswered]);
+  if (!response) return;
   const json = (await response.json().catch(() => null)) as { data?: { token?: unknown; refresh_token?: unknown } } | null;
   ledger.add(json?.data?.token);
   ledger.add(json?.data?.refresh_token);
@@ -210,8 +215,7 @@ export const test = base.extend<{ consoleGuard: ConsoleGuard; standInPace: Stand
         const warning = consoleWarning(message);
         if (warning !== null) warnings.push(warning);
       });
-      context.on('request', (request) => void pending.push(requestSecrets(ledger, request)));
-      context.on('response', (response) => void pending.push(responseSecrets(ledger, response)));
+      context.on('request', (request) => void pending.push(requestSecrets(ledger, request), refreshAnswerSecrets(ledger, request)));
       context.on('page', watchPage);
       context.pages().forEach(watchPage);
 
