@@ -5,7 +5,9 @@ import { CreateFileManager, FileManager, PosterFileModel, PosterFileParser, type
 import { posterOfTopics } from '../tests/fixtures/poster_documents';
 import { parseKit } from '../tests/helpers/poster_parse_kit';
 import { compareBenches } from './support/goals';
-import { isShortRun, writeRow } from './support/results.mjs';
+import { discardingDeflater, timedDeflater } from './support/deflater_parts';
+import { writePosterSaveRows } from './support/poster_save_rows.mjs';
+import { isShortRun } from './support/results.mjs';
 
 // The save of a 200-topic poster by stage (document, renders, archive), each against writing the same bytes
 // with the file store alone: what the save adds to the plain writes it ends in.
@@ -37,16 +39,6 @@ console.log(`${TOPICS} topics: page ${page.measuredHeight.toFixed(0)} px tall, l
   const ratio = isShortRun() ? 1 : 3;
   files.displayMetrics = () => ({ pixelRatio: ratio, screenHeight: 812 });
   const platform = platformDeflater();
-  const discard: DeflaterFactory = () => ({ push: () => Promise.resolve(), end: () => Promise.resolve() });
-  const timed = (base: DeflaterFactory, spent: { ms: number }): DeflaterFactory => (out) => {
-    const d = base(out);
-    const time = async (work: () => Promise<void>) => {
-      const t = performance.now();
-      await work();
-      spent.ms += performance.now() - t;
-    };
-    return { push: (b) => time(() => d.push(b)), end: () => time(() => d.end()) };
-  };
   const saveRenders = async (deflater: DeflaterFactory) => {
     setDeflaterFactory(deflater);
     const t = performance.now();
@@ -61,10 +53,10 @@ console.log(`${TOPICS} topics: page ${page.measuredHeight.toFixed(0)} px tall, l
     series.save.push((await saveRenders(platform)).ms);
     series.fflate.push((await saveRenders(fflateDeflater)).ms);
     // Painting the same strips and reading their rows back (filtered, nothing compressed).
-    const paint = (await saveRenders(discard)).ms;
+    const paint = (await saveRenders(discardingDeflater)).ms;
     // The platform's deflate of those rows: the time its pushes take in a save of its own.
     const spent = { ms: 0 };
-    const { whole, first } = await saveRenders(timed(platform, spent));
+    const { whole, first } = await saveRenders(timedDeflater(platform, spent));
     // Writing the files: the long image, and the thumbnail the first screen becomes.
     const t = performance.now();
     await kit.store.write(`${spare}/long.png`, whole);
@@ -83,22 +75,7 @@ console.log(`${TOPICS} topics: page ${page.measuredHeight.toFixed(0)} px tall, l
   console.log(
     `save renders of ${TOPICS} topics at ratio ${ratio} (${page.measuredHeight.toFixed(0)} logical px): ${f(m.save)}; parts ${f(m.parts)} (paint and read-back ${f(m.paint)}, platform deflate ${f(m.deflate)}, files ${f(m.writes)}); with fflate ${f(m.fflate)}`,
   );
-  writeRow('poster_save', {
-    measure: `save renders of a ${TOPICS}-topic poster at ratio ${ratio} (Node): vs the sum of their unavoidable parts`,
-    figure: m.save,
-    unit: 'ms',
-    baseline: m.parts,
-    baselineName: 'painting the strips and reading rows back + platform deflate of the rows + writing the files',
-    goal: { text: '≤ 1.3x the parts', maxRatio: 1.3 },
-  });
-  writeRow('poster_save', {
-    measure: `save renders of a ${TOPICS}-topic poster at ratio ${ratio} (Node): with fflate vs with the platform deflate`,
-    figure: m.fflate,
-    unit: 'ms',
-    baseline: m.save,
-    baselineName: 'the same save with the platform deflate',
-    goal: { text: '≥ 3x', minRatio: 3 },
-  });
+  writePosterSaveRows('poster_save', { topics: TOPICS, ratio, runtime: 'Node', platformDeflate: 'the platform deflate', save: m.save, parts: m.parts, fflate: m.fflate });
   files.displayMetrics = () => ({ pixelRatio: 2, screenHeight: 812 });
 }
 

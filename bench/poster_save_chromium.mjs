@@ -3,7 +3,8 @@
 // (painting the same strips and reading their rows back, the platform's deflate of those rows, writing the files),
 // measured beside them in the same run, and against the same save compressing with fflate.
 import { chromiumBench } from './support/chromium_bench.mjs';
-import { isShortRun, writeRow } from './support/results.mjs';
+import { writePosterSaveRows } from './support/poster_save_rows.mjs';
+import { isShortRun } from './support/results.mjs';
 
 const SHORT = isShortRun();
 const TOPICS = SHORT ? 20 : 200;
@@ -21,22 +22,7 @@ try {
     `save renders of ${TOPICS} topics (${r.logicalHeight.toFixed(0)} logical px) at ratio ${RATIO} in Chromium (${r.deflater}): ${ms(r.save)};` +
       ` parts ${ms(r.parts)} (paint and read-back ${ms(r.paint)}, deflate ${ms(r.deflate)}, files ${ms(r.writes)}); with fflate ${ms(r.fflate)}; long image ${(r.longPngBytes / 1024).toFixed(0)} KB, the same bytes as compressed on the page's thread: ${r.samePng}`,
   );
-  writeRow('poster_save_chromium', {
-    measure: `save renders of a ${TOPICS}-topic poster at ratio ${RATIO} (Chromium): vs the sum of their unavoidable parts`,
-    figure: r.save,
-    unit: 'ms',
-    baseline: r.parts,
-    baselineName: 'painting the strips and reading rows back + platform deflate of the rows + writing the files',
-    goal: { text: '≤ 1.3x the parts', maxRatio: 1.3 },
-  });
-  writeRow('poster_save_chromium', {
-    measure: `save renders of a ${TOPICS}-topic poster at ratio ${RATIO} (Chromium): with fflate vs with the platform deflate`,
-    figure: r.fflate,
-    unit: 'ms',
-    baseline: r.save,
-    baselineName: 'the same save with CompressionStream("deflate")',
-    goal: { text: '≥ 3x', minRatio: 3 },
-  });
+  writePosterSaveRows('poster_save_chromium', { topics: TOPICS, ratio: RATIO, runtime: 'Chromium', platformDeflate: 'CompressionStream("deflate")', save: r.save, parts: r.parts, fflate: r.fflate });
   await page.close();
 } finally {
   await close();

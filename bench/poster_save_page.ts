@@ -3,6 +3,7 @@
 // unavoidable parts measured beside them in the same run, and against the same save compressing with fflate.
 import { OpfsFileStore, compressionStreamDeflater, fflateDeflater, platformDeflater, setDeflaterFactory, workerCompressionStreamDeflater, type DeflaterFactory } from '../src/platform';
 import { FileManager } from '../src/zevodor_evuduz_ovevaz';
+import { discardingDeflater, timedDeflater } from './support/deflater_parts';
 import { parsedPosterOfTopics } from './support/poster_bench_page';
 
 declare global {
@@ -19,18 +20,6 @@ window.runPosterSaveBench = async (topics, ratio, rounds) => {
   files.displayMetrics = () => ({ pixelRatio: ratio, screenHeight: 812 });
   const store = new OpfsFileStore();
   const platform = platformDeflater();
-  const discard: DeflaterFactory = () => ({ push: () => Promise.resolve(), end: () => Promise.resolve() });
-  const timed =
-    (base: DeflaterFactory, spent: { ms: number }): DeflaterFactory =>
-    (out) => {
-      const d = base(out);
-      const time = async (work: () => Promise<void>) => {
-        const t = performance.now();
-        await work();
-        spent.ms += performance.now() - t;
-      };
-      return { push: (b) => time(() => d.push(b)), end: () => time(() => d.end()) };
-    };
   const write = async (whole: Uint8Array, first: Uint8Array) => {
     await store.write('/bench/long.png', whole);
     await store.write('/bench/screen.png', first);
@@ -54,11 +43,11 @@ window.runPosterSaveBench = async (topics, ratio, rounds) => {
     series.save.push(platformSave.ms);
     series.fflate.push((await save(fflateDeflater)).ms);
     // Painting the same strips and reading their rows back (filtered, nothing compressed).
-    const paint = (await save(discard)).ms;
+    const paint = (await save(discardingDeflater)).ms;
     // The platform's deflate of those rows: the time its pushes take in a save of its own, compressing on the page's
     // thread (the same compressor and bytes; where the save compresses in a worker, its waits would hide the work).
     const spent = { ms: 0 };
-    const { whole, first } = await save(timed(platform === workerCompressionStreamDeflater ? compressionStreamDeflater : platform, spent));
+    const { whole, first } = await save(timedDeflater(platform === workerCompressionStreamDeflater ? compressionStreamDeflater : platform, spent));
     bytes = whole.length;
     // The save's PNGs are byte for byte those of the compressor on the page's thread.
     samePng &&= same(platformSave.whole, whole) && same(platformSave.first, first);
