@@ -334,7 +334,9 @@ describe('input that must not take the view down', () => {
       const plain = within(container).getAllByTestId('md-plain-block');
       expect(plain).toHaveLength((parts - drawn) * 2);
       expect(plain.slice(0, 2).map((block) => block.textContent)).toEqual(['## Part\n', `${words}\n`]);
-    });
+      // Some 72,000 characters streamed in steps, each drawn in jsdom: a few seconds alone, far longer on a machine
+      // that runs the other checks and the browser suite beside it.
+    }, 90_000);
   });
 });
 
