@@ -29,14 +29,15 @@ async function startGallery(page: Page, device: '0' | '1', { mode = 'seeded', ro
 }
 
 async function shot(page: Page, name: string): Promise<void> {
-  // Every text on screen in the bundled Chinese font's weights, its slices fetched before the picture is taken.
+  // Every text in the device picture in the bundled Chinese font's weights, its slices fetched before the picture is
+  // taken. The dev host's own controls lie outside that picture: their texts would fetch most of the font's slices.
   for (const frame of page.frames()) {
     await frame
-      .evaluate(async () => {
-        const text = document.body.innerText;
-        await Promise.all([400, 500, 700].map((w) => document.fonts.load(`${w} 16px "Noto Sans SC"`, text)));
+      .evaluate(async (device) => {
+        const text = (device ? document.querySelector<HTMLElement>('.dh-device')?.innerText : document.body.innerText) ?? '';
+        if (text.trim() !== '') await Promise.all([400, 700].map((w) => document.fonts.load(`${w} 16px "Noto Sans SC"`, text)));
         await document.fonts.ready;
-      })
+      }, frame === page.mainFrame())
       .catch(() => undefined);
   }
   await page.locator('.dh-device').screenshot({ path: `e2e-shots/${name}.png` });
