@@ -1,15 +1,14 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './tests/e2e/browser';
-
-const port = Number(process.env.E2E_PORT ?? 5199);
+import { BUNDLED_PORT, BUNDLED_URL, SOURCE_MODULES_PORT, SOURCE_MODULES_URL } from './tests/e2e/servers';
 
 export default defineConfig({
   testDir: 'tests/e2e',
-  // The dev server compiles every module of the dev host once before the workers start.
+  // The unbundled dev server compiles every module of the dev host once before the workers start.
   globalSetup: './tests/e2e/global_setup.ts',
   timeout: 30_000,
-  // A module view loads its code from the dev server as some 800 separate modules (compiled before the workers
-  // start): under a full parallel run a view's first screen can take several seconds.
+  // On the unbundled dev server a module view loads its code as some 700 separate modules (compiled before the
+  // workers start): under a full parallel run a view's first screen can take several seconds.
   expect: { timeout: 10_000 },
   // Every test has a stand-in namespace of its own, so the tests of a file may run in different workers (a file that
   // needs its tests in order and together says so with mode "serial").
@@ -18,7 +17,7 @@ export default defineConfig({
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
+    baseURL: BUNDLED_URL,
     browserName: 'chromium',
     launchOptions: {
       executablePath: chromiumPath(),
@@ -26,10 +25,10 @@ export default defineConfig({
     },
   },
   // One project: every test has a stand-in namespace of its own (tests/e2e/fixtures.ts), so every spec runs in parallel.
-  webServer: {
-    command: `node devhost/start.mjs --no-open --port ${port}`,
-    url: `http://127.0.0.1:${port}/devhost-health`,
-    reuseExistingServer: !process.env.CI,
-    timeout: 60_000,
-  },
+  // Two dev servers (tests/e2e/servers.ts): the bundled one for most specs, the unbundled one for the specs that load
+  // the module's own source modules into the page.
+  webServer: [
+    { command: `node devhost/start.mjs --no-open --bundled --port ${BUNDLED_PORT}`, url: `${BUNDLED_URL}/devhost-health`, reuseExistingServer: !process.env.CI, timeout: 60_000 },
+    { command: `node devhost/start.mjs --no-open --port ${SOURCE_MODULES_PORT}`, url: `${SOURCE_MODULES_URL}/devhost-health`, reuseExistingServer: !process.env.CI, timeout: 60_000 },
+  ],
 });

@@ -3,6 +3,10 @@ import { expect, test, type ConsoleGuard } from './fixtures';
 import { defaultBaseInfo } from '../../devhost/host_core';
 import type * as Basic from '../../src/dozarir_basic_plugin';
 import type * as AiBasics from '../../src/vozozev_adidura_vereza';
+import { ON_SOURCE_MODULES } from './servers';
+
+// This spec imports the running module's own source modules into the page.
+test.use(ON_SOURCE_MODULES);
 
 // The dev server serves the module's sources, so the page can reach the module's own instances.
 const basicUrl = '/src/dozarir_basic_plugin/index.ts';

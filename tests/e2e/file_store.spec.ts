@@ -2,6 +2,10 @@ import { readFile, rm } from 'node:fs/promises';
 import { expect, test } from './fixtures';
 import { strToU8, zipSync } from 'fflate';
 import type * as PlatformModule from '../../src/platform';
+import { ON_SOURCE_MODULES } from './servers';
+
+// This spec imports the running module's own source modules into the page.
+test.use(ON_SOURCE_MODULES);
 
 type Platform = typeof PlatformModule;
 // The dev server serves the module's sources, so a page can load the platform package itself.

@@ -1,6 +1,10 @@
 import { expect, test } from './fixtures';
 import type { Frame, Page } from '@playwright/test';
 import type * as Basic from '../../src/dozarir_basic_plugin';
+import { ON_SOURCE_MODULES } from './servers';
+
+// This spec imports the running module's own source modules into the page.
+test.use(ON_SOURCE_MODULES);
 
 const BASIC = '/src/dozarir_basic_plugin/index.ts';
 

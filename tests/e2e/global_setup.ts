@@ -1,12 +1,10 @@
-import type { FullConfig } from '@playwright/test';
+import { SOURCE_MODULES_URL } from './servers';
 
 /**
- * Before the workers start: the dev server compiles every module of the dev host's pages once (`/devhost-warm`),
- * so that no test waits on a view's first compile.
+ * Before the workers start: the unbundled dev server compiles every module of the dev host's pages once
+ * (`/devhost-warm`), so that no test waits on a view's first compile. The bundled one bundles as it starts.
  */
-export default async function globalSetup(config: FullConfig): Promise<void> {
-  const baseURL = config.projects[0]?.use.baseURL;
-  if (!baseURL) throw new Error('playwright.config.ts sets no baseURL');
-  const res = await fetch(new URL('/devhost-warm', baseURL));
+export default async function globalSetup(): Promise<void> {
+  const res = await fetch(new URL('/devhost-warm', SOURCE_MODULES_URL));
   if (!res.ok) throw new Error(`the dev server's warm-up failed: ${res.status} ${await res.text()}`);
 }

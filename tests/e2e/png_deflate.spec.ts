@@ -1,5 +1,9 @@
 import { expect, test } from './fixtures';
 import type * as Platform from '../../src/platform';
+import { ON_SOURCE_MODULES } from './servers';
+
+// This spec imports the running module's own source modules into the page.
+test.use(ON_SOURCE_MODULES);
 
 const platformUrl = '/src/platform/index.ts';
 

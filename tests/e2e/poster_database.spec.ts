@@ -2,6 +2,10 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type * as PlatformModule from '../../src/platform';
 import type * as PosterModule from '../../src/zevodor_evuduz_ovevaz';
+import { ON_SOURCE_MODULES } from './servers';
+
+// This spec imports the running module's own source modules into the page.
+test.use(ON_SOURCE_MODULES);
 
 type Poster = typeof PosterModule;
 // The dev server serves the module's sources, so the page can reach the poster package itself.

@@ -1,6 +1,10 @@
 import { expect, test } from './fixtures';
 import type * as Poster from '../../src/zevodor_evuduz_ovevaz';
 import { openEditor, posterState, searchPhotos, shot } from './poster_edit_ai_helpers';
+import { ON_SOURCE_MODULES } from './servers';
+
+// This spec imports the running module's own source modules into the page.
+test.use(ON_SOURCE_MODULES);
 
 test.describe.configure({ mode: 'serial', timeout: 60_000 });
 

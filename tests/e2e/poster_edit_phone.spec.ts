@@ -2,6 +2,10 @@ import type { Frame, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type * as Poster from '../../src/zevodor_evuduz_ovevaz';
 import type * as Basic from '../../src/dozarir_basic_plugin';
+import { ON_SOURCE_MODULES } from './servers';
+
+// This spec imports the running module's own source modules into the page.
+test.use(ON_SOURCE_MODULES);
 
 test.describe.configure({ mode: 'serial', timeout: 90_000 });
 

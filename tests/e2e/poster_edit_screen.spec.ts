@@ -4,6 +4,10 @@ import type * as Poster from '../../src/zevodor_evuduz_ovevaz';
 import type * as Framework from '../../src/dozeded_ovevu_dezaru_dizuda';
 import type * as Basic from '../../src/dozarir_basic_plugin';
 import { POSTER_MODULE, elementBox, openPosterEditor, tapElement } from './poster_editor_host';
+import { ON_SOURCE_MODULES } from './servers';
+
+// This spec imports the running module's own source modules into the page.
+test.use(ON_SOURCE_MODULES);
 
 test.describe.configure({ timeout: 120_000 });
 

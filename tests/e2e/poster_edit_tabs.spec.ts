@@ -3,6 +3,10 @@ import { expect, test } from './fixtures';
 import type * as Poster from '../../src/zevodor_evuduz_ovevaz';
 import type * as Platform from '../../src/platform';
 import { openPosterEditor, POSTER_MODULE, selectFirstText } from './poster_editor_host';
+import { ON_SOURCE_MODULES } from './servers';
+
+// This spec imports the running module's own source modules into the page.
+test.use(ON_SOURCE_MODULES);
 
 test.describe.configure({ mode: 'serial', timeout: 60_000 });
 

@@ -2,6 +2,10 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { PosterRenderReport } from '../../devhost/poster_render';
 import { decodePng, renderInNode, worstCellDifference, type NodeRender } from './node_poster';
+import { ON_SOURCE_MODULES } from './servers';
+
+// This spec imports the running module's own source modules into the page.
+test.use(ON_SOURCE_MODULES);
 
 const TOPICS = 4;
 const RATIO = 2;

@@ -1,5 +1,9 @@
 import { expect, test } from './fixtures';
 import type * as EasyNet from '../../src/easy_net';
+import { ON_SOURCE_MODULES } from './servers';
+
+// This spec imports the running module's own source modules into the page.
+test.use(ON_SOURCE_MODULES);
 
 test('the module page is pointed at the stand-in servers on its own origin, which answer', async ({ page }) => {
   await page.goto('/devhost/');

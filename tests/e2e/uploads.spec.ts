@@ -3,6 +3,10 @@ import { expect, test } from './fixtures';
 import type * as Platform from '../../src/platform';
 import type * as Basic from '../../src/dozarir_basic_plugin';
 import type * as PosterPackage from '../../src/zevodor_evuduz_ovevaz';
+import { ON_SOURCE_MODULES } from './servers';
+
+// This spec imports the running module's own source modules into the page.
+test.use(ON_SOURCE_MODULES);
 
 // The dev server serves the module's sources, so the page reaches the running module's own instances.
 const urls = { platform: '/src/platform/index.ts', basic: '/src/dozarir_basic_plugin/index.ts', poster: '/src/zevodor_evuduz_ovevaz/index.ts' };
