@@ -1,4 +1,4 @@
-import type { IncomingHttpHeaders, Server } from 'node:http';
+import { Server as HttpServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import { readdir, readFile } from 'node:fs/promises';
 import type { Plugin, ViteDevServer } from 'vite';
 import { fileURLToPath } from 'node:url';
@@ -66,6 +66,9 @@ function setPace(space: StandInSpace, pace: StandInPace): void {
   space.photos.delayMs = pace.replyDelayMs;
 }
 
+/** How long the dev server keeps an idle kept-alive connection open. */
+const IDLE_CONNECTION_MS = 120_000;
+
 /** Modules transformed at once while warming up. */
 const WARM_PARALLEL = 8;
 
@@ -120,6 +123,12 @@ export function devServers(): Plugin {
   return {
     name: 'dozarir-dev-servers',
     configureServer(server) {
+      // An idle kept-alive connection stays open for two minutes, not Node's five seconds: a test's client that sends
+      // on one just as the server closes it gets a reset instead of an answer.
+      if (server.httpServer instanceof HttpServer) {
+        server.httpServer.keepAliveTimeout = IDLE_CONNECTION_MS;
+        server.httpServer.headersTimeout = IDLE_CONNECTION_MS + 1_000;
+      }
       // Pictures come from an origin of their own, as photo and drawing services keep them (some without CORS headers).
       const pictures: Promise<RunningPictureServer> = startPictureServer();
       server.httpServer?.once('close', () => void pictures.then((p) => p.close()));

@@ -39,14 +39,34 @@ function rgbOf(h: number, l: number): [number, number, number] {
   return [Math.round((r + m) * 255), Math.round((g + m) * 255), Math.round((b + m) * 255)];
 }
 
+/** Pictures made so far, by seed and size: a photo grid and its previews ask for the same ones again and again. */
+const made = new Map<string, Uint8Array>();
+const MADE_KEPT = 256;
+
 /** A PNG of the seed's colour: lighter at the top, with a darker band across the middle. */
 export function picturePng(seed: string, width: number, height: number): Uint8Array {
+  const key = `${seed} ${width}x${height}`;
+  let png = made.get(key);
+  if (png === undefined) {
+    png = makePicturePng(seed, width, height);
+    if (made.size >= MADE_KEPT) made.delete(made.keys().next().value!);
+    made.set(key, png);
+  }
+  return png;
+}
+
+function makePicturePng(seed: string, width: number, height: number): Uint8Array {
   const h = hue(seed);
   const rows = new Uint8Array(width * 4 * height);
+  // Every pixel of a row has one colour: a row is filled as 32-bit words of its RGBA bytes.
+  const words = new Uint32Array(rows.buffer);
+  const rgba = new Uint8Array(4);
+  const word = new Uint32Array(rgba.buffer);
   for (let y = 0; y < height; y++) {
     const band = y > height * 0.45 && y < height * 0.55;
     const [r, g, b] = rgbOf(h, band ? 0.3 : 0.75 - (0.3 * y) / height);
-    for (let x = 0; x < width; x++) rows.set([r, g, b, 255], (y * width + x) * 4);
+    rgba.set([r, g, b, 255]);
+    words.fill(word[0], y * width, (y + 1) * width);
   }
   return encodePng(width, height, rows);
 }

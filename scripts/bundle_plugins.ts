@@ -20,11 +20,13 @@ export function woff2Only(): Plugin {
     enforce: 'pre',
     transform(code, id) {
       if (!/\.css($|\?)/.test(id) || !code.includes('@font-face')) return null;
-      return code.replace(/(src\s*:\s*)([^;}]*)/g, (whole: string, head: string, list: string) => {
+      // Only a font's list of sources shortens within its line: the mappings of the lines stay as they were.
+      const shortened = code.replace(/(src\s*:\s*)([^;}]*)/g, (whole: string, head: string, list: string) => {
         const sources = list.split(/,(?=\s*url\()/);
         const woff2 = sources.filter((s) => /format\(\s*['"]?woff2['"]?\s*\)/.test(s) || /\.woff2(\?[^)]*)?['"]?\s*\)/.test(s));
         return woff2.length > 0 && woff2.length < sources.length ? `${head}${woff2.map((s) => s.trim()).join(', ')}` : whole;
       });
+      return { code: shortened, map: null };
     },
   };
 }
