@@ -9,7 +9,8 @@ import { ON_SOURCE_MODULES } from './servers';
 // This spec imports the running module's own source modules into the page.
 test.use(ON_SOURCE_MODULES);
 
-test.describe.configure({ timeout: 120_000 });
+// An editor spec's time: the editor loads and paints the poster before each test's steps.
+test.describe.configure({ timeout: 60_000 });
 
 const FRAMEWORK = '/src/dozeded_ovevu_dezaru_dizuda/index.ts';
 const BASIC = '/src/dozarir_basic_plugin/index.ts';

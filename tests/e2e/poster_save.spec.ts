@@ -52,7 +52,8 @@ for (const size of [
 }
 
 test('a poster 30,000 logical pixels tall saved at ratio 3 in Chromium: floor sizes, every row inflates', async ({ page, request }) => {
-  test.setTimeout(180_000);
+  // About 15 s on a loaded machine since the save compresses in a worker.
+  test.setTimeout(60_000);
   await page.goto('/devhost/poster_save.html');
   await page.waitForFunction(() => window.posterSave?.ready === true);
   const saved = await page.evaluate(() => window.posterSaveLong!());
