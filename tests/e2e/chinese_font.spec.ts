@@ -2,7 +2,6 @@ import { readFileSync } from 'node:fs';
 import type { Frame, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { DEV_PAGES } from '../../devhost/gallery_nav';
-import { ON_SOURCE_MODULES } from './servers';
 
 // Chinese must be readable on a machine without a Chinese font of its own: every text ends its font stack with the
 // bundled web font. On such a machine a Chinese string in a stack that lacks it is drawn with fallback boxes, whose
@@ -56,26 +55,22 @@ async function boxedFonts(frame: Frame): Promise<Boxed[] | null> {
 
 const PAGES = [{ href: '/devhost/', title: 'Dev host (panels and the module)' }, ...DEV_PAGES];
 
-test.describe('the dev host pages as `npm start` serves them', () => {
-  test.use(ON_SOURCE_MODULES);
-
-  for (const { href, title } of PAGES) {
-    test(`${title}: Chinese texts are drawn with the web font, not fallback boxes`, async ({ page }) => {
-      await page.setViewportSize({ width: 375, height: 812 });
-      await page.goto(href);
-      await page.waitForLoadState('networkidle');
-      let checked = 0;
-      for (const frame of page.frames()) {
-        const boxed = await boxedFonts(frame);
-        test.skip(boxed === null, 'this machine has a Chinese system font');
-        expect(boxed, `${frame.url()}`).toEqual([]);
-        checked++;
-      }
-      expect(checked).toBeGreaterThan(0);
-      await page.screenshot({ path: test.info().outputPath('page.png'), fullPage: false });
-    });
-  }
-});
+for (const { href, title } of PAGES) {
+  test(`${title}: Chinese texts are drawn with the web font, not fallback boxes`, async ({ page }) => {
+    await page.setViewportSize({ width: 375, height: 812 });
+    await page.goto(href);
+    await page.waitForLoadState('networkidle');
+    let checked = 0;
+    for (const frame of page.frames()) {
+      const boxed = await boxedFonts(frame);
+      test.skip(boxed === null, 'this machine has a Chinese system font');
+      expect(boxed, `${frame.url()}`).toEqual([]);
+      checked++;
+    }
+    expect(checked).toBeGreaterThan(0);
+    await page.screenshot({ path: test.info().outputPath('page.png'), fullPage: false });
+  });
+}
 
 // The module's own pages: every route of the route table, opened alone from the page's address as a host opens it,
 // on a phone and a tablet. Chromium tells which fonts drew each text (CSS.getPlatformFontsForNode): every Chinese

@@ -1,10 +1,6 @@
 import { expect, test } from './fixtures';
 import { FIRST_ROUTES } from '../../devhost/host_core';
 import { DEV_PAGES, GALLERY_PAGES } from '../../devhost/gallery_nav';
-import { ON_SOURCE_MODULES } from './servers';
-
-// This spec checks the dev host's own pages as `npm start` serves them.
-test.use(ON_SOURCE_MODULES);
 
 test('choosing an entry point sets its first route, and the module starts on it', async ({ page }) => {
   await page.goto('/devhost/');
