@@ -453,6 +453,19 @@ describe('leaving', () => {
     expect(calls('backToNative')).toHaveLength(1);
   });
 
+  it('a local save alone running (the first save of a new poster, by another editor): waits for it, then leaves', async () => {
+    const { vm, record } = await openStored({ isFromNative: '1' });
+    CommandManager.instance.changed = false;
+    // No upload follows a local save alone, so no save-complete event ends it.
+    const local = FileManager.instance.saveLocalFile(record, vm.posterFileModel, vm.posterWidgetVM);
+    expect(FileManager.instance.saveOperation).not.toBeNull();
+    await vm.backAction();
+    expect(await local).toBe(true);
+    expect(calls('backToNative')).toHaveLength(1);
+    expect(saveTypes()).toEqual([]);
+    expect(loadingOpen()).toBe(false);
+  });
+
   it('a failed local save: the toasts close, "Save failed", the flag clears, the editor stays with the edit', async () => {
     const { vm, topic } = await edited();
     const inner = kit.store;

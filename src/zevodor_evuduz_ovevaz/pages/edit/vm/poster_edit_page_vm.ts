@@ -962,7 +962,10 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
     }
   }
 
-  /** The end of a save that another part of the module started: its save-complete event, or its local failure. */
+  /**
+   * The end of a save that another part of the module started: its save-complete event, its local failure, or, for a
+   * local save alone (a new poster's first one, with no upload and so no save-complete event), its local end.
+   */
   private foreignSaveEnd(): Promise<SaveOutcome> {
     const operation = FileManager.instance.saveOperation;
     return new Promise<SaveOutcome>((resolve) => {
@@ -975,7 +978,14 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
           if (!local.ok) {
             sub.cancel();
             resolve('localFailed');
+            return;
           }
+          // A save with an upload stays the running one until the upload ends; a local save alone is let go at once.
+          setTimeout(() => {
+            if (FileManager.instance.saveOperation === operation) return;
+            sub.cancel();
+            resolve('saved');
+          }, 0);
         },
         () => {
           sub.cancel();
