@@ -91,9 +91,16 @@ for (const device of ['0', '1'] as const) {
       await expect(list.locator('.dz-page[data-page^="PosterEdit"]')).toBeVisible({ timeout: 15_000 });
       const copies = await (await page.request.get('/devhost-requests?path=/api/major/poster/template/copy')).json();
       expect(copies.at(-1)).toEqual(expect.objectContaining({ method: 'POST', json: { tem_id: 801 } }));
+      // On a phone the editor opens its style pop by itself once it has loaded (on a tablet the styles are in its panel).
+      if (device === '0') await expect(list.getByTestId('style-color-pop')).toBeVisible();
       await shoot(page, 'module-frame-1', list, `templates-${device}-${theme}-editor`);
 
-      // back: the editor (pushed), the detail (pushed), then the list, which the host had opened: its view closes
+      // back: the phone's style pop first, then the editor (pushed), the detail (pushed), then the list, which the
+      // host had opened: its view closes
+      if (device === '0') {
+        await page.getByTestId('back-key').click();
+        await expect(list.getByTestId('style-color-pop')).toHaveCount(0);
+      }
       await page.getByTestId('back-key').click();
       await expect(list.getByTestId('template-detail')).toBeVisible();
       await page.getByTestId('back-key').click();
