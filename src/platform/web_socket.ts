@@ -53,7 +53,12 @@ export const browserSocketFactory: SocketFactory = (url, _headers, handlers) => 
     send: (text) => {
       if (socket.readyState === WebSocket.OPEN) socket.send(text);
     },
-    close: (code, reason) => socket.close(code, reason),
+    // A socket closed while it connects closes once open: Chromium reports the other close as a failed connection,
+    // with the whole address (the token in its query) in the console.
+    close: (code, reason) => {
+      if (socket.readyState === WebSocket.CONNECTING) socket.addEventListener('open', () => socket.close(code, reason), { once: true });
+      else socket.close(code, reason);
+    },
   };
 };
 

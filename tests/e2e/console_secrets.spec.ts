@@ -3,6 +3,7 @@ import { expect, test, type ConsoleGuard } from './fixtures';
 import { defaultBaseInfo } from '../../devhost/host_core';
 import type * as Basic from '../../src/dozarir_basic_plugin';
 import type * as AiBasics from '../../src/vozozev_adidura_vereza';
+import type * as Platform from '../../src/platform';
 import { ON_SOURCE_MODULES } from './servers';
 
 // This spec imports the running module's own source modules into the page.
@@ -11,6 +12,7 @@ test.use(ON_SOURCE_MODULES);
 // The dev server serves the module's sources, so the page can reach the module's own instances.
 const basicUrl = '/src/dozarir_basic_plugin/index.ts';
 const aiUrl = '/src/vozozev_adidura_vereza/index.ts';
+const platformUrl = '/src/platform/index.ts';
 
 /** Starts the module in the production environment (the only one that logs) with an expired token. */
 async function startLogging(page: Page, guard: ConsoleGuard): Promise<Frame> {
@@ -62,6 +64,33 @@ test('nothing secret reaches the console while the module refreshes its token, o
     expect(logged.some((l) => l.includes(part)), part).toBe(true);
   }
   expect(logged.filter((l) => l.includes('***')).length).toBeGreaterThan(5);
+});
+
+test('a socket closed while it connects closes once open: Chromium prints nothing, so not the address with its token', async ({ page, consoleGuard }) => {
+  await page.goto('/devhost/');
+  await expect(page.frameLocator('[data-testid="module-frame"]').locator('[data-entry="main"]')).toBeAttached();
+  const module = page.frames().find((f) => f.url().includes('/index.html'))!;
+  const token = `dev-token-closing-${Date.now()}`;
+  consoleGuard.addSecret(token);
+  const ends = await module.evaluate(
+    async ({ platformUrl, token }) => {
+      const platform = (await import(/* @vite-ignore */ platformUrl)) as typeof Platform;
+      const url = `${location.origin.replace(/^http/, 'ws')}/stand-in/test/domestic/mind/api/ai/gpt/posterBeautify?token=${token}&beautifyHead=0`;
+      return new Promise<string[]>((resolve) => {
+        const ends: string[] = [];
+        const connection = platform.browserSocketFactory(url, {}, {
+          onMessage: () => undefined,
+          onDone: (code, reason) => resolve([...ends, `done ${code} ${reason}`]),
+          onError: (error) => resolve([...ends, `error ${error.message}`]),
+        });
+        connection.close(1000, 'CLOSE');
+        ends.push(`open right after close: ${connection.isOpen}`);
+      });
+    },
+    { platformUrl, token },
+  );
+  expect(ends).toEqual(['open right after close: false', 'done 1000 CLOSE']);
+  expect(consoleGuard.lines.filter((l) => l.includes('WebSocket'))).toEqual([]);
 });
 
 test.fail('the guard fails a test whose console shows a current token', async ({ page }) => {
