@@ -48,7 +48,8 @@ for (const size of SIZES) {
     module = page.frameLocator('[data-testid="module-frame"]');
     await expect(module.getByTestId('chat-question')).toHaveText('思维导图是什么？');
     await expect(module.getByTestId('chat-answer')).toHaveAttribute('data-state', '2');
-    expect(await module.getByTestId('chat-answer').locator('[data-testid="velto-markdown"]').innerText()).toBe(stopped);
+    // The restored answer shows its text at once and its Markdown once the renderer has loaded in the new view.
+    await expect(module.getByTestId('chat-answer').locator('[data-testid="velto-markdown"]')).toHaveText(stopped, { useInnerText: true });
 
     module = await startModule(page, '/veltoAi/aiChat', { device: size.device, userId: `other-${size.name}` });
     await expect(module.getByTestId('chat-welcome')).toBeVisible();
