@@ -61,8 +61,31 @@ export class FileManager extends PosterFileOperations {
     PosterFileOperations.forgetAppDocDirectory();
   }
 
-  /** The running local save; null once the upload started by `save` ended. */
-  saveOperation: CancelableOperation<LocalSave> | null = null;
+  private running: CancelableOperation<LocalSave> | null = null;
+  /** Those waiting for a save to stop running (`whenSaveEnds`), by save. */
+  private readonly saveEndWaiters = new Map<CancelableOperation<LocalSave>, ((localOk: boolean) => void)[]>();
+
+  /** The running local save; null once the upload started by `save` ended, or once a local save alone ended. */
+  get saveOperation(): CancelableOperation<LocalSave> | null {
+    return this.running;
+  }
+
+  /**
+   * Resolves once `operation` no longer runs: true when it ended with its files written (and its upload, if it had
+   * one, ended too) or a later save took its place; false when its local part failed.
+   */
+  whenSaveEnds(operation: CancelableOperation<LocalSave>): Promise<boolean> {
+    if (this.running !== operation) return Promise.resolve(true);
+    return new Promise((resolve) => this.saveEndWaiters.set(operation, [...(this.saveEndWaiters.get(operation) ?? []), resolve]));
+  }
+
+  /** The save no longer runs (a later one may have taken its place already): its waiters learn how it ended. */
+  private saveEnded(operation: CancelableOperation<LocalSave>, localOk: boolean): void {
+    if (this.running === operation) this.running = null;
+    const waiters = this.saveEndWaiters.get(operation) ?? [];
+    this.saveEndWaiters.delete(operation);
+    for (const resolve of waiters) resolve(localOk);
+  }
   /** The one running check of `posterPaintComplete`. */
   paintCheckTimer: ReturnType<typeof setInterval> | null = null;
   /** Where renders take their ratio and the first screen's height. */
@@ -98,16 +121,14 @@ export class FileManager extends PosterFileOperations {
     Logger.log(`开始任务 ${String(local.ok)}`);
     if (!local.ok || record === null) {
       // Nothing runs any more: a later download or exit must not wait for this save.
-      if (this.saveOperation === operation) this.saveOperation = null;
+      this.saveEnded(operation, false);
       ToastUtils.closeAllToast();
       showPosterToast(S.current.save_fail);
       return false;
     }
     Logger.log(`同一文件问题：保存文件：${record.absoluteLocalPath}`);
-    const release = () => {
-      // A later save keeps its own operation.
-      if (this.saveOperation === operation) this.saveOperation = null;
-    };
+    // A later save keeps its own operation.
+    const release = () => this.saveEnded(operation, true);
     const observer = new DefaultOssTaskObserver(
       (task) => {
         release();
@@ -140,20 +161,25 @@ export class FileManager extends PosterFileOperations {
   /** The local part of a save alone; a later local save supersedes it (this one then never answers). */
   async saveLocalFile(record: PosterFile | null, document: PosterFileModel | null, vm: PosterRenderSource | null): Promise<boolean> {
     const operation = this.startLocalSave(record, document, vm);
+    let ok = false;
     try {
-      return (await operation.value).ok;
+      ok = (await operation.value).ok;
+      return ok;
     } finally {
       // A local save alone has no upload to wait for: it runs no longer once it has ended.
-      if (this.saveOperation === operation) this.saveOperation = null;
+      this.saveEnded(operation, ok);
     }
   }
 
   private startLocalSave(record: PosterFile | null, document: PosterFileModel | null, vm: PosterRenderSource | null): CancelableOperation<LocalSave> {
     if (record === null || document === null) return CancelableOperation.fromPromise(Promise.resolve({ ok: false, changeMark: -1 }));
     const work = this.serialised(record, () => this.localWork(record, document, vm));
-    this.saveOperation?.cancel();
+    const previous = this.running;
+    previous?.cancel();
     const operation = CancelableOperation.fromPromise(work, { onCancel: () => Logger.log('任务Operation Cancelled') });
-    this.saveOperation = operation;
+    this.running = operation;
+    // The save it replaces never answers: whoever waited for it now waits for this one.
+    if (previous !== null) this.saveEnded(previous, true);
     return operation;
   }
 

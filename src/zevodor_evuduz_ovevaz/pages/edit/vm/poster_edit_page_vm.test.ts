@@ -453,14 +453,20 @@ describe('leaving', () => {
     expect(calls('backToNative')).toHaveLength(1);
   });
 
-  it('a local save alone running (the first save of a new poster, by another editor): waits for it, then leaves', async () => {
+  it.each([
+    { name: 'a local save alone running (the first save of a new poster, by another editor)', saves: 1 },
+    { name: 'a local save alone that a second one replaces while the exit waits', saves: 2 },
+  ])('$name: waits for it, then leaves', async ({ saves }) => {
     const { vm, record } = await openStored({ isFromNative: '1' });
     CommandManager.instance.changed = false;
-    // No upload follows a local save alone, so no save-complete event ends it.
-    const local = FileManager.instance.saveLocalFile(record, vm.posterFileModel, vm.posterWidgetVM);
+    // No upload follows a local save alone, so no save-complete event ends it; a replaced one never answers.
+    const save = () => FileManager.instance.saveLocalFile(record, vm.posterFileModel, vm.posterWidgetVM);
+    let last = save();
     expect(FileManager.instance.saveOperation).not.toBeNull();
-    await vm.backAction();
-    expect(await local).toBe(true);
+    const exit = vm.backAction();
+    if (saves === 2) last = save();
+    await exit;
+    expect(await last).toBe(true);
     expect(calls('backToNative')).toHaveLength(1);
     expect(saveTypes()).toEqual([]);
     expect(loadingOpen()).toBe(false);

@@ -963,36 +963,13 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
   }
 
   /**
-   * The end of a save that another part of the module started: its save-complete event, its local failure, or, for a
-   * local save alone (a new poster's first one, with no upload and so no save-complete event), its local end.
+   * The end of a save that another part of the module started (a later save that took its place counts as its end:
+   * the exit then waits for that one).
    */
-  private foreignSaveEnd(): Promise<SaveOutcome> {
+  private async foreignSaveEnd(): Promise<SaveOutcome> {
     const operation = FileManager.instance.saveOperation;
-    return new Promise<SaveOutcome>((resolve) => {
-      const sub = EventBusInstance.getInstance().on(SaveCompleteEvent, () => {
-        sub.cancel();
-        resolve('saved');
-      });
-      operation?.value.then(
-        (local) => {
-          if (!local.ok) {
-            sub.cancel();
-            resolve('localFailed');
-            return;
-          }
-          // A save with an upload stays the running one until the upload ends; a local save alone is let go at once.
-          setTimeout(() => {
-            if (FileManager.instance.saveOperation === operation) return;
-            sub.cancel();
-            resolve('saved');
-          }, 0);
-        },
-        () => {
-          sub.cancel();
-          resolve('localFailed');
-        },
-      );
-    });
+    if (operation === null) return 'saved';
+    return (await FileManager.instance.whenSaveEnds(operation)) ? 'saved' : 'localFailed';
   }
 
   private leave(): void {
