@@ -202,8 +202,7 @@ export function releasePosterInputLayer(context: QvOverlayContext | null): void 
  * of a drag or the keyboard's submit.
  */
 export class PosterInputOverlay {
-  /** The overlay entry that shows the input: the field layer of the page's overlay, while this edit is shown. */
-  private _entry: QvOverlayEntry | null = null;
+  /** The field layer of the page's overlay, while this edit is shown in it. */
   private slot: PosterInputSlot | null = null;
   private _isShow = false;
   model: PosterInputOverlayModel | null = null;
@@ -263,7 +262,6 @@ export class PosterInputOverlay {
     this.model = model;
     const slot = slotOf(this.pageContext.overlay);
     this.slot = slot;
-    this._entry = slot.entry;
     // The layer is rendered now, so that the field is shown for the focus below.
     flushSync(() => slot.show(this, this.pageContext!.overlay));
     this._isShow = true;
@@ -303,7 +301,6 @@ export class PosterInputOverlay {
     if (field !== null && field.ownerDocument.activeElement === field) field.blur();
     this.slot?.hide(this);
     this.slot = null;
-    this._entry = null;
     this.model?.dispose();
     this.commit(text);
   }
