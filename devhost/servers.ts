@@ -1,4 +1,4 @@
-import { Server as HttpServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import { Server, type IncomingHttpHeaders } from 'node:http';
 import { readdir, readFile } from 'node:fs/promises';
 import type { Plugin, ViteDevServer } from 'vite';
 import { fileURLToPath } from 'node:url';
@@ -125,7 +125,7 @@ export function devServers(): Plugin {
     configureServer(server) {
       // An idle kept-alive connection stays open for two minutes, not Node's five seconds: a test's client that sends
       // on one just as the server closes it gets a reset instead of an answer.
-      if (server.httpServer instanceof HttpServer) {
+      if (server.httpServer instanceof Server) {
         server.httpServer.keepAliveTimeout = IDLE_CONNECTION_MS;
         server.httpServer.headersTimeout = IDLE_CONNECTION_MS + 1_000;
       }
