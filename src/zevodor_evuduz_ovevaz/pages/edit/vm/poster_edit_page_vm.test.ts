@@ -3,7 +3,7 @@ import { readText, setFileStore, preferences, type FileStore } from '../../../..
 import { BasicFlutterEvent, CommonChannel, EventBusInstance, NativeToFlutterEvent, QvTrianglePopView, SaveCompleteEvent, fireEvent } from '../../../../dozarir_basic_plugin';
 import { shippedAssets } from '../../../../../tests/helpers/poster_parse_kit';
 import { posterEditorKit, textStartingWith } from '../../../../../tests/helpers/poster_editor_kit';
-import { NavigatorState, PageRoute } from '../../../../dozeded_ovevu_dezaru_dizuda';
+import { NavigatorState, PageRoute, QvScaffoldState } from '../../../../dozeded_ovevu_dezaru_dizuda';
 import { fullPoster } from '../../../../../tests/fixtures/poster_documents';
 import { S } from '../../../generated/l10n';
 import { OssTaskManager } from '../../../oss/oss_task_manager';
@@ -470,6 +470,34 @@ describe('leaving', () => {
     expect(calls('backToNative')).toHaveLength(1);
     expect(saveTypes()).toEqual([]);
     expect(loadingOpen()).toBe(false);
+  });
+
+  it('a tool pop that opened while the exit waited for a save goes with the editor, which pops back', async () => {
+    const { vm, record } = await openStored();
+    CommandManager.instance.changed = false;
+    const navigator = new NavigatorState();
+    const route = new PageRoute(() => null, { name: 'poster_edit' });
+    navigator.reset([new PageRoute(() => null, { name: 'list' }), route]);
+    vm.context = { navigator, route, appVM: null };
+    const sheets = new QvScaffoldState();
+    sheets.route = route;
+    vm.scaffoldKey.currentState = sheets;
+    // The back comes while another editor's first save runs (its writes held); the style list opens meanwhile, as
+    // after a load.
+    const inner = kit.store;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    setFileStore({ ...failingWrites(inner), write: async (path: string, data: Uint8Array) => held.then(() => inner.write(path, data)) });
+    const local = FileManager.instance.saveLocalFile(record, vm.posterFileModel, vm.posterWidgetVM);
+    const exit = vm.backAction();
+    await vm.showStyleSelectWidget();
+    expect(sheets.currentSheet).not.toBeNull();
+    release();
+    expect(await local).toBe(true);
+    await exit;
+    setFileStore(inner);
+    expect(navigator.stack.map((r) => r.name)).toEqual(['list']);
+    expect(sheets.currentSheet).toBeNull();
   });
 
   it('a failed local save: the toasts close, "Save failed", the flag clears, the editor stays with the edit', async () => {

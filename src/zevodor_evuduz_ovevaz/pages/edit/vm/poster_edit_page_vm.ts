@@ -557,7 +557,10 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
       await this.afterFrame();
       ToastUtils.closeAllToast();
       await CommonChannel.dismissNativeLoading();
-      this.later(STYLE_POP_MS, () => this.showStyleSelectWidget());
+      // Not on an editor the user is leaving already (a back key while it loaded).
+      this.later(STYLE_POP_MS, () => {
+        if (this.exit === null) void this.showStyleSelectWidget();
+      });
     } catch (error) {
       Logger.log(`海报加载失败 ${String(error)}`, { e: true });
       ToastUtils.closeAllToast();
@@ -974,6 +977,9 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
 
   private leave(): void {
     this.closeSelectWidget();
+    // A tool pop that opened while the exit waited goes first: a pop of the page would close only the pop.
+    this.isShowPop = false;
+    this.closePop?.();
     this.needBack = false;
     ToastUtils.closeAllToast();
     const own = ownPage((this.context as QvBuildContext | null) ?? null);
