@@ -1,5 +1,6 @@
 import { bench, describe } from 'vitest';
 import { fflateDeflater, platformDeflater, setDeflaterFactory, setThumbnailCodec, thumbnailCodec, writeText, type DeflaterFactory } from '../src/platform';
+import { nodeZlibDeflater, nodeZlibDeflaterOf } from '../src/platform/deflate_node';
 import { NodeThumbnailCodec } from '../src/platform/thumbnail_codec_node';
 import { CreateFileManager, FileManager, PosterFileModel, PosterFileParser, type PageElement, type PosterFile } from '../src/zevodor_evuduz_ovevaz';
 import { posterOfTopics } from '../tests/fixtures/poster_documents';
@@ -54,9 +55,10 @@ console.log(`${TOPICS} topics: page ${page.measuredHeight.toFixed(0)} px tall, l
     series.fflate.push((await saveRenders(fflateDeflater)).ms);
     // Painting the same strips and reading their rows back (filtered, nothing compressed).
     const paint = (await saveRenders(discardingDeflater)).ms;
-    // The platform's deflate of those rows: the time its pushes take in a save of its own.
+    // The platform's deflate of those rows: the time its pushes take in a save of its own, one segment at a time (the
+    // save compresses several at once, and its pushes would not wait for the work).
     const spent = { ms: 0 };
-    const { whole, first } = await saveRenders(timedDeflater(platform, spent));
+    const { whole, first } = await saveRenders(timedDeflater(platform === nodeZlibDeflater ? nodeZlibDeflaterOf(1) : platform, spent));
     // Writing the files: the long image, and the thumbnail the first screen becomes.
     const t = performance.now();
     await kit.store.write(`${spare}/long.png`, whole);

@@ -20,7 +20,7 @@ try {
   const ms = (x) => `${x.toFixed(0)} ms`;
   console.log(
     `save renders of ${TOPICS} topics (${r.logicalHeight.toFixed(0)} logical px) at ratio ${RATIO} in Chromium (${r.deflater}): ${ms(r.save)};` +
-      ` parts ${ms(r.parts)} (paint and read-back ${ms(r.paint)}, deflate ${ms(r.deflate)}, files ${ms(r.writes)}); with fflate ${ms(r.fflate)}; long image ${(r.longPngBytes / 1024).toFixed(0)} KB, the same bytes as compressed on the page's thread: ${r.samePng}`,
+      ` parts ${ms(r.parts)} (paint and read-back ${ms(r.paint)}, deflate ${ms(r.deflate)}, files ${ms(r.writes)}); with fflate ${ms(r.fflate)}; long image ${(r.longPngBytes / 1024).toFixed(0)} KB, the same rows as compressed on the page's thread: ${r.sameRows}`,
   );
   writePosterSaveRows('poster_save_chromium', { topics: TOPICS, ratio: RATIO, runtime: 'Chromium', platformDeflate: 'CompressionStream("deflate")', save: r.save, parts: r.parts, fflate: r.fflate });
   await page.close();

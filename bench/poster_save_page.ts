@@ -36,8 +36,26 @@ window.runPosterSaveBench = async (topics, ratio, rounds) => {
   let bytes = 0;
   // One save first, unmeasured: fonts, pictures and the file store ready, as in an editor that has shown the poster.
   await save(platform);
-  let samePng = true;
-  const same = (a: Uint8Array, b: Uint8Array) => a.length === b.length && a.every((byte, i) => byte === b[i]);
+  let sameRows = true;
+  /** The zlib stream of a PNG's IDAT chunks. */
+  const idat = (png: Uint8Array) => {
+    const view = new DataView(png.buffer, png.byteOffset, png.length);
+    const parts: Uint8Array<ArrayBuffer>[] = [];
+    for (let at = 8; at < png.length; at += 12 + view.getUint32(at)) {
+      if (String.fromCharCode(...png.subarray(at + 4, at + 8)) === 'IDAT') parts.push(png.slice(at + 8, at + 8 + view.getUint32(at)));
+    }
+    return new Blob(parts);
+  };
+  /** Whether two PNGs hold the same rows: both streams inflate (the browser checks their checksums), to the same checksum. */
+  const same = async (a: Uint8Array, b: Uint8Array) => {
+    const checksum = async (png: Uint8Array) => {
+      const stream = idat(png);
+      const reader = stream.stream().pipeThrough(new DecompressionStream('deflate')).getReader();
+      while (!(await reader.read()).done);
+      return new Uint8Array(await stream.slice(stream.size - 4).arrayBuffer()).join();
+    };
+    return (await checksum(a)) === (await checksum(b));
+  };
   for (let round = 0; round < rounds; round++) {
     const platformSave = await save(platform);
     series.save.push(platformSave.ms);
@@ -45,12 +63,12 @@ window.runPosterSaveBench = async (topics, ratio, rounds) => {
     // Painting the same strips and reading their rows back (filtered, nothing compressed).
     const paint = (await save(discardingDeflater)).ms;
     // The platform's deflate of those rows: the time its pushes take in a save of its own, compressing on the page's
-    // thread (the same compressor and bytes; where the save compresses in a worker, its waits would hide the work).
+    // thread (the same compressor and rows, in one stream; where the save compresses in workers, its waits would hide the work).
     const spent = { ms: 0 };
     const { whole, first } = await save(timedDeflater(platform === workerCompressionStreamDeflater ? compressionStreamDeflater : platform, spent));
     bytes = whole.length;
-    // The save's PNGs are byte for byte those of the compressor on the page's thread.
-    samePng &&= same(platformSave.whole, whole) && same(platformSave.first, first);
+    // The save's PNGs hold the rows of the compressor on the page's thread (checked once: inflating takes a while).
+    if (round === 0) sameRows = (await same(platformSave.whole, whole)) && (await same(platformSave.first, first));
     const t = performance.now();
     await write(whole, first);
     const writes = performance.now() - t;
@@ -60,7 +78,7 @@ window.runPosterSaveBench = async (topics, ratio, rounds) => {
     series.parts.push(paint + spent.ms + writes);
   }
   setDeflaterFactory(null);
-  const out: Record<string, number | string> = { samePng: samePng ? 'yes' : 'no', logicalHeight: page.measuredHeight, longPngBytes: bytes, deflater: platform === fflateDeflater ? 'fflate' : platform === workerCompressionStreamDeflater ? 'CompressionStream in a worker' : 'CompressionStream' };
+  const out: Record<string, number | string> = { sameRows: sameRows ? 'yes' : 'no', logicalHeight: page.measuredHeight, longPngBytes: bytes, deflater: platform === fflateDeflater ? 'fflate' : platform === workerCompressionStreamDeflater ? 'CompressionStream in workers' : 'CompressionStream' };
   for (const [k, v] of Object.entries(series)) out[k] = median(v);
   return out;
 };

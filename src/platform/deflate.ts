@@ -1,5 +1,6 @@
 import { Zlib } from 'fflate';
-import type { DeflateWorkerToPage } from './deflate_worker_protocol';
+import { adler32Combine, joinedStreamEnd, ZLIB_HEADER, type JoinableDeflate } from './deflate_join';
+import type { DeflateWorkerToPage, PageToDeflateWorker } from './deflate_worker_protocol';
 
 /**
  * A zlib ("deflate" format) compressor fed piece by piece. `push` may be taken up later than it returns: the caller
@@ -58,136 +59,198 @@ export const compressionStreamDeflater: DeflaterFactory = (out) => {
   };
 };
 
-/** Bytes of pushed pieces gathered into one message to the worker: few messages, each little to wait for. */
-const MESSAGE_BYTES = 512 * 1024;
 /**
- * Messages a stream may have on their way to its worker at once: the worker compresses one while the page makes the
- * next, and what waits stays at a few.
+ * Compresses one segment of a stream on its own (a complete zlib stream of the platform's compressor) and gives it
+ * as a part of a longer stream (`joinableDeflate`). The segment's bytes are the callee's: it may hand them over, and
+ * may give their buffer back (`spare`) for a later segment once it has done with them.
  */
-const WORKER_MESSAGES = 3;
+export type SegmentCompressor = (segment: Uint8Array) => Promise<JoinableDeflate & { spare?: ArrayBuffer }>;
 
-interface WorkerStream {
-  receive(message: DeflateWorkerToPage): void;
-  fail(error: Error): void;
+/**
+ * A stream compressed in segments of `segmentBytes` at once: each segment goes to `compress` as soon as it is full,
+ * up to `inFlight` of them are compressed at a time, and their deflate data are joined in order into one zlib stream
+ * (`deflate_join.ts`). A segment starts with no history, so the stream is a little larger than one compressor's.
+ * A push copies its bytes into the current segment and waits only while `inFlight` segments are being compressed.
+ */
+export function segmentedDeflater(compress: SegmentCompressor, { segmentBytes, inFlight }: { segmentBytes: number; inFlight: number }): DeflaterFactory {
+  return (out) => {
+    // Buffers given back by the compressor, for the next segments: a long stream allocates a few only.
+    const spares: ArrayBuffer[] = [];
+    const fresh = () => {
+      const spare = spares.pop();
+      return spare !== undefined ? new Uint8Array(spare, 0, segmentBytes) : new Uint8Array(segmentBytes);
+    };
+    let segment = fresh();
+    let filled = 0;
+    let adler = 1;
+    let started = false;
+    // The segments being compressed, oldest first: each settles once its part of the stream has been handed over.
+    const waiting: Promise<void>[] = [];
+    let handed: Promise<void> = Promise.resolve();
+    const send = () => {
+      const bytes = segment.subarray(0, filled);
+      const length = filled;
+      const job = compress(bytes).then((result) => {
+        if (result.spare !== undefined && result.spare.byteLength >= segmentBytes && spares.length <= inFlight) spares.push(result.spare);
+        return result;
+      });
+      segment = fresh();
+      filled = 0;
+      handed = handed
+        .then(() => job)
+        .then(({ body, adler: own }) => {
+          adler = adler32Combine(adler, own, length);
+          if (!started) {
+            started = true;
+            out(ZLIB_HEADER.slice());
+          }
+          out(body);
+        });
+      // A failure shows at the next push that waits or at the end, not as an unhandled rejection meanwhile.
+      handed.catch(() => {});
+      waiting.push(handed);
+    };
+    return {
+      async push(bytes) {
+        for (let at = 0; at < bytes.length; ) {
+          const part = Math.min(bytes.length - at, segmentBytes - filled);
+          segment.set(bytes.subarray(at, at + part), filled);
+          filled += part;
+          at += part;
+          if (filled === segmentBytes) {
+            send();
+            if (waiting.length >= inFlight) await waiting.shift();
+          }
+        }
+      },
+      async end() {
+        if (filled > 0) send();
+        await handed;
+        waiting.length = 0;
+        if (!started) out(ZLIB_HEADER.slice());
+        out(joinedStreamEnd(adler));
+      },
+    };
+  };
 }
 
-interface DeflateWorker {
+/** Bytes of a segment compressed on its own: few seams in a long picture, several segments at once in a short one. */
+const SEGMENT_BYTES = 2 * 1024 * 1024;
+
+type SegmentResult = Awaited<ReturnType<SegmentCompressor>>;
+
+interface PoolJob {
   worker: Worker;
-  streams: Map<number, WorkerStream>;
-  next: number;
+  resolve: (result: SegmentResult) => void;
+  reject: (error: Error) => void;
 }
 
-let deflateWorker: DeflateWorker | null = null;
-/** A worker that could not start: later streams compress on the page. */
+interface DeflatePool {
+  workers: Worker[];
+  jobs: Map<number, PoolJob>;
+  next: number;
+  /** Streams that have not ended: the pool closes with the last. */
+  streams: number;
+}
+
+let deflatePool: DeflatePool | null = null;
+/** A worker that could not start or failed: later streams compress on the page. */
 let workerFailed = false;
 
-function openDeflateWorker(): DeflateWorker {
-  if (deflateWorker !== null) return deflateWorker;
-  const worker = new Worker(new URL('./deflate_worker.ts', import.meta.url), { type: 'module', name: 'dozarir-deflate' });
-  const hub: DeflateWorker = { worker, streams: new Map(), next: 1 };
-  worker.onmessage = (event: MessageEvent<DeflateWorkerToPage>) => hub.streams.get(event.data.stream)?.receive(event.data);
-  worker.onerror = (event) => {
-    workerFailed = true;
-    const error = new Error(event.message || 'The compressor worker failed');
-    for (const stream of [...hub.streams.values()]) stream.fail(error);
-  };
-  deflateWorker = hub;
-  return hub;
+/** Compressor workers beside the page's thread, which paints and reads the rows meanwhile. */
+function poolSize(): number {
+  const cores = typeof navigator === 'object' && navigator.hardwareConcurrency > 0 ? navigator.hardwareConcurrency : 2;
+  return Math.min(4, Math.max(1, cores - 1));
 }
 
-/** Lets a stream go; the worker ends with its last stream and a later stream starts another. */
-function closeWorkerStream(hub: DeflateWorker, id: number): void {
-  if (!hub.streams.delete(id) || hub.streams.size > 0) return;
-  hub.worker.terminate();
-  if (deflateWorker === hub) deflateWorker = null;
+function openDeflatePool(): DeflatePool {
+  if (deflatePool !== null) return deflatePool;
+  const pool: DeflatePool = { workers: [], jobs: new Map(), next: 1, streams: 0 };
+  try {
+    for (let i = poolSize(); i > 0; i--) {
+      const worker = new Worker(new URL('./deflate_worker.ts', import.meta.url), { type: 'module', name: 'dozarir-deflate' });
+      worker.onmessage = (event: MessageEvent<DeflateWorkerToPage>) => {
+        const message = event.data;
+        const job = pool.jobs.get(message.job);
+        if (!job) return;
+        pool.jobs.delete(message.job);
+        if (message.kind === 'compressed') job.resolve({ body: new Uint8Array(message.body), adler: message.adler, spare: message.bytes });
+        else job.reject(new Error(message.message));
+      };
+      worker.onerror = (event) => {
+        workerFailed = true;
+        const error = new Error(event.message || 'The compressor worker failed');
+        for (const [id, job] of pool.jobs) {
+          if (job.worker !== worker) continue;
+          pool.jobs.delete(id);
+          job.reject(error);
+        }
+      };
+      pool.workers.push(worker);
+    }
+  } catch (error) {
+    for (const worker of pool.workers) worker.terminate();
+    throw error;
+  }
+  deflatePool = pool;
+  return pool;
+}
+
+/** One stream less; the workers end with the last stream and a later stream starts new ones. */
+function closePoolStream(pool: DeflatePool): void {
+  pool.streams--;
+  if (pool.streams > 0) return;
+  for (const worker of pool.workers) worker.terminate();
+  for (const job of pool.jobs.values()) job.reject(new Error('The compressor workers were closed'));
+  pool.jobs.clear();
+  if (deflatePool === pool) deflatePool = null;
+}
+
+/** Hands a segment to the pool's workers in turn (its bytes travel, not copied). */
+function poolCompressor(pool: DeflatePool): SegmentCompressor {
+  return (segment) =>
+    new Promise<SegmentResult>((resolve, reject) => {
+      if (workerFailed) {
+        reject(new Error('The compressor worker failed'));
+        return;
+      }
+      const id = pool.next++;
+      const worker = pool.workers[id % pool.workers.length];
+      pool.jobs.set(id, { worker, resolve, reject });
+      const message: PageToDeflateWorker = { kind: 'compress', job: id, bytes: segment.buffer as ArrayBuffer, length: segment.length };
+      worker.postMessage(message, [message.bytes]);
+    });
 }
 
 /**
- * `CompressionStream("deflate")` in a worker (`deflate_worker.ts`): the same compressor fed the same pieces, so the
- * same bytes as on the page, but the page goes on painting and reading rows meanwhile. A push copies its piece into
- * the next message and resolves at once, unless `WORKER_MESSAGES` messages are on their way; the compressed pieces
- * come back in order.
+ * `CompressionStream("deflate")` in a pool of workers (`deflate_worker.ts`): the rows go in segments of 2 MiB, each
+ * compressed on its own by the next worker, and the segments are joined into one zlib stream (`segmentedDeflater`).
+ * The page goes on painting and reading rows meanwhile, and the workers compress several segments at once.
  */
 export const workerCompressionStreamDeflater: DeflaterFactory = (out) => {
-  let hub: DeflateWorker;
+  let pool: DeflatePool;
   try {
-    hub = openDeflateWorker();
+    pool = openDeflatePool();
   } catch {
     // No worker here (refused by the page's policy, or no module workers): this stream and later ones on the page.
     workerFailed = true;
     return compressionStreamDeflater(out);
   }
-  const id = hub.next++;
-  let onWay = 0;
-  let failure: Error | null = null;
-  let room: (() => void) | null = null;
-  let finished: { resolve: () => void; reject: (error: Error) => void } | null = null;
-  let gathered = new Uint8Array(MESSAGE_BYTES);
-  let filled = 0;
-  let lengths: number[] = [];
-  const hand = (pieces: ArrayBuffer[]) => {
-    for (const piece of pieces) out(new Uint8Array(piece));
+  pool.streams++;
+  const stream = segmentedDeflater(poolCompressor(pool), { segmentBytes: SEGMENT_BYTES, inFlight: 2 * pool.workers.length })(out);
+  let closed = false;
+  const close = () => {
+    if (closed) return;
+    closed = true;
+    closePoolStream(pool);
   };
-  const stream: WorkerStream = {
-    receive(message) {
-      if (message.kind === 'taken') {
-        onWay--;
-        hand(message.out);
-        room?.();
-      } else if (message.kind === 'done') {
-        hand(message.out);
-        closeWorkerStream(hub, id);
-        finished?.resolve();
-      } else {
-        stream.fail(new Error(message.message));
-      }
-    },
-    fail(error) {
-      failure ??= error;
-      closeWorkerStream(hub, id);
-      room?.();
-      finished?.reject(failure);
-    },
-  };
-  /** Sends the gathered pieces, once there is room for another message. */
-  const send = async () => {
-    while (onWay >= WORKER_MESSAGES && failure === null) await new Promise<void>((resolve) => (room = resolve));
-    room = null;
-    if (failure !== null) throw failure;
-    if (lengths.length === 0) return;
-    // The whole buffer travels (handed over, not copied); the lengths say how much of it is pieces.
-    const bytes = gathered.buffer;
-    onWay++;
-    hub.worker.postMessage({ kind: 'push', stream: id, bytes, lengths }, [bytes]);
-    gathered = new Uint8Array(MESSAGE_BYTES);
-    filled = 0;
-    lengths = [];
-  };
-  hub.streams.set(id, stream);
-  hub.worker.postMessage({ kind: 'open', stream: id });
   return {
-    async push(bytes) {
-      if (failure !== null) throw failure;
-      if (bytes.length === 0) return;
-      if (filled + bytes.length > gathered.length) {
-        await send();
-        if (bytes.length > gathered.length) gathered = new Uint8Array(bytes.length);
-      }
-      gathered.set(bytes, filled);
-      filled += bytes.length;
-      lengths.push(bytes.length);
-    },
-    async end() {
-      await send();
-      return new Promise<void>((resolve, reject) => {
-        if (failure !== null) {
-          reject(failure);
-          return;
-        }
-        finished = { resolve, reject };
-        hub.worker.postMessage({ kind: 'end', stream: id });
-      });
-    },
+    push: (bytes) =>
+      stream.push(bytes).catch((error: unknown) => {
+        close();
+        throw error;
+      }),
+    end: () => stream.end().finally(close),
   };
 };
 
@@ -199,7 +262,7 @@ export function setDeflaterFactory(factory: DeflaterFactory | null): void {
 }
 
 /**
- * The installed compressor, else `CompressionStream` where it exists (in a worker where there are workers and one
+ * The installed compressor, else `CompressionStream` where it exists (in workers where there are workers and they
  * could start), else fflate.
  */
 export function platformDeflater(): DeflaterFactory {

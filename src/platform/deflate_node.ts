@@ -1,29 +1,32 @@
-import { createDeflate } from 'node:zlib';
-import type { DeflaterFactory } from './deflate';
+import { deflate } from 'node:zlib';
+import { segmentedDeflater, type DeflaterFactory } from './deflate';
+import { joinableDeflate } from './deflate_join';
 
-/** Node's zlib (native) at the default level, as a streaming compressor. */
-export const nodeZlibDeflater: DeflaterFactory = (out) => {
-  const stream = createDeflate({ level: 6 });
-  let failure: Error | null = null;
-  stream.on('data', (data: Buffer) => {
-    if (data.length > 0) out(new Uint8Array(data.buffer, data.byteOffset, data.length));
-  });
-  stream.on('error', (error: Error) => (failure = error));
-  const ended = new Promise<void>((resolve, reject) => {
-    stream.once('end', resolve);
-    stream.once('error', reject);
-  });
-  ended.catch(() => {});
-  return {
-    push(bytes) {
-      if (failure !== null) return Promise.reject(failure);
-      // The write's callback comes once zlib has read every byte of the chunk, and only then may the caller reuse its
-      // buffer: no copy is needed (a copy per push was one more block outside the heap, freed only by the collector).
-      return new Promise<void>((resolve, reject) => stream.write(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length), (error) => (error ? reject(error) : resolve())));
-    },
-    end() {
-      stream.end();
-      return ended;
-    },
-  };
-};
+/** Segments Node compresses at once: zlib's work runs on libuv's pool of threads (four unless set otherwise). */
+const IN_FLIGHT = 4;
+const SEGMENT_BYTES = 1024 * 1024;
+
+/**
+ * Node's zlib (native) at the default level: segments of the stream compressed on libuv's threads, `inFlight` at
+ * once beside the painting, and joined into one zlib stream.
+ */
+export const nodeZlibDeflaterOf = (inFlight: number): DeflaterFactory =>
+  segmentedDeflater(
+    (segment) =>
+      new Promise((resolve, reject) =>
+        deflate(segment, { level: 6 }, (error, result) => {
+          if (error) reject(error);
+          else {
+            try {
+              // zlib has done with the segment: its buffer serves a later one.
+              resolve({ ...joinableDeflate(new Uint8Array(result.buffer, result.byteOffset, result.length)), spare: segment.buffer as ArrayBuffer });
+            } catch (joinError) {
+              reject(joinError instanceof Error ? joinError : new Error(String(joinError)));
+            }
+          }
+        }),
+      ),
+    { segmentBytes: SEGMENT_BYTES, inFlight },
+  );
+
+export const nodeZlibDeflater: DeflaterFactory = nodeZlibDeflaterOf(IN_FLIGHT);

@@ -1,16 +1,9 @@
-/** Messages between a page and its compressor worker (`deflate_worker.ts`); each stream has an id of its own. */
+/** Messages between a page and its compressor workers (`deflate_worker.ts`); each job has an id of its own. */
 export type PageToDeflateWorker =
-  | { kind: 'open'; stream: number }
-  /**
-   * Pieces for the stream's compressor, one after the other in `bytes` (handed over): each is written on its own, as
-   * the page would have written it, so the compressed pieces are the same.
-   */
-  | { kind: 'push'; stream: number; bytes: ArrayBuffer; lengths: number[] }
-  | { kind: 'end'; stream: number };
+  /** One segment to compress on its own: the first `length` bytes of `bytes` (handed over). */
+  { kind: 'compress'; job: number; bytes: ArrayBuffer; length: number };
 
 export type DeflateWorkerToPage =
-  /** The compressor has read the pieces of one push; `out` holds the compressed pieces made so far, in order (handed over). */
-  | { kind: 'taken'; stream: number; out: ArrayBuffer[] }
-  /** The last compressed pieces: every byte of the stream has been sent. */
-  | { kind: 'done'; stream: number; out: ArrayBuffer[] }
-  | { kind: 'failed'; stream: number; message: string };
+  /** The segment's deflate data, ready to join (`joinableDeflate`, handed over), its Adler-32, and its buffer back. */
+  | { kind: 'compressed'; job: number; body: ArrayBuffer; adler: number; bytes: ArrayBuffer }
+  | { kind: 'failed'; job: number; message: string };

@@ -7,7 +7,7 @@ test.use(ON_SOURCE_MODULES);
 
 const platformUrl = '/src/platform/index.ts';
 
-test("PNG streams compressed in the page's compressor worker: the bytes of CompressionStream on the page, two streams at once", async ({ page }) => {
+test("PNG streams compressed in segments by the page's compressor workers: the rows of CompressionStream on the page, about its size, two streams at once", async ({ page }) => {
   await page.goto('/devhost/poster_save.html');
   const report = await page.evaluate(
     async ({ platformUrl }) => {
@@ -34,28 +34,47 @@ test("PNG streams compressed in the page's compressor worker: the bytes of Compr
         await encoder.finish();
         return pieces;
       };
-      const bytes = (pieces: Uint8Array[]) => Array.from(new Uint8Array(pieces.flatMap((piece) => [...piece])));
-      const same = (a: Uint8Array[], b: Uint8Array[]) => a.length === b.length && a.every((piece, i) => piece.length === b[i].length && piece.every((byte, k) => byte === b[i][k]));
-      // A tall picture in bands of a few rows and one of many (more than one message to the worker), and a short one.
-      const tall = { width: 700, px: picture(700, 600, 7), bands: [1, 14, 14, 400, 14, 157] };
+      const bytes = (pieces: Uint8Array[]) => {
+        const all = new Uint8Array(pieces.reduce((n, piece) => n + piece.length, 0));
+        let at = 0;
+        for (const piece of pieces) {
+          all.set(piece, at);
+          at += piece.length;
+        }
+        return all;
+      };
+      /** The PNG's filtered rows: its IDAT chunks' data inflated, the stream's checksum checked by the browser. */
+      const rows = async (png: Uint8Array<ArrayBuffer>) => {
+        const view = new DataView(png.buffer, png.byteOffset, png.length);
+        const idat: Uint8Array<ArrayBuffer>[] = [];
+        for (let at = 8; at < png.length; ) {
+          const length = view.getUint32(at);
+          if (String.fromCharCode(...png.subarray(at + 4, at + 8)) === 'IDAT') idat.push(png.subarray(at + 8, at + 8 + length));
+          at += 12 + length;
+        }
+        return new Uint8Array(await new Response(new Blob(idat).stream().pipeThrough(new DecompressionStream('deflate'))).arrayBuffer());
+      };
+      const same = (a: Uint8Array, b: Uint8Array) => a.length === b.length && a.every((byte, i) => byte === b[i]);
+      // A picture taller than a few segments in bands of a few rows and of many, and a short one.
+      const tall = { width: 700, px: picture(700, 2400, 7), bands: [1, 14, 14, 1600, 14, 757] };
       const short = { width: 90, px: picture(90, 40, 11), bands: [40] };
-      const onPage = await Promise.all([tall, short].map((c) => encode(p.compressionStreamDeflater, c.width, c.px, c.bands)));
-      // Both streams at once through the one worker, as a save makes the long image and the first screen.
-      const inWorker = await Promise.all([tall, short].map((c) => encode(p.workerCompressionStreamDeflater, c.width, c.px, c.bands)));
+      const onPage = await Promise.all([tall, short].map(async (c) => bytes(await encode(p.compressionStreamDeflater, c.width, c.px, c.bands))));
+      // Both streams at once through the workers, as a save makes the long image and the first screen.
+      const inWorkers = await Promise.all([tall, short].map(async (c) => bytes(await encode(p.workerCompressionStreamDeflater, c.width, c.px, c.bands))));
       return {
         chosen: p.platformDeflater() === p.workerCompressionStreamDeflater,
-        sameTall: same(onPage[0], inWorker[0]),
-        sameShort: same(onPage[1], inWorker[1]),
-        pieces: inWorker[0].length,
-        png: bytes(inWorker[1]),
+        sameTall: same(await rows(onPage[0]), await rows(inWorkers[0])),
+        sameShort: same(await rows(onPage[1]), await rows(inWorkers[1])),
+        sizes: onPage.map((png, i) => inWorkers[i].length / png.length),
+        head: Array.from(inWorkers[1].subarray(0, 8)),
       };
     },
     { platformUrl },
   );
   expect(report.chosen).toBe(true);
-  // The same pieces, so the same IDAT chunks: byte for byte the same files.
+  // The same rows in a valid stream (the browser checks its checksum), at about the size of one compressor's.
   expect(report.sameTall).toBe(true);
   expect(report.sameShort).toBe(true);
-  expect(report.pieces).toBeGreaterThan(4);
-  expect(Buffer.from(report.png).subarray(1, 4).toString()).toBe('PNG');
+  for (const size of report.sizes) expect(size).toBeLessThan(1.03);
+  expect(Buffer.from(report.head).subarray(1, 4).toString()).toBe('PNG');
 });
