@@ -263,6 +263,19 @@ describe('tree edits', () => {
     expect(out).toEqual(path);
   });
 
+  it('finds no level path for an element taken out of the tree, nor above the container asked', () => {
+    const text = topic(3, 0);
+    const item = one<ListElement>(page, 'topic_list_lv1').children[3] as ContainerElement;
+    const out = [7];
+    // Below a container other than the page: the path inside it.
+    expect(parser.collectTextElementLevelData(item, text, out)).toBe(true);
+    expect(out).toEqual([0, 7]);
+    expect(parser.collectTextElementLevelData(one<ListElement>(page, 'topic_list_lv1').children[2] as ContainerElement, text, out)).toBe(false);
+    one<ListElement>(page, 'topic_list_lv1').removeChild(item);
+    expect(parser.collectTextElementLevelData(null, text, out)).toBe(false);
+    expect(out).toEqual([0, 7]);
+  });
+
   it('finds the list of a level path, and none past the end', () => {
     expect(parser.findListByLevelData(null, [3, 0])).toBe(one<ContainerElement>(one<ListElement>(page, 'topic_list_lv1').children[3] as ContainerElement, 'topic_list_lv2'));
     expect(parser.findListByLevelData(null, [2])).toBe(one(page, 'topic_list_lv1'));

@@ -490,18 +490,26 @@ export class PosterFileParser {
 
   // ---- tree edits (the undo data use them) ----
 
-  /** Fills `path` with the element's level path (outermost list first); whether the element was found. */
+  /**
+   * Fills `path` with the element's level path below `container` (the page when null): the element's index in each
+   * list on its way up, outermost list first. Whether the element lies below the container; found by walking up from
+   * it, so a long poster is not searched.
+   */
   collectTextElementLevelData(container: ContainerElement | null, element: BaseElement, path: number[]): boolean {
     const c = container ?? this._page;
-    for (let i = 0; i < c.children.length; i++) {
-      const child = c.children[i];
-      const found = child === element || (child instanceof ContainerElement && this.collectTextElementLevelData(child, element, path));
-      if (found) {
-        if (c instanceof ListElement) path.unshift(i);
-        return true;
-      }
+    const found: number[] = [];
+    for (let e: BaseElement = element; e !== c; ) {
+      const parent = e.parent;
+      if (parent === null) return false;
+      const i = parent.children.indexOf(e);
+      // An element its parent no longer holds is not in the tree.
+      if (i < 0) return false;
+      if (parent instanceof ListElement) found.push(i);
+      e = parent;
     }
-    return false;
+    if (element === c) return false;
+    path.unshift(...found.reverse());
+    return true;
   }
 
   /** The element that stands for `element` when it is removed or put back: a topic's item, the note's container… */

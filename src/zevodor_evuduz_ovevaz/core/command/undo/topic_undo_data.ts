@@ -30,7 +30,9 @@ export class DeleteTopicUndoData extends DeleteElementUndoData {
   swapData(): void {
     const parser = this.parser;
     const model = this.elementModel;
-    const shown = model === null ? null : this.textElementShowing(model);
+    // Taken out of this build and not put back since: nothing in the tree shows the topic, and no search is needed.
+    const out = this.detached !== null && this.detached.parent === null && this.isCurrentBuild(this.detachedBuild);
+    const shown = model === null || out ? null : this.textElementShowing(model);
     const item = parser.listItemElement(shown ?? this.element);
     const parent = shown === null && model !== null ? null : item.parent;
     const index = this.levelData[this.levelData.length - 1] ?? 0;
