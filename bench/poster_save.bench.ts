@@ -29,7 +29,7 @@ files.displayMetrics = () => ({ pixelRatio: 2, screenHeight: 812 });
 await files.saveLocalFile(poster, document, { pageElement: page });
 const folder = poster.absoluteLocalFileCachePath;
 const json = document.encode();
-const [long, screen] = await files.saveImg({ pageElement: page });
+const [long] = await files.saveImg({ pageElement: page });
 const archive = await kit.store.read(poster.absoluteLocalPath);
 const spare = `${kit.docs}/bench-spare`;
 console.log(`${TOPICS} topics: page ${page.measuredHeight.toFixed(0)} px tall, long image ${(long.length / 1024).toFixed(0)} KB, archive ${(archive.length / 1024).toFixed(0)} KB`);
@@ -81,13 +81,15 @@ console.log(`${TOPICS} topics: page ${page.measuredHeight.toFixed(0)} px tall, l
   files.displayMetrics = () => ({ pixelRatio: 2, screenHeight: 812 });
 }
 
+// The document and the archive against writing their bytes alone; the whole save, whose renders are work that no
+// plain write does, against its stages run one after the other.
 const stages = [
-  ['document', 'the save writes poster.json', 'the store writes the same text'],
-  ['archive', 'the save copies the folder and zips it', 'the store writes the same archive'],
-  ['whole save', 'saveLocalFile with renders', 'the store writes the same files'],
+  ['document', 'the save writes poster.json', 'the store writes the same text', 'the plain writes'],
+  ['archive', 'the save copies the folder and zips it', 'the store writes the same archive', 'the plain writes'],
+  ['whole save', 'saveLocalFile with renders', 'its stages one after the other: poster.json, the renders and their files, the archive', 'its stages'],
 ] as const;
-for (const [stage, subject, baseline] of stages) {
-  compareBenches({ measure: `save of a ${TOPICS}-topic poster, ${stage}: vs the plain writes`, subject: `${stage} > ${subject}`, baseline: `${stage} > ${baseline}`, baselineName: baseline });
+for (const [stage, subject, baseline, against] of stages) {
+  compareBenches({ measure: `save of a ${TOPICS}-topic poster, ${stage}: vs ${against}`, subject: `${stage} > ${subject}`, baseline: `${stage} > ${baseline}`, baselineName: baseline });
 }
 
 const once = { iterations: 5, time: 0, warmupIterations: 1 };
@@ -107,10 +109,12 @@ describe('whole save', () => {
   bench(
     stages[2][2],
     async () => {
-      await writeText(kit.store, `${spare}/poster.json`, json);
-      await kit.store.write(`${spare}/long.png`, long);
-      await kit.store.write(`${spare}/screen.png`, screen);
-      await kit.store.write(`${spare}/archive.poster`, archive);
+      document.imageList = [];
+      await writeText(kit.store, `${folder}/poster.json`, document.encode());
+      const [whole, first] = await files.saveImg({ pageElement: page });
+      await poster.saveLongLocal(whole);
+      await poster.saveThumbLocal(first);
+      await files.zipDirectory(folder, poster, document);
     },
     once,
   );
