@@ -94,6 +94,8 @@ export function segmentedDeflater(compress: SegmentCompressor, { segmentBytes, i
         if (result.spare !== undefined && result.spare.byteLength >= segmentBytes && spares.length <= inFlight) spares.push(result.spare);
         return result;
       });
+      // Its failure is taken up in order below (an earlier segment may still be on its way).
+      job.catch(() => {});
       segment = fresh();
       filled = 0;
       handed = handed

@@ -130,9 +130,14 @@ describe('a stream compressed in segments at once', () => {
     expect(Buffer.compare(inflateSync(await run(slow, bytes, [700])), Buffer.from(bytes))).toBe(0);
     expect(most).toBe(3);
 
+    // The second segment fails while the first is still on its way.
     let calls = 0;
     const failing = segmentedDeflater(
-      (segment) => (++calls === 2 ? Promise.reject(new Error('compressor gone')) : Promise.resolve(joinableDeflate(deflateSync(segment)))),
+      async (segment) => {
+        if (++calls === 2) throw new Error('compressor gone');
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        return joinableDeflate(deflateSync(segment));
+      },
       { segmentBytes: 1000, inFlight: 2 },
     );
     await expect(run(failing, bytes, [700])).rejects.toThrow('compressor gone');
