@@ -9,10 +9,13 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 
 async function compressed(bytes: Uint8Array<ArrayBuffer>): Promise<Uint8Array> {
   const compressor = new CompressionStream('deflate');
-  const writer = compressor.writable.getWriter();
-  const written = writer.write(bytes).then(() => writer.close());
+  // Read while it is written: the compressor holds back what nobody reads.
   const result = new Response(compressor.readable).arrayBuffer();
-  await written;
+  // A failed write fails the read too: the write's error is the one reported.
+  result.catch(() => {});
+  const writer = compressor.writable.getWriter();
+  await writer.write(bytes);
+  await writer.close();
   return new Uint8Array(await result);
 }
 
