@@ -34,15 +34,7 @@ test("PNG streams compressed in segments by the page's compressor workers: the r
         await encoder.finish();
         return pieces;
       };
-      const bytes = (pieces: Uint8Array[]) => {
-        const all = new Uint8Array(pieces.reduce((n, piece) => n + piece.length, 0));
-        let at = 0;
-        for (const piece of pieces) {
-          all.set(piece, at);
-          at += piece.length;
-        }
-        return all;
-      };
+      const bytes = (pieces: Uint8Array[]) => p.concatBytes(pieces) as Uint8Array<ArrayBuffer>;
       /** The PNG's filtered rows: its IDAT chunks' data inflated, the stream's checksum checked by the browser. */
       const rows = async (png: Uint8Array<ArrayBuffer>) => {
         const view = new DataView(png.buffer, png.byteOffset, png.length);
