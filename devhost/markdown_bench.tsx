@@ -1,4 +1,4 @@
-// Streams the long answer through our view, the whole-text baseline and streamdown in this browser,
+// Streams the long answer (or the prose one) through our view, the whole-text baseline and streamdown in this browser,
 // renders a 2 MB answer once, and publishes the timings (bench/markdown_stream_chromium.mjs drives it in Chromium).
 import { memo, type ComponentType } from 'react';
 import { flushSync } from 'react-dom';
@@ -9,7 +9,7 @@ import { createMathPlugin } from '@streamdown/math';
 import { preloadMarkdownEngines, VeltoMarkdownWidget } from '../src/dozarir_veltoai_plugin';
 import { MarkdownAnswer } from '../src/dozarir_veltoai_plugin/markdown/markdown_answer';
 import { WholeMarkdownView } from '../bench/markdown_render_baseline';
-import { longAnswer, streamPrefixes } from './sample_answers';
+import { longAnswer, proseAnswer, streamPrefixes } from './sample_answers';
 
 // `?updates=N` streams the answer in fewer updates, `?characters=N` only its first N characters (the short benchmark run of CI).
 const UPDATES = Number(new URLSearchParams(location.search).get('updates') ?? 1500);
@@ -17,6 +17,9 @@ const CHARACTERS = Number(new URLSearchParams(location.search).get('characters')
 // `?runs=N`: how many interleaved runs of the three views (at least three in a full run).
 const RUNS = Number(new URLSearchParams(location.search).get('runs') ?? 3);
 const WINDOW = Math.min(100, Math.floor(UPDATES / 15));
+// `?answer=prose` streams the prose answer (formulas, lists, tables, no code block) instead of the long one, and
+// leaves out the rows that measure code blocks and the 2 MB answer.
+const PROSE = new URLSearchParams(location.search).get('answer') === 'prose';
 // `?hugeCharacters=N`: the size of the big answer rendered at once (2 MB; the short benchmark run takes a tenth).
 const HUGE_CHARACTERS = Number(new URLSearchParams(location.search).get('hugeCharacters') ?? 2_000_000);
 
@@ -186,7 +189,7 @@ const VARIANTS = (
 
 async function run() {
   await preloadMarkdownEngines();
-  const answer = longAnswer().slice(0, CHARACTERS);
+  const answer = (PROSE ? proseAnswer : longAnswer)().slice(0, CHARACTERS);
   const prefixes = streamPrefixes(answer, UPDATES);
   const updateAt = (offset: number) => prefixes.findIndex((text) => text.length > offset);
   const first = updateAt(answer.indexOf('```javascript'));
@@ -203,12 +206,17 @@ async function run() {
     }
   }
 
-  const ours = streamTimes(VeltoMarkdownWidget, prefixes);
-  const blocks = { firstMs: mean(ours.slice(first, first + WINDOW)), lastMs: mean(ours.slice(last, last + WINDOW)), totalMs: sum(ours) };
-  const whole = { firstMs: windowMean(WholeMarkdownView, prefixes, first, WINDOW), lastMs: windowMean(WholeMarkdownView, prefixes, last, WINDOW) };
+  // The updates in the first and the last code block, against re-rendering the whole text (the long answer only).
+  let blocks: { firstMs: number; lastMs: number; totalMs: number } | null = null;
+  let whole: { firstMs: number; lastMs: number } | null = null;
+  if (!PROSE) {
+    const ours = streamTimes(VeltoMarkdownWidget, prefixes);
+    blocks = { firstMs: mean(ours.slice(first, first + WINDOW)), lastMs: mean(ours.slice(last, last + WINDOW)), totalMs: sum(ours) };
+    whole = { firstMs: windowMean(WholeMarkdownView, prefixes, first, WINDOW), lastMs: windowMean(WholeMarkdownView, prefixes, last, WINDOW) };
+  }
 
   // `?huge=0` leaves the 2 MB answer out (for a trace of the stream alone).
-  const huge = new URLSearchParams(location.search).get('huge') === '0' ? null : await firstRender(hugeAnswer());
+  const huge = PROSE || new URLSearchParams(location.search).get('huge') === '0' ? null : await firstRender(hugeAnswer());
   Object.assign(window, { __markdownBench: { characters: answer.length, updates: UPDATES, runs: RUNS, window: WINDOW, first, last, blocks, whole, stream, huge } });
 }
 

@@ -67,6 +67,30 @@ export function longAnswer(): string {
   return parts.join('\n\n');
 }
 
+/**
+ * A prose answer of about 11,000 characters: headings, paragraphs with inline and display formulas, nested lists,
+ * quotes and tables, inline code but no code block.
+ */
+export function proseAnswer(): string {
+  const parts: string[] = ['# A prose answer', 'This answer is mostly text, formulas and tables, as an explanation of a topic would be.'];
+  for (let n = 1; n <= 12; n++) {
+    parts.push(`## Section ${n}`);
+    parts.push(
+      `The idea of section ${n} rests on the relation $a_${n} = a_${n - 1} + d$, so that after $k$ steps the value is $a_0 + k d$. ` +
+        'A reader who follows the argument sees that **each step** adds the same amount, and that the sum of the first terms grows as a square. ' +
+        'The `difference` between two neighbours stays constant, which is what makes the sequence *arithmetic*.',
+    );
+    parts.push(`1. Start from $a_0 = ${n}$.\n2. Add $d = ${n + 1}$ at each step.\n   - the third term is $${n} + 2 \\cdot ${n + 1}$\n   - the tenth is $${n} + 9 \\cdot ${n + 1}$\n3. Sum the terms.`);
+    parts.push(`> Section ${n} in one line: equal steps, a linear term and a quadratic sum.`);
+    parts.push(`$$S_{${n}} = \\sum_{k=0}^{${n}} (a_0 + k d) = (${n} + 1) a_0 + \\frac{${n}(${n}+1)}{2} d$$`);
+    const rows = ['| k | term | sum |', '|---|---:|---:|'];
+    for (let k = 0; k <= 4; k++) rows.push(`| ${k} | ${n + k * (n + 1)} | ${(k + 1) * n + ((k * (k + 1)) / 2) * (n + 1)} |`);
+    parts.push(rows.join('\n'));
+  }
+  parts.push('That is the end of the prose answer.');
+  return parts.join('\n\n');
+}
+
 /** The growing text after each of `count` updates of a stream that delivers it in even pieces. */
 export function streamPrefixes(text: string, count: number): string[] {
   return Array.from({ length: count }, (_, i) => text.slice(0, Math.round((text.length * (i + 1)) / count)));
