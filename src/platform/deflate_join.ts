@@ -221,7 +221,6 @@ export function joinableDeflate(zlib: Uint8Array): JoinableDeflate {
   if (inLastByte !== 0) body[used - 1] &= (1 << inLastByte) - 1;
   body[start >>> 3] &= ~(1 << (start & 7));
   body.set([0x00, 0x00, 0xff, 0xff], used + spill);
-  const tail = zlib.length - 4;
-  const adler = ((zlib[tail] << 24) | (zlib[tail + 1] << 16) | (zlib[tail + 2] << 8) | zlib[tail + 3]) >>> 0;
+  const adler = new DataView(zlib.buffer, zlib.byteOffset, zlib.length).getUint32(zlib.length - 4);
   return { body, adler };
 }

@@ -497,6 +497,7 @@ export class PosterFileParser {
    */
   collectTextElementLevelData(container: ContainerElement | null, element: BaseElement, path: number[]): boolean {
     const c = container ?? this._page;
+    if (element === c) return false;
     const found: number[] = [];
     for (let e: BaseElement = element; e !== c; ) {
       const parent = e.parent;
@@ -507,7 +508,6 @@ export class PosterFileParser {
       if (parent instanceof ListElement) found.push(i);
       e = parent;
     }
-    if (element === c) return false;
     path.unshift(...found.reverse());
     return true;
   }

@@ -397,7 +397,11 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
 
   /** A tap on the page's background closes an open tool pop. */
   backGroundClick(): void {
-    if (!this.isShowPop) return;
+    if (this.isShowPop) this.closeToolPop();
+  }
+
+  /** Closes the tool pop the editor shows as its sheet (also one shown without the pop-open flag), if any. */
+  private closeToolPop(): void {
     this.isShowPop = false;
     this.closePop?.();
   }
@@ -924,10 +928,7 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
    * it waits for: a save that wrote nothing keeps the editor open with the edits. Presses while it runs join it.
    */
   backAction(): Promise<void> {
-    if (this.isShowPop) {
-      this.isShowPop = false;
-      this.closePop?.();
-    }
+    if (this.isShowPop) this.closeToolPop();
     this.exit ??= this.runExit().finally(() => {
       this.exit = null;
     });
@@ -978,8 +979,7 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
   private leave(): void {
     this.closeSelectWidget();
     // A tool pop that opened while the exit waited goes first: a pop of the page would close only the pop.
-    this.isShowPop = false;
-    this.closePop?.();
+    this.closeToolPop();
     this.needBack = false;
     ToastUtils.closeAllToast();
     const own = ownPage((this.context as QvBuildContext | null) ?? null);
