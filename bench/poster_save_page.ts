@@ -4,6 +4,7 @@
 import { OpfsFileStore, compressionStreamDeflater, fflateDeflater, platformDeflater, setDeflaterFactory, workerCompressionStreamDeflater, type DeflaterFactory } from '../src/platform';
 import { FileManager } from '../src/zevodor_evuduz_ovevaz';
 import { discardingDeflater, timedDeflater } from './support/deflater_parts';
+import { pngIdatParts } from '../tests/helpers/png_rows';
 import { parsedPosterOfTopics } from './support/poster_bench_page';
 
 declare global {
@@ -38,14 +39,7 @@ window.runPosterSaveBench = async (topics, ratio, rounds) => {
   await save(platform);
   let sameRows = true;
   /** The zlib stream of a PNG's IDAT chunks. */
-  const idat = (png: Uint8Array) => {
-    const view = new DataView(png.buffer, png.byteOffset, png.length);
-    const parts: Uint8Array<ArrayBuffer>[] = [];
-    for (let at = 8; at < png.length; at += 12 + view.getUint32(at)) {
-      if (String.fromCharCode(...png.subarray(at + 4, at + 8)) === 'IDAT') parts.push(png.slice(at + 8, at + 8 + view.getUint32(at)));
-    }
-    return new Blob(parts);
-  };
+  const idat = (png: Uint8Array) => new Blob(pngIdatParts(png).parts.map((part) => part.slice()));
   /** Whether two PNGs hold the same rows: both streams inflate (the browser checks their checksums), to the same checksum. */
   const same = async (a: Uint8Array, b: Uint8Array) => {
     const checksum = async (png: Uint8Array) => {
