@@ -1,5 +1,5 @@
 import { Zlib } from 'fflate';
-import { adler32Combine, joinedStreamEnd, ZLIB_HEADER, type JoinableDeflate } from './deflate_join';
+import { adler32Combine, joinedStreamEnd, ZLIB_HEADER, type JoinableDeflate } from './deflate_join.ts';
 import type { DeflateWorkerToPage, PageToDeflateWorker } from './deflate_worker_protocol';
 
 /**

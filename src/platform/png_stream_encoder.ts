@@ -1,6 +1,6 @@
 import { zlibSync } from 'fflate';
-import { platformDeflater, type Deflater, type DeflaterFactory } from './deflate';
-import { concatBytes } from './encoding';
+import { platformDeflater, type Deflater, type DeflaterFactory } from './deflate.ts';
+import { concatBytes } from './encoding.ts';
 
 const CRC_TABLE = (() => {
   const t = new Uint32Array(256);
