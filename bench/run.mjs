@@ -88,5 +88,5 @@ console.log('\nbenchmark steps (s):');
 for (const [name, seconds] of times) console.log(`  ${seconds.padStart(4)}  ${name}`);
 if (broken.length) {
   console.error(`broken benchmarks:\n  ${broken.join('\n  ')}`);
-  process.exit(1);
+  process.exitCode = 1;
 }

@@ -82,5 +82,5 @@ console.log(`total gzip ${kb(total)}`);
 
 if (faults.length) {
   console.error(`\nThe bundle is over its budget:\n${faults.map((f) => `  ${f}`).join('\n')}`);
-  process.exit(1);
+  process.exitCode = 1;
 }

@@ -33,5 +33,5 @@ for (const name of Object.keys(manifest.dependencies)) {
 
 if (problems.length) {
   console.error(problems.join('\n'));
-  process.exit(1);
+  process.exitCode = 1;
 }

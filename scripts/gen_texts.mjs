@@ -222,7 +222,8 @@ function main() {
   } catch (error) {
     if (!(error instanceof CatalogueError)) throw error;
     console.error(error.message);
-    process.exit(2);
+    process.exitCode = 2;
+    return;
   }
   const stale = [];
   for (const [file, content] of files) {
@@ -234,7 +235,8 @@ function main() {
   }
   if (check && stale.length) {
     console.error(`Stale generated texts (run npm run gen:texts): ${stale.join(', ')}`);
-    process.exit(1);
+    process.exitCode = 1;
+    return;
   }
   if (!check) console.log(stale.length ? `Wrote ${stale.join(', ')}` : 'Generated texts are up to date');
 }
