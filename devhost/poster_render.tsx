@@ -7,10 +7,7 @@ import { createRoot } from 'react-dom/client';
 import { browserCanvas2DFactory, posterFont, setCanvas2DFactory, waitForPosterFonts, type Canvas2DFactory } from '../src/platform';
 import { renderPosterPng, type PageElement } from '../src/zevodor_evuduz_ovevaz';
 import { buildPoster, posterTexts } from '../tests/fixtures/poster_tree';
-
-const TOPICS = 4;
-// The export ratio of the Node test of the same poster, so that the two PNGs compare pixel for pixel.
-const EXPORT_RATIO = 2;
+import { FONT_SAMPLES, RENDER_RATIO, RENDERED_TOPICS } from '../tests/fixtures/poster_render_fixture';
 
 /** What the page found, published on `window.posterRender` for tests and shown below the renders. */
 export interface PosterRenderReport {
@@ -34,8 +31,6 @@ declare global {
   }
 }
 
-const SAMPLES = { chinese: '思维导图', latin: 'Mind map', mixed: '思维导图 Mind map' };
-
 /** The adapter's contract in small: a surface of a fractional size, a fill read back, text figures. */
 function contractOf(factory: Canvas2DFactory): PosterRenderReport['contract'] {
   const surface = factory.createSurface(7.2, 3);
@@ -44,16 +39,16 @@ function contractOf(factory: Canvas2DFactory): PosterRenderReport['contract'] {
   const rows = surface.readRows();
   const font = factory.posterFont(16, 400);
   const widths: Record<string, number> = {};
-  for (const [name, text] of Object.entries(SAMPLES)) {
+  for (const [name, text] of Object.entries(FONT_SAMPLES)) {
     widths[`${name}400`] = factory.measureText(text, factory.posterFont(16, 400));
     widths[`${name}700`] = factory.measureText(text, factory.posterFont(16, 700));
   }
   return {
     surface: { width: surface.width, height: surface.height, bytes: rows.length, firstPixel: [...rows.subarray(0, 4)] },
-    samples: SAMPLES,
+    samples: FONT_SAMPLES,
     widths,
     extent: factory.fontExtent(font),
-    fontsReady: document.fonts.check(posterFont(16, 400), SAMPLES.mixed) && document.fonts.check(posterFont(16, 700), SAMPLES.mixed),
+    fontsReady: document.fonts.check(posterFont(16, 400), FONT_SAMPLES.mixed) && document.fonts.check(posterFont(16, 700), FONT_SAMPLES.mixed),
   };
 }
 
@@ -87,13 +82,13 @@ async function render(canvas: HTMLCanvasElement): Promise<{ report: PosterRender
   const factory = browserCanvas2DFactory();
   setCanvas2DFactory(factory);
   // Measuring before the font slices arrive would lay the poster out in a fallback font.
-  await waitForPosterFonts(posterTexts(TOPICS) + SAMPLES.mixed);
+  await waitForPosterFonts(posterTexts(RENDERED_TOPICS) + FONT_SAMPLES.mixed);
   const contract = contractOf(factory);
-  const page = buildPoster(TOPICS);
+  const page = buildPoster(RENDERED_TOPICS);
   const ratio = window.devicePixelRatio || 1;
   const screen = paintOnScreen(factory, page, canvas, ratio);
   const parts: Uint8Array[] = [];
-  const size = await renderPosterPng(page, EXPORT_RATIO, (b) => parts.push(b.slice()));
+  const size = await renderPosterPng(page, RENDER_RATIO, (b) => parts.push(b.slice()));
   const png = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
   let at = 0;
   for (const p of parts) {
@@ -133,7 +128,7 @@ function PosterRender() {
     <>
       <div className="gl-bar">
         <a href="/devhost/">Dev host</a>
-        <h1>Fixture poster ({TOPICS} topics), browser canvas</h1>
+        <h1>Fixture poster ({RENDERED_TOPICS} topics), browser canvas</h1>
         <GalleryNav />
         <span className="gl-state" data-testid="render-state">
           {error ? `failed: ${error}` : report ? 'done' : 'rendering'}
@@ -145,8 +140,8 @@ function PosterRender() {
           <canvas ref={canvas} data-testid="screen-canvas" />
         </figure>
         <figure>
-          <figcaption>Whole-poster PNG at ×{EXPORT_RATIO}, shown at ×1</figcaption>
-          {pngUrl && report && <img data-testid="poster-png" src={pngUrl} width={report.png.width / EXPORT_RATIO} height={report.png.height / EXPORT_RATIO} alt="exported poster" />}
+          <figcaption>Whole-poster PNG at ×{RENDER_RATIO}, shown at ×1</figcaption>
+          {pngUrl && report && <img data-testid="poster-png" src={pngUrl} width={report.png.width / RENDER_RATIO} height={report.png.height / RENDER_RATIO} alt="exported poster" />}
         </figure>
         {report && (
           <pre className="pr-figures" data-testid="figures">

@@ -8,7 +8,8 @@ import { spawn } from 'node:child_process';
  * value, "0" included, is taken as "force" by some, so it is removed).
  */
 export function checkEnv(env, toTerminal) {
-  const { FORCE_COLOR: _forced, ...rest } = env;
+  const rest = { ...env };
+  delete rest.FORCE_COLOR;
   if (!toTerminal) return { ...rest, NO_COLOR: '1' };
   return 'NO_COLOR' in env ? rest : { ...rest, FORCE_COLOR: '1' };
 }

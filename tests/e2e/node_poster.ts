@@ -1,6 +1,10 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { createServer } from 'vite';
+import { FONT_SAMPLES, RENDER_RATIO, RENDERED_TOPICS } from '../fixtures/poster_render_fixture';
 import type * as CanvasNode from '../../src/platform/canvas_2d_node';
 import type * as NodePosterRender from '../helpers/node_poster_render';
 
@@ -48,6 +52,37 @@ export async function renderInNode(topics: number, pixelRatio: number, samples: 
   } finally {
     await server.close();
   }
+}
+
+// Where the global setup leaves the Node render of the render page's poster for the workers.
+const NODE_RENDER_FILE = 'DOZARIR_E2E_NODE_POSTER';
+
+/**
+ * Renders the render page's poster in Node once for the whole run, before the workers start: loading the module's
+ * sources through Vite's loader is a cold compile of some 460 modules, seconds of a test's time on a loaded machine.
+ * Answers the function that removes the file again.
+ */
+export async function prepareNodeRender(): Promise<() => void> {
+  const render = await renderInNode(RENDERED_TOPICS, RENDER_RATIO, FONT_SAMPLES);
+  const dir = mkdtempSync(join(tmpdir(), 'node-poster-'));
+  const file = join(dir, 'render.json');
+  writeFileSync(file, JSON.stringify({ ...render, png: Buffer.from(render.png).toString('base64') }));
+  process.env[NODE_RENDER_FILE] = file;
+  return () => rmSync(dir, { recursive: true, force: true });
+}
+
+let nodeRender: Promise<NodeRender> | null = null;
+
+/** The Node render of the render page's poster: the global setup's, or (without it) one of this worker's own. */
+export function nodeRenderOfFixture(): Promise<NodeRender> {
+  const file = process.env[NODE_RENDER_FILE];
+  nodeRender ??= file ? Promise.resolve(storedRender(file)) : renderInNode(RENDERED_TOPICS, RENDER_RATIO, FONT_SAMPLES);
+  return nodeRender;
+}
+
+function storedRender(file: string): NodeRender {
+  const stored = JSON.parse(readFileSync(file, 'utf8')) as Omit<NodeRender, 'png'> & { png: string };
+  return { ...stored, png: new Uint8Array(Buffer.from(stored.png, 'base64')) };
 }
 
 /**

@@ -1,14 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { PosterRenderReport } from '../../devhost/poster_render';
-import { decodePng, renderInNode, worstCellDifference, type NodeRender } from './node_poster';
+import { FONT_SAMPLES, RENDER_RATIO as RATIO } from '../fixtures/poster_render_fixture';
+import { decodePng, nodeRenderOfFixture, worstCellDifference } from './node_poster';
 import { ON_SOURCE_MODULES } from './servers';
 
 // This spec imports the running module's own source modules into the page.
 test.use(ON_SOURCE_MODULES);
 
-const TOPICS = 4;
-const RATIO = 2;
 // 25 by 25 logical pixels at the export ratio.
 const CELL = 50;
 // Font rasterisation (hinting, antialiasing, two builds of the same face) moves a cell's mean by a
@@ -17,12 +16,6 @@ const CELL_TOLERANCE = 12;
 
 // Device pixels of the screen canvas then match the export ratio.
 test.use({ viewport: { width: 1200, height: 1000 }, deviceScaleFactor: RATIO });
-
-let nodeRender: Promise<NodeRender> | null = null;
-function nodeRenderOnce(samples: Record<string, string>): Promise<NodeRender> {
-  nodeRender ??= renderInNode(TOPICS, RATIO, samples);
-  return nodeRender;
-}
 
 async function openRender(page: Page, throughDevHost = false): Promise<PosterRenderReport> {
   if (throughDevHost) {
@@ -45,7 +38,8 @@ test('the browser canvas makes surfaces, measures Chinese and Latin with the pos
   expect(contract.extent.ascent).toBeGreaterThan(0);
   expect(contract.extent.descent).toBeGreaterThan(0);
   // Layout figures are the same as in Node, where the bundled font is registered with Skia.
-  const node = await nodeRenderOnce(contract.samples);
+  expect(contract.samples).toEqual(FONT_SAMPLES);
+  const node = await nodeRenderOfFixture();
   for (const [name, width] of Object.entries(contract.widths)) expect(Math.abs(width - node.widths[name]), name).toBeLessThan(0.5);
 
   const png = await decodePng(Buffer.from(report.png.base64, 'base64'));
@@ -58,7 +52,7 @@ test('the browser canvas makes surfaces, measures Chinese and Latin with the pos
 
 test('Chromium paints the fixture poster as Node does, on screen and for export', async ({ page }) => {
   const report = await openRender(page);
-  const node = await nodeRenderOnce(report.contract.samples);
+  const node = await nodeRenderOfFixture();
   const chromium = await decodePng(Buffer.from(report.png.base64, 'base64'));
   const skia = await decodePng(node.png);
   expect(report.pageHeight).toBeCloseTo(node.pageHeight, 3);
