@@ -21,6 +21,10 @@ export default defineConfig(({ command }) => ({
   experimental: { bundledDev },
   worker: { format: 'es', plugins: () => [oneSqliteWorker()] },
   build: {
+    // The oldest WebViews the module runs in, Android System WebView 111 and iOS 16.4: String.prototype.toWellFormed
+    // (texts sent in addresses) needs both; the database's synchronous OPFS access handles, CompressionStream and
+    // OffscreenCanvas need iOS 16.4 too.
+    target: ['chrome111', 'safari16.4', 'ios16.4'],
     outDir: 'dist',
     // Written to dist-sourcemaps/, outside the folder a host packages (scripts/bundle_plugins.ts).
     sourcemap: 'hidden',
