@@ -1,9 +1,10 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { SUB_PATH, servedBuiltBundle } from './built_bundle_server';
+import { POLICY_REPORTS, SUB_PATH, servedBuiltBundle } from './built_bundle_server';
 import { expect, test } from './fixtures';
 import { cannedAnswer, defaultBaseInfo } from '../../devhost/host_core';
+import { settings } from '../../src/platform/settings';
 
 // The production bundle as a host ships it: the dist/ that `npm run build` wrote, served under a sub-path of an
 // origin of its own, no dev server. Each entry opens on its first page (a desktop host) and on the routes of the
@@ -11,6 +12,26 @@ import { cannedAnswer, defaultBaseInfo } from '../../devhost/host_core';
 // every picture must draw, the page must show something and throw nothing.
 const bundle = servedBuiltBundle();
 const DIST = bundle.dir;
+
+/** Every origin of the built-in servers and sockets, in both environments and regions, and the photo API's. */
+function serverOrigins(): string[] {
+  const { servers, photoApi } = settings();
+  const addresses = Object.values(servers).flatMap((env) => Object.values(env).flatMap((set) => Object.values(set) as string[]));
+  return [...new Set([...addresses, photoApi.baseUrl].map((address) => new URL(address).origin))];
+}
+
+// The policy the README gives a host, over the built-in servers.
+const HOST_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval' blob:",
+  "worker-src 'self' blob:",
+  "style-src 'self' 'unsafe-inline'",
+  "font-src 'self'",
+  "img-src 'self' data: blob:",
+  `connect-src 'self' ${serverOrigins().join(' ')}`,
+  `report-uri ${POLICY_REPORTS}`,
+].join('; ');
+const guarded = servedBuiltBundle({ policy: HOST_POLICY });
 
 // The entry each route belongs to: a phone host starts that entry with the route as its initial route.
 const ROUTE_ENTRIES: Record<string, string> = {
@@ -59,19 +80,19 @@ interface Visit {
 }
 
 /** A phone or desktop host for the page: every host call is answered through the bridge, as a WebView's host does. */
-async function openBundle(page: Page, entry: string, platform: 'android' | 'desktop', route?: string): Promise<Visit> {
+async function openBundle(page: Page, entry: string, platform: 'android' | 'desktop', route?: string, served = bundle): Promise<Visit> {
   const visit: Visit = { failed: [], errors: [], scripts: [] };
   page.on('pageerror', (error) => visit.errors.push(error.message));
   page.on('response', (response) => {
-    if (!response.url().startsWith(bundle.origin)) return;
-    if (response.status() >= 400) visit.failed.push(`${response.status()} ${response.url().slice(bundle.origin.length)}`);
-    if (response.url().endsWith('.js')) visit.scripts.push(response.url().slice(bundle.origin.length));
+    if (!response.url().startsWith(served.origin)) return;
+    if (response.status() >= 400) visit.failed.push(`${response.status()} ${response.url().slice(served.origin.length)}`);
+    if (response.url().endsWith('.js')) visit.scripts.push(response.url().slice(served.origin.length));
   });
   page.on('requestfailed', (request) => {
-    if (request.url().startsWith(bundle.origin)) visit.failed.push(`failed ${request.url().slice(bundle.origin.length)}`);
+    if (request.url().startsWith(served.origin)) visit.failed.push(`failed ${request.url().slice(served.origin.length)}`);
   });
   // The product's servers are not reachable from here: their calls fail at once, as offline.
-  await page.route((url) => url.origin !== bundle.origin, (r) => r.abort('internetdisconnected'));
+  await page.route((url) => url.origin !== served.origin, (r) => r.abort('internetdisconnected'));
   await page.routeWebSocket(/.*/, (socket) => socket.close({ code: 1011, reason: 'offline' }));
   await page.exposeFunction('__hostAnswer', (text: string) => {
     const call = JSON.parse(text) as { id: number; method: string; args: unknown };
@@ -84,7 +105,7 @@ async function openBundle(page: Page, entry: string, platform: 'android' | 'desk
     w.dozarir_platform = channel;
   });
   const query = `entry=${entry}&platform=${platform}${route ? `&route=${encodeURIComponent(route)}` : ''}`;
-  await page.goto(`${bundle.origin}${SUB_PATH}index.html?${query}`);
+  await page.goto(`${served.origin}${SUB_PATH}index.html?${query}`);
   await expect(page.locator(`[data-entry="${entry}"]`)).toBeAttached();
   return visit;
 }
@@ -160,6 +181,32 @@ test.describe('the built bundle from a sub-path of its origin', () => {
       const visit = await openBundle(page, entry, 'android', route);
       await settle(page, `route ${route}`);
       await expectSound(page, visit, `route ${route}`);
+    });
+  }
+});
+
+// A host's Content-Security-Policy as the README gives it, sent with every file: the page and its workers (the database's
+// WebAssembly, the fonts, the drawn pictures, the servers) run with it, and neither reports a violation.
+test.describe('the built bundle under the host policy of the README', () => {
+  test.describe.configure({ timeout: 60_000 });
+
+  for (const [entry, platform, route] of [
+    ['poster', 'desktop', undefined],
+    ['poster', 'android', '/poster/preview'],
+    ['veltoAi', 'android', '/veltoAi/aiHome'],
+  ] as const) {
+    test(`entry "${entry}" ${route ? `on route ${route}` : 'on its first page'} (${platform})`, async ({ page }) => {
+      await page.addInitScript(() => {
+        const seen: string[] = [];
+        (window as unknown as { policyViolations: string[] }).policyViolations = seen;
+        document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.effectiveDirective} ${e.blockedURI}`));
+      });
+      const name = `policy ${entry} ${route ?? platform}`;
+      const visit = await openBundle(page, entry, platform, route, guarded);
+      await settle(page, name);
+      await expectSound(page, visit, name);
+      expect(await page.evaluate(() => (window as unknown as { policyViolations: string[] }).policyViolations)).toEqual([]);
+      expect(guarded.violations).toEqual([]);
     });
   }
 });

@@ -19,15 +19,20 @@ const TYPES: Record<string, string> = {
   '.zip': 'application/zip',
 };
 
+/** Where the browser posts the reports of a policy's violations (`report-uri`), from the page and its workers. */
+export const POLICY_REPORTS = '/policy-reports';
+
 /**
  * Serves the production bundle that `npm run build` wrote into dist/ on 127.0.0.1 (no dev server); answers the
  * origin (once the server is up), the paths that were asked for and not found, and the address of an entry and route.
+ * With `policy`, every file goes out with that Content-Security-Policy, and the reports of its violations are kept.
  */
-export function servedBuiltBundle() {
+export function servedBuiltBundle({ policy }: { policy?: string } = {}) {
   const outDir = resolve('dist');
   let server: Server | null = null;
   let origin = '';
   const notFound: string[] = [];
+  const violations: unknown[] = [];
 
   test.beforeAll(async () => {
     if (!existsSync(join(outDir, 'index.html')) || !existsSync(join(outDir, '.vite', 'manifest.json'))) {
@@ -35,13 +40,22 @@ export function servedBuiltBundle() {
     }
     server = createServer((req, res) => {
       const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+      if (req.method === 'POST' && path === POLICY_REPORTS) {
+        const body: Buffer[] = [];
+        req.on('data', (chunk: Buffer) => body.push(chunk));
+        req.on('end', () => {
+          violations.push(JSON.parse(Buffer.concat(body).toString('utf8')));
+          res.writeHead(204).end();
+        });
+        return;
+      }
       const file = path.startsWith(SUB_PATH) ? normalize(join(outDir, path.slice(SUB_PATH.length) || 'index.html')) : '';
       if (!file.startsWith(outDir) || !existsSync(file) || !statSync(file).isFile()) {
         notFound.push(path);
         res.writeHead(404).end();
         return;
       }
-      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', ...(policy ? { 'content-security-policy': policy } : {}) });
       createReadStream(file).pipe(res);
     });
     await new Promise<void>((resolve) => server!.listen(0, '127.0.0.1', resolve));
@@ -60,6 +74,8 @@ export function servedBuiltBundle() {
       return origin;
     },
     notFound,
+    /** The reports of the policy's violations, as the browser posted them. */
+    violations,
     /** The module page of an entry point started on a route. */
     url(entry: string, route: string, platform = 'android'): string {
       return `${origin}${SUB_PATH}index.html?entry=${entry}&platform=${platform}&route=${encodeURIComponent(route)}`;
