@@ -2,6 +2,9 @@ import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './tests/e2e/browser';
 import { BUNDLED_PORT, BUNDLED_URL, SOURCE_MODULES_PORT, SOURCE_MODULES_URL } from './tests/e2e/servers';
 
+// Playwright gives its web servers FORCE_COLOR=1; under NO_COLOR (a log) Node would warn that one overrides the other.
+const serverEnv: Record<string, string> = 'NO_COLOR' in process.env ? { FORCE_COLOR: '0' } : {};
+
 export default defineConfig({
   testDir: 'tests/e2e',
   // The unbundled dev server compiles every module of the dev host once before the workers start.
@@ -28,7 +31,7 @@ export default defineConfig({
   // Two dev servers (tests/e2e/servers.ts): the bundled one for most specs, the unbundled one for the specs that load
   // the module's own source modules into the page.
   webServer: [
-    { command: `node devhost/start.mjs --no-open --bundled --port ${BUNDLED_PORT}`, url: `${BUNDLED_URL}/devhost-health`, reuseExistingServer: !process.env.CI, timeout: 60_000 },
-    { command: `node devhost/start.mjs --no-open --port ${SOURCE_MODULES_PORT}`, url: `${SOURCE_MODULES_URL}/devhost-health`, reuseExistingServer: !process.env.CI, timeout: 60_000 },
+    { command: `node devhost/start.mjs --no-open --bundled --port ${BUNDLED_PORT}`, url: `${BUNDLED_URL}/devhost-health`, reuseExistingServer: !process.env.CI, timeout: 60_000, env: serverEnv },
+    { command: `node devhost/start.mjs --no-open --port ${SOURCE_MODULES_PORT}`, url: `${SOURCE_MODULES_URL}/devhost-health`, reuseExistingServer: !process.env.CI, timeout: 60_000, env: serverEnv },
   ],
 });

@@ -50,6 +50,8 @@ describe('runChecks', () => {
       expect(status).toBe(1);
       expect(out).toContain('No test files found');
       expect(out).not.toContain('\x1b[');
+      // Node's warning when NO_COLOR and FORCE_COLOR are both set.
+      expect(out).not.toContain("env is ignored due to the 'FORCE_COLOR' env");
     }
   });
 });
