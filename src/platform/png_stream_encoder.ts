@@ -128,6 +128,11 @@ export class PngStreamEncoder {
     }
   }
 
+  /** Gives the picture up: its compressor is released (nothing happens once the picture has ended). */
+  abort(): void {
+    this.deflate.abort?.();
+  }
+
   /** Ends the picture; every row must have been pushed. */
   async finish(): Promise<void> {
     if (this.rowsLeft !== 0) throw new Error(`${this.rowsLeft} rows missing`);
