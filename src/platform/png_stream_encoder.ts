@@ -141,6 +141,15 @@ export class PngStreamEncoder {
   }
 }
 
+/**
+ * About the most bytes a PNG of `PngStreamEncoder` takes for a picture of this size: its filtered rows stored as they
+ * are, and a generous allowance for the chunks and the compressor's framing (a tighter bound needs the compressor).
+ */
+export function pngSizeBound(width: number, height: number): number {
+  const rows = height * (1 + width * 4);
+  return rows + Math.ceil(rows / 64) + 64 * 1024;
+}
+
 /** A whole (small) picture of RGBA rows (width × height × 4 bytes) as the bytes of one PNG file, at once. */
 export function encodePng(width: number, height: number, rgba: Uint8Array): Uint8Array {
   const stride = width * 4;

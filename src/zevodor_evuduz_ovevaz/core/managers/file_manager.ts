@@ -1,4 +1,4 @@
-import { basename, concatBytes, dirname, isSafeName, transientName, writeText, zipFolder } from '../../../platform';
+import { basename, concatBytes, dirname, isSafeName, JoinedBytes, pngSizeBound, transientName, writeText, zipFolder } from '../../../platform';
 import { CommonChannel, fireEvent, Logger, NativeToFlutterEvent, SaveCompleteEvent, ToastUtils } from '../../../dozarir_basic_plugin';
 import { UiUtil } from '../../../dozeded_ovevu_dezaru_dizuda';
 import { showPosterToast } from '../../common/poster_toast';
@@ -8,7 +8,7 @@ import type { OssTask } from '../../oss/oss_task';
 import { OssTaskManager } from '../../oss/oss_task_manager';
 import type { PosterFileModel } from '../file/file_model';
 import type { PosterTextModel } from '../file/text_model';
-import { renderPosterPng } from '../render/paint/poster_png';
+import { exportPixels, renderPosterPng } from '../render/paint/poster_png';
 import type { PageElement } from '../render/elements/page_element';
 import type { PosterFile } from '../storage/poster_file_table';
 import { CancelableOperation } from './cancelable_operation';
@@ -243,11 +243,12 @@ export class FileManager extends PosterFileOperations {
     const { pixelRatio, screenHeight } = this.displayMetrics();
     await this.posterPaintComplete();
     Logger.log(`dpr===${pixelRatio}`);
-    const whole: Uint8Array[] = [];
+    // The long image is held once: each piece the encoder hands over is copied in (where buffers grow in place) and dropped.
+    const whole = new JoinedBytes(pngSizeBound(exportPixels(page.measuredWidth, pixelRatio), exportPixels(page.measuredHeight, pixelRatio)));
     const screen: Uint8Array[] = [];
-    // Each piece the encoder hands over is a fresh array: kept as it is, no copy.
+    // Each piece of the first screen is a fresh array: kept as it is, no copy.
     await renderPosterPng(page, pixelRatio, (bytes) => whole.push(bytes), { firstScreen: { height: screenHeight, sink: (bytes) => screen.push(bytes) } });
-    return [concatBytes(whole), concatBytes(screen)];
+    return [whole.bytes(), concatBytes(screen)];
   }
 
   /**
