@@ -233,7 +233,10 @@ export class FileManager extends PosterFileOperations {
     return { ok: true, changeMark };
   }
 
-  /** [whole poster, first screen] as PNG bytes, from one painting; empty without a page. */
+  /**
+   * [whole poster, first screen] as PNG bytes, from one painting; empty without a page. The whole poster's may lie in
+   * a resizable buffer, which some web APIs refuse (`fixedCopies`).
+   */
   async saveImg(vm: PosterRenderSource | null): Promise<Uint8Array[]> {
     const page = vm?.pageElement ?? null;
     if (page === null) {
