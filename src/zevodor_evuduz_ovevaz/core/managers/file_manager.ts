@@ -24,6 +24,8 @@ const IMGS = 'imgs';
 const TEMP_SUFFIX = '_temp';
 const PAINT_TICK_MS = 1000;
 const PAINT_LIMIT_MS = 10_000;
+/** The most address space the long image reserves (a phone's has other large blocks to find); a PNG past it is joined at the end. */
+const LONG_IMAGE_RESERVE = 256 * 1024 * 1024;
 
 /** What a save renders: the page of a poster view-model. */
 export interface PosterRenderSource {
@@ -247,7 +249,7 @@ export class FileManager extends PosterFileOperations {
     await this.posterPaintComplete();
     Logger.log(`dpr===${pixelRatio}`);
     // The long image is held once: each piece the encoder hands over is copied in (where buffers grow in place) and dropped.
-    const whole = new JoinedBytes(pngSizeBound(exportPixels(page.measuredWidth, pixelRatio), exportPixels(page.measuredHeight, pixelRatio)));
+    const whole = new JoinedBytes(Math.min(LONG_IMAGE_RESERVE, pngSizeBound(exportPixels(page.measuredWidth, pixelRatio), exportPixels(page.measuredHeight, pixelRatio))));
     const screen: Uint8Array[] = [];
     // Each piece of the first screen is a fresh array: kept as it is, no copy.
     await renderPosterPng(page, pixelRatio, (bytes) => whole.push(bytes), { firstScreen: { height: screenHeight, sink: (bytes) => screen.push(bytes) } });
