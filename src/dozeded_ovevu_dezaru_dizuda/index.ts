@@ -52,7 +52,7 @@ export { QVCustomRoute } from './ui/qv_custom_route';
 export { QvModalBottomSheet, type QvModalBottomSheetOptions, type QvModalSheetClose } from './ui/qv_modal_bottom_sheet';
 export { QvCommonCenterDialog, QvBaseDialog, type QvCommonCenterDialogOptions, type QvBaseDialogProps, type DialogTextAlign } from './ui/qv_common_center_dialog';
 export { PermissionUtils } from './utils/permission_util';
-export { ImageUtil } from './utils/image_util';
+export { ImageUtil, isWebAddress } from './utils/image_util';
 export { SaveImageStatus } from './utils/save_image_status';
 export { QvBaseScopeWidget, type QvBaseScopeWidgetProps } from './page/qv_base_scope_widget';
 export { QvBaseScope1Widget, type QvBaseScope1WidgetProps } from './page/qv_base_scope_stateless_widget';

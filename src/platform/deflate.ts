@@ -10,6 +10,11 @@ import type { DeflateWorkerToPage, PageToDeflateWorker } from './deflate_worker_
 export interface Deflater {
   push(bytes: Uint8Array): Promise<void>;
   end(): Promise<void>;
+  /**
+   * Gives up the stream: no more output, and what it holds outside the page's memory (a stream, a worker) is released.
+   * Nothing happens after `end` or a failure that has released it already. A compressor that holds nothing may leave it out.
+   */
+  abort?(): void;
 }
 
 /** Makes a compressor at zlib's default level that hands its output to `out`. */
@@ -56,6 +61,10 @@ export const compressionStreamDeflater: DeflaterFactory = (out) => {
       await writer.close();
       await drained;
     },
+    abort() {
+      writer.abort().catch(() => {});
+      reader.cancel().catch(() => {});
+    },
   };
 };
 
@@ -84,6 +93,7 @@ export function segmentedDeflater(compress: SegmentCompressor, { segmentBytes, i
     let filled = 0;
     let adler = 1;
     let started = false;
+    let aborted = false;
     // The segments being compressed, oldest first: each settles once its part of the stream has been handed over.
     const waiting: Promise<void>[] = [];
     let handed: Promise<void> = Promise.resolve();
@@ -101,6 +111,7 @@ export function segmentedDeflater(compress: SegmentCompressor, { segmentBytes, i
       handed = handed
         .then(() => job)
         .then(({ body, adler: own }) => {
+          if (aborted) return;
           adler = adler32Combine(adler, own, length);
           if (!started) {
             started = true;
@@ -131,6 +142,11 @@ export function segmentedDeflater(compress: SegmentCompressor, { segmentBytes, i
         waiting.length = 0;
         if (!started) out(ZLIB_HEADER.slice());
         out(joinedStreamEnd(adler));
+      },
+      abort() {
+        // Segments still being compressed end unseen.
+        aborted = true;
+        waiting.length = 0;
       },
     };
   };
@@ -253,6 +269,10 @@ export const workerCompressionStreamDeflater: DeflaterFactory = (out) => {
         throw error;
       }),
     end: () => stream.end().finally(close),
+    abort: () => {
+      stream.abort?.();
+      close();
+    },
   };
 };
 

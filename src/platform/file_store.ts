@@ -69,6 +69,30 @@ export function transientName(path: string, tag: string): string {
   return `${path}.${tag}-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
 }
 
+/** A transient file or folder untouched this long belongs to no writer at work (its view closed in the middle). */
+export const STALE_TRANSIENT_MS = 10 * 60_000;
+
+/**
+ * Deletes the transient siblings of `path` made with one of `tags` (`transientName`) and untouched for `staleAfter`
+ * ms: what a writer left when its view closed in the middle. A writer still at work keeps its own, which are younger.
+ * A clean-up that cannot be done is left for the next time: it never fails.
+ */
+export async function removeStaleTransients(store: FileStore, path: string, tags: readonly string[], staleAfter = STALE_TRANSIENT_MS): Promise<void> {
+  const cut = path.lastIndexOf('/');
+  const folder = path.slice(0, cut);
+  const prefixes = tags.map((tag) => `${path.slice(cut + 1)}.${tag}-`);
+  try {
+    const before = Date.now() - staleAfter;
+    for (const name of await store.list(folder)) {
+      if (!prefixes.some((prefix) => name.startsWith(prefix))) continue;
+      const stat = await store.stat(`${folder}/${name}`);
+      if (stat !== null && stat.modified < before) await store.delete(`${folder}/${name}`);
+    }
+  } catch {
+    // No folder yet, or a store that failed: nothing to clean now.
+  }
+}
+
 let current: FileStore | null = null;
 
 /** Installs the process-wide file store (start-up picks the adapter). */

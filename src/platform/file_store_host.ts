@@ -69,10 +69,11 @@ export class HostFileStore implements FileStore {
   async write(path: string, data: Uint8Array): Promise<void> {
     const p = this.check(path);
     const temp = transientName(p, 'writing');
-    await this.call('fs.write', { path: temp, data: bytesToBase64(data) }, path);
     try {
+      await this.call('fs.write', { path: temp, data: bytesToBase64(data) }, path);
       await this.call('fs.move', { from: temp, to: p }, path);
     } catch (error) {
+      // A failed write may have left part of the transient file.
       await this.call('fs.delete', { path: temp }, temp).catch(() => undefined);
       throw error;
     }

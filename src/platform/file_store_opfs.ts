@@ -1,5 +1,9 @@
 import { FileStoreError, type FileRoot, type FileStat, type FileStore } from './file_store';
 import { basename, isInside, normalizeAbsolute } from './file_path';
+import { fixedCopies, inResizableBuffer } from './joined_bytes';
+
+/** Bytes of one fixed copy when a write must copy. */
+const WRITE_COPY_BYTES = 1024 * 1024;
 
 type Dir = FileSystemDirectoryHandle;
 type Entries = AsyncIterable<[string, FileSystemHandle]>;
@@ -64,7 +68,9 @@ export class OpfsFileStore implements FileStore {
       // A writable stream writes a swap file that replaces the old content only on close.
       const writable = await (await parent.getFileHandle(name, { create: true })).createWritable();
       try {
-        await writable.write(data as Uint8Array<ArrayBuffer>);
+        // The stream refuses a view of a resizable buffer: such bytes go over in fixed copies.
+        if (inResizableBuffer(data)) for (const copy of fixedCopies(data, WRITE_COPY_BYTES)) await writable.write(copy);
+        else await writable.write(data as Uint8Array<ArrayBuffer>);
         await writable.close();
       } catch (error) {
         await writable.abort().catch(() => undefined);

@@ -128,12 +128,26 @@ export class PngStreamEncoder {
     }
   }
 
+  /** Gives the picture up: its compressor is released (nothing happens once the picture has ended). */
+  abort(): void {
+    this.deflate.abort?.();
+  }
+
   /** Ends the picture; every row must have been pushed. */
   async finish(): Promise<void> {
     if (this.rowsLeft !== 0) throw new Error(`${this.rowsLeft} rows missing`);
     await this.deflate.end();
     this.sink(chunk('IEND', new Uint8Array(0)));
   }
+}
+
+/**
+ * About the most bytes a PNG of `PngStreamEncoder` takes for a picture of this size: its filtered rows stored as they
+ * are, and a generous allowance for the chunks and the compressor's framing (a tighter bound needs the compressor).
+ */
+export function pngSizeBound(width: number, height: number): number {
+  const rows = height * (1 + width * 4);
+  return rows + Math.ceil(rows / 64) + 64 * 1024;
 }
 
 /** A whole (small) picture of RGBA rows (width × height × 4 bytes) as the bytes of one PNG file, at once. */

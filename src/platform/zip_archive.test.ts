@@ -1,4 +1,4 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, utimes } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { strToU8, unzipSync, zipSync } from 'fflate';
@@ -44,6 +44,17 @@ describe('zip archives', () => {
       expect((await store.list(docs)).sort()).toEqual(['bad.zip', 'target']);
     },
   );
+
+  it('removes the stale folders of an unpack whose view closed before it ended, keeping a running one', async () => {
+    await store.write(`${docs}/x.zip`, zipSync({ 'new.txt': strToU8('new') }));
+    const old = new Date(Date.now() - 60 * 60_000);
+    for (const name of ['target.unpacking-old1', 'target.replaced-old2', 'target.unpacking-now3', 'other.unpacking-old4']) {
+      await writeText(store, `${docs}/${name}/a.txt`, 'a');
+      if (name.includes('old')) await utimes(`${docs}/${name}`, old, old);
+    }
+    await unzipToFolder(store, `${docs}/x.zip`, `${docs}/target`);
+    expect(await store.list(docs)).toEqual(['other.unpacking-old4', 'target', 'target.unpacking-now3', 'x.zip']);
+  });
 
   it('puts the old folder back when the new one cannot be moved in', async () => {
     await store.write(`${docs}/x.zip`, zipSync({ 'new.txt': strToU8('new') }));

@@ -1,5 +1,5 @@
 import { Inflate, zip, type Zippable } from 'fflate';
-import { FileStoreError, transientName, type FileStore } from './file_store';
+import { FileStoreError, removeStaleTransients, transientName, type FileStore } from './file_store';
 import { normalizeAbsolute, resolveInside } from './file_path';
 import { settings, type UnpackLimits } from './settings';
 
@@ -283,6 +283,8 @@ export async function unzipToFolder(store: FileStore, zipPath: string, folder: s
   }
   const budget = new UnpackBudget(limits, bytes.length, zipPath);
   budget.checkDeclared(entries);
+  // Folders of an unpack whose view closed before it ended.
+  await removeStaleTransients(store, target, ['unpacking', 'replaced']);
   try {
     await store.makeDir(temp);
     const buffer = new EntryBuffer();

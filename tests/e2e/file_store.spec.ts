@@ -80,3 +80,21 @@ test('the OPFS adapter keeps its files across a reload and unpacks zips in place
     roots: ['/support', '/temporary'],
   });
 });
+
+test('the OPFS adapter writes bytes joined in a resizable buffer, as a save holds its long image', async ({ page }) => {
+  await page.goto('/devhost/');
+  const result = await page.evaluate(async (platformUrl) => {
+    const p = (await import(/* @vite-ignore */ platformUrl)) as Platform;
+    const store = new p.OpfsFileStore();
+    const path = `${await store.rootPath('documents')}/e2e/joined.bin`;
+    const joined = new p.JoinedBytes(8 << 20);
+    const piece = new Uint8Array(700_000);
+    for (let i = 0; i < 5; i++) joined.push(piece.fill(i + 1));
+    const bytes = joined.bytes();
+    await store.write(path, bytes);
+    const back = await store.read(path);
+    await store.delete(path);
+    return { resizable: p.inResizableBuffer(bytes), length: back.length, same: back.every((b, i) => b === bytes[i]) };
+  }, platformUrl);
+  expect(result).toEqual({ resizable: true, length: 3_500_000, same: true });
+});

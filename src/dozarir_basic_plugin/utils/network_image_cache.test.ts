@@ -1,9 +1,9 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, utimes } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SparkMD5 from 'spark-md5';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeHost, HostFileStore, PLATFORM_CHANNEL, type FileStore } from '../../platform';
+import { FakeHost, HostFailure, HostFileStore, PLATFORM_CHANNEL, basename, type FileStore } from '../../platform';
 import { NodeFileStore } from '../../platform/file_store_node';
 import { startPictureServer, type RunningPictureServer } from '../../../devhost/stand_in_pictures';
 import { serveNetDownload } from '../../../devhost/net_download_service';
@@ -179,6 +179,65 @@ describe('the picture cache stays bounded', () => {
     expect(await cache.cachedPath(addresses[0])).toBeNull();
     expect(await cache.cachedPath(addresses[1])).not.toBeNull();
     expect(await cache.cachedPath(addresses[2])).not.toBeNull();
+  });
+});
+
+describe('the picture cache leaves no transient files', () => {
+  const cacheFolder = () => `${folder}/temporary/network_image_cache`;
+  const ago = (ms: number) => new Date(Date.now() - ms);
+
+  it('a write the host fails part-way leaves nothing behind', async () => {
+    const host = serveFiles(new FakeHost(), disk);
+    host.answer(
+      'fs.write',
+      async (args: unknown) => {
+        // The disk fills up after the first bytes.
+        await disk.write((args as { path: string }).path, new Uint8Array([0x89, 0x50]));
+        throw new HostFailure('io', 'no space left');
+      },
+      PLATFORM_CHANNEL,
+    );
+    const cache = cacheOn(new HostFileStore(() => host));
+    await expect(cache.download(url('/cors/pic/full.png'))).rejects.toMatchObject({ code: 'io' });
+    expect(await disk.list(cacheFolder())).toEqual([]);
+  });
+
+  it("removes the stale transient files of a view closed in the middle of its writes, keeping a running load's", async () => {
+    // A view closed after the host wrote the transient files and before it could move them into place.
+    const closing = serveFiles(new FakeHost(), disk).answer('fs.move', () => new Promise(() => {}), PLATFORM_CHANNEL);
+    const closed = cacheOn(new HostFileStore(() => closing));
+    const addresses = ['/cors/pic/c1.png', '/cors/pic/c2.png', '/cors/pic/c3.png'].map(url);
+    for (const address of addresses) void closed.download(address);
+    await vi.waitFor(async () => expect(await disk.list(cacheFolder())).toHaveLength(3));
+    const left = await disk.list(cacheFolder());
+    expect(left.every((name) => /^[0-9a-f]{32}\.writing-/.test(name))).toBe(true);
+    for (const name of left) await utimes(`${cacheFolder()}/${name}`, ago(10 * 60_000), ago(10 * 60_000));
+    // Another view's load under way.
+    const running = `${cacheFolder()}/${SparkMD5.hash(url('/cors/pic/other.png'))}.download-abc123`;
+    await disk.write(running, new Uint8Array([1]));
+    // The next visit.
+    const next = cacheOn(new HostFileStore(() => serveFiles(new FakeHost(), disk)));
+    const shown = await next.download(addresses[0]);
+    await next.settled();
+    expect((await disk.list(cacheFolder())).sort()).toEqual([basename(running), basename(shown)].sort());
+  });
+
+  it('looks again for stale transient files later in a long session', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const cache = cacheOn(disk, { staleTransientAge: 60_000 });
+      await cache.download(url('/cors/pic/s1.png'));
+      await cache.settled();
+      const orphan = `${cacheFolder()}/${SparkMD5.hash(url('/cors/pic/s2.png'))}.writing-zzz999`;
+      await disk.write(orphan, new Uint8Array([1]));
+      await utimes(orphan, ago(5 * 60_000), ago(5 * 60_000));
+      vi.setSystemTime(Date.now() + 61_000);
+      await cache.download(url('/cors/pic/s3.png'));
+      await cache.settled();
+      expect(await disk.stat(orphan)).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -37,7 +37,16 @@ export interface NetworkImageCacheOptions {
   connectTimeout?: number;
   /** A body that pauses this long fails the load (ms). */
   stallTimeout?: number;
+  /**
+   * A transient file untouched this long belongs to no running load (a view closed in the middle of a write): the
+   * bounding removes it (ms; default twice the longest silence a load is allowed).
+   */
+  staleTransientAge?: number;
 }
+
+/** A cached picture's file name; a transient file of a load is named after it ("<name>.<tag>-…"). */
+const CACHED_NAME = /^[0-9a-f]{32}$/;
+const TRANSIENT_NAME = /^[0-9a-f]{32}\./;
 
 type Load = { promise: Promise<string>; listeners: Set<ImageLoadProgress>; received: number; total: number | null };
 
@@ -70,10 +79,12 @@ export class NetworkImageCache {
   /** What the folder holds, read once and then kept up to date, so bounding costs no file calls per picture. */
   private index: Map<string, { size: number; modified: number }> | null = null;
   private pruneAgain = false;
+  /** When the folder was last looked through for stale transient files. */
+  private sweptAt = -Infinity;
   private readonly options: Required<Omit<NetworkImageCacheOptions, 'fetcher'>> & { fetcher: () => typeof fetch };
 
   constructor(options: NetworkImageCacheOptions = {}) {
-    const fetcher = options.fetcher;
+    const { fetcher, connectTimeout = 15_000, stallTimeout = 30_000 } = options;
     this.options = {
       store: options.store ?? fileStore,
       fetcher: () => fetcher ?? globalThis.fetch.bind(globalThis),
@@ -82,8 +93,9 @@ export class NetworkImageCache {
       maxEntries: options.maxEntries ?? 300,
       maxBytes: options.maxBytes ?? 200 * 1024 * 1024,
       maxFileBytes: options.maxFileBytes ?? 30 * 1024 * 1024,
-      connectTimeout: options.connectTimeout ?? 15_000,
-      stallTimeout: options.stallTimeout ?? 30_000,
+      connectTimeout,
+      stallTimeout,
+      staleTransientAge: options.staleTransientAge ?? 2 * Math.max(connectTimeout, stallTimeout),
     };
   }
 
@@ -310,15 +322,28 @@ export class NetworkImageCache {
     while (this.pruning) await this.pruning;
   }
 
-  /** Deletes the oldest pictures until the folder is within its bounds; transient files of running loads stay. */
+  /**
+   * Deletes the oldest pictures until the folder is within its bounds. On its first run, and again once stale files
+   * could have appeared since, it also deletes stale transient files (left by a view closed in the middle of a write);
+   * those of running loads stay.
+   */
   private async prune(): Promise<void> {
     const store = this.options.store();
-    if (!this.index) {
+    const now = Date.now();
+    if (!this.index || now - this.sweptAt >= this.options.staleTransientAge) {
       const folder = await this.folder();
-      const index = new Map<string, { size: number; modified: number }>();
-      for (const name of (await store.list(folder)).filter((n) => /^[0-9a-f]{32}$/.test(n))) {
-        const stat = await store.stat(`${folder}/${name}`);
-        if (stat?.type === 'file') index.set(`${folder}/${name}`, { size: stat.size, modified: stat.modified });
+      const names = await store.list(folder);
+      this.sweptAt = now;
+      const reading = this.index === null;
+      const index = this.index ?? new Map<string, { size: number; modified: number }>();
+      for (const name of names) {
+        const picture = CACHED_NAME.test(name);
+        if (picture ? !reading : !TRANSIENT_NAME.test(name)) continue;
+        const path = `${folder}/${name}`;
+        const stat = await store.stat(path);
+        if (stat?.type !== 'file') continue;
+        if (picture) index.set(path, { size: stat.size, modified: stat.modified });
+        else if (stat.modified < now - this.options.staleTransientAge) await store.delete(path);
       }
       this.index = index;
     }

@@ -4,6 +4,7 @@ import { S } from '../generated/l10n';
 import type { AiDrawResultModel } from '../network/models/ai_draw_result_model';
 import { AiDrawShareVM } from './ai_draw_share_vm';
 import { cachedPictureFile, isServerPictureAddress } from './picture_files';
+import { ASSET_PREFIX } from './source_picture';
 
 /** The viewer's view-model: the picture on screen, its saving and the sharing of the works. */
 export class AiDrawImageShowPageVM extends QVImageShowPageVM {
@@ -34,7 +35,8 @@ export class AiDrawImageShowPageVM extends QVImageShowPageVM {
       Logger.log('保存图片: 不是网络图片地址, 不保存', { e: true });
       return;
     }
-    const status = await ImageUtil.saveImage(url);
+    // A source picture may be one of the application's own (a style picture of the poster editor).
+    const status = await ImageUtil.saveImage(url, { isAsset: url.startsWith(ASSET_PREFIX) });
     if (status === SaveImageStatus.success) ToastUtils.showText(S.current.save_success);
   }
 

@@ -1,4 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { aiDrawKit } from '../../../tests/helpers/ai_draw_kit';
 import { NetworkImageCache } from '../../dozarir_basic_plugin';
 import { setPhotoAlbum, setPlatformPermissions, type AlbumPicture } from '../../platform';
@@ -48,5 +50,30 @@ describe('Save takes server pictures only', () => {
     expect(saved).toHaveLength(1);
     const file = await NetworkImageCache.instance.cachedPath(picture());
     expect(file).not.toBeNull();
+  });
+});
+
+describe('the viewer of a source picture', () => {
+  let server: Server;
+  let base = '';
+  beforeAll(async () => {
+    server = createServer((req, res) => {
+      const found = req.url === '/app/packages/zevodor_evuduz_ovevaz/assets/themes/Theme1_1/bg.png';
+      res.writeHead(found ? 200 : 404, { 'content-type': 'image/png' });
+      res.end(found ? Buffer.from([137, 80, 78, 71]) : undefined);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/app/`;
+    vi.stubGlobal('location', { href: base });
+  });
+  afterAll(async () => {
+    vi.unstubAllGlobals();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  });
+
+  it('saves an application picture by its bytes', async () => {
+    recordAlbum();
+    await new AiDrawImageShowPageVM(['packages/zevodor_evuduz_ovevaz/assets/themes/Theme1_1/bg.png'], null).saveToAlbum();
+    expect(saved).toEqual([{ bytes: new Uint8Array([137, 80, 78, 71]), name: 'bg.png' }]);
   });
 });

@@ -1,16 +1,12 @@
 import { Logger, NetworkImageCache } from '../../dozarir_basic_plugin';
+import { isWebAddress } from '../../dozeded_ovevu_dezaru_dizuda';
 
 /**
  * Whether an address of a server's answer names a web picture (http or https with a host). Anything else (an app's
  * file path, "file:", "content:" or "data:") is never handed to the album: the server does not name the phone's files.
  */
 export function isServerPictureAddress(url: string): boolean {
-  try {
-    const address = new URL(url);
-    return (address.protocol === 'http:' || address.protocol === 'https:') && address.hostname !== '';
-  } catch {
-    return false;
-  }
+  return isWebAddress(url);
 }
 
 /** The cached file of a web picture without downloading (a load under way is waited for); null when there is none. */

@@ -78,10 +78,54 @@ describe('ImageUtil.saveImage', () => {
     expect(saved).toHaveLength(1);
   });
 
-  it('saves a file by its path', async () => {
+  /** Files the module wrote: a picked picture, a poster's long image and an unpacked style's picture. */
+  async function ownFiles() {
+    const [docs, support, temporary] = await Promise.all((['documents', 'support', 'temporary'] as const).map((r) => workspace.store.rootPath(r)));
+    const write = async (path: string) => (await workspace.store.write(path, new Uint8Array(PNG)), path);
+    return {
+      docs,
+      support,
+      temporary,
+      picked: await write(`${temporary}/picked/a.png`),
+      long: await write(`${docs}/user/u1/posterFile/p_original.png`),
+      theme: await write(`${support}/posterThemes/themeCache/f/Theme/1/bg.png`),
+      database: await write(`${support}/posters.db`),
+      outside: await write(`${docs}/other.png`),
+    };
+  }
+
+  it('hands over a file of its own folders by its normalised path', async () => {
     const { saved } = setUp(granted, 30);
-    expect(await ImageUtil.saveImage('/data/user/0/app/files/poster.png')).toBe(SaveImageStatus.success);
-    expect(saved).toEqual([{ path: '/data/user/0/app/files/poster.png' }]);
+    const files = await ownFiles();
+    for (const path of [files.picked, files.long, files.theme, `${files.temporary}/picked/../picked/a.png`]) {
+      expect(await ImageUtil.saveImage(path)).toBe(SaveImageStatus.success);
+    }
+    expect(saved).toEqual([{ path: files.picked }, { path: files.long }, { path: files.theme }, { path: files.picked }]);
+  });
+
+  it.each<[string, (f: Awaited<ReturnType<typeof ownFiles>>) => string]>([
+    ['the empty text', () => ''],
+    ['a script address', () => 'javascript:alert(1)'],
+    ['a data address', () => `data:image/png;base64,${PNG.toString('base64')}`],
+    ['an ftp address', () => 'ftp://127.0.0.1/pic/work.png'],
+    ['"http" without an address', () => 'httpfoo'],
+    ['a relative path', () => 'relative/pic.png'],
+    ['a path that climbs', () => '../../databases/posters.db'],
+    ['a file address of its own file', (f) => `file://${f.picked}`],
+    ['a missing file', () => '/no/such/file.png'],
+    ['another app folder', () => '/data/user/0/app/databases/posters.db'],
+    ['the poster database', (f) => f.database],
+    ['a climb out of the temporary root', (f) => `${f.temporary}/../support/posters.db`],
+    ['a climb out of the posters folder', (f) => `${f.docs}/user/../other.png`],
+    ['a documents file outside the posters folder', (f) => f.outside],
+    ['a missing file of its folders', (f) => `${f.docs}/user/u1/posterFile/none.png`],
+    ['a folder', (f) => `${f.temporary}/picked`],
+  ])('saves nothing and fails for %s', async (_label, address) => {
+    const { saved, lines } = setUp(granted, 30);
+    expect(await ImageUtil.saveImage(address(await ownFiles()))).toBe(SaveImageStatus.fail);
+    expect(saved).toEqual([]);
+    expect(served).toBe(0);
+    expect(lines.join('\n')).toContain('saveImage');
   });
 
   it.each<[string, string | null]>([
@@ -89,7 +133,7 @@ describe('ImageUtil.saveImage', () => {
     ['the empty text', ''],
   ])('fails when the album answers %s', async (_label, answer) => {
     setUp(granted, 30, answer);
-    expect(await ImageUtil.saveImage('/p.png')).toBe(SaveImageStatus.fail);
+    expect(await ImageUtil.saveImage((await ownFiles()).picked)).toBe(SaveImageStatus.fail);
   });
 
   it('fails and logs the error when the web picture cannot be downloaded', async () => {

@@ -1,4 +1,5 @@
 import { openAsBlob } from 'node:fs';
+import { utimes } from 'node:fs/promises';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { strToU8, zipSync } from 'fflate';
 import { HostFailure, readText, setSqliteOpener, writeText, type SqliteDriver, type SqlValue } from '../../platform';
@@ -306,6 +307,18 @@ describe('downloads', () => {
     expect(await record.checkLocalThumb()).toBe(true);
     expect(await record.checkLocalLongImg()).toBe(true);
     expect(await syncRecordOf(record.posterId)).toMatchObject({ etag: 'etag-101', downloadState: 100, localPath: record.localPath });
+  });
+
+  it("removes the stale transient files of downloads whose view closed before they ended, keeping a running one's", async () => {
+    const record = await cloudCopy(101, { withSync: false });
+    const folder = record.absoluteLocalPath.slice(0, record.absoluteLocalPath.lastIndexOf('/'));
+    const left = [`${record.absoluteLocalPath}.download-old1`, `${record.absoluteLocalLongPath}.download-old2`, `${record.absoluteLocalThumbPath}.download-old3`];
+    const running = `${record.absoluteLocalPath}.download-now4`;
+    const old = new Date(Date.now() - 60 * 60_000);
+    for (const path of [...left, running]) await kit.store.write(path, new Uint8Array([1]));
+    for (const path of left) await utimes(path, old, old);
+    expect(await download(record)).toMatchObject({ ok: true });
+    expect(await kit.store.list(folder)).toEqual([record.absoluteLocalPath, running, record.absoluteLocalThumbPath, record.absoluteLocalLongPath].map((p) => p.slice(folder.length + 1)).sort());
   });
 
   it('a poster already in step with the cloud is not transferred again', async () => {

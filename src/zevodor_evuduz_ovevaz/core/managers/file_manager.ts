@@ -1,4 +1,4 @@
-import { basename, concatBytes, dirname, isSafeName, transientName, writeText, zipFolder } from '../../../platform';
+import { basename, concatBytes, dirname, isSafeName, JoinedBytes, pngSizeBound, transientName, writeText, zipFolder } from '../../../platform';
 import { CommonChannel, fireEvent, Logger, NativeToFlutterEvent, SaveCompleteEvent, ToastUtils } from '../../../dozarir_basic_plugin';
 import { UiUtil } from '../../../dozeded_ovevu_dezaru_dizuda';
 import { showPosterToast } from '../../common/poster_toast';
@@ -8,7 +8,7 @@ import type { OssTask } from '../../oss/oss_task';
 import { OssTaskManager } from '../../oss/oss_task_manager';
 import type { PosterFileModel } from '../file/file_model';
 import type { PosterTextModel } from '../file/text_model';
-import { renderPosterPng } from '../render/paint/poster_png';
+import { exportPixels, renderPosterPng } from '../render/paint/poster_png';
 import type { PageElement } from '../render/elements/page_element';
 import type { PosterFile } from '../storage/poster_file_table';
 import { CancelableOperation } from './cancelable_operation';
@@ -24,6 +24,8 @@ const IMGS = 'imgs';
 const TEMP_SUFFIX = '_temp';
 const PAINT_TICK_MS = 1000;
 const PAINT_LIMIT_MS = 10_000;
+/** The most address space the long image reserves (a phone's has other large blocks to find); a PNG past it is joined at the end. */
+const LONG_IMAGE_RESERVE = 256 * 1024 * 1024;
 
 /** What a save renders: the page of a poster view-model. */
 export interface PosterRenderSource {
@@ -233,7 +235,10 @@ export class FileManager extends PosterFileOperations {
     return { ok: true, changeMark };
   }
 
-  /** [whole poster, first screen] as PNG bytes, from one painting; empty without a page. */
+  /**
+   * [whole poster, first screen] as PNG bytes, from one painting; empty without a page. The whole poster's may lie in
+   * a resizable buffer, which some web APIs refuse (`fixedCopies`).
+   */
   async saveImg(vm: PosterRenderSource | null): Promise<Uint8Array[]> {
     const page = vm?.pageElement ?? null;
     if (page === null) {
@@ -243,11 +248,12 @@ export class FileManager extends PosterFileOperations {
     const { pixelRatio, screenHeight } = this.displayMetrics();
     await this.posterPaintComplete();
     Logger.log(`dpr===${pixelRatio}`);
-    const whole: Uint8Array[] = [];
+    // The long image is held once: each piece the encoder hands over is copied in (where buffers grow in place) and dropped.
+    const whole = new JoinedBytes(Math.min(LONG_IMAGE_RESERVE, pngSizeBound(exportPixels(page.measuredWidth, pixelRatio), exportPixels(page.measuredHeight, pixelRatio))));
     const screen: Uint8Array[] = [];
-    // Each piece the encoder hands over is a fresh array: kept as it is, no copy.
+    // Each piece of the first screen is a fresh array: kept as it is, no copy.
     await renderPosterPng(page, pixelRatio, (bytes) => whole.push(bytes), { firstScreen: { height: screenHeight, sink: (bytes) => screen.push(bytes) } });
-    return [concatBytes(whole), concatBytes(screen)];
+    return [whole.bytes(), concatBytes(screen)];
   }
 
   /**

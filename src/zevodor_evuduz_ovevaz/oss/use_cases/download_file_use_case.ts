@@ -1,4 +1,4 @@
-import { fileStore, transientName, unzipToFolder } from '../../../platform';
+import { fileStore, removeStaleTransients, transientName, unzipToFolder } from '../../../platform';
 import { Logger } from '../../../dozarir_basic_plugin';
 import { QvFetchDataError } from '../../../dozeded_ovevu_dezaru_dizuda';
 import { CreateFileManager } from '../../core/managers/create_manager';
@@ -19,6 +19,7 @@ class Reported extends Error {}
  */
 async function downloadInPlace(url: string, path: string, onProgress: (received: number, total: number) => void): Promise<void> {
   const store = fileStore();
+  await removeStaleTransients(store, path, ['download']);
   const temp = transientName(path, 'download');
   try {
     await Poster.downLoadCovertFile(onProgress, url, temp);
@@ -51,6 +52,8 @@ export class DownloadFileUseCase implements ChainUseCase {
     try {
       await record.setAppDocPathSync();
       const store = fileStore();
+      // Downloads of this poster whose view closed before they ended.
+      await removeStaleTransients(store, record.absoluteLocalPath, ['download']);
       const archive = transientName(record.absoluteLocalPath, 'download');
       const waits: Promise<unknown>[] = [];
       // Outcomes are read together below; until then a failure must not count as unhandled.

@@ -117,5 +117,29 @@ describe('the template detail', () => {
       expect(notified).toBe(1);
       expect(events().at(-1)![0]).toBe('poster_template_download');
     });
+
+    it.each<[string, (kit: typeof library.kit) => string]>([
+      ['the empty text', () => ''],
+      ['a script address', () => 'javascript:alert(1)'],
+      ['a data address', () => 'data:image/png;base64,iVBORw0KGgo='],
+      ['an ftp address', () => 'ftp://127.0.0.1/801_full.png'],
+      ['"http" without an address', () => 'httpfoo'],
+      ['a relative path', () => 'relative/pic.png'],
+      ['a missing file', () => '/no/such/file.png'],
+      ['another folder of the app', () => '/data/user/0/com.app/databases/posters.db'],
+      ['a path climbing to the databases', () => '../../databases/posters.db'],
+      ['a file address of the poster database', (kit) => `file://${kit.dbPath}`],
+      ['the poster database itself', (kit) => kit.dbPath],
+    ])('an original picture at %s saves nothing and says it failed', async (_label, address) => {
+      const album: unknown[] = [];
+      setPhotoAlbum({ saveImage: async (p) => (album.push(p), 'album://1') });
+      await PosterDatabaseManager.instance.getPosterFileDao();
+      const vm = new PosterTemplateDetailPageVM(new PosterTemplateModel(801, 'Template 801', '', address(library.kit)));
+      vm.context = { navigator, route: own, appVM: null } satisfies QvBuildContext;
+      vm.init(LIST_VALUES);
+      await vm.download();
+      expect(library.toasts).toEqual(['Save failed']);
+      expect(album).toEqual([]);
+    });
   });
 });

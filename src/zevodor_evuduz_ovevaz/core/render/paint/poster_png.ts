@@ -47,42 +47,50 @@ export async function renderPosterPng(
   const width = exportPixels(page.measuredWidth, pixelRatio);
   const height = exportPixels(page.measuredHeight, pixelRatio);
   const stripHeight = Math.min(height, Math.max(1, Math.floor(stripPixels / width)));
-  const encoder = new PngStreamEncoder(width, height, sink);
   const screenRows = firstScreen ? exportPixels(firstScreen.height, pixelRatio) : 0;
-  const screen = firstScreen ? new PngStreamEncoder(width, screenRows, firstScreen.sink) : null;
-  const factory = canvas2DFactory();
-  const surface = factory.createSurface(width, stripHeight);
-  const ctx = surface.context;
-  const bandRows = Math.max(1, Math.floor(BAND_BYTES / (width * 4)));
-  for (let top = 0; top < height; top += stripHeight) {
-    if (top > 0) {
-      // The page must stay as it is meanwhile; the encoder refuses a row count that changed.
-      await factory.reclaim?.();
-      surface.clear();
+  const encoder = new PngStreamEncoder(width, height, sink);
+  let screen: PngStreamEncoder | null = null;
+  try {
+    if (firstScreen) screen = new PngStreamEncoder(width, screenRows, firstScreen.sink);
+    const factory = canvas2DFactory();
+    const surface = factory.createSurface(width, stripHeight);
+    const ctx = surface.context;
+    const bandRows = Math.max(1, Math.floor(BAND_BYTES / (width * 4)));
+    for (let top = 0; top < height; top += stripHeight) {
+      if (top > 0) {
+        // The page must stay as it is meanwhile; the encoder refuses a row count that changed.
+        await factory.reclaim?.();
+        surface.clear();
+      }
+      const rows = Math.min(stripHeight, height - top);
+      ctx.save();
+      ctx.translate(0, -top);
+      ctx.scale(pixelRatio, pixelRatio);
+      const exportRows = { top: top / pixelRatio - PAINT_OVERFLOW, bottom: (top + rows) / pixelRatio + PAINT_OVERFLOW };
+      page.realPaint(ctx, { width: 0, height: 0, exportRows }, true);
+      ctx.restore();
+      // The strip's rows go out in small bands: each copy is dropped before the next is read, and
+      // small copies are reused by the allocator instead of piling up as large blocks.
+      for (let band = 0; band < rows; band += bandRows) {
+        const count = Math.min(bandRows, rows - band);
+        const pixels = surface.readRows(band, count);
+        await encoder.pushRows(pixels);
+        const first = top + band;
+        if (screen && first < screenRows) await screen.pushRows(first + count <= screenRows ? pixels : pixels.subarray(0, (screenRows - first) * width * 4));
+      }
     }
-    const rows = Math.min(stripHeight, height - top);
-    ctx.save();
-    ctx.translate(0, -top);
-    ctx.scale(pixelRatio, pixelRatio);
-    const exportRows = { top: top / pixelRatio - PAINT_OVERFLOW, bottom: (top + rows) / pixelRatio + PAINT_OVERFLOW };
-    page.realPaint(ctx, { width: 0, height: 0, exportRows }, true);
-    ctx.restore();
-    // The strip's rows go out in small bands: each copy is dropped before the next is read, and
-    // small copies are reused by the allocator instead of piling up as large blocks.
-    for (let band = 0; band < rows; band += bandRows) {
-      const count = Math.min(bandRows, rows - band);
-      const pixels = surface.readRows(band, count);
-      await encoder.pushRows(pixels);
-      const first = top + band;
-      if (screen && first < screenRows) await screen.pushRows(first + count <= screenRows ? pixels : pixels.subarray(0, (screenRows - first) * width * 4));
+    await encoder.finish();
+    if (screen) {
+      // A poster shorter than the screen: the rest of the screen is transparent.
+      const blank = new Uint8Array(width * 4 * bandRows);
+      for (let row = height; row < screenRows; row += bandRows) await screen.pushRows(blank.subarray(0, Math.min(bandRows, screenRows - row) * width * 4));
+      await screen.finish();
     }
-  }
-  await encoder.finish();
-  if (screen) {
-    // A poster shorter than the screen: the rest of the screen is transparent.
-    const blank = new Uint8Array(width * 4 * bandRows);
-    for (let row = height; row < screenRows; row += bandRows) await screen.pushRows(blank.subarray(0, Math.min(bandRows, screenRows - row) * width * 4));
-    await screen.finish();
+  } catch (error) {
+    // Both pictures' compressors are released, so the pool's workers end with the last of them.
+    encoder.abort();
+    screen?.abort();
+    throw error;
   }
   return { width, height };
 }
