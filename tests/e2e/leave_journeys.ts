@@ -24,4 +24,7 @@ export const FIRST_ROUTE_LEAVES: { entry: string; route: string; ready: string; 
   { entry: 'veltoAi', route: '/veltoAi/aiUniversal?title=SWOT&type=7&canCopyOutput=1&isFromNative=1', ready: '[data-testid="universal-button"]', expect: 'backToNative' },
   { entry: 'aiDraw', route: '/aiDraw/home?insertMap=0&isPopupWindow=0', ready: '[data-testid="ai-draw-home"]', expect: 'navigator.pop' },
   { entry: 'aiDraw', route: '/aiDraw/home?insertMap=0&isFromNative=1', ready: '[data-testid="ai-draw-home"]', expect: 'backToNative' },
+  { entry: 'aiDraw', route: '/aiDraw/productions?isFromNative=0', ready: '[data-testid="ai-products"]', expect: 'navigator.pop' },
+  { entry: 'veltoAi', route: '/veltoAi/report?content=%E4%B8%8D%E5%AE%9C%E7%9A%84%E5%9B%9E%E7%AD%94&contentType=1&id=5', ready: '[data-testid="report-form"]', expect: 'navigator.pop' },
+  { entry: 'veltoAi', route: '/veltoAi/report?content=answer&contentType=1&id=5&isFromNative=1', ready: '[data-testid="report-form"]', expect: 'backToNative' },
 ];
