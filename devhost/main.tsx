@@ -5,6 +5,7 @@ import {
   cannedAnswer,
   defaultBaseInfo,
   frameActionOf,
+  relayReply,
   frameBox,
   frameSrc,
   RECEIVED_METHODS,
@@ -257,7 +258,9 @@ function DevHost() {
         outcome =
           call.method === 'getPosterJson'
             ? posterJsonAnswer(posterJsonRef.current)
-            : cannedAnswer(call.method, call.args, formRef.current, switchesRef.current, networkRef.current);
+            : call.method === 'flutter2flutter'
+              ? { result: relayReply(call.args, framesRef.current[index - 1], formRef.current.deviceType === '1') }
+              : cannedAnswer(call.method, call.args, formRef.current, switchesRef.current, networkRef.current);
       } catch (error) {
         outcome = { error: { code: 'DEVHOST', message: String(error), details: null } };
       }
