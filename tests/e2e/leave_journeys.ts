@@ -28,3 +28,15 @@ export const FIRST_ROUTE_LEAVES: { entry: string; route: string; ready: string; 
   { entry: 'veltoAi', route: '/veltoAi/report?content=%E4%B8%8D%E5%AE%9C%E7%9A%84%E5%9B%9E%E7%AD%94&contentType=1&id=5', ready: '[data-testid="report-form"]', expect: 'navigator.pop' },
   { entry: 'veltoAi', route: '/veltoAi/report?content=answer&contentType=1&id=5&isFromNative=1', ready: '[data-testid="report-form"]', expect: 'backToNative' },
 ];
+
+/**
+ * Routes a host shows in a pop-up window on a tablet ("isPopupWindow" "1"), as the first route of their module view:
+ * the back control and the host's back key leave them alike.
+ */
+export const POPUP_WINDOW_LEAVES: { entry: string; route: string; ready: string; expect: 'navigator.pop' | 'backToNative' }[] = [
+  { entry: 'veltoAi', route: '/veltoAi/aiSpeech?type=101&generatedText=%E5%AD%A6%E4%B9%A0%E8%AE%A1%E5%88%92&title=%E5%85%A8%E6%96%87%E6%80%BB%E7%BB%93&createTitle=%E6%8F%92%E5%85%A5&isPopupWindow=1', ready: '[data-testid="generated-finish"]', expect: 'backToNative' },
+  { entry: 'veltoAi', route: '/veltoAi/aiUniversal?title=SWOT&type=7&canCopyOutput=1&isPopupWindow=1', ready: '[data-testid="universal-button"]', expect: 'navigator.pop' },
+  { entry: 'veltoAi', route: '/veltoAi/aiChat?title=DeepSeek&type=0&canCopyOutput=1&isPopupWindow=1', ready: '[data-testid="chat-app-bar"]', expect: 'navigator.pop' },
+  { entry: 'veltoAi', route: '/veltoAi/customAI?isPopupWindow=1', ready: '[data-testid="scene-save"]', expect: 'backToNative' },
+  { entry: 'aiDraw', route: '/aiDraw/home?insertMap=0&isPopupWindow=1', ready: '[data-testid="ai-draw-home"]', expect: 'navigator.pop' },
+];

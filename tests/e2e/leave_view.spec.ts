@@ -2,7 +2,7 @@ import { expect, test } from './fixtures';
 import type { FrameLocator, Page } from '@playwright/test';
 import { dismissGuide, startChatModule } from './ai_chat_host';
 import { withCjkFont } from './cjk_font';
-import { FIRST_ROUTE_LEAVES, backControl, type LeaveBy } from './leave_journeys';
+import { FIRST_ROUTE_LEAVES, POPUP_WINDOW_LEAVES, backControl, type LeaveBy } from './leave_journeys';
 import { ON_SOURCE_MODULES } from './servers';
 import type * as Poster from '../../src/zevodor_evuduz_ovevaz';
 
@@ -194,6 +194,42 @@ test.describe('the poster editor as the first route of the module', () => {
       }
       await leaveWhileTheHostHoldsItsAnswer(page, editor, editorCase.expect);
       await expect(hostCalls(page, 'flutterNewBurialPoint').filter({ hasText: '退出保存' })).toHaveCount(editorCase.edit ? 1 : 0);
+    });
+  }
+});
+
+for (const leaveCase of POPUP_WINDOW_LEAVES) {
+  for (const by of ['back control', 'back key'] as const) {
+    test(`tablet: ${leaveCase.route} in the host's pop-up window: the ${by} sends "${leaveCase.expect}"`, async ({ page }) => {
+      const module = await startDevHost(page, SIZES[1], leaveCase.entry, leaveCase.route);
+      await expect(module.locator(leaveCase.ready).first()).toBeVisible({ timeout: 15_000 });
+      await leave(page, module, by);
+      await expect(hostCalls(page, leaveCase.expect)).toHaveCount(1);
+      await expect(page.getByTestId('module-closed')).toHaveAttribute('data-by', leaveCase.expect);
+    });
+  }
+}
+
+test.describe('the tablet editor\'s AI pop-up window', () => {
+  test.use(ON_SOURCE_MODULES);
+  test.describe.configure({ timeout: 90_000 });
+
+  for (const by of ['back control', 'back key'] as const) {
+    test(`全文总结 opens the generated-text page in the pop-up window; the ${by} hands control back to the host and the editor stays`, async ({ page }) => {
+      const editor = await startDevHost(page, SIZES[1], 'main', '/poster/preview?isFromNative=1');
+      await expect(editor.getByTestId('poster-edit-hd-body')).toBeVisible({ timeout: 30_000 });
+      await expect(hostCalls(page, 'refreshPoster')).toHaveCount(1, { timeout: 60_000 });
+      await editor.getByTestId('pe-tab-ai').click();
+      await editor.getByTestId('ai-text-summary').click();
+      await expect(page.locator('[data-testid="module-frame-1"]')).toHaveAttribute('data-route', /^\/veltoAi\/aiSpeech\?.*isPopupWindow=1/);
+      const popup = frame(page, 1);
+      await expect(popup.getByTestId('generated-finish')).toBeVisible({ timeout: 20_000 });
+      if (by === 'back control') await shot(page, 'leave-tablet-editor-ai-popup');
+      await leave(page, popup, by);
+      await expect(hostCalls(page, 'backToNative')).toHaveCount(1);
+      await expect(page.getByTestId('frame-count')).toHaveText('1 module view(s)');
+      await expect(editor.getByTestId('poster-edit-hd-body')).toBeVisible();
+      await expect(page.getByTestId('module-closed')).toHaveCount(0);
     });
   }
 });
