@@ -196,7 +196,7 @@ function relayType(type: AiWebSocketType): string {
  * Whether the view below the pop-up window took a relayed text: the host answers "flutter2flutter" with that view's
  * reply. No reply (none, or a host that failed or has no relay) or the reply `false` means nothing took it.
  */
-export function relayTaken(reply: unknown): boolean {
+function relayTaken(reply: unknown): boolean {
   return reply !== null && reply !== undefined && reply !== false;
 }
 
