@@ -6,6 +6,7 @@ import {
   defaultBaseInfo,
   FIRST_ROUTES,
   frameActionOf,
+  relayReply,
   frameBox,
   frameSrc,
   IMPORT_SAMPLES,
@@ -92,6 +93,16 @@ describe('the dev host module views', () => {
     expect(frameActionOf('refreshCustomScene', null, 2)).toEqual({ kind: 'relayBelow', below: 2, message: { name: 'refreshCustomScene', args: {} } });
     expect(frameActionOf('refreshCustomScene', null, 0)).toMatchObject({ kind: 'none' });
     expect(cannedAnswer('refreshCustomScene', null, defaultBaseInfo)).toEqual({ result: null });
+  });
+
+  it('"flutter2flutter" is answered with the reply of the view below: true where that view takes the message', () => {
+    const text = { name: 'generatedTextResult', args: { title: 't', content: 'c', type: 'summary' } };
+    expect(relayReply(text, { route: '/poster/preview?isFromNative=1' }, true)).toBe(true);
+    expect(relayReply({ name: 'insertAiDraw', args: { imgPath: '/p.png' } }, { route: '/poster/preview?posterItemId=3' }, true)).toBe(true);
+    expect(relayReply(text, { route: '/veltoAi/aiHome?isFromNative=1' }, true)).toBe(false);
+    expect(relayReply(text, { route: '/poster/preview' }, false)).toBe(false);
+    expect(relayReply({ args: {} }, { route: '/poster/preview' }, true)).toBe(false);
+    expect(relayReply(text, undefined, true)).toBeNull();
   });
 
   it('answers the content hand-over methods and builds each view address from its entry and route', () => {

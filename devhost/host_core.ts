@@ -325,6 +325,22 @@ export function frameSrc(frame: ModuleFrame): string {
   return `/index.html?${q.toString()}&launch=${frame.key}`;
 }
 
+/** The relayed messages a host's module view takes, by the path of its route: on a tablet, the editor's AI results. */
+const RELAY_TAKERS: Readonly<Record<string, readonly string[]>> = {
+  '/poster/preview': ['generatedTextResult', 'insertAiDraw'],
+};
+
+/**
+ * The host's answer to "flutter2flutter": the reply of the view below that it relays to, true when that view takes
+ * the message and false when it does not; null (no reply) when there is no view below.
+ */
+export function relayReply(args: unknown, below: Pick<ModuleFrame, 'route'> | undefined, tablet: boolean): boolean | null {
+  if (!below) return null;
+  const name = (args as { name?: unknown } | null)?.name;
+  const path = below.route.split('?')[0];
+  return tablet && typeof name === 'string' && (RELAY_TAKERS[path]?.includes(name) ?? false);
+}
+
 /** What the host does with the module views for one call from the view at `from` (its index in the stack). */
 export type FrameAction =
   | { kind: 'open'; route: string }

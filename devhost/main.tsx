@@ -5,6 +5,7 @@ import {
   cannedAnswer,
   defaultBaseInfo,
   frameActionOf,
+  relayReply,
   frameBox,
   frameSrc,
   RECEIVED_METHODS,
@@ -155,6 +156,19 @@ function DevHost() {
     importChoiceRef.current = importChoice;
   }, [importChoice]);
   const [keyboard, setKeyboard] = useState(false);
+  // While set, the answers to the calls that close a view wait (in order) for "answer held".
+  const [holdLeaves, setHoldLeaves] = useState(false);
+  const holdLeavesRef = useRef(holdLeaves);
+  useEffect(() => {
+    holdLeavesRef.current = holdLeaves;
+  }, [holdLeaves]);
+  const heldLeaves = useRef<(() => void)[]>([]);
+  const [heldCount, setHeldCount] = useState(0);
+  const answerHeldLeaves = () => {
+    const held = heldLeaves.current.splice(0);
+    setHeldCount(0);
+    for (const answer of held) answer();
+  };
   // The host call that closed the first module view (the host's own screen shows then), or null.
   const [moduleClosed, setModuleClosed] = useState<string | null>(null);
 
@@ -244,7 +258,9 @@ function DevHost() {
         outcome =
           call.method === 'getPosterJson'
             ? posterJsonAnswer(posterJsonRef.current)
-            : cannedAnswer(call.method, call.args, formRef.current, switchesRef.current, networkRef.current);
+            : call.method === 'flutter2flutter'
+              ? { result: relayReply(call.args, framesRef.current[index - 1], formRef.current.deviceType === '1') }
+              : cannedAnswer(call.method, call.args, formRef.current, switchesRef.current, networkRef.current);
       } catch (error) {
         outcome = { error: { code: 'DEVHOST', message: String(error), details: null } };
       }
@@ -252,12 +268,22 @@ function DevHost() {
       if ((RECEIVED_METHODS as readonly string[]).includes(call.method)) {
         setReceived((list) => [...list, { n: list.length + 1, method: call.method, args: call.args }]);
       }
-      post(call.channel, JSON.stringify({ id: call.id, ...outcome }));
       // The host closes the calling view when it asks to go back, closes the module's screen, or hands pictures to the map.
       const closes = call.channel === 'dozarir_platform' ? call.method === 'navigator.pop' : call.method === 'backToNative' || call.method === 'insertToMap';
-      if (closes && isOpen) {
-        if (index === 0) setModuleClosed(call.method);
-        else actOnFrames(call.method, call.args, index);
+      const answer = () => {
+        post(call.channel, JSON.stringify({ id: call.id, ...outcome }));
+        // The view's place now: views above it may have closed while its answer was held.
+        const at = framesRef.current.findIndex((f) => f.key === from);
+        if (!closes || !isOpen || at < 0) return;
+        if (at === 0) setModuleClosed(call.method);
+        else actOnFrames(call.method, call.args, at);
+      };
+      if (closes && holdLeavesRef.current) {
+        // A slow host: the answer (and the close) waits until the developer lets it go.
+        heldLeaves.current.push(answer);
+        setHeldCount(heldLeaves.current.length);
+      } else {
+        answer();
       }
       if (call.channel === 'dozarir_flutter') {
         if (call.method === 'showNativeLoading') setNativeLoading(String((call.args as { text?: unknown } | null)?.text ?? ''));
@@ -455,6 +481,14 @@ function DevHost() {
           <input type="checkbox" data-testid="keyboard-switch" checked={keyboard} onChange={(e) => switchKeyboard(e.target.checked)} />
           keyboard ({DEV_KEYBOARD_HEIGHT})
         </label>
+        <h2>Leaving</h2>
+        <label>
+          <input type="checkbox" data-testid="hold-leaves" checked={holdLeaves} onChange={(e) => setHoldLeaves(e.target.checked)} />
+          hold the answers that close a view
+        </label>
+        <button data-testid="answer-held-leaves" disabled={heldCount === 0} onClick={answerHeldLeaves}>
+          answer held ({heldCount})
+        </button>
         <h2>Permissions</h2>
         {(Object.keys(defaultPlatformSwitches) as (keyof PlatformSwitches)[]).map((permission) => (
           <label key={permission}>

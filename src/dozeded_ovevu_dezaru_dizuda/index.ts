@@ -26,7 +26,7 @@ export { type LocalHistoryEntry } from './navigator/page_route';
 export { QvAppbarWidgets, APP_BAR_TOOLBAR_HEIGHT, type CommonTitleCenterAppBarOptions } from './ui/qv_appbar_widget';
 export { QvTextButton, cssGradient, type QvGradient, type QvTextButtonProps } from './ui/qv_text_button';
 export { QvKeyboardDestroyer, hideKeyboard } from './ui/qv_keyboard_destoryer';
-export { QvNavigatorUtil, isFirstRouteOfView, ownPageContext, popPageOrCloseView, type NavigatorContext } from './ui/qv_navigator_util';
+export { QvNavigatorUtil, isFirstRouteOfView, leavePage, ownPageContext, popPageOrCloseView, type NavigatorContext } from './ui/qv_navigator_util';
 export { QvFrameAbnormalWidget, QV_ACCENT, type QvFrameAbnormalWidgetProps } from './widget/qv_abnormal_widget';
 export { QvBaseErrorContentWidget, type QvBaseErrorContentWidgetProps } from './widget/qv_base_empty_widget';
 export { QvEmptyInnerProgressWidget } from './widget/qv_empty_inner_progress_widget';

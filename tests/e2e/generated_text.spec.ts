@@ -73,7 +73,7 @@ function moduleView(page: Page, depth: number): Frame {
   return frames[depth];
 }
 
-test('in a pop-up window Create relays the result to the view below and the view closes', async ({ page }) => {
+test('in a pop-up window Create relays the result to the view below; as the host replies that this view does not take it, the text goes to the host\'s insertion, and the view closes', async ({ page }) => {
   await startModule(page, '/testHome');
   await expect.poll(() => page.frames().filter((f) => f.url().includes('/index.html')).length).toBe(1);
   const below = moduleView(page, 0);
@@ -101,7 +101,33 @@ test('in a pop-up window Create relays the result to the view below and the view
   expect(relayed).toHaveLength(1);
   expect(relayed[0]).toMatchObject({ title: '记一下', type: 'note' });
   expect(relayed[0].content).toContain('开发宿主的回答');
-  await expect(page.locator('[data-testid="host-received"] li')).toHaveCount(0);
+  await expect(page.locator('[data-testid="calls"] li[data-method="flutter2flutter"]')).toContainText('→ false');
+  const received = page.locator('[data-testid="host-received"] li');
+  await expect(received).toHaveCount(1);
+  await expect(received).toHaveAttribute('data-method', 'insertGeneratedText');
+  await expect(received).toContainText('开发宿主的回答');
+});
+
+test('tablet: the assistant home\'s 概括总结 in a pop-up window: Create hands the text to the host, as the home does not take it, and the pop-up closes', async ({ page }) => {
+  await startModule(page, '/veltoAi/aiHome?isFromNative=1', { device: '1' });
+  const home = page.frameLocator('[data-testid="module-frame"]');
+  await home.locator('[data-testid="ai-tile"][data-function="conclution"]').click();
+  await expect(page.locator('[data-testid="module-frame-1"]')).toHaveAttribute('data-route', /^\/veltoAi\/aiUniversal\?.*type=101.*isPopupWindow=1/);
+  const popup = page.frameLocator('[data-testid="module-frame-1"]');
+  await popup.locator('textarea').fill('总结这份导图');
+  await popup.getByTestId('universal-button').click();
+  await expect(popup.getByTestId('generated-finish')).toBeVisible({ timeout: 15_000 });
+  await page.locator('.dh-device').screenshot({ path: 'e2e-shots/universal-popup-from-home-tablet.png' });
+  await popup.getByTestId('output-create').click();
+  await expect(page.getByTestId('frame-count')).toContainText('1');
+  const received = page.locator('[data-testid="host-received"] li');
+  await expect(received).toHaveCount(1);
+  await expect(received).toHaveAttribute('data-method', 'insertGeneratedText');
+  await expect(received).toContainText('总结这份导图');
+  await expect(received).toContainText('开发宿主的回答');
+  const order = await page.locator('[data-testid="calls"] li').evaluateAll((list) => list.map((li) => li.getAttribute('data-method')));
+  expect(order.filter((m) => ['flutter2flutter', 'insertGeneratedText', 'backToNative'].includes(m!))).toEqual(['flutter2flutter', 'insertGeneratedText', 'backToNative']);
+  await expect(home.getByTestId('ai-home')).toBeVisible();
 });
 
 for (const size of SIZES) {

@@ -2,7 +2,9 @@ import { expect, test } from './fixtures';
 import type { FrameLocator, Page } from '@playwright/test';
 import { dismissGuide, startChatModule } from './ai_chat_host';
 import { withCjkFont } from './cjk_font';
-import { FIRST_ROUTE_LEAVES, backControl, type LeaveBy } from './leave_journeys';
+import { FIRST_ROUTE_LEAVES, POPUP_WINDOW_LEAVES, backControl, type LeaveBy } from './leave_journeys';
+import { ON_SOURCE_MODULES } from './servers';
+import type * as Poster from '../../src/zevodor_evuduz_ovevaz';
 
 // Every view the host opens on a route can be left: its back control and the host's back key close the view through
 // the host ("navigator.pop" on the platform channel), or go back through "backToNative" where the page was opened so.
@@ -137,3 +139,97 @@ for (const size of SIZES) {
     await expect(page.getByTestId('module-closed')).toHaveAttribute('data-by', expected);
   });
 }
+
+/**
+ * Two taps on the back control and then the host's back key, while the dev host holds its answer to the close they
+ * ask for: one call reaches the host, and once the host answers, the module's view goes.
+ */
+async function leaveWhileTheHostHoldsItsAnswer(page: Page, view: FrameLocator, method: 'navigator.pop' | 'backToNative'): Promise<void> {
+  await page.getByTestId('hold-leaves').check();
+  await leave(page, view, 'back control');
+  await backControl(view).click();
+  await page.getByTestId('back-key').click();
+  await expect(hostCalls(page, method)).toHaveCount(1);
+  await expect(page.getByTestId('answer-held-leaves')).toHaveText('answer held (1)');
+  await expect(hostCalls(page, method === 'navigator.pop' ? 'backToNative' : 'navigator.pop')).toHaveCount(0);
+  await page.getByTestId('answer-held-leaves').click();
+  await expect(page.getByTestId('module-closed')).toHaveAttribute('data-by', method);
+  await expect(hostCalls(page, method)).toHaveCount(1);
+  await page.getByTestId('hold-leaves').uncheck();
+}
+
+const HELD_PAGES = FIRST_ROUTE_LEAVES.filter((c) => /^\/(aiDraw\/home|veltoAi\/report)/.test(c.route));
+
+for (const leaveCase of HELD_PAGES) {
+  test(`phone: ${leaveCase.route} as the first route: two taps and the back key while the host holds its answer send one "${leaveCase.expect}"`, async ({ page }) => {
+    const module = await startDevHost(page, SIZES[0], leaveCase.entry, leaveCase.route);
+    await expect(module.locator(leaveCase.ready).first()).toBeVisible({ timeout: 15_000 });
+    await leaveWhileTheHostHoldsItsAnswer(page, module, leaveCase.expect);
+  });
+}
+
+test.describe('the poster editor as the first route of the module', () => {
+  // The unsaved edit is made through the module's own source modules.
+  test.use(ON_SOURCE_MODULES);
+  test.describe.configure({ timeout: 90_000 });
+
+  const EDITOR_LEAVES = [
+    { name: 'with nothing to save', route: '/poster/preview', edit: false, expect: 'navigator.pop' },
+    { name: 'after the exit save', route: '/poster/preview', edit: true, expect: 'navigator.pop' },
+    { name: 'opened with "isFromNative"', route: '/poster/preview?isFromNative=1', edit: false, expect: 'backToNative' },
+  ] as const;
+
+  for (const editorCase of EDITOR_LEAVES) {
+    test(`phone, ${editorCase.name}: two taps and the back key while the host holds its answer send one "${editorCase.expect}"`, async ({ page }) => {
+      const editor = await startDevHost(page, SIZES[0], 'main', editorCase.route);
+      await expect(editor.locator('.dz-page[data-page^="PosterEdit"]')).toBeVisible({ timeout: 30_000 });
+      // The new record's first background save has ended.
+      await expect(hostCalls(page, 'refreshPoster')).toHaveCount(1, { timeout: 60_000 });
+      if (editorCase.edit) {
+        const frame = (await (await page.getByTestId('module-frame').elementHandle())!.contentFrame())!;
+        await frame.evaluate(async (url) => {
+          const poster = (await import(/* @vite-ignore */ url)) as typeof Poster;
+          poster.CommandManager.instance.changed = true;
+        }, '/src/zevodor_evuduz_ovevaz/index.ts');
+      }
+      await leaveWhileTheHostHoldsItsAnswer(page, editor, editorCase.expect);
+      await expect(hostCalls(page, 'flutterNewBurialPoint').filter({ hasText: '退出保存' })).toHaveCount(editorCase.edit ? 1 : 0);
+    });
+  }
+});
+
+for (const leaveCase of POPUP_WINDOW_LEAVES) {
+  for (const by of ['back control', 'back key'] as const) {
+    test(`tablet: ${leaveCase.route} in the host's pop-up window: the ${by} sends "${leaveCase.expect}"`, async ({ page }) => {
+      const module = await startDevHost(page, SIZES[1], leaveCase.entry, leaveCase.route);
+      await expect(module.locator(leaveCase.ready).first()).toBeVisible({ timeout: 15_000 });
+      await leave(page, module, by);
+      await expect(hostCalls(page, leaveCase.expect)).toHaveCount(1);
+      await expect(page.getByTestId('module-closed')).toHaveAttribute('data-by', leaveCase.expect);
+    });
+  }
+}
+
+test.describe('the tablet editor\'s AI pop-up window', () => {
+  test.use(ON_SOURCE_MODULES);
+  test.describe.configure({ timeout: 90_000 });
+
+  for (const by of ['back control', 'back key'] as const) {
+    test(`全文总结 opens the generated-text page in the pop-up window; the ${by} hands control back to the host and the editor stays`, async ({ page }) => {
+      const editor = await startDevHost(page, SIZES[1], 'main', '/poster/preview?isFromNative=1');
+      await expect(editor.getByTestId('poster-edit-hd-body')).toBeVisible({ timeout: 30_000 });
+      await expect(hostCalls(page, 'refreshPoster')).toHaveCount(1, { timeout: 60_000 });
+      await editor.getByTestId('pe-tab-ai').click();
+      await editor.getByTestId('ai-text-summary').click();
+      await expect(page.locator('[data-testid="module-frame-1"]')).toHaveAttribute('data-route', /^\/veltoAi\/aiSpeech\?.*isPopupWindow=1/);
+      const popup = frame(page, 1);
+      await expect(popup.getByTestId('generated-finish')).toBeVisible({ timeout: 20_000 });
+      if (by === 'back control') await shot(page, 'leave-tablet-editor-ai-popup');
+      await leave(page, popup, by);
+      await expect(hostCalls(page, 'backToNative')).toHaveCount(1);
+      await expect(page.getByTestId('frame-count')).toHaveText('1 module view(s)');
+      await expect(editor.getByTestId('poster-edit-hd-body')).toBeVisible();
+      await expect(page.getByTestId('module-closed')).toHaveCount(0);
+    });
+  }
+});

@@ -50,6 +50,9 @@ test('tablet: add citation from the AI pop in the panel; the host\'s pop-up AI p
   await expect(page.getByTestId('frame-count')).toContainText('1');
   await expect.poll(async () => (await posterState(frame)).undo, { timeout: 10_000 }).toBe(1);
   expect((await posterState(frame)).note).toContain('开发宿主的回答');
+  // The host replied that the editor took the text: nothing goes to the host's own insertion.
+  await expect(page.locator('[data-testid="calls"] li[data-method="flutter2flutter"]')).toContainText('→ true');
+  await expect(page.locator('[data-testid="host-received"] li')).toHaveCount(0);
   await expect(entries).toBeVisible();
   await shot(page, 'poster-edit-citation-tablet');
 });

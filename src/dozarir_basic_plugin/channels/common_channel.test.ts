@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeHost, phoneBaseInfo } from '../../../tests/helpers/fake_host';
 import { LogCallback } from '../../dozarir_log_pkg';
-import { configureSettings, HostFailure } from '../../platform';
+import { configureSettings, HostFailure, HostNotImplemented, PLATFORM_CHANNEL } from '../../platform';
 import { EventBusInstance, ReloadScreenUtilEvent } from '../utils/qv_event_bus_utils';
 import { ChannelCacheUtil } from './channel_cache_util';
 import { CommonChannel, designSizeFor } from './common_channel';
 import { routerDeepLink } from './deep_link';
+import { SystemNavigator } from './system_navigator';
 import { Logger } from '../log/logger';
 
 afterEach(() => vi.restoreAllMocks());
@@ -241,6 +242,77 @@ describe('host method wrappers', () => {
     const c = ctx(true);
     await CommonChannel.backToNative({ context: c });
     expect(c.pop).not.toHaveBeenCalled();
+  });
+});
+
+describe('asking the host to close the view', () => {
+  /** A host that holds its answers to "backToNative" and "navigator.pop" until `answer` or `fail` lets the first go. */
+  function holdingHost() {
+    const { host } = fakeHost();
+    const held: { resolve(v: unknown): void; reject(e: Error): void }[] = [];
+    const hold = () => new Promise((resolve, reject) => held.push({ resolve, reject }));
+    host.answer('backToNative', hold).answer('navigator.pop', hold, PLATFORM_CHANNEL);
+    const leaves = () => host.calls.filter((c) => c.method === 'backToNative' || c.method === 'navigator.pop').map((c) => c.method);
+    return { host, leaves, answer: () => held.shift()!.resolve(null), fail: (e: Error) => held.shift()!.reject(e) };
+  }
+  const page = () => ({ canPop: () => true, pop: vi.fn() });
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it.each([
+    ['"backToNative"', () => CommonChannel.backToNative({ context: page() }), 'backToNative'],
+    ['"navigator.pop"', () => SystemNavigator.pop(), 'navigator.pop'],
+  ])('%s: two taps and the back key while the host holds its answer ask once; after the answer the next asks again', async (_, leave, method) => {
+    const host = holdingHost();
+    const first = leave();
+    const later = [leave(), leave(), SystemNavigator.pop(), CommonChannel.backToNative({ context: page() })];
+    // The later leaves end at once, without a call.
+    await Promise.all(later);
+    expect(host.leaves()).toEqual([method]);
+    host.answer();
+    await first;
+    void leave();
+    await settle();
+    expect(host.leaves()).toEqual([method, method]);
+    host.answer();
+  });
+
+  it('the page of the leave that asked pops once the host answered; a leave that found it on its way pops nothing', async () => {
+    const host = holdingHost();
+    const [asked, later] = [page(), page()];
+    const first = CommonChannel.backToNative({ context: asked });
+    await CommonChannel.backToNative({ context: later });
+    expect(asked.pop).not.toHaveBeenCalled();
+    host.answer();
+    await first;
+    expect([asked.pop.mock.calls.length, later.pop.mock.calls.length]).toEqual([1, 0]);
+  });
+
+  it.each([
+    ['a host failure', new HostFailure('E', 'no')],
+    ['a host without the method', new HostNotImplemented('backToNative')],
+  ])('after %s the next leave asks again', async (_, error) => {
+    const host = holdingHost();
+    const context = page();
+    const first = CommonChannel.backToNative({ context });
+    void CommonChannel.backToNative({ context });
+    await settle();
+    host.fail(error);
+    await first.catch(() => undefined);
+    expect(context.pop).not.toHaveBeenCalled();
+    void SystemNavigator.pop();
+    await settle();
+    expect(host.leaves()).toEqual(['backToNative', 'navigator.pop']);
+    host.answer();
+  });
+
+  it('a request the old bridge never answered does not hold back a new one', async () => {
+    holdingHost();
+    void SystemNavigator.pop();
+    const next = holdingHost();
+    void SystemNavigator.pop();
+    await settle();
+    expect(next.leaves()).toEqual(['navigator.pop']);
+    next.answer();
   });
 });
 

@@ -3,6 +3,7 @@ import { LogCallback, QvLogger, redactValue, setSecretSource } from '../../dozar
 import { Logger } from '../log/logger';
 import { fireEvent, ReloadScreenUtilEvent } from '../utils/qv_event_bus_utils';
 import { ChannelCacheUtil } from './channel_cache_util';
+import { closeViewOnce } from './system_navigator';
 import { UserInfoModel } from './user_info_model';
 
 /** What a caller of `backToNative` hands in to leave its page. */
@@ -203,15 +204,20 @@ export class CommonChannel {
     await invokeSwallowing('share', { url, title, desc, imagePath });
   }
 
-  /** Returns to the host; pops the caller's page afterwards when its navigator can pop. */
+  /**
+   * Returns to the host; pops the caller's page afterwards when its navigator can pop. Asked while an earlier request
+   * to close the view waits for the host, it does nothing.
+   */
   static async backToNative({ context }: { args?: unknown; context?: PopContext | null } = {}): Promise<void> {
+    let sent: boolean;
     try {
-      await invoke('backToNative', {});
+      sent = await closeViewOnce(METHOD_CHANNEL, 'backToNative', {});
     } catch (error) {
       if (error instanceof HostFailure) return;
       throw error;
     }
-    if (context?.canPop()) context.pop();
+    // A leave that found one already on its way pops nothing: that one pops its own page.
+    if (sent && context?.canPop()) context.pop();
   }
 
   static async flutter2flutter(name: string, args: unknown): Promise<unknown> {

@@ -152,6 +152,24 @@ describe('the gallery page', () => {
     expect(navigator.stack.map((r) => r.name)).toEqual(['poster_edit', 'AiDrawPage']);
   });
 
+  it.each([
+    ['with "isFromNative" "0"', { isFromNative: '0' }, 'dozarir_platform navigator.pop'],
+    ['without it', {}, 'dozarir_flutter backToNative'],
+  ] as const)('as the first route of its view %s, back has the host close the view', async (_, params, call) => {
+    app('/aiDraw/productions', params);
+    kit.host.answer('backToNative', null).answer('navigator.pop', null, 'dozarir_platform');
+    const navigator = new NavigatorState();
+    const own = new PageRoute(() => null, { name: 'AiDrawProductsPage' });
+    navigator.reset([own]);
+    const page = new AiDrawProductsPageVM();
+    open.push(page);
+    page.context = { navigator, route: own, appVM: null };
+    page.init(params);
+    page.back();
+    await vi.waitFor(() => expect(kit.host.calls.filter((c) => c.method === 'navigator.pop' || c.method === 'backToNative').map((c) => `${c.channel} ${c.method}`)).toEqual([call]));
+    expect(navigator.stack).toEqual([own]);
+  });
+
   it('select, select all and cancel; a tap toggles in the selection mode and opens the viewer outside it', async () => {
     app('/aiDraw/productions');
     const { page, list, navigator } = await gallery();

@@ -1,6 +1,5 @@
-import { CommonChannel, Logger } from '../../dozarir_basic_plugin';
-import { QvBaseStateModel, QvNavigatorUtil, myAppVM, type QvBuildContext, type RouteParams } from '../../dozeded_ovevu_dezaru_dizuda';
-import { ownPageContext } from '../pages/page_params';
+import { Logger } from '../../dozarir_basic_plugin';
+import { QvBaseStateModel, leavePage, myAppVM, type QvBuildContext, type RouteParams } from '../../dozeded_ovevu_dezaru_dizuda';
 import { AiDrawProductListPageVM } from './ai_draw_product_list_page_vm';
 import { AiDrawShareVM } from './ai_draw_share_vm';
 
@@ -33,12 +32,8 @@ export class AiDrawProductsPageVM extends QvBaseStateModel {
     this.listVM.selectAll();
   }
 
+  /** To the host when it opened the page; else the page pops, or as the first route of its view closes the view. */
   back(): void {
-    const context = this.context as QvBuildContext | null;
-    if (this.isFromNative) {
-      void CommonChannel.backToNative({ context: ownPageContext(context) }).catch((error: unknown) => Logger.log(`backToNative: ${String(error)}`, { e: true }));
-      return;
-    }
-    QvNavigatorUtil.pop(context);
+    leavePage(this.context as QvBuildContext | null, this.isFromNative).catch((error: unknown) => Logger.log(`backToNative: ${String(error)}`, { e: true }));
   }
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { SystemNavigator, type PopContext } from '../../dozarir_basic_plugin';
+import { CommonChannel, SystemNavigator, type PopContext } from '../../dozarir_basic_plugin';
 import { comNavigatorKey, type NavigatorState } from '../navigator/navigator_state';
 import { PageRoute } from '../navigator/page_route';
 import { TZQLogger } from '../log/qv_state_logger';
@@ -42,6 +42,18 @@ export function isFirstRouteOfView(page: QvBuildContext | null | undefined): boo
 export async function popPageOrCloseView(page: QvBuildContext | null | undefined, pop: () => void): Promise<void> {
   if (isFirstRouteOfView(page)) await SystemNavigator.pop();
   else pop();
+}
+
+/**
+ * The leave of a page: with `fromHost` (the host opened it) back to the host ("backToNative"), after which the page
+ * pops when it can; otherwise the page pops, or as the first route of its view has the host close the view.
+ */
+export async function leavePage(page: QvBuildContext | null | undefined, fromHost: boolean): Promise<void> {
+  const own = ownPageContext(page ?? null);
+  if (fromHost) await CommonChannel.backToNative({ context: own });
+  else await popPageOrCloseView(page, () => {
+      if (own.canPop()) own.pop();
+    });
 }
 
 /** Pushing and popping pages on the navigator of a view. */

@@ -192,7 +192,28 @@ function relayType(type: AiWebSocketType): string {
   return '';
 }
 
-/** Hands the answer on: the model's own hand-back, the pop-up window's relay, or an insertion into the mind map. */
+/**
+ * Whether the view below the pop-up window took a relayed text: the host answers "flutter2flutter" with that view's
+ * reply. No reply (none, or a host that failed or has no relay) or the reply `false` means nothing took it.
+ */
+function relayTaken(reply: unknown): boolean {
+  return reply !== null && reply !== undefined && reply !== false;
+}
+
+/** The host's answer to a relay, or null when the relay failed. */
+async function relay(name: string, args: unknown): Promise<unknown> {
+  try {
+    return await CommonChannel.flutter2flutter(name, args);
+  } catch (error) {
+    Logger.log(`flutter2flutter ${name} 失败: ${String(error)}`, { e: true });
+    return null;
+  }
+}
+
+/**
+ * Hands the answer on: the model's own hand-back, the pop-up window's relay to the view below, or an insertion into
+ * the mind map. A relayed text that the view below did not take goes into the mind map instead, so it is never lost.
+ */
 export async function createFile(model: GeneratedTextVM, title: string, actionType: AiWebSocketType): Promise<void> {
   const content = model._editController.text;
   if (content === '') return;
@@ -201,7 +222,8 @@ export async function createFile(model: GeneratedTextVM, title: string, actionTy
     return;
   }
   if (model.isPopupWindow && actionType !== AiWebSocketType.speech && actionType !== AiWebSocketType.speechOutline) {
-    await CommonChannel.flutter2flutter('generatedTextResult', { title, content, type: relayType(actionType) });
+    const reply = await relay('generatedTextResult', { title, content, type: relayType(actionType) });
+    if (!relayTaken(reply)) await VeltoAiChannel.insertGeneratedText(title, content);
     await CommonChannel.backToNative();
     return;
   }

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeHost } from '../../../../tests/helpers/fake_host';
 import { toastStore } from '../../../dozarir_basic_plugin';
+import { HostNotImplemented } from '../../../platform';
 import { NavigatorState, PageRoute } from '../../../dozeded_ovevu_dezaru_dizuda';
 import { AiResultType, AiWebSocketType, GeneratedTextModel } from '../../../vozozev_adidura_vereza';
 import { S } from '../../generated/l10n';
@@ -168,6 +169,8 @@ describe('Create and Copy', () => {
     }
 
   it.each(cases)('backResult %s, pop-up %s, %s: %s', async (backResult, popup, type, expected) => {
+    // The view below the pop-up window takes the relayed text.
+    host.answer('flutter2flutter', true);
     const vm = new GeneratedTextVM();
     vm.backResult = backResult;
     vm.isPopupWindow = popup;
@@ -183,6 +186,23 @@ describe('Create and Copy', () => {
       expect(methods).toEqual([expected]);
       if (expected === 'insertGeneratedText') expect(host.callsOf(expected)[0].args).toEqual({ title: 'the prompt', content: 'Title\n  line' });
     }
+  });
+
+  it.each([
+    ['takes it', (h: typeof host) => h.answer('flutter2flutter', true), ['flutter2flutter', 'backToNative']],
+    ['replies with a map', (h: typeof host) => h.answer('flutter2flutter', { ok: 1 }), ['flutter2flutter', 'backToNative']],
+    ['does not take it', (h: typeof host) => h.answer('flutter2flutter', false), ['flutter2flutter', 'insertGeneratedText', 'backToNative']],
+    ['gives no reply', (h: typeof host) => h.answer('flutter2flutter', null), ['flutter2flutter', 'insertGeneratedText', 'backToNative']],
+    ['is not reached: the host fails', (h: typeof host) => h.fail('flutter2flutter'), ['flutter2flutter', 'insertGeneratedText', 'backToNative']],
+    ['is not reached: the host has no relay', (h: typeof host) => h.answer('flutter2flutter', () => Promise.reject(new HostNotImplemented('flutter2flutter'))), ['flutter2flutter', 'insertGeneratedText', 'backToNative']],
+  ] as [string, (h: typeof host) => unknown, string[]][])('a pop-up window\'s Create when the view below %s', async (_, script, methods) => {
+    script(host);
+    const vm = new GeneratedTextVM();
+    vm.isPopupWindow = true;
+    vm.changeContent(event(AiResultType.end, 'The summary', '', AiWebSocketType.summary));
+    await createFile(vm, 'the prompt', AiWebSocketType.summary);
+    expect(host.calls.map((c) => c.method).filter((m) => ['flutter2flutter', 'insertGeneratedText', 'backToNative'].includes(m))).toEqual(methods);
+    if (methods.includes('insertGeneratedText')) expect(host.callsOf('insertGeneratedText')[0].args).toEqual({ title: 'the prompt', content: 'The summary' });
   });
 
   it('does nothing with an empty answer', async () => {

@@ -134,6 +134,30 @@ describe('the report', () => {
   });
 
   it.each([
+    ['without "isFromNative": the host closes the view', {}, 'dozarir_platform navigator.pop'],
+    ['with "isFromNative"', { isFromNative: '1' }, 'dozarir_flutter backToNative'],
+  ] as const)('as the first route of its view, %s, by the back and after a sent report', async (_, flags, call) => {
+    host.answer('navigator.pop', null, 'dozarir_platform');
+    const navigator = new NavigatorState();
+    const own = new PageRoute(() => null, { name: 'report' });
+    navigator.reset([own]);
+    const vm = new VeltoAiReportPageVM();
+    vm.rawParams = { content: 'c', contentType: '1', id: '7', ...flags };
+    vm.context = { navigator, route: own, appVM: null };
+    vm.init({});
+    await vm.backToNative();
+    const leaves = () => host.calls.filter((c) => c.method === 'navigator.pop' || c.method === 'backToNative').map((c) => `${c.channel} ${c.method}`);
+    expect(leaves()).toEqual([call]);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vm.violationList[0].clickText();
+    await vm.btnClick();
+    await vi.advanceTimersByTimeAsync(REPORT_CLOSE_MS);
+    expect(leaves()).toEqual([call, call]);
+    expect(navigator.stack).toEqual([own]);
+    vm.dispose();
+  });
+
+  it.each([
     ['a failing envelope', { status: 200, body: { code: 5001, msg: 'no', data: null } }],
     ['a server error', { status: 500, body: {} }],
   ])('keeps the form after %s and lets the user try again', async (_, answer) => {

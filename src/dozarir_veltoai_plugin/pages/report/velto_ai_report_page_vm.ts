@@ -1,11 +1,11 @@
 import { isAndroid } from '../../../platform';
-import { CommonChannel, Logger, ToastUtils, globalRectOf, type QvViewKey } from '../../../dozarir_basic_plugin';
-import { QVTextVM, QVTextViewType, QvBaseStateModel, myAppVM, type QvBuildContext, type RouteParams } from '../../../dozeded_ovevu_dezaru_dizuda';
+import { Logger, ToastUtils, globalRectOf, type QvViewKey } from '../../../dozarir_basic_plugin';
+import { QVTextVM, QVTextViewType, QvBaseStateModel, leavePage, myAppVM, type QvBuildContext, type RouteParams } from '../../../dozeded_ovevu_dezaru_dizuda';
 import { S } from '../../generated/l10n';
 import { AiDrawResultModel } from '../../network/models/ai_draw_result_model';
 import { VeltoAI } from '../../network/velto_ai';
 import { RouterUtil } from '../../aidraw/router_util';
-import { intParam as intOr, ownPageContext, textParam as textOf } from '../page_params';
+import { intParam as intOr, textParam as textOf } from '../page_params';
 import { ViolationTextVM } from './violation_text';
 
 /** The page closes this long after a successful report. */
@@ -152,10 +152,9 @@ export class VeltoAiReportPageVM extends QvBaseStateModel {
     return (this.context as QvBuildContext | null) ?? null;
   }
 
-  async backToNative(): Promise<void> {
-    const own = ownPageContext(this.page);
-    if (this.isFromNative) await CommonChannel.backToNative({ context: own });
-    else if (own.canPop()) own.pop();
+  /** Back to the host when it opened the page; else the page pops, or as the first route of its view closes the view. */
+  backToNative(): Promise<void> {
+    return leavePage(this.page, this.isFromNative);
   }
 
   /** The visible screen shrank (a keyboard opened) in an Android pop-up window: the active field goes near the top. */
