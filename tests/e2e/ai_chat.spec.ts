@@ -72,7 +72,10 @@ for (const size of SIZES) {
     await page.getByTestId('msg-reloadPageWithData').click();
     await expect(module.getByTestId('chat-question')).toHaveCount(2);
     await expect(module.getByTestId('chat-answer').nth(1)).toHaveAttribute('data-state', '2', { timeout: 10_000 });
-    await module.getByTestId('explain-close').click();
+    // Found by its accessible name, as a screen reader finds it.
+    const close = module.getByRole('button', { name: 'close', exact: true });
+    await expect(close).toHaveAttribute('data-testid', 'explain-close');
+    await close.click();
     await expect(page.locator('[data-testid="calls"] li[data-method="backToNative"]')).toHaveCount(1);
   });
 }
