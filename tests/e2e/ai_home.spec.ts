@@ -185,8 +185,9 @@ async function luminances(png: Buffer): Promise<number[]> {
 
 const contrast = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
 
-test('dark mode: every tile icon stands out from its tile, and the DeepSeek tile\'s title is dark on its light ground', async ({ page }) => {
-  const module = await startHome(page, { dark: true });
+for (const size of [SIZES[0], SIZES[1]]) {
+  test(`dark mode (${size.name}): every tile icon stands out from its tile, and the DeepSeek tile's title is dark on its light ground`, async ({ page }) => {
+  const module = await startHome(page, { device: size.device, orientation: size.orientation, dark: true });
   const tiles = module.getByTestId('qv-tab-page').nth(0).getByTestId('ai-tile');
   await expect(tiles.first()).toBeVisible();
   const weak: string[] = [];
@@ -204,8 +205,9 @@ test('dark mode: every tile icon stands out from its tile, and the DeepSeek tile
   const ink = await deepSeek.evaluate((el) => getComputedStyle(el.querySelector('*') ?? el).color);
   expect(ink).toBe('rgb(0, 0, 0)');
   await deepSeek.scrollIntoViewIfNeeded();
-  await shot(page, 'ai-home-dark');
+  await shot(page, `ai-home-dark-${size.name}`);
 });
+}
 
 /** A one-pixel clip of the page 4 pixels left of the icon. */
 async function clipBeside(icon: Locator) {
