@@ -1,5 +1,22 @@
 import { MODULE_FONT_STACK } from './font_stack';
-import { setDefaultTextMeasurer, type MeasureStyle, type TextMeasurer } from './text_measurer';
+
+/** The font of a text to be measured, in CSS terms. */
+export interface MeasureStyle {
+  fontSize: number;
+  fontFamily?: string;
+  fontWeight?: number | string;
+  /** Line height as a factor of the font size. */
+  lineHeight?: number;
+  letterSpacing?: number;
+}
+
+/** Paragraph layout for views that size themselves by their text (bubbles, growing fields). */
+export interface TextMeasurer {
+  /** The width of one line of text, unwrapped. */
+  lineWidth(text: string, style: MeasureStyle): number;
+  /** The height of the text laid out with line breaks between `minWidth` and `maxWidth`. */
+  paragraphHeight(text: string, style: MeasureStyle, maxWidth: number, minWidth?: number): number;
+}
 
 function applyStyle(el: HTMLElement, style: MeasureStyle): void {
   el.style.fontSize = `${style.fontSize}px`;
@@ -49,5 +66,3 @@ export class DomTextMeasurer implements TextMeasurer {
     return box.getBoundingClientRect().height;
   }
 }
-
-setDefaultTextMeasurer(() => new DomTextMeasurer());

@@ -72,8 +72,37 @@ for (const size of SIZES) {
     await page.getByTestId('msg-reloadPageWithData').click();
     await expect(module.getByTestId('chat-question')).toHaveCount(2);
     await expect(module.getByTestId('chat-answer').nth(1)).toHaveAttribute('data-state', '2', { timeout: 10_000 });
-    await module.getByTestId('explain-close').click();
+    // Found by its accessible name, as a screen reader finds it.
+    const close = module.getByRole('button', { name: 'close', exact: true });
+    await expect(close).toHaveAttribute('data-testid', 'explain-close');
+    await close.click();
     await expect(page.locator('[data-testid="calls"] li[data-method="backToNative"]')).toHaveCount(1);
+  });
+}
+
+for (const size of SIZES) {
+  test(`chat (${size.name}): reopened, it opens at its true end, the last answer's actions above the input`, async ({ page }) => {
+    const userId = `reopen-${size.name}-${Date.now()}`;
+    let module = await startModule(page, '/veltoAi/aiChat', { device: size.device, userId });
+    await dismissGuide(module);
+    for (const question of ['第一个问题', '第二个问题', '第三个问题']) {
+      await module.locator('[data-testid="chat-input"] textarea').fill(question);
+      await module.getByTestId('chat-send').click();
+      await expect(module.getByTestId('chat-answer').last()).toHaveAttribute('data-state', '2', { timeout: 15_000 });
+    }
+    await page.getByTestId('restart').click();
+    module = page.frameLocator('[data-testid="module-frame"]');
+    const last = module.getByTestId('chat-answer').last();
+    await expect(module.getByTestId('chat-answer')).toHaveCount(3);
+    // Its code and formula drawn, the welcome card's questions in: the page has its final height.
+    await expect(last.getByTestId('code-block')).toBeVisible();
+    await expect(module.getByTestId('chat-preset').first()).toBeVisible();
+    const list = module.getByTestId('chat-list');
+    await expect.poll(() => list.evaluate((el) => Math.round(el.scrollHeight - el.clientHeight - el.scrollTop))).toBe(0);
+    const actions = (await last.locator('.dz-text-button').last().boundingBox())!;
+    const input = (await module.getByTestId('chat-input-box').boundingBox())!;
+    expect(actions.y + actions.height).toBeLessThanOrEqual(input.y);
+    await page.locator('.dh-device').screenshot({ path: `e2e-shots/chat-reopened-${size.name}.png` });
   });
 }
 

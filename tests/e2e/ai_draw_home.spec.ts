@@ -48,6 +48,29 @@ async function pictureRatio(page: Page, module: FrameLocator): Promise<number> {
 }
 
 for (const size of SIZES) {
+  test(`style grid at ${size.name}: three square cells fill each row, the tiles filling their cells, evenly apart`, async ({ page }) => {
+    const module = await startDraw(page, { device: size.device });
+    const tab = module.getByTestId('draw-t2p-twoDimensional');
+    const grid = tab.getByTestId('draw-style-grid');
+    await expect(tab.getByTestId('draw-style')).toHaveCount(8);
+    const area = (await grid.boundingBox())!;
+    const cells = await Promise.all((await grid.locator('> *').all()).map(async (cell) => {
+      const box = (await cell.boundingBox())!;
+      return { x: box.x, w: box.width, h: box.height };
+    }));
+    expect(cells).toHaveLength(9);
+    for (let row = 0; row < 3; row += 1) {
+      const [a, b, c] = cells.slice(row * 3, row * 3 + 3);
+      const gaps = [b.x - (a.x + a.w), c.x - (b.x + b.w)];
+      expect({ row, square: [a, b, c].every((cell) => Math.abs(cell.w - cell.h) < 1), even: Math.abs(gaps[0] - gaps[1]) < 1, narrow: gaps[0] < 10 }).toEqual({ row, square: true, even: true, narrow: true });
+      expect(a.x).toBeCloseTo(area.x, 0);
+      expect(c.x + c.w).toBeCloseTo(area.x + area.width, 0);
+    }
+    await shot(page, `ai-draw-style-grid-${size.name}`);
+  });
+}
+
+for (const size of SIZES) {
   test(`text to picture at ${size.name}: prompt, a style from the More sheet, 16:9, HD, Create`, async ({ page }) => {
     const module = await startDraw(page, { device: size.device });
     const tab = module.getByTestId('draw-t2p-twoDimensional');

@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
-import type { FrameLocator, Page } from '@playwright/test';
+import type { FrameLocator, Locator, Page } from '@playwright/test';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { withCjkFont } from './cjk_font';
 
 interface StartOptions {
@@ -7,10 +8,12 @@ interface StartOptions {
   orientation?: 'landscape' | 'portrait';
   language?: string;
   route?: string;
+  /** The host's "darkMode". */
+  dark?: boolean;
 }
 
 /** Starts the "veltoAi" entry in the dev host with the given route; answers the first module view. */
-async function startHome(page: Page, { device = '0', orientation = 'landscape', language = 'CN', route = '/veltoAi/aiHome?isFromNative=1' }: StartOptions = {}): Promise<FrameLocator> {
+async function startHome(page: Page, { device = '0', orientation = 'landscape', language = 'CN', route = '/veltoAi/aiHome?isFromNative=1', dark = false }: StartOptions = {}): Promise<FrameLocator> {
   await withCjkFont(page);
   await page.request.get('/devhost-scenes-reset');
   await page.setViewportSize(device === '1' ? { width: 1800, height: 1200 } : { width: 1280, height: 900 });
@@ -19,6 +22,7 @@ async function startHome(page: Page, { device = '0', orientation = 'landscape', 
   await page.getByTestId('device').selectOption(device);
   if (device === '1') await page.getByTestId('orientation').selectOption(orientation);
   await page.locator('label', { hasText: /^language/ }).locator('select').selectOption(language);
+  await page.locator('label').filter({ hasText: /^darkMode$/ }).locator('input').fill(dark ? '1' : '0');
   await page.getByTestId('route').fill(route);
   await page.getByTestId('restart').click();
   const module = page.frameLocator('[data-testid="module-frame"]');
@@ -166,3 +170,47 @@ test('a scene saved elsewhere shows after the host relays "refreshCustomScene"',
   await expect(tile.getByTestId('tile-remote-icon')).toHaveCount(0);
   await shot(page, 'ai-home-custom-refreshed');
 });
+
+/** The relative luminance (0 to 1) of the pixels of a PNG screenshot, row by row. */
+async function luminances(png: Buffer): Promise<number[]> {
+  const image = await loadImage(png);
+  const ctx = createCanvas(image.width, image.height).getContext('2d');
+  ctx.drawImage(image, 0, 0);
+  const { data } = ctx.getImageData(0, 0, image.width, image.height);
+  const channel = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+  const out: number[] = [];
+  for (let i = 0; i < data.length; i += 4) out.push(0.2126 * channel(data[i]) + 0.7152 * channel(data[i + 1]) + 0.0722 * channel(data[i + 2]));
+  return out;
+}
+
+const contrast = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+
+for (const size of [SIZES[0], SIZES[1]]) {
+  test(`dark mode (${size.name}): every tile icon stands out from its tile, and the DeepSeek tile's title is dark on its light ground`, async ({ page }) => {
+  const module = await startHome(page, { device: size.device, orientation: size.orientation, dark: true });
+  const tiles = module.getByTestId('qv-tab-page').nth(0).getByTestId('ai-tile');
+  await expect(tiles.first()).toBeVisible();
+  const weak: string[] = [];
+  for (const tile of await tiles.all()) {
+    await tile.scrollIntoViewIfNeeded();
+    const icon = tile.getByTestId('tile-icon');
+    // The tile's own ground just left of its icon, and the icon's pixel that differs most from it.
+    const ground = (await luminances(await page.screenshot({ clip: await clipBeside(icon) })))[0];
+    const pixels = await luminances(await icon.screenshot());
+    const best = Math.max(...pixels.map((l) => contrast(l, ground)));
+    if (best < 3) weak.push(`${await tile.getAttribute('data-function')} ${best.toFixed(2)}`);
+  }
+  expect(weak).toEqual([]);
+  const deepSeek = module.locator('[data-testid="ai-tile"][data-function="chat"] [data-testid="tile-title"]');
+  const ink = await deepSeek.evaluate((el) => getComputedStyle(el.querySelector('*') ?? el).color);
+  expect(ink).toBe('rgb(0, 0, 0)');
+  await deepSeek.scrollIntoViewIfNeeded();
+  await shot(page, `ai-home-dark-${size.name}`);
+});
+}
+
+/** A one-pixel clip of the page 4 pixels left of the icon. */
+async function clipBeside(icon: Locator) {
+  const box = (await icon.boundingBox())!;
+  return { x: box.x - 4, y: box.y + box.height / 2, width: 1, height: 1 };
+}

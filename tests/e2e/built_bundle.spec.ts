@@ -77,11 +77,23 @@ interface Visit {
   failed: string[];
   errors: string[];
   scripts: string[];
+  /** The methods of the host calls, in order. */
+  hostCalls: string[];
 }
 
-/** A phone or desktop host for the page: every host call is answered through the bridge, as a WebView's host does. */
-async function openBundle(page: Page, entry: string, platform: 'android' | 'desktop', route?: string, served = bundle): Promise<Visit> {
-  const visit: Visit = { failed: [], errors: [], scripts: [] };
+/**
+ * A phone or desktop host for the page: every host call is answered through the bridge, as a WebView's host does.
+ * With `standIn`, the page's servers are the stand-in of the bundle's origin; else they are unreachable. `served` is
+ * the server of dist/ the page opens (the plain one unless given).
+ */
+async function openBundle(
+  page: Page,
+  entry: string,
+  platform: 'android' | 'desktop',
+  route?: string,
+  { standIn = false, served = bundle }: { standIn?: boolean; served?: typeof bundle } = {},
+): Promise<Visit> {
+  const visit: Visit = { failed: [], errors: [], scripts: [], hostCalls: [] };
   page.on('pageerror', (error) => visit.errors.push(error.message));
   page.on('response', (response) => {
     if (!response.url().startsWith(served.origin)) return;
@@ -96,8 +108,10 @@ async function openBundle(page: Page, entry: string, platform: 'android' | 'desk
   await page.routeWebSocket(/.*/, (socket) => socket.close({ code: 1011, reason: 'offline' }));
   await page.exposeFunction('__hostAnswer', (text: string) => {
     const call = JSON.parse(text) as { id: number; method: string; args: unknown };
+    visit.hostCalls.push(call.method);
     return JSON.stringify({ id: call.id, ...cannedAnswer(call.method, call.args, defaultBaseInfo) });
   });
+  if (standIn) await page.addInitScript((settings) => Object.assign(window, { __DOZARIR_SETTINGS__: settings }), served.standInSettings());
   await page.addInitScript(() => {
     const w = window as unknown as Record<string, unknown> & { __hostAnswer(t: string): Promise<string>; dozarirBridge?: { receive(t: string): void } };
     const channel = { postMessage: (text: string) => void w.__hostAnswer(text).then((answer) => w.dozarirBridge?.receive(answer)) };
@@ -202,11 +216,86 @@ test.describe('the built bundle under the host policy of the README', () => {
         document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.effectiveDirective} ${e.blockedURI}`));
       });
       const name = `policy ${entry} ${route ?? platform}`;
-      const visit = await openBundle(page, entry, platform, route, guarded);
+      const visit = await openBundle(page, entry, platform, route, { served: guarded });
       await settle(page, name);
       await expectSound(page, visit, name);
       expect(await page.evaluate(() => (window as unknown as { policyViolations: string[] }).policyViolations)).toEqual([]);
       expect(guarded.violations).toEqual([]);
     });
   }
+});
+
+/** No page error and no crash report to the host. */
+function sound(visit: Visit, name: string): void {
+  expect(visit.errors, `${name}: page errors`).toEqual([]);
+  expect(visit.hostCalls.filter((m) => m === 'postFlutterException'), `${name}: crash reports to the host`).toEqual([]);
+}
+
+// Views that size themselves by their text (the guides, the tip bubbles, the growing chat input) measure with the
+// page's own layout in the shipped bundle too: nothing of it may be left out of the build.
+test.describe('the built bundle measures its texts', () => {
+  test.describe.configure({ timeout: 60_000 });
+
+  test('the chat: its model guide shows; typing grows the input line by line, with no error and no crash report', async ({ page }) => {
+    await page.setViewportSize({ width: 375, height: 812 });
+    const visit = await openBundle(page, 'aiChat', 'android', '/veltoAi/aiChat?type=1&title=%E8%81%8A%E5%A4%A9', { standIn: true });
+    await expect(page.getByTestId('guide-content')).toBeVisible({ timeout: 15_000 });
+    await page.screenshot({ path: 'test-results/built-bundle/measured_chat_guide.png' });
+    await page.getByTestId('chat-body').click({ position: { x: 8, y: 360 }, force: true });
+    await expect(page.getByTestId('guide-content')).toHaveCount(0);
+    const field = page.locator('[data-testid="chat-input"] textarea');
+    const oneLine = (await field.boundingBox())!.height;
+    // Long enough to wrap on a phone: each keystroke re-measures the field.
+    await field.pressSequentially('思维导图怎么画才好看又清楚？请给我一些建议和例子，最好分成几个步骤，每一步都说明为什么这样做');
+    await expect.poll(async () => (await field.boundingBox())!.height).toBeGreaterThan(oneLine);
+    await page.screenshot({ path: 'test-results/built-bundle/measured_chat_input.png' });
+    sound(visit, 'chat');
+  });
+
+  test('the assistant home: the robot guide and the tip bubble open', async ({ page }) => {
+    await page.setViewportSize({ width: 375, height: 812 });
+    const visit = await openBundle(page, 'veltoAi', 'android', '/veltoAi/aiHome?isFromNative=1', { standIn: true });
+    await expect(page.getByTestId('guide-content')).toBeVisible({ timeout: 15_000 });
+    await page.screenshot({ path: 'test-results/built-bundle/measured_home_guide.png' });
+    // A phone dims the page under the guide; a tap on the dimmed page closes it.
+    await page.mouse.click(8, 700);
+    await expect(page.getByTestId('guide-content')).toHaveCount(0);
+    await page.getByTestId('ai-home-tip').click();
+    await expect(page.getByTestId('triangle-body')).toContainText('VeltoAI功能为用户提供便捷的内容生成服务');
+    await page.screenshot({ path: 'test-results/built-bundle/measured_home_tip.png' });
+    sound(visit, 'home');
+  });
+
+  test('the scene editor: the tip bubble opens', async ({ page }) => {
+    await page.setViewportSize({ width: 375, height: 812 });
+    const visit = await openBundle(page, 'veltoAi', 'android', '/veltoAi/customAI', { standIn: true });
+    await page.getByTestId('scene-tip').click();
+    await expect(page.getByTestId('triangle-body')).toBeVisible();
+    await page.screenshot({ path: 'test-results/built-bundle/measured_scene_tip.png' });
+    sound(visit, 'scene editor');
+  });
+});
+
+// Views a page opens through a link its feature fills in (the chat from the home, the icon sheet from the scene
+// editor): the build keeps what fills them.
+test.describe('the built bundle keeps the links between its pages', () => {
+  test.describe.configure({ timeout: 60_000 });
+
+  test('the home started by itself pushes the chat at the robot; the scene editor opens its icon sheet', async ({ page }) => {
+    await page.setViewportSize({ width: 375, height: 812 });
+    const visit = await openBundle(page, 'veltoAi', 'android', '/veltoAi/aiHome', { standIn: true });
+    await expect(page.getByTestId('guide-content')).toBeVisible({ timeout: 15_000 });
+    await page.mouse.click(8, 700);
+    await page.getByTestId('ai-robot').click();
+    await expect(page.locator('[data-testid="chat-input"] textarea')).toBeVisible();
+    expect(visit.hostCalls).not.toContain('router');
+
+    const editor = await page.context().newPage();
+    await editor.setViewportSize({ width: 375, height: 812 });
+    const editing = await openBundle(editor, 'veltoAi', 'android', '/veltoAi/customAI', { standIn: true });
+    await editor.getByTestId('scene-icon').click();
+    await expect(editor.getByTestId('icon-sheet')).toBeVisible();
+    sound(visit, 'home');
+    sound(editing, 'scene editor');
+  });
 });

@@ -2,6 +2,7 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 import { test } from './fixtures';
+import { QUICK_PACE, STAND_IN_PREFIX, StandInApi, standInSettings } from '../../devhost/stand_in_api';
 
 /** Where the built bundle is served: under a sub-path of its origin, as a host serves dist/. */
 export const SUB_PATH = '/app-files/screen-module/';
@@ -26,6 +27,7 @@ export const POLICY_REPORTS = '/policy-reports';
  * Serves the production bundle that `npm run build` wrote into dist/ on 127.0.0.1 (no dev server); answers the
  * origin (once the server is up), the paths that were asked for and not found, and the address of an entry and route.
  * With `policy`, every file goes out with that Content-Security-Policy, and the reports of its violations are kept.
+ * The stand-in servers answer under /stand-in of the same origin, for a page that is pointed at them (`standInSettings`).
  */
 export function servedBuiltBundle({ policy }: { policy?: string } = {}) {
   const outDir = resolve('dist');
@@ -33,6 +35,8 @@ export function servedBuiltBundle({ policy }: { policy?: string } = {}) {
   let origin = '';
   const notFound: string[] = [];
   const violations: unknown[] = [];
+  const standIn = new StandInApi();
+  standIn.setPace(QUICK_PACE);
 
   test.beforeAll(async () => {
     if (!existsSync(join(outDir, 'index.html')) || !existsSync(join(outDir, '.vite', 'manifest.json'))) {
@@ -47,6 +51,10 @@ export function servedBuiltBundle({ policy }: { policy?: string } = {}) {
           violations.push(JSON.parse(Buffer.concat(body).toString('utf8')));
           res.writeHead(204).end();
         });
+        return;
+      }
+      if (path.startsWith(`${STAND_IN_PREFIX}/`)) {
+        standIn.handle(req, res);
         return;
       }
       const file = path.startsWith(SUB_PATH) ? normalize(join(outDir, path.slice(SUB_PATH.length) || 'index.html')) : '';
@@ -64,6 +72,7 @@ export function servedBuiltBundle({ policy }: { policy?: string } = {}) {
   });
 
   test.afterAll(async () => {
+    standIn.releaseHeld();
     await new Promise((done) => (server ? server.close(done) : done(undefined)));
   });
 
@@ -76,6 +85,9 @@ export function servedBuiltBundle({ policy }: { policy?: string } = {}) {
     notFound,
     /** The reports of the policy's violations, as the browser posted them. */
     violations,
+    standIn,
+    /** Settings (for `__DOZARIR_SETTINGS__`) that point the page's servers at the stand-in of this origin. */
+    standInSettings: () => standInSettings(origin),
     /** The module page of an entry point started on a route. */
     url(entry: string, route: string, platform = 'android'): string {
       return `${origin}${SUB_PATH}index.html?entry=${entry}&platform=${platform}&route=${encodeURIComponent(route)}`;

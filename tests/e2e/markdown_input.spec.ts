@@ -103,6 +103,59 @@ test('a long answer: closed blocks are kept apart for painting and their code li
   }
 });
 
+test('a code block scrolled by the wheel keeps each line number level with its line of code', async ({ page }) => {
+  await page.setViewportSize({ width: 375, height: 812 });
+  await page.goto('/devhost/markdown_bench.html?view=long');
+  const answer = page.getByTestId('velto-markdown');
+  // The first block that is taller than its area.
+  const blocks = answer.getByTestId('code-block');
+  await expect(blocks).toHaveCount(10);
+  let index = 0;
+  while (!(await blocks.nth(index).getByTestId('code-area').evaluate((el) => el.scrollHeight > el.clientHeight + 100))) index += 1;
+  const block = blocks.nth(index);
+  await block.scrollIntoViewIfNeeded();
+  const code = block.locator('pre');
+  const box = (await code.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height, 400) / 2);
+  for (let turn = 0; turn < 3; turn += 1) await page.mouse.wheel(0, 40);
+  // Line by line, among those in view: the middle of the number's box and the middle of its line's first character.
+  const offsets = () =>
+    block.evaluate((root) => {
+      const area = root.querySelector('[data-testid="code-area"]')!.getBoundingClientRect();
+      const numbers = [...root.querySelectorAll('[data-testid="line-numbers"] > div')];
+      const text = root.querySelector('[data-testid="code-text"]')!;
+      const walker = document.createTreeWalker(text, NodeFilter.SHOW_TEXT);
+      // The first character of each line that has one.
+      const starts: ({ node: Text; at: number } | undefined)[] = [];
+      let line = 0;
+      for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+        for (let i = 0; i < node.data.length; i += 1) {
+          if (node.data[i] === '\n') line += 1;
+          else starts[line] ??= { node, at: i };
+        }
+      }
+      return starts.flatMap((start, line) => {
+        if (!start) return [];
+        const range = document.createRange();
+        range.setStart(start.node, start.at);
+        range.setEnd(start.node, start.at + 1);
+        const glyph = range.getBoundingClientRect();
+        const number = numbers[line].getBoundingClientRect();
+        const middle = (r: DOMRect) => r.top + r.height / 2;
+        if (middle(glyph) < area.top || middle(glyph) > area.bottom) return [];
+        return [{ line: line + 1, offset: Math.round(middle(glyph) - middle(number)) }];
+      });
+    });
+  // The wheel has moved the code (whichever box scrolled).
+  const moved = () => block.evaluate((root) => root.querySelector('[data-testid="code-area"]')!.scrollTop + root.querySelector('pre')!.scrollTop);
+  await expect.poll(moved).toBeGreaterThan(0);
+  await expect.poll(async () => (await offsets()).filter((o) => Math.abs(o.offset) > 2)).toEqual([]);
+  expect((await offsets()).length).toBeGreaterThan(10);
+  // Vertically only the code area scrolls, numbers and code together.
+  expect(await code.evaluate((pre) => pre.scrollTop)).toBe(0);
+  await block.screenshot({ path: 'test-results/code-block-scrolled.png' });
+});
+
 /** The RGBA pixels of a PNG screenshot. */
 async function pixels(png: Buffer): Promise<{ width: number; data: Uint8ClampedArray }> {
   const image = await loadImage(png);

@@ -27,7 +27,6 @@ const drawn: Record<string, string> = {
   ic_config_view_image: icon('<rect x="4" y="5" width="16" height="14" rx="2"/><circle cx="9" cy="10" r="1.6"/><path d="M5 17l4.5-4 3 2.5 3-2.5L19 16"/>', '#666666'),
   ic_config_style_strength: icon('<path d="M5 18h14"/><path d="M7 15V11M12 15V7M17 15V9"/>', '#666666'),
   ic_config_ai_creativity: icon('<path d="M12 4l1.8 4.6L18.5 10l-4.7 1.4L12 16l-1.8-4.6L5.5 10l4.7-1.4z"/><path d="M18 16l.7 1.6L20 18l-1.3.4L18 20l-.7-1.6L16 18l1.3-.4z"/>', '#666666'),
-  ai_delete: icon('<path d="M5 7h14M10 7V5h4v2"/><path d="M7 7l1 12h8l1-12"/><path d="M10.5 10.5v5.5M13.5 10.5v5.5"/>'),
   aidraw_select: svg(20, 20, '<circle cx="10" cy="10" r="9" fill="#00C5A1" stroke="#FFFFFF" stroke-width="1.5"/><path d="M6 10.2l2.8 2.8L14.2 7.6" fill="none" stroke="#FFFFFF" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>'),
   aidraw_unselect: svg(20, 20, '<circle cx="10" cy="10" r="9" fill="rgba(0,0,0,0.2)" stroke="#FFFFFF" stroke-width="1.5"/>'),
   // The gallery's background: a soft mint-to-white wash with two blurred light spots, drawn at 375 x 300.

@@ -37,7 +37,7 @@ function PromptSection({ vm }: { vm: AiDrawT2PPageVM }) {
 function StyleGrid({ vm }: { vm: AiDrawT2PPageVM }) {
   useNotifier(vm);
   const texts = useS();
-  const cells: ReactNode[] = vm.showStyleList.map((tile) => <AiDrawStyleItem key={tile.index} vm={tile} onTap={(index) => vm.changeStyleSelected(vm.styleList[index])} />);
+  const cells: ReactNode[] = vm.showStyleList.map((tile) => <AiDrawStyleItem key={tile.index} vm={tile} size="100%" onTap={(index) => vm.changeStyleSelected(vm.styleList[index])} />);
   cells.push(
     vm.hasMore ? (
       <div
@@ -45,19 +45,20 @@ function StyleGrid({ vm }: { vm: AiDrawT2PPageVM }) {
         role="button"
         data-testid="draw-style-more"
         onClick={() => void vm.showMoreStyle()}
-        style={{ width: du(110), height: du(110), borderRadius: du(14), background: '#F8F8F8', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: du(4), cursor: 'pointer', fontSize: du(12), color: '#333333' }}
+        style={{ width: '100%', aspectRatio: '1', boxSizing: 'border-box', borderRadius: du(14), background: '#F8F8F8', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: du(4), cursor: 'pointer', fontSize: du(12), color: '#333333' }}
       >
         {drawAsset('ai_more', du(24))}
         <span>{texts.more}</span>
       </div>
     ) : (
-      <div key="empty" style={{ width: du(110), height: du(110) }} />
+      <div key="empty" style={{ width: '100%', aspectRatio: '1' }} />
     ),
   );
   return (
     <section>
       <div style={heading()}>{texts.choice_style}</div>
-      <div data-testid="draw-style-grid" style={{ display: 'grid', gridTemplateColumns: `repeat(3, ${du(110)})`, justifyContent: 'space-between', rowGap: du(6) }}>
+      {/* Three columns of square cells across the row, the tiles filling them (as in the more-styles sheet). */}
+      <div data-testid="draw-style-grid" style={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: du(6) }}>
         {cells}
       </div>
     </section>

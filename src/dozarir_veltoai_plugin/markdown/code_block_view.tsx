@@ -30,12 +30,28 @@ const LineNumbers = memo(function LineNumbers({ count }: { count: number }) {
 const CODE_BLOCK_STYLE = { margin: '16px 8px', backgroundColor: '#1E1E1E', borderRadius: 8, boxShadow: '0 3px 6px rgba(0, 0, 0, 0.15)', contain: 'layout paint' } as const;
 
 /** The code area, at most 400 high, scrolling. */
-const CODE_AREA_STYLE = { display: 'flex', alignItems: 'stretch', maxHeight: 400, overflowY: 'auto', borderRadius: '0 0 8px 8px' } as const;
+const CODE_AREA_STYLE = { maxHeight: 400, overflowY: 'auto', borderRadius: '0 0 8px 8px' } as const;
+/** The numbers and the code inside the area, both as tall as the longer of them (the area would stretch them only to its own height). */
+const CODE_ROW_STYLE = { display: 'flex', alignItems: 'stretch' } as const;
 /**
  * While its block streams, the code area is drawn on a layer of its own: a line added to it repaints the layer, not
  * the block's shadow around it. A closed block keeps no layer: every layer of the page costs each later frame.
  */
 const STREAMING_CODE_AREA_STYLE = { ...CODE_AREA_STYLE, willChange: 'transform' } as const;
+
+/** The code beside the numbers scrolls only sideways: the area scrolls it and its numbers down together. */
+const CODE_PRE_STYLE = {
+  ...VS_ROOT,
+  flex: 1,
+  minWidth: 0,
+  margin: 0,
+  padding: '16px 16px 16px 12px',
+  overflowX: 'auto',
+  overflowY: 'hidden',
+  fontFamily: MONOSPACE_FONT_STACK,
+  fontSize: 14,
+  lineHeight: `${LINE_HEIGHT}px`,
+} as const;
 
 const CODE_STYLE = { fontFamily: 'inherit' } as const;
 /**
@@ -64,12 +80,14 @@ export function CodeBlockView({ code, language, streaming = false }: { code: str
         <CopyButton code={code} />
       </div>
       <div data-testid="code-area" style={streaming ? STREAMING_CODE_AREA_STYLE : CODE_AREA_STYLE}>
-        {lineCount > 1 && <LineNumbers count={lineCount} />}
-        <pre style={{ ...VS_ROOT, flex: 1, minWidth: 0, margin: 0, padding: '16px 16px 16px 12px', overflowX: 'auto', fontFamily: MONOSPACE_FONT_STACK, fontSize: 14, lineHeight: `${LINE_HEIGHT}px` }}>
-          <code data-testid="code-text" style={highlighted ? GROUPED_CODE_STYLE : CODE_STYLE}>
-            {highlighted ?? code}
-          </code>
-        </pre>
+        <div style={CODE_ROW_STYLE}>
+          {lineCount > 1 && <LineNumbers count={lineCount} />}
+          <pre style={CODE_PRE_STYLE}>
+            <code data-testid="code-text" style={highlighted ? GROUPED_CODE_STYLE : CODE_STYLE}>
+              {highlighted ?? code}
+            </code>
+          </pre>
+        </div>
       </div>
     </div>
   );

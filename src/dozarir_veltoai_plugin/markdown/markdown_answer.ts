@@ -1,6 +1,7 @@
 import { MarkdownBlockSplitter } from './markdown_blocks';
 import { openFenceOf, type OpenFence } from './markdown_fences';
 import { readBlockReferences, type BlockReferences, type Definition } from './markdown_definitions';
+import { hideOpenDelimiters } from './markdown_open_delimiters';
 import { finishMarkdownBlock, rewriteMarkdownBlock, type RewrittenBlock } from './markdown_utils';
 
 /**
@@ -21,7 +22,8 @@ export const RICH_HEAD_LIMIT = 12_000;
 class AnswerBlock {
   private rewrittenBlock: RewrittenBlock | null = null;
   private refs: BlockReferences | null = null;
-  private readonly finished: [string | null, string | null] = [null, null];
+  // By whether the answer holds block-level Markdown, and whether the block is the answer's open end.
+  private readonly finished: (string | null)[] = [null, null, null, null];
   private fence: OpenFence | null | undefined = undefined;
 
   constructor(
@@ -47,10 +49,11 @@ class AnswerBlock {
     return this.refs;
   }
 
-  /** The block's Markdown for the renderer. */
-  source(answerHasBlockLevel: boolean): string {
-    const slot = answerHasBlockLevel ? 1 : 0;
-    this.finished[slot] ??= finishMarkdownBlock(this.rewritten.text, answerHasBlockLevel);
+  /** The block's Markdown for the renderer; at the answer's open end without the delimiters it leaves open. */
+  source(answerHasBlockLevel: boolean, openEnd = false): string {
+    const slot = (answerHasBlockLevel ? 1 : 0) + (openEnd ? 2 : 0);
+    const text = this.rewritten.text;
+    this.finished[slot] ??= finishMarkdownBlock(openEnd ? hideOpenDelimiters(text) : text, answerHasBlockLevel);
     return this.finished[slot];
   }
 
@@ -73,6 +76,8 @@ export interface AnswerBlockView {
   footnoteNumbers: string;
   /** Whether it is drawn as Markdown at once (else as plain text until it nears the screen). */
   rich: boolean;
+  /** Whether the block is the answer's open end (no blank line after it yet): spans it leaves open are not shown. */
+  openEnd: boolean;
   /** The block as a fenced code block still streaming, drawn without parsing; else null. */
   openFence: OpenFence | null;
 }
@@ -137,7 +142,7 @@ export class MarkdownAnswer {
     const definitions = this.withOpenDefinitions(open, closed.length);
     const numbers = definitions.size ? footnoteNumbers(blocks, definitions) : new Map<string, number>();
     this.view = {
-      blocks: blocks.map((block, index) => this.blockView(block, index, hasBlockLevel, definitions, numbers)),
+      blocks: blocks.map((block, index) => this.blockView(block, index, hasBlockLevel, definitions, numbers, index >= closed.length)),
       footnotes: this.footnoteViews(numbers, definitions, hasBlockLevel),
     };
     return this.view;
@@ -152,9 +157,9 @@ export class MarkdownAnswer {
     return all;
   }
 
-  private blockView(block: AnswerBlock, index: number, hasBlockLevel: boolean, definitions: Map<string, Owned>, numbers: Map<string, number>): AnswerBlockView {
+  private blockView(block: AnswerBlock, index: number, hasBlockLevel: boolean, definitions: Map<string, Owned>, numbers: Map<string, number>, openEnd: boolean): AnswerBlockView {
     const handed = definitions.size ? handedDefinitions(block.references, index, definitions, numbers) : NOTHING_HANDED;
-    return { raw: block.raw, source: () => block.source(hasBlockLevel), hasBlockLevel, ...handed, rich: block.rich, openFence: block.openFence };
+    return { raw: block.raw, source: () => block.source(hasBlockLevel, openEnd), hasBlockLevel, ...handed, rich: block.rich, openEnd, openFence: block.openFence };
   }
 
   private footnoteViews(numbers: Map<string, number>, definitions: Map<string, Owned>, hasBlockLevel: boolean): AnswerFootnoteView[] {
@@ -165,7 +170,7 @@ export class MarkdownAnswer {
       const note = this.notes.get(content) ?? new AnswerBlock(content, 0);
       kept.set(content, note);
       const handed = handedDefinitions(note.references, -1, definitions, new Map());
-      views.push({ key, number, raw: note.raw, source: () => note.source(hasBlockLevel), hasBlockLevel, ...handed, rich: true, openFence: null });
+      views.push({ key, number, raw: note.raw, source: () => note.source(hasBlockLevel), hasBlockLevel, ...handed, rich: true, openEnd: false, openFence: null });
     }
     this.notes.clear();
     for (const [content, note] of kept) this.notes.set(content, note);

@@ -192,6 +192,15 @@ describe('text and hooks', () => {
     expect(container.querySelectorAll('br')).toHaveLength(breaks);
   });
 
+  it('an answer cut off inside a bold phrase shows the phrase without its open marker, as while it streamed', () => {
+    const answer = '第1段：这是一个很长的**流式**回答。\n\n第2段：这是一个很长的**流式';
+    const { streamed, fresh } = streamThenRenderWhole(answer, 3);
+    for (const view of [streamed, fresh]) {
+      expect(view.textContent).toBe('第1段：这是一个很长的流式回答。第2段：这是一个很长的流式');
+      expect(view.querySelectorAll('strong')).toHaveLength(1);
+    }
+  });
+
   it('a link tap opens nothing and only logs', () => {
     const log = vi.spyOn(Logger, 'log');
     const { container } = show('See [the docs](https://example.com "Docs") now');

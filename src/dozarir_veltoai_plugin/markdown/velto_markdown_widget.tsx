@@ -125,7 +125,8 @@ const sameBlock = (a: { view: AnswerBlockView }, b: { view: AnswerBlockView }) =
   a.view.hasBlockLevel === b.view.hasBlockLevel &&
   a.view.definitions === b.view.definitions &&
   a.view.footnoteNumbers === b.view.footnoteNumbers &&
-  a.view.rich === b.view.rich;
+  a.view.rich === b.view.rich &&
+  a.view.openEnd === b.view.openEnd;
 
 /** One top-level block; a streamed answer re-renders only the blocks whose text or definitions changed (the last, open one). */
 const MarkdownBlockView = memo(function MarkdownBlockView({ view }: { view: AnswerBlockView }) {

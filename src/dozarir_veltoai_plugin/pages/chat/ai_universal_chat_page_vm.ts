@@ -74,6 +74,25 @@ export function scrollListToEnd(el: HTMLElement | null): void {
   el.scrollTop = el.scrollHeight;
 }
 
+/** What the user does to move a list himself. */
+const USER_SCROLL_EVENTS = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
+
+/**
+ * Keeps a list at its end while its entries change size (answers typeset once the renderer has come, a card's
+ * questions arriving above), until the user moves it; answers the release.
+ */
+export function holdListAtEnd(el: HTMLElement | null): () => void {
+  if (!el || typeof ResizeObserver === 'undefined') return () => {};
+  const observer = new ResizeObserver(() => scrollListToEnd(el));
+  for (const child of el.children) observer.observe(child);
+  const release = () => {
+    observer.disconnect();
+    for (const name of USER_SCROLL_EVENTS) el.removeEventListener(name, release);
+  };
+  for (const name of USER_SCROLL_EVENTS) el.addEventListener(name, release, { passive: true });
+  return release;
+}
+
 /** The view-model of the AI chat: the conversation and its history, one answer at a time, scenes and voice. */
 export class AiUniversalChatPageVM extends QvBaseStateModel {
   isFromNative = false;
@@ -113,6 +132,8 @@ export class AiUniversalChatPageVM extends QvBaseStateModel {
   private readonly aiListener = () => this._aiListener();
   /** Whose conversation `chatList` holds: the user signed in when it was read. */
   private historyUserId: string | null = null;
+  /** Lets go of the list's end that a reopened conversation holds. */
+  private releaseEnd: () => void = () => {};
   private hostSubscription: EventSubscription | null = null;
 
   override init(params: RouteParams | Record<string, unknown> | null | undefined): void {
@@ -167,7 +188,15 @@ export class AiUniversalChatPageVM extends QvBaseStateModel {
     const read = readChatHistory(this.historyUserId);
     this.chatList = [this.chatList[0] ?? AiChatItemModel.welcome(), ...read];
     this.notifyListeners();
-    if (read.length > 0) addPostFrameCallback(() => this.scrollToBottom());
+    if (read.length > 0) addPostFrameCallback(() => this.openAtEnd());
+  }
+
+  /** A restored conversation opens at its end and stays there while it finishes laying out. */
+  private openAtEnd(): void {
+    if (this.disposed) return;
+    this.scrollToBottom();
+    this.releaseEnd();
+    this.releaseEnd = holdListAtEnd(this.scrollElement);
   }
 
   /** Stores the conversation for the user it belongs to, whoever is signed in now. */
@@ -499,6 +528,7 @@ export class AiUniversalChatPageVM extends QvBaseStateModel {
   }
 
   override dispose(): void {
+    this.releaseEnd();
     this.hostSubscription?.cancel();
     this.hostSubscription = null;
     this.timers.cancelAll();

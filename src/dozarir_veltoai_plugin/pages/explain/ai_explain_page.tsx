@@ -104,7 +104,7 @@ class _AiExplainPageState extends QvBasePageState<AiExplainPage, AiExplainPageVM
 
   override createAppBar(): ReactNode {
     const close = (
-      <span data-testid="explain-close" role="button" onClick={() => this.onBack()} style={{ display: 'inline-flex', cursor: 'pointer' }}>
+      <span data-testid="explain-close" role="button" aria-label="close" onClick={() => this.onBack()} style={{ display: 'inline-flex', cursor: 'pointer' }}>
         {VeltoAIImage.asset('pop_close', 32, 32)}
       </span>
     );

@@ -26,7 +26,6 @@ export const AI_HOME_PICTURES: Record<string, string> = {
     375,
     300,
   ),
-  'assets/images/ic_func_tip.png': svg('<circle cx="8" cy="8" r="6.5" fill="none" stroke="#999" stroke-width="1.3"/><rect x="7.3" y="6.8" width="1.4" height="5" rx=".7" fill="#999"/><circle cx="8" cy="4.8" r=".9" fill="#999"/>', 16),
   'assets/images/ai_products.png': svg(
     '<rect x="2.5" y="3.5" width="15" height="13" rx="2.5" fill="none" stroke="#000" stroke-width="1.6"/><circle cx="7" cy="8" r="1.6" fill="#000"/><path d="M3.5 15l4.5-4.5 3 3 2-2 3.5 3.5" fill="none" stroke="#000" stroke-width="1.6" stroke-linejoin="round"/>',
     20,
@@ -37,7 +36,6 @@ export const AI_HOME_PICTURES: Record<string, string> = {
       '<circle cx="32" cy="42" r="4" fill="#3CF5D0"/><circle cx="48" cy="42" r="4" fill="#3CF5D0"/><rect x="38" y="12" width="4" height="12" rx="2" fill="#00BAFC"/><circle cx="40" cy="11" r="4" fill="#00F4B5"/>',
     80,
   ),
-  'assets/images/ic_deepseek.png': icon('d', '#4D6BFE', '#2F4BD9', line('M6 13c2 4 9 5 12 0M8 9.5h.01M16 9.5h.01')),
   'assets/images/ic_dozarir.png': icon('m', '#00D594', '#00AFB5', '<circle cx="12" cy="12" r="2.5"/>' + line('M12 9.5V5M14.5 12H19M12 14.5V19M9.5 12H5')),
   'assets/images/ic_aidraw.png': icon('a', '#FF8A65', '#FF4D8D', line('M6 18l3-1 8-8-2-2-8 8-1 3zM14 7l3 3')),
   'assets/images/ic_paper.png': icon('p', '#FFB547', '#FF7A2F', '<rect x="6.5" y="5" width="11" height="14" rx="1.5"/>' + line('M9 9h6M9 12h6M9 15h3')),

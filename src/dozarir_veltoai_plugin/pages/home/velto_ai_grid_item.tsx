@@ -27,15 +27,21 @@ function TileIcon({ vm }: { vm: VeltoAIGridItemVM }) {
     if (!isShownIconUrl(vm.icon)) return null;
     return <img data-testid="tile-remote-icon" src={vm.icon} alt="" draggable={false} referrerPolicy="no-referrer" style={{ ...box, objectFit: 'cover', borderRadius: 6 }} />;
   }
-  return <span style={box}>{VeltoAIImage.asset(vm.icon, 24, 24)}</span>;
+  return (
+    <span data-testid="tile-icon" style={box}>
+      {VeltoAIImage.asset(vm.icon, 24, 24)}
+    </span>
+  );
 }
 
 function titleCss(vm: VeltoAIGridItemVM): CSSProperties {
   const font = vm.titleFont;
   const hd = ChannelCacheUtil.getInstance().isHD();
   if (font !== null) {
-    // The display face is not shipped here: a heavy weight of the platform's fonts stands in for it.
-    return { ...pingFangCss(14, { fontWeight: 800, height: 1.1, color: argb(QvColors.themeTextBlack) }), fontFamily: fontStack(font) };
+    // The display face is not shipped here: a heavy weight of the platform's fonts stands in for it. A tile with a
+    // background of its own is light in both themes, so its title stays black.
+    const color = vm.bgColors ? 0xff000000 : QvColors.themeTextBlack;
+    return { ...pingFangCss(14, { fontWeight: 800, height: 1.1, color: argb(color) }), fontFamily: fontStack(font) };
   }
   return pingFangCss(hd && !isAndroid() ? 16 : 14, { fontWeight: 500, height: 1.1, color: argb(QvColors.themeTextBlack) });
 }

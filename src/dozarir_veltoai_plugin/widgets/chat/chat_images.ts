@@ -7,6 +7,7 @@ function svg(body: string, viewBox = '0 0 24 24'): string {
 const line = (d: string, color = '#333') => svg(`<path d="${d}" fill="none" stroke="${color}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>`);
 
 // The chat's and the explain page's pictures, drawn as vectors in the boxes the views give them.
+// The scene chips show the home's function icons and the guide its DeepSeek and tip icons: one picture to a name.
 export const CHAT_PICTURES: Record<string, string> = {
   'assets/images/explain_retry.png': line('M19 12a7 7 0 1 1-2.05-4.95M19 4v4h-4', '#00C5A1'),
   'assets/images/explain_stop.png': svg('<circle cx="12" cy="12" r="9" fill="none" stroke="#333" stroke-width="1.8"/><rect x="9" y="9" width="6" height="6" rx="1" fill="#333"/>'),
@@ -34,14 +35,4 @@ export const CHAT_PICTURES: Record<string, string> = {
       .join(''),
     '0 0 160 16',
   ),
-  'assets/images/ic_article.png': line('M6 4h9l3 3v13H6zM9 10h6M9 14h6'),
-  'assets/images/ic_beautify.png': line('M5 19l9-9M14 5l1 2 2 1-2 1-1 2-1-2-2-1 2-1z'),
-  'assets/images/ic_simplify.png': line('M5 7h14M8 12h8M10 17h4'),
-  'assets/images/ic_conclude.png': line('M5 6h14M5 12h10M5 18h6'),
-  'assets/images/ic_brainstorm.png': line('M9 18h6M10 21h4M12 3a6 6 0 0 0-3 11v2h6v-2a6 6 0 0 0-3-11z'),
-  'assets/images/ic_daily.png': line('M5 6h14v14H5zM5 10h14M9 4v4M15 4v4'),
-  'assets/images/ic_schedule.png': line('M12 7v5l3 2M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18z'),
-  'assets/images/ic_pen.png': line('M4 20l4-1 11-11-3-3L5 16z'),
-  'assets/images/ic_analyze.png': line('M4 4v16h16M8 16v-4M12 16V8M16 16v-6'),
-  'assets/images/ic_book.png': line('M4 5h6a2 2 0 0 1 2 2v12a2 2 0 0 0-2-2H4zM20 5h-6a2 2 0 0 0-2 2v12a2 2 0 0 1 2-2h6z'),
 };
