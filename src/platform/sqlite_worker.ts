@@ -5,27 +5,14 @@
 import sqlite3InitModule, { type Database, type PreparedStatement, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { StatementCache, type RunResult, type SqlRow, type SqlValue, type TransactionMode } from './sqlite_driver';
 import { DatabaseOwner, type OwnedDatabase } from './sqlite_owner';
+import { openSahPool } from './sqlite_pool';
 import { answerChannel, OWNER_CHANNEL, pageLock, REPEATABLE_OPS, REQUEST_CHANNEL, type DbAnswer, type DbReceipt, type DbRequest, type OwnerMessage, type PageToWorker, type WorkerToPage } from './sqlite_worker_protocol';
 
 const POOL = 'dozarir-sahpool';
 
-/**
- * The pool holds an exclusive handle on each of its files. Right after an owner page closed,
- * its worker may still be letting them go, so the new owner tries again for a few seconds.
- */
 async function boot() {
   const sqlite3 = await sqlite3InitModule();
-  for (let attempt = 1; ; attempt++) {
-    try {
-      // The option exists in this build but not in its type declarations.
-      const options = { name: POOL, forceReinitIfPreviouslyFailed: true } as { name: string };
-      const pool = await sqlite3.installOpfsSAHPoolVfs(options);
-      return { sqlite3, pool };
-    } catch (error) {
-      if (attempt >= 12) throw error;
-      await new Promise((r) => setTimeout(r, 100 * attempt));
-    }
-  }
+  return { sqlite3, pool: await openSahPool(sqlite3, POOL) };
 }
 
 class WasmDatabase implements OwnedDatabase {
