@@ -90,13 +90,22 @@ class WasmDatabase implements OwnedDatabase {
 
 let ready: ReturnType<typeof boot> | null = null;
 
-const owner = new DatabaseOwner(async (path) => {
+const owner = new DatabaseOwner(async (path, create) => {
   ready ??= boot().catch((error: unknown) => {
     ready = null;
     throw error;
   });
   const { sqlite3, pool } = await ready;
-  return new WasmDatabase(new pool.OpfsSAHPoolDb(path), sqlite3);
+  // The build takes open flags after the name, though its typings leave them out: without "c"
+  // the pool opens only a file it has, "w" for writing.
+  const PoolDb = pool.OpfsSAHPoolDb as unknown as new (filename: string, flags: string) => Database;
+  try {
+    return new WasmDatabase(new PoolDb(path, create ? 'c' : 'w'), sqlite3);
+  } catch (error) {
+    const code = (error as { resultCode?: number }).resultCode;
+    if (!create && code !== undefined && (code & 0xff) === sqlite3.capi.SQLITE_CANTOPEN) return null;
+    throw error;
+  }
 });
 
 const answerChannels = new Map<string, BroadcastChannel>();
