@@ -79,6 +79,16 @@ export class NodeConnection implements SqliteConnection, SyncStatements {
     return new NodeConnection(new Database(path));
   }
 
+  /** The file at `path` opened, or null when there is none (no empty file is made). */
+  static openExisting(path: string): NodeConnection | null {
+    try {
+      return new NodeConnection(new Database(path, { fileMustExist: true }));
+    } catch (error) {
+      if ((error as { code?: string }).code === 'SQLITE_CANTOPEN') return null;
+      throw error;
+    }
+  }
+
   constructor(private readonly db: Database.Database) {
     this.statements = new StatementCache((sql) => {
       const anonymous = anonymousParameters(sql);

@@ -232,6 +232,6 @@ class WorkerConnection implements SqliteConnection {
 export async function openWasmSqlite(path: string): Promise<SqliteDriver> {
   hub ??= new DatabaseHub();
   const connection = new WorkerConnection(hub, hub.connectionId(), path);
-  await connection.ask('open');
+  await connection.ask('open', { create: true });
   return new SerialSqliteDriver(connection);
 }

@@ -1,10 +1,11 @@
+import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeConnection } from './sqlite_driver_node';
 import { DatabaseOwner } from './sqlite_owner';
-import { packBatch, TRANSACTION_LOST, type DbAnswer, type DbRequest } from './sqlite_worker_protocol';
+import { FILE_GONE, packBatch, TRANSACTION_LOST, type DbAnswer, type DbRequest } from './sqlite_worker_protocol';
 
 /** The owner over real database files, with the calls of pages as the worker receives them. */
 describe('DatabaseOwner', () => {
@@ -15,9 +16,9 @@ describe('DatabaseOwner', () => {
   let id = 0;
 
   const makeOwner = () =>
-    new DatabaseOwner(async (file) => {
+    new DatabaseOwner(async (file, create) => {
       opened += 1;
-      return NodeConnection.open(file);
+      return create ? NodeConnection.open(file) : NodeConnection.openExisting(file);
     });
 
   beforeEach(async () => {
@@ -25,6 +26,7 @@ describe('DatabaseOwner', () => {
     path = join(folder, 'shared.db');
     opened = 0;
     owner = makeOwner();
+    await call('a', 'a:1', 'open', { create: true });
     await call('a', 'a:1', 'exec', { sql: 'CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT)' });
   });
   afterEach(async () => {
@@ -121,5 +123,20 @@ describe('DatabaseOwner', () => {
     await call('a', 'a:1', 'close');
     expect(await names()).toEqual(['kept']);
     expect(opened).toBe(2);
+  });
+
+  it('never serves a connection from a fresh file: with its file gone, its calls fail and no file is made, until a first open makes one', async () => {
+    await insert('b', 'b:1', 'kept');
+    owner.dropPage('a');
+    owner.dropPage('b');
+    await rm(path);
+    // The next owner is asked by connections that had the file open.
+    owner = makeOwner();
+    await expect(insert('b', 'b:1', 'lost')).rejects.toThrow(FILE_GONE);
+    await expect(call('a', 'a:1', 'open')).rejects.toThrow(FILE_GONE);
+    await expect(names()).rejects.toThrow(FILE_GONE);
+    expect(existsSync(path)).toBe(false);
+    await call('c', 'c:1', 'open', { create: true });
+    expect(existsSync(path)).toBe(true);
   });
 });

@@ -1,5 +1,5 @@
 import { runBatch, type SqlRow, type SqlValue, type SyncStatements, type TransactionMode } from './sqlite_driver';
-import { TRANSACTION_LOST, unpackBatch, type DbAnswer, type DbRequest } from './sqlite_worker_protocol';
+import { FILE_GONE, TRANSACTION_LOST, unpackBatch, type DbAnswer, type DbRequest } from './sqlite_worker_protocol';
 
 /** An open database file whose statements run on the calling thread. */
 export interface OwnedDatabase extends SyncStatements {
@@ -34,7 +34,11 @@ export class DatabaseOwner {
   private readonly queue: Waiting[] = [];
   private draining = false;
 
-  constructor(private readonly open: (path: string) => Promise<OwnedDatabase>) {}
+  /**
+   * `open` makes the file when `create` is set; without it, it answers null for a missing file
+   * instead of making an empty one.
+   */
+  constructor(private readonly open: (path: string, create: boolean) => Promise<OwnedDatabase | null>) {}
 
   receive(request: DbRequest, reply: (answer: DbAnswer) => void): void {
     this.queue.push({ request, reply });
@@ -81,12 +85,13 @@ export class DatabaseOwner {
     }
   }
 
-  private async entry(path: string): Promise<Entry> {
+  private async entry(path: string, create: boolean): Promise<Entry> {
     const open = this.files.get(path);
     if (open) return open;
     let pending = this.opening.get(path);
     if (!pending) {
-      pending = this.open(path).then((db) => {
+      pending = this.open(path, create).then((db) => {
+        if (!db) throw new Error(FILE_GONE);
         const entry: Entry = { db, conns: new Map(), holder: null };
         this.files.set(path, entry);
         return entry;
@@ -115,7 +120,7 @@ export class DatabaseOwner {
       if (entry?.conns.has(request.conn)) this.release(request.path, entry, request.conn);
       return null;
     }
-    const entry = await this.entry(request.path);
+    const entry = await this.entry(request.path, request.op === 'open' && request.create === true);
     entry.conns.set(request.conn, request.page);
     const { db } = entry;
     const holds = entry.holder === request.conn;

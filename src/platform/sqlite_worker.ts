@@ -5,27 +5,14 @@
 import sqlite3InitModule, { type Database, type PreparedStatement, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { StatementCache, type RunResult, type SqlRow, type SqlValue, type TransactionMode } from './sqlite_driver';
 import { DatabaseOwner, type OwnedDatabase } from './sqlite_owner';
+import { openSahPool } from './sqlite_pool';
 import { answerChannel, OWNER_CHANNEL, pageLock, REPEATABLE_OPS, REQUEST_CHANNEL, type DbAnswer, type DbReceipt, type DbRequest, type OwnerMessage, type PageToWorker, type WorkerToPage } from './sqlite_worker_protocol';
 
 const POOL = 'dozarir-sahpool';
 
-/**
- * The pool holds an exclusive handle on each of its files. Right after an owner page closed,
- * its worker may still be letting them go, so the new owner tries again for a few seconds.
- */
 async function boot() {
   const sqlite3 = await sqlite3InitModule();
-  for (let attempt = 1; ; attempt++) {
-    try {
-      // The option exists in this build but not in its type declarations.
-      const options = { name: POOL, forceReinitIfPreviouslyFailed: true } as { name: string };
-      const pool = await sqlite3.installOpfsSAHPoolVfs(options);
-      return { sqlite3, pool };
-    } catch (error) {
-      if (attempt >= 12) throw error;
-      await new Promise((r) => setTimeout(r, 100 * attempt));
-    }
-  }
+  return { sqlite3, pool: await openSahPool(sqlite3, POOL) };
 }
 
 class WasmDatabase implements OwnedDatabase {
@@ -103,13 +90,22 @@ class WasmDatabase implements OwnedDatabase {
 
 let ready: ReturnType<typeof boot> | null = null;
 
-const owner = new DatabaseOwner(async (path) => {
+const owner = new DatabaseOwner(async (path, create) => {
   ready ??= boot().catch((error: unknown) => {
     ready = null;
     throw error;
   });
   const { sqlite3, pool } = await ready;
-  return new WasmDatabase(new pool.OpfsSAHPoolDb(path), sqlite3);
+  // The build takes open flags after the name, though its typings leave them out: without "c"
+  // the pool opens only a file it has, "w" for writing.
+  const PoolDb = pool.OpfsSAHPoolDb as unknown as new (filename: string, flags: string) => Database;
+  try {
+    return new WasmDatabase(new PoolDb(path, create ? 'c' : 'w'), sqlite3);
+  } catch (error) {
+    const code = (error as { resultCode?: number }).resultCode;
+    if (!create && code !== undefined && (code & 0xff) === sqlite3.capi.SQLITE_CANTOPEN) return null;
+    throw error;
+  }
 });
 
 const answerChannels = new Map<string, BroadcastChannel>();

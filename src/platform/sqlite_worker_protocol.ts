@@ -38,6 +38,11 @@ export interface DbRequest {
   mode?: TransactionMode;
   /** Inside the connection's transaction: refused when the owner knows no such transaction. */
   inTransaction?: boolean;
+  /**
+   * Only on a connection's first "open": the file may be made. Every later call finds the file
+   * its connection opened, or fails: a new owner never serves it from a fresh, empty file.
+   */
+  create?: boolean;
 }
 
 /** A batch as it crosses to the worker: each distinct statement text once, then the statements by it. */
@@ -92,5 +97,7 @@ export type WorkerToPage = { kind: 'answer'; answer: DbAnswer };
 
 /** The message of a call that reached an owner that went away before answering. */
 export const OWNER_GONE = 'The page that held the database closed before answering; the statement may not have run';
+/** The message of a call whose connection's file is no longer there (an empty one is not made in its place). */
+export const FILE_GONE = 'The database file this connection opened is no longer there';
 /** The message of a statement whose transaction ended with the page that held the database. */
 export const TRANSACTION_LOST = 'The transaction was lost when the page that held the database closed';

@@ -138,3 +138,49 @@ test("a page that closes in the middle of a transaction leaves nothing behind an
   await other.close();
   expect(await waiting).toEqual(['after']);
 });
+
+/** One round of a page: it saves a poster record, reads it back by its id, and reads the user's whole list. */
+function soakStep(page: Page, tag: string) {
+  return page.evaluate(
+    async ({ posterUrl, tag }) => {
+      const p = (await import(/* @vite-ignore */ posterUrl)) as Poster;
+      const dao = (await p.PosterDatabaseManager.instance.getPosterFileDao())!;
+      const id = await dao.insertPosterFile(new p.PosterFile({ displayName: tag, userId: 'soak' }));
+      if ((await dao.findPosterFileById(id))?.displayName !== tag) throw new Error(`poster ${id} was not read back`);
+      return (await dao.findPosterFileByUserIdNoFilter('soak')).map((poster) => poster.displayName!).sort();
+    },
+    { posterUrl, tag },
+  );
+}
+
+// A longer soak: DB_SOAK_ROUNDS=400 E2E_PORT=... npx playwright test tests/e2e/poster_database.spec.ts -g soak
+const soakRounds = Number(process.env.DB_SOAK_ROUNDS ?? 30);
+
+test('soak: several module pages stay on one whole database while the page that holds it keeps closing and others open', async ({ context }) => {
+  test.setTimeout(60_000 + soakRounds * 5_000);
+  const pages: Page[] = [];
+  const written: string[] = [];
+  for (let i = 0; i < 4; i++) {
+    pages.push(await modulePage(context));
+    written.push(`start-${i}`);
+    expect(await soakStep(pages[i], `start-${i}`)).toEqual([...written].sort());
+  }
+  for (let round = 0; round < soakRounds; round++) {
+    // The oldest page asked for the database first, so it holds it: the next one takes over at once,
+    // while the others write and read, and a new page opens.
+    await pages.shift()!.close();
+    const opening = modulePage(context);
+    const before = [...written];
+    const tags = pages.map((_, i) => `r${round}-${i}`);
+    const seen = await Promise.all(pages.map((page, i) => soakStep(page, tags[i])));
+    written.push(...tags);
+    // Each page saw every earlier poster and its own, and nothing that was not written.
+    seen.forEach((list, i) => {
+      expect([...before, tags[i]].filter((name) => !list.includes(name))).toEqual([]);
+      expect(list.filter((name) => !written.includes(name))).toEqual([]);
+    });
+    pages.push(await opening);
+    written.push(`r${round}-new`);
+    expect(await soakStep(pages[pages.length - 1], `r${round}-new`)).toEqual([...written].sort());
+  }
+});
