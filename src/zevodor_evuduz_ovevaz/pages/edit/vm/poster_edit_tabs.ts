@@ -284,6 +284,9 @@ export async function showQrSheet(vm: PosterEditTabHost): Promise<void> {
   if (!shownSheet.isClosed && !poster.disposed) stopFollowing = keepEndInView(poster);
 }
 
+/** How long the poster's animated scroll takes (`PosterWidgetVM.scrollAnimationTo`). */
+const END_SCROLL_MS = 100;
+
 /**
  * Scrolls the poster to its end, and again to the new end whenever the page grows or shrinks while the view still
  * stands at the end it reached (texts laid out again once their font came, a new QR code); answers the stop.
@@ -291,22 +294,20 @@ export async function showQrSheet(vm: PosterEditTabHost): Promise<void> {
 function keepEndInView(poster: PosterWidgetVM): () => void {
   const scroll = poster.scrollController;
   let end = -1;
-  let moving = false;
+  // Until then the view may still be on its way to `end` (the animation takes 100 ms).
+  let movingUntil = 0;
   let stopped = false;
   const toEnd = () => {
     end = scroll.currentMaxScrollExtent;
-    moving = true;
-    if (!scroll.hasClients) return;
-    void scroll.animateTo(end, 100).then(() => {
-      moving = false;
-    });
+    movingUntil = Date.now() + END_SCROLL_MS + 50;
+    poster.scrollAnimationTo(end);
   };
   // The scroll box takes the page's new height in the frame after the poster's notification.
   const changed = () =>
     addPostFrameCallback(() => {
       if (stopped || poster.disposed) return;
       const now = scroll.currentMaxScrollExtent;
-      if (now !== end && (moving || Math.abs(scroll.offset - end) < 1)) toEnd();
+      if (now !== end && (Date.now() < movingUntil || Math.abs(scroll.offset - end) < 1)) toEnd();
     });
   toEnd();
   poster.addListener(changed);
