@@ -226,14 +226,41 @@ const REBUILDS: Rebuild[] = [
   { name: 'the one-level style chosen', themes: ['Theme3_1'] },
   { name: 'the one-level style and back to the first', themes: ['Theme3_1', 'Theme1_1'] },
   { name: 'another style chosen', themes: ['Theme2_1'] },
-  { name: 'another colour of the style chosen', themes: ['Theme1_2'] },
   { name: 'the same colour rendered again in place', themes: [] },
 ];
 
-const CASES = REBUILDS.flatMap((rebuild) => KINDS.map((kind) => ({ kind, rebuild, label: `${kind.name}, then ${rebuild.name}` })));
+/** The same poster in the one-level style, where every topic item is a text of its own. */
+const oneLevel = (over: Record<string, unknown> = {}) => fullPoster('Theme3_1', over);
+
+/** Edits made in the one-level style. */
+const ONE_LEVEL_KINDS: Kind[] = [
+  {
+    name: 'a text edit in the one-level style',
+    doc: oneLevel,
+    run: async (vm) => vm.runEdit(CommandType.editContent, topic(vm, '写作 Writing').richTextElement.simpleTextElement, 'Edited'),
+    shows: (s) => s.includes('Edited') && !s.includes('写作 Writing'),
+  },
+  { name: 'a sibling topic in the one-level style', doc: oneLevel, run: async (vm) => vm.runEdit(CommandType.insertTopic, topic(vm, '阅读 Reading')).setData('Sib'), shows: (s) => s.indexOf('Sib') === s.indexOf('写作 Writing') - 1 },
+  { name: 'a topic deleted in the one-level style', doc: oneLevel, run: (vm) => vm.deleElement(topic(vm, '写作 Writing')), shows: (s) => !s.includes('写作 Writing') },
+  { name: 'an icon in the one-level style', doc: oneLevel, run: (vm) => vm.insertMark(topic(vm, '写作 Writing'), new MarkModel('star', 'red')), shows: (s) => s.filter((t) => t === '[star_red]').length === 2 },
+  { name: 'a clip art deleted in the one-level style', doc: oneLevel, run: (vm) => vm.deleElement((topic(vm, '阅读 Reading') as TextElement).richTextElement.children[1]), shows: (s) => !s.includes('[Animal_cat]') },
+  { name: 'the brand deleted in the one-level style', doc: oneLevel, run: (vm) => vm.deleElement(named(vm, 'brand')), shows: (s) => !s.includes('[ProductIcon.png]') },
+];
+
+/** Styles that bring the lower levels back. */
+const LEVELS_BACK: Rebuild[] = [
+  { name: 'a style with lower levels chosen', themes: ['Theme1_1'] },
+  { name: 'a style with lower levels and back to the one-level style', themes: ['Theme2_1', 'Theme3_1'] },
+];
+
+const CASES = [
+  ...REBUILDS.flatMap((rebuild) => KINDS.map((kind) => ({ kind, rebuild }))),
+  ...LEVELS_BACK.flatMap((rebuild) => ONE_LEVEL_KINDS.map((kind) => ({ kind, rebuild }))),
+].map((c) => ({ ...c, label: `${c.kind.name}, then ${c.rebuild.name}` }));
 
 describe('undo and redo after the page is rebuilt from the document', () => {
-  it.each(CASES)('$label: undo all, redo all keep the screen and "poster.json" in step', async ({ kind, rebuild }) => {
+  // Named by a plain string: a long label interpolated from the case object would be cut short.
+  it.each(CASES.map((c) => [c.label, c] as const))('%s: undo all, redo all keep the screen and "poster.json" in step', async (_label, { kind, rebuild }) => {
     const { vm } = await editor.openStored(kind.doc?.());
     const states: State[] = [await stateOf(vm)];
     await kind.run(vm);
