@@ -124,28 +124,49 @@ for (const device of ['phone', 'tablet'] as const) {
     await field.press('Enter');
   });
 
-  test(`${device}: the uploaded personal QR code comes into view`, async ({ page }) => {
+  test(`${device}: the QR codes come into view above the QR sheet, the uploaded personal one too`, async ({ page }) => {
     const frame = await openEditor(page, device);
     const scroll = frame.getByTestId('poster-scroll');
+    /** Where a QR item stands in the poster view, and the part of the view the QR sheet leaves free (all of it on a tablet). */
+    const qrItem = (index: number) =>
+      frame.evaluate(
+        async ({ url, index }) => {
+          const poster = (await import(/* @vite-ignore */ url)) as typeof Poster;
+          const pageElement = poster.CommandManager.instance.posterWidgetVM!.pageElement!;
+          const item = pageElement.findElementByName('qrcode_list', poster.ListElement)!.children[index];
+          const view = document.querySelector('[data-testid="poster-scroll"]')!;
+          const sheet = document.querySelector('[data-testid="qr-pop"]');
+          const free = sheet === null ? view.clientHeight : sheet.getBoundingClientRect().top - view.getBoundingClientRect().top;
+          return { top: item.pageTop - view.scrollTop, bottom: item.pageTop + item.measuredHeight - view.scrollTop, free };
+        },
+        { url: POSTER_MODULE, index },
+      );
+    const atEnd = () => scroll.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
     await frame.getByTestId('pe-tab-qr').click();
+    if (device === 'phone') {
+      // Opening the QR tab brings the codes at the poster's end above its sheet (the tablet's panel stands beside the poster).
+      await expect.poll(atEnd, { timeout: 10_000 }).toBeLessThan(2);
+      const original = await qrItem(0);
+      expect(original.top).toBeGreaterThanOrEqual(0);
+      expect(original.bottom).toBeLessThanOrEqual(original.free);
+    }
     await frame.getByTestId('qr-upload').click();
     await page.getByTestId('album-sample-meadow').click();
     // The poster scrolls to its end, where the new code stands, and stays there.
-    const atEnd = () => scroll.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+    await expect.poll(async () => (await qrItem(1)).bottom, { timeout: 10_000 }).toBeLessThanOrEqual((await qrItem(1)).free);
     await expect.poll(atEnd, { timeout: 10_000 }).toBeLessThan(2);
-    const personal = await frame.evaluate(async (url) => {
-      const poster = (await import(/* @vite-ignore */ url)) as typeof Poster;
-      const pageElement = poster.CommandManager.instance.posterWidgetVM!.pageElement!;
-      const list = pageElement.findElementByName('qrcode_list', poster.ListElement)!;
-      const item = list.children[1];
-      const view = document.querySelector('[data-testid="poster-scroll"]')!;
-      return { top: item.pageTop - view.scrollTop, bottom: item.pageTop + item.measuredHeight - view.scrollTop, height: view.clientHeight };
-    }, POSTER_MODULE);
+    const personal = await qrItem(1);
     expect(personal.top).toBeGreaterThanOrEqual(0);
-    expect(personal.bottom).toBeLessThanOrEqual(personal.height);
+    expect(personal.bottom).toBeLessThanOrEqual(personal.free);
     await page.waitForTimeout(300);
     expect(await atEnd()).toBeLessThan(2);
     await shot(page, `poster-edit-personal-qr-${device}`);
+    if (device === 'phone') {
+      // Closed, the sheet takes its fill with it: the poster ends at the brand again.
+      await frame.getByTestId('pe-tab-qr').click();
+      await expect(frame.getByTestId('qr-pop')).toHaveCount(0);
+      await expect.poll(() => frame.getByTestId('poster-fill').evaluate((el) => el.getBoundingClientRect().height)).toBe(0);
+    }
   });
 
   test(`${device}: the photo search box has only its own clear icon`, async ({ page }) => {

@@ -62,6 +62,22 @@ async function elementText(frame: Frame, target: Target): Promise<string | null>
   );
 }
 
+/** The open poster's theme, the visible texts of its page and the path of its "poster.json". */
+function posterState(frame: Frame): Promise<{ theme: string | null; texts: string[]; json: string }> {
+  return frame.evaluate(async (url) => {
+    const poster = (await import(/* @vite-ignore */ url)) as typeof Poster;
+    const view = poster.CommandManager.instance.posterWidgetVM!;
+    const texts: string[] = [];
+    const walk = (e: Poster.BaseElement) => {
+      if (!e.visibility) return;
+      if (e instanceof poster.TextElement) texts.push(e.text);
+      if (e instanceof poster.ContainerElement) e.children.forEach(walk);
+    };
+    if (view.pageElement !== null) walk(view.pageElement);
+    return { theme: view.posterFileModel?.meta?.theme ?? null, texts, json: `${view.posterFile!.absoluteLocalFileCachePath}/poster.json` };
+  }, POSTER);
+}
+
 const menuItem = (frame: Frame, title: string) => frame.getByTestId('qv-float-menu-item').filter({ hasText: title });
 
 for (const device of ['phone', 'tablet'] as const) {
@@ -103,6 +119,44 @@ for (const device of ['phone', 'tablet'] as const) {
     await frame.getByTestId('pe-undo').click();
     await expect.poll(() => elementBox(frame, { text: '写作 Writing' })).not.toBeNull();
     expect(await elementBox(frame, { text: '写作 Writing写作课' })).toBeNull();
+  });
+
+  test(`${device}: a topic edited, then the one-level style, undone twice and saved: the poster, "poster.json" and the renders show the first text`, async ({ page }) => {
+    const frame = await openEditor(page, device);
+    await tapElement(frame, { text: '写作 Writing' });
+    await menuItem(frame, '编辑').click();
+    const field = frame.getByTestId('poster-input-field');
+    await expect(field).toBeFocused();
+    await field.fill('写作 Edited');
+    await field.press('Enter');
+    await expect(field).toHaveCount(0);
+    await expect.poll(() => elementBox(frame, { text: '写作 Edited' })).not.toBeNull();
+
+    // The third style, Theme3: its one level of topics are texts of their own.
+    if (device === 'phone') await frame.getByTestId('pe-tab-style').click();
+    const styles = frame.locator('[data-testid="style-color-pop"][data-kind="style"] [data-testid="style-color-item"]');
+    await styles.nth(2).click();
+    await expect.poll(() => posterState(frame), { timeout: 20_000 }).toMatchObject({ theme: 'Theme3_1', texts: expect.arrayContaining(['写作 Edited']) as unknown });
+
+    const undo = frame.getByTestId('pe-undo');
+    await undo.click();
+    await expect.poll(() => posterState(frame), { timeout: 20_000 }).toMatchObject({ theme: 'Theme1_1' });
+    await undo.click();
+    await expect(undo).toHaveCSS('opacity', '0.3');
+    await expect.poll(async () => (await posterState(frame)).texts).toContain('写作 Writing');
+    expect((await posterState(frame)).texts).not.toContain('写作 Edited');
+    await frameOf(page).screenshot({ path: `test-results/element-menu-style-undone-${device}.png` });
+
+    await frame.getByTestId('pe-save').click();
+    await expect(frame.getByText('保存成功')).toBeVisible({ timeout: 30_000 });
+    const { json, texts } = await posterState(frame);
+    const saved = await page.request.post('/devhost-fs', { data: { method: 'fs.read', args: { path: json } } });
+    const written = Buffer.from(((await saved.json()) as { result: { data: string } }).result.data, 'base64').toString();
+    expect(written).toContain('写作 Writing');
+    expect(written).not.toContain('写作 Edited');
+    // What the saved renders paint: the page's visible texts.
+    expect(texts).toContain('写作 Writing');
+    expect(texts).not.toContain('写作 Edited');
   });
 
   test(`${device}: a picture: view it, then download it from the preview ("album.saveImage")`, async ({ page }) => {

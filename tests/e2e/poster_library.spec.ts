@@ -44,6 +44,15 @@ for (const device of ['0', '1'] as const) {
       await expect(module.getByTestId('poster-entry-create')).toBeVisible();
       await expect(module.getByTestId('poster-product-picture')).toHaveCount(2);
       await expect(module.getByTestId('poster-product-picture').first()).toHaveJSProperty('naturalWidth', 40);
+      // Read row by row, left to right, the tiles come in the list's order: the fixed entries, then newest first.
+      const readingOrder = () =>
+        module.locator('.dz-masonry').evaluate((grid) =>
+          [...grid.querySelectorAll('.dz-masonry-tile')]
+            .map((tile) => ({ index: Number(tile.getAttribute('data-index')), box: tile.getBoundingClientRect() }))
+            .sort((a, b) => Math.round(a.box.top) - Math.round(b.box.top) || a.box.left - b.box.left)
+            .map((t) => t.index),
+        );
+      await expect.poll(readingOrder).toEqual([0, 1, 2, 3, 4]);
       await shoot(page, 'module-frame', module, `poster-products-${device}-${dark ? 'dark' : 'light'}`);
       await module.getByTestId('poster-products-select').click();
       await module.getByTestId('poster-products-select-all').click();

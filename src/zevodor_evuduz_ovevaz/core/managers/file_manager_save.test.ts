@@ -1,4 +1,4 @@
-import { loadImage } from '@napi-rs/canvas';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { openAsBlob } from 'node:fs';
 import { unzipSync } from 'fflate';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -132,6 +132,21 @@ describe('local save', () => {
     const thumb = await loadImage(Buffer.from(await kit.store.read(record.absoluteLocalThumbPath)));
     expect([thumb.width, thumb.height]).toEqual([400, Math.trunc((Math.floor(300.7 * 1.5) * 400) / Math.floor(page.measuredWidth * 1.5))]);
     expect(kit.lines.some((l) => l.includes('dpr===1.5'))).toBe(true);
+  });
+
+  it('a poster shorter than the screen: the thumbnail shows the page\'s background below it, not black', async () => {
+    const record = await newRecord();
+    const page = buildPoster(1);
+    FileManager.instance.displayMetrics = () => ({ pixelRatio: 2, screenHeight: page.measuredHeight * 2 });
+    expect(await FileManager.instance.saveLocalFile(record, pictureDocument(), { pageElement: page })).toBe(true);
+    const thumb = await loadImage(Buffer.from(await kit.store.read(record.absoluteLocalThumbPath)));
+    const ctx = createCanvas(thumb.width, thumb.height).getContext('2d');
+    ctx.drawImage(thumb, 0, 0);
+    // The lower half of the thumbnail lies below the poster: the fixture page's "F4F1EA" there, give or take the JPEG.
+    for (const y of [Math.ceil(thumb.height * 0.6), thumb.height - 1]) {
+      const [r, g, b] = ctx.getImageData(200, y, 1, 1).data;
+      for (const [got, want] of [[r, 0xf4], [g, 0xf1], [b, 0xea]]) expect(Math.abs(got - want)).toBeLessThanOrEqual(6);
+    }
   });
 
   it('saveImg without a page: the save-failed toast and no pictures; the save goes on without renders', async () => {

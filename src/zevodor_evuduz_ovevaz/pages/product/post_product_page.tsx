@@ -48,6 +48,16 @@ function PosterPicture({ vm }: { vm: PosterProductItemVM }) {
   return local;
 }
 
+/**
+ * A tile's height per unit of its width, for the grid to place it before it renders. The fixed tiles have their own
+ * heights: on a phone create above template stand as tall as import beside them, so the newest poster starts the next
+ * row on the left. Every poster picture is a first screen, so posters count alike.
+ */
+function tileAspect(vm: PosterProductItemVM, hd: boolean): number {
+  if (vm.posterFile !== null || hd) return 1;
+  return (vm.isImport ? 144 : 66) / 164;
+}
+
 /** One tile of the grid: a fixed entry or a saved poster, with its tick in selection mode. */
 export function PosterProductItem({ vm, page, dark }: { vm: PosterProductItemVM; page: PostProductPageVM; dark: boolean }) {
   useNotifier(page);
@@ -141,6 +151,7 @@ class PosterProductListState extends QvBasePageState<PosterProductList, PosterPr
       columns: FileUtils.ipadPosterItemCount(),
       mainAxisSpacing: dw(12),
       crossAxisSpacing: dw(12),
+      aspect: (item) => tileAspect(item, hd),
       padding: `0 ${dw(12)} ${hd ? 0 : page.bottomPadding}px`,
     };
     return (

@@ -1,9 +1,12 @@
 import { S } from '../../../generated/l10n';
 import { PosterQrImageModel } from '../../file/data_model';
 import { PosterTextModel } from '../../file/text_model';
+import type { BaseElement } from '../../render/elements/base_element';
 import { ContainerElement } from '../../render/elements/container_element';
 import { ImageElement } from '../../render/elements/image_element';
+import { THEME_COMMON_FOLDER } from '../../managers/poster_manager';
 import { ListElement } from '../../render/elements/list_element';
+import type { PageElement } from '../../render/elements/page_element';
 import { TextElement } from '../../render/elements/text_element';
 import { DeleteElementUndoData, InsertElementUndoData } from './base_undo_data';
 
@@ -15,6 +18,17 @@ function qrModels(list: unknown): PosterQrImageModel[] | null {
 }
 
 /**
+ * The poster's QR list as the current tree holds it (a rebuild of the page makes a new list; its items go over into it),
+ * else the list `element` is or stands in.
+ */
+function currentQrList(element: BaseElement, page: PageElement | null): ListElement | null {
+  const list = page?.findElementByName('qrcode_list', ListElement) ?? null;
+  if (list !== null) return list;
+  if (element instanceof ListElement) return element;
+  return element.parent instanceof ListElement ? element.parent : null;
+}
+
+/**
  * Hides the brand strip and shows it again. The document's brand records it (a theme brand is made when the
  * document has none), so a hidden brand stays hidden after saving and opening again.
  */
@@ -23,9 +37,16 @@ export class DeleteContainerUndoData extends DeleteElementUndoData {
   private madeBrand = false;
 
   swapData(): void {
-    const element = this.element;
+    // The strip as the current tree holds it: a rebuild of the page makes a new one.
+    const element = this.currentNamed();
     element.visibility = !element.visibility;
     element.invalid();
+    // A strip parsed hidden was never filled: shown again, it shows the brand, not an empty strip.
+    if (element.visibility && element instanceof ContainerElement) {
+      element.findElementByName('brand_image', ImageElement)?.setImagePath(THEME_COMMON_FOLDER, 'ProductIcon.png', { callback: () => this.repaint() });
+      const text = element.findElementByName('brand_text', TextElement);
+      if (text !== null) text.text = S.current.product_name;
+    }
     const data = this.vm?.posterFileModel?.data;
     if (data) {
       if (data.brand === null) {
@@ -45,7 +66,7 @@ export class DeleteContainerUndoData extends DeleteElementUndoData {
 /** Hides the first QR item (the app's code) and shows it again; the document's first entry follows. */
 export class DeleteOriginQrcodeUndoData extends DeleteElementUndoData {
   swapData(): void {
-    const element = this.element;
+    const element = currentQrList(this.element, this.currentPage)?.children[0] ?? this.element;
     element.visibility = !element.visibility;
     element.invalid();
     const first = this.vm?.posterFileModel?.data?.qrcodes?.list?.[0];
@@ -59,7 +80,7 @@ export class DeleteOriginQrcodeUndoData extends DeleteElementUndoData {
 /** Hides the personal QR item (the second) and shows it again; the document's second entry follows. */
 export class DeletePersonalQrcodeUndoData extends DeleteElementUndoData {
   swapData(): void {
-    const list = this.element.parent;
+    const list = currentQrList(this.element, this.currentPage);
     const models = qrModels(list);
     if (!(list instanceof ListElement) || models === null) return;
     if (list.children.length > 1) {
@@ -69,7 +90,7 @@ export class DeletePersonalQrcodeUndoData extends DeleteElementUndoData {
       if (models[1]) models[1].visibility = item.visibility;
     }
     this.relayout();
-    this.reveal(this.element);
+    this.reveal(list.children[1] ?? list);
     this.repaint();
   }
 }
@@ -87,7 +108,7 @@ export class InsertPersonalQrcodeUndoData extends InsertElementUndoData {
   }
 
   swapData(): void {
-    const list = this.element;
+    const list = currentQrList(this.element, this.currentPage);
     const models = qrModels(list);
     if (!(list instanceof ListElement) || models === null) return;
     if (this.paths === null) throw new Error('A personal QR code needs its picture');

@@ -1,9 +1,9 @@
 import { S } from '../../../generated/l10n';
 import { PosterTextModel } from '../../file/text_model';
 import type { BaseElement } from '../../render/elements/base_element';
-import { type SimpleTextElement } from '../../render/elements/simple_text_element';
+import { SimpleTextElement } from '../../render/elements/simple_text_element';
 import { TextElement } from '../../render/elements/text_element';
-import { BaseUndoData, InsertElementUndoData, ancestorNamed } from './base_undo_data';
+import { ElementUndoData, InsertElementUndoData, ancestorNamed } from './base_undo_data';
 
 /** The text a text element shows, as its model holds it ("" for none). */
 function modelText(element: TextElement): string {
@@ -12,21 +12,24 @@ function modelText(element: TextElement): string {
   return element.text.trim() === '' ? '' : element.text;
 }
 
-/** Switches a text between two versions; the topic's model follows. */
-export class ReplaceTextUndoData extends BaseUndoData {
+/**
+ * Switches a text between two versions; the topic's model follows. The text is found in the current tree through the
+ * topic's model (a style that hides or brings back levels builds new texts), a text without a model by its name.
+ */
+export class ReplaceTextUndoData extends ElementUndoData {
   constructor(
-    readonly element: SimpleTextElement,
+    readonly line: SimpleTextElement,
     public text: string,
   ) {
-    super();
+    const block = line.parent?.parent;
+    super(block instanceof TextElement ? block : line);
   }
 
-  /** The text shown now. An empty text is drawn as blanks so it can be tapped; those are no text. */
-  private currentText(): string {
-    const block = this.element.parent?.parent;
-    if (block instanceof TextElement) return modelText(block);
-    const shown = this.element.text ?? '';
-    return shown.trim() === '' ? '' : shown;
+  /** The text block (or bare line) as the current tree holds it; the one known when the tree shows none. */
+  private current(): BaseElement {
+    const model = this.elementModel;
+    if (model === null) return this.currentNamed();
+    return this.textElementShowing(model) ?? this.element;
   }
 
   override setData(data: unknown): void {
@@ -34,14 +37,17 @@ export class ReplaceTextUndoData extends BaseUndoData {
   }
 
   swapData(): void {
-    const before = this.currentText();
-    const block = this.element.parent?.parent;
-    if (block instanceof TextElement) block.text = this.text;
-    else this.element.text = this.text;
+    const target = this.current();
+    const block = target instanceof TextElement ? target : null;
+    const line = block?.richTextElement.simpleTextElement ?? (target instanceof SimpleTextElement ? target : this.line);
+    // An empty text is drawn as blanks so it can be tapped; those are no text.
+    const before = block !== null ? modelText(block) : (line.text ?? '').trim() === '' ? '' : (line.text ?? '');
+    if (block !== null) block.text = this.text;
+    else line.text = this.text;
     this.text = before;
-    this.element.visibility = true;
-    this.element.invalid();
-    this.reveal(this.element);
+    line.visibility = true;
+    line.invalid();
+    this.reveal(line);
   }
 }
 

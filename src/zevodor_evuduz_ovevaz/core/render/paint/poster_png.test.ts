@@ -7,7 +7,8 @@ import { setCanvas2DFactory, type Canvas2DFactory } from '../../../../platform';
 import { buildPoster } from '../../../../../tests/fixtures/poster_tree';
 import { installNodeCanvas } from '../../../../../tests/helpers/node_canvas';
 import type { ContainerElement } from '../elements/container_element';
-import { renderPosterPng } from './poster_png';
+import { ValueModel } from '../../theme/model/value_model';
+import { pageGroundPixel, renderPosterPng } from './poster_png';
 
 let factory: Canvas2DFactory;
 beforeAll(() => {
@@ -104,13 +105,27 @@ describe('strips and the first screen', () => {
     expect(Buffer.from(top.data).equals(Buffer.from(full.data.subarray(0, 750 * 600 * 4)))).toBe(true);
   });
 
-  it('a first screen taller than the poster is transparent below it', async () => {
+  it('a first screen taller than the poster is the page\'s ground colour below it, opaque', async () => {
     const page = buildPoster(1);
     const screen: Uint8Array[] = [];
     const size = await renderPosterPng(page, 1, () => undefined, { firstScreen: { height: page.measuredHeight + 50, sink: (b) => screen.push(b) } });
     const top = await pixels(new Uint8Array(Buffer.concat(screen)));
     expect(top.height).toBe(Math.floor(page.measuredHeight + 50));
-    expect(top.at(5, top.height - 1)).toEqual([0, 0, 0, 0]);
-    expect(top.at(5, size.height - 2)[3]).toBe(255);
+    // The page's background, "F4F1EA", on the poster's last row and on every row below it.
+    const ground = [0xf4, 0xf1, 0xea, 255];
+    expect(top.at(5, size.height - 2)).toEqual(ground);
+    for (const y of [size.height, size.height + 25, top.height - 1]) expect(top.at(5, y)).toEqual(ground);
+  });
+
+  it.each([
+    ['a colour', { type: 'color', res: ['#336699'] }, [0x33, 0x66, 0x99, 255]],
+    ['a colour list, its first', { type: 'color_loop', res: ['102030', 'FFFFFF'] }, [0x10, 0x20, 0x30, 255]],
+    ['a colour with alpha, over white', { type: 'color', res: ['80000000'] }, [127, 127, 127, 255]],
+    ['a gradient', { type: 'gradient', res: ['000000', 'FFFFFF'] }, [255, 255, 255, 255]],
+    ['none', null, [255, 255, 255, 255]],
+  ])('the ground below a short poster for %s', (_, background, expected) => {
+    const page = buildPoster(1);
+    Object.defineProperty(page, 'background', { value: background === null ? null : ValueModel.fromJson(background) });
+    expect([...pageGroundPixel(page)]).toEqual(expected);
   });
 });

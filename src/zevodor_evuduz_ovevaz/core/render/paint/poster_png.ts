@@ -1,4 +1,5 @@
 import { canvas2DFactory, PngStreamEncoder } from '../../../../platform';
+import { hexColorRgba } from '../../utils/poster_colors';
 import type { PageElement } from '../elements/page_element';
 
 // Phones refuse canvases much above 16.7 million pixels. Strips of 2 million keep the export's
@@ -22,6 +23,19 @@ export interface PosterPngOptions {
   firstScreen?: FirstScreenOutput | null;
 }
 
+/**
+ * The page's ground as one opaque RGBA pixel: its background colour (the first of a colour list) over the white the
+ * page paints under everything; white for a gradient or a picture, which a strip below the poster cannot continue.
+ */
+export function pageGroundPixel(page: PageElement): Uint8Array {
+  const bg = page.background;
+  const rgba = bg !== null && (bg.type === 'color' || bg.type === 'color_loop') ? hexColorRgba(bg.res[0]) : null;
+  if (rgba === null) return Uint8Array.of(255, 255, 255, 255);
+  const [r, g, b, alpha] = rgba;
+  const over = (c: number) => Math.round(c * alpha + 255 * (1 - alpha));
+  return Uint8Array.of(over(r), over(g), over(b), 255);
+}
+
 /** Pixels of a logical length at a ratio: whole pixels only, at least one. */
 export function exportPixels(logical: number, pixelRatio: number): number {
   const pixels = Math.floor(logical * pixelRatio);
@@ -34,7 +48,7 @@ export function exportPixels(logical: number, pixelRatio: number): number {
  * strip, with only the elements that reach into the strip; its rows go to the encoder band by band
  * and are dropped, and the platform may free them (and run other work) before the next strip.
  * `sink` receives the PNG bytes in order, each piece a fresh array it may keep. With `firstScreen`, the same rows also feed a second PNG
- * of the poster's top, as tall as the screen (transparent below a shorter poster).
+ * of the poster's top, as tall as the screen (below a shorter poster, the page's ground colour).
  * Sizes are floor(logical size x ratio).
  */
 export async function renderPosterPng(
@@ -81,8 +95,11 @@ export async function renderPosterPng(
     }
     await encoder.finish();
     if (screen) {
-      // A poster shorter than the screen: the rest of the screen is transparent.
+      // A poster shorter than the screen: the rest of the screen is the page's ground, not transparent (a thumbnail
+      // made of it has no alpha, and transparent pixels turn black there).
       const blank = new Uint8Array(width * 4 * bandRows);
+      const ground = pageGroundPixel(page);
+      for (let i = 0; i < blank.length; i += 4) blank.set(ground, i);
       for (let row = height; row < screenRows; row += bandRows) await screen.pushRows(blank.subarray(0, Math.min(bandRows, screenRows - row) * width * 4));
       await screen.finish();
     }

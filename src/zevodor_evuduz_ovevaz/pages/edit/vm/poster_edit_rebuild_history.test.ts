@@ -85,6 +85,8 @@ interface Kind {
   run: (vm: PosterEditPageVM) => Promise<unknown>;
   /** What the screen shows after it. */
   shows: (screen: string[]) => boolean;
+  /** Undone, it hides its item and keeps the entry (the hidden entry's file may differ from the start's). */
+  undoneHidden?: boolean;
 }
 
 const KINDS: Kind[] = [
@@ -99,6 +101,11 @@ const KINDS: Kind[] = [
     shows: (s) => s.indexOf('Child') === s.indexOf('口语 Speaking') + 1,
   },
   { name: 'an icon', run: (vm) => vm.insertMark(topic(vm, '写作 Writing'), new MarkModel('star', 'red')), shows: (s) => s.filter((t) => t === '[star_red]').length === 2 },
+  {
+    name: 'an icon in place of one of its group',
+    run: (vm) => vm.insertMark(topic(vm, '阅读 Reading'), new MarkModel('priority', '2')),
+    shows: (s) => s.includes('[priority_2]') && !s.includes('[priority_1]'),
+  },
   { name: 'a clip art', run: (vm) => vm.insertClip(new ClipModel('Food', 'apple'), topic(vm, '写作 Writing')), shows: (s) => s.includes('[Food_apple]') },
   {
     name: 'a topic picture',
@@ -113,6 +120,39 @@ const KINDS: Kind[] = [
     name: 'a text edit',
     run: async (vm) => vm.runEdit(CommandType.editContent, topic(vm, '写作 Writing').richTextElement.simpleTextElement, 'Edited'),
     shows: (s) => s.includes('Edited') && !s.includes('写作 Writing'),
+  },
+  {
+    name: 'a level-2 text edit',
+    run: async (vm) => vm.runEdit(CommandType.editContent, topic(vm, '阅读 Reading · 1').richTextElement.simpleTextElement, 'Edited 2'),
+    shows: (s) => s.includes('Edited 2') && !s.includes('阅读 Reading · 1'),
+  },
+  {
+    name: 'the main idea edited',
+    run: async (vm) => vm.runEdit(CommandType.editContent, (named(vm, 'main_idea_text') as TextElement).richTextElement.simpleTextElement, 'Main edited'),
+    shows: (s) => s.includes('Main edited'),
+  },
+  {
+    name: 'the note edited',
+    run: async (vm) => vm.runEdit(CommandType.editContent, (named(vm, 'note_text') as TextElement).richTextElement.simpleTextElement, 'Note edited'),
+    shows: (s) => s.includes('Note edited') && !s.includes('每天进步一点点 A little better every day'),
+  },
+  {
+    name: 'a note written in',
+    // An empty note is shown as none; writing into it gives it a model of its own.
+    doc: () => fullPoster('Theme1_1', { note: textModel('') }),
+    run: async (vm) => vm.runEdit(CommandType.insertNote, named(vm, 'note_text'), 'A new note'),
+    shows: (s) => s.includes('A new note'),
+  },
+  {
+    name: 'a summary written in',
+    doc: () => fullPoster('Theme1_1', { summary: textModel('AI Summary', { children: [textModel('')] }) }),
+    run: async (vm) => vm.runEdit(CommandType.insertSummary, named(vm, 'summary_content'), 'A new summary'),
+    shows: (s) => s.includes('A new summary'),
+  },
+  {
+    name: 'a subtopic of the main idea',
+    run: async (vm) => vm.runEdit(CommandType.insertSubTopic, named(vm, 'main_idea_text')).setData('Last'),
+    shows: (s) => s.includes('Last'),
   },
   { name: 'a topic deleted', run: (vm) => vm.deleElement(topic(vm, '阅读 Reading')), shows: (s) => !s.includes('阅读 Reading') && !s.includes('阅读 Reading · 1') },
   {
@@ -146,6 +186,14 @@ const KINDS: Kind[] = [
     run: async (vm) => vm.posterWidgetVM.insertPersonalImage(() => undefined, `${vm.posterFile!.absoluteImgPath}/`, 'uploaded.png'),
     shows: (s) => s.includes('[uploaded.png]') && !s.includes('[qr_personal.png]'),
   },
+  { name: 'the brand deleted', run: (vm) => vm.deleElement(named(vm, 'brand')), shows: (s) => !s.includes('[ProductIcon.png]') },
+  {
+    name: 'a personal QR code added',
+    doc: () => fullPoster('Theme1_1', { qrcodes: { list: [{ image: '', type: 'theme', title: null, visibility: true }] } }),
+    run: async (vm) => vm.posterWidgetVM.insertPersonalImage(() => undefined, `${vm.posterFile!.absoluteImgPath}/`, 'uploaded.png'),
+    shows: (s) => s.includes('[uploaded.png]'),
+    undoneHidden: true,
+  },
   {
     name: 'the personal QR code hidden',
     doc: () => withPersonalQr(),
@@ -156,65 +204,104 @@ const KINDS: Kind[] = [
 
 interface Rebuild {
   name: string;
-  /** Rebuilds the page from the document; true when it went into the history. */
-  run: (vm: PosterEditPageVM) => Promise<boolean>;
+  /** The style colours picked one after the other through the history, as the style pop does; none: rendered again. */
+  themes: string[];
 }
 
 /** The same colour rendered again in place, as the tablet's reload after a rotation does. */
 const renderAgain = (vm: PosterEditPageVM) =>
   rebuilding(vm, () => vm.posterWidgetVM.switchTheme(ThemeManager.instance.posterColor(vm.posterWidgetVM.posterFileModel!.meta!.theme!)!));
 
+/** Picks a style colour through the history and waits for the page's rebuild. */
+const pickStyle = (vm: PosterEditPageVM, theme: string) =>
+  rebuilding(vm, async () => {
+    const manager = CommandManager.instance;
+    const command = manager.prePageUndoCommand(CommandType.switchStyle, { theme });
+    command.execute();
+    manager.addUndoCommand({ command });
+  });
+
 const REBUILDS: Rebuild[] = [
-  {
-    name: 'another colour chosen through the history',
-    run: async (vm) => {
-      await rebuilding(vm, async () => {
-        const manager = CommandManager.instance;
-        const command = manager.prePageUndoCommand(CommandType.switchStyle, { theme: 'Theme2_1' });
-        command.execute();
-        manager.addUndoCommand({ command });
-      });
-      return true;
-    },
-  },
-  { name: 'the same colour rendered again in place', run: async (vm) => (await renderAgain(vm), false) },
+  // Its topics have no lower levels: its items are texts of their own, and the way back builds the levels anew.
+  { name: 'the one-level style chosen', themes: ['Theme3_1'] },
+  { name: 'the one-level style and back to the first', themes: ['Theme3_1', 'Theme1_1'] },
+  { name: 'another style chosen', themes: ['Theme2_1'] },
+  { name: 'the same colour rendered again in place', themes: [] },
 ];
 
-const CASES = REBUILDS.flatMap((rebuild) => KINDS.map((kind) => ({ kind, rebuild, label: `${kind.name}, then ${rebuild.name}` })));
+/** The same poster in the one-level style, where every topic item is a text of its own. */
+const oneLevel = (over: Record<string, unknown> = {}) => fullPoster('Theme3_1', over);
+
+/** Edits made in the one-level style. */
+const ONE_LEVEL_KINDS: Kind[] = [
+  {
+    name: 'a text edit in the one-level style',
+    doc: oneLevel,
+    run: async (vm) => vm.runEdit(CommandType.editContent, topic(vm, '写作 Writing').richTextElement.simpleTextElement, 'Edited'),
+    shows: (s) => s.includes('Edited') && !s.includes('写作 Writing'),
+  },
+  { name: 'a sibling topic in the one-level style', doc: oneLevel, run: async (vm) => vm.runEdit(CommandType.insertTopic, topic(vm, '阅读 Reading')).setData('Sib'), shows: (s) => s.indexOf('Sib') === s.indexOf('写作 Writing') - 1 },
+  { name: 'a topic deleted in the one-level style', doc: oneLevel, run: (vm) => vm.deleElement(topic(vm, '写作 Writing')), shows: (s) => !s.includes('写作 Writing') },
+  { name: 'an icon in the one-level style', doc: oneLevel, run: (vm) => vm.insertMark(topic(vm, '写作 Writing'), new MarkModel('star', 'red')), shows: (s) => s.filter((t) => t === '[star_red]').length === 2 },
+  { name: 'a clip art deleted in the one-level style', doc: oneLevel, run: (vm) => vm.deleElement((topic(vm, '阅读 Reading') as TextElement).richTextElement.children[1]), shows: (s) => !s.includes('[Animal_cat]') },
+  { name: 'the brand deleted in the one-level style', doc: oneLevel, run: (vm) => vm.deleElement(named(vm, 'brand')), shows: (s) => !s.includes('[ProductIcon.png]') },
+];
+
+/** Styles that bring the lower levels back. */
+const LEVELS_BACK: Rebuild[] = [
+  { name: 'a style with lower levels chosen', themes: ['Theme1_1'] },
+  { name: 'a style with lower levels and back to the one-level style', themes: ['Theme2_1', 'Theme3_1'] },
+];
+
+const CASES = [
+  ...REBUILDS.flatMap((rebuild) => KINDS.map((kind) => ({ kind, rebuild }))),
+  ...LEVELS_BACK.flatMap((rebuild) => ONE_LEVEL_KINDS.map((kind) => ({ kind, rebuild }))),
+].map((c) => ({ ...c, label: `${c.kind.name}, then ${c.rebuild.name}` }));
 
 describe('undo and redo after the page is rebuilt from the document', () => {
-  it.each(CASES)('$label: undo all, redo all keep the screen and "poster.json" in step', async ({ kind, rebuild }) => {
+  // Named by a plain string: a long label interpolated from the case object would be cut short.
+  it.each(CASES.map((c) => [c.label, c] as const))('%s: undo all, redo all keep the screen and "poster.json" in step', async (_label, { kind, rebuild }) => {
     const { vm } = await editor.openStored(kind.doc?.());
     const states: State[] = [await stateOf(vm)];
     await kind.run(vm);
     states.push(await stateOf(vm));
     expect(kind.shows(states[1].screen)).toBe(true);
     expect(states[1].saved).not.toBe(states[0].saved);
-    const inHistory = await rebuild.run(vm);
-    const rebuilt = await stateOf(vm);
-    if (inHistory) states.push(rebuilt);
-    else expect(rebuilt).toEqual(states[1]);
-    // Back to the start, one step at a time; a colour step rebuilds the page again.
-    for (let i = states.length - 1; i > 0; i--) {
-      const colour = inHistory && i === 2;
-      await (colour ? rebuilding(vm, () => vm.undo()) : vm.undo());
-      expect(await stateOf(vm)).toEqual(states[i - 1]);
+    if (rebuild.themes.length === 0) {
+      await renderAgain(vm);
+      expect(await stateOf(vm)).toEqual(states[1]);
     }
-    expect(CommandManager.instance.canUndo).toBe(false);
+    for (const theme of rebuild.themes) {
+      await pickStyle(vm, theme);
+      states.push(await stateOf(vm));
+    }
+    // One step at a time; the steps past the kind's are style switches, which rebuild the page.
+    const move = async (redo: boolean, i: number) => {
+      const run = async () => (redo ? vm.redo() : vm.undo());
+      await (i > 1 ? rebuilding(vm, run) : run());
+    };
+    const expectState = async (expected: State) => {
+      const now = await stateOf(vm);
+      if (kind.undoneHidden === true && expected === states[0]) expect(now.screen).toEqual(expected.screen);
+      else expect(now).toEqual(expected);
+    };
+    const undoAll = async () => {
+      for (let i = states.length - 1; i > 0; i--) {
+        await move(false, i);
+        await expectState(states[i - 1]);
+      }
+      expect(CommandManager.instance.canUndo).toBe(false);
+    };
+    await undoAll();
     // Rebuilt once more before everything is redone.
     await renderAgain(vm);
-    expect(await stateOf(vm)).toEqual(states[0]);
+    await expectState(states[0]);
     for (let i = 1; i < states.length; i++) {
-      const colour = inHistory && i === 2;
-      await (colour ? rebuilding(vm, () => vm.redo()) : vm.redo());
+      await move(true, i);
       expect(await stateOf(vm)).toEqual(states[i]);
     }
     expect(CommandManager.instance.canRedo).toBe(false);
-    // And undone once more, after the redone colour's rebuild.
-    for (let i = states.length - 1; i > 0; i--) {
-      const colour = inHistory && i === 2;
-      await (colour ? rebuilding(vm, () => vm.undo()) : vm.undo());
-      expect(await stateOf(vm)).toEqual(states[i - 1]);
-    }
+    // And undone once more, after the redone styles' rebuilds.
+    await undoAll();
   });
 });

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBusInstance } from '../../../../dozarir_basic_plugin';
-import { QvScaffoldState } from '../../../../dozeded_ovevu_dezaru_dizuda';
+import { QVScreenUtil, QvScaffoldState, addPostFrameCallback } from '../../../../dozeded_ovevu_dezaru_dizuda';
 import { firstTextElement, posterEditorKit } from '../../../../../tests/helpers/poster_editor_kit';
 import { fullPoster } from '../../../../../tests/fixtures/poster_documents';
 import { md5Hex, serverStylePackage, serverStyleRecord } from '../../../../../devhost/stand_in_poster';
@@ -11,6 +11,7 @@ import { ThemeManager } from '../../../core/managers/theme_manager';
 import { pexelsColor } from '../../../net/pexels_api';
 import { ClipModel } from '../../../widgets/clip/poster_clip_pop_vm';
 import { MarkModel } from '../../../widgets/mark/poster_mark_pop_vm';
+import { QR_SHEET_HEIGHT } from '../pop/qr/qr_bottom_pop';
 import { StyleColorLists, type StyleColorSelectVM } from '../pop/style/style_color_select_vm';
 import { PosterEditPageVM } from './poster_edit_page_vm';
 import { PosterTabType } from './poster_edit_types';
@@ -61,6 +62,50 @@ describe('phone tab taps', () => {
     expect(flags).toEqual([false]);
     expect([vm.preTab, vm.currentTab, vm.isShowPop, first.isClosed]).toEqual([PosterTabType.qr, PosterTabType.color, true, true]);
     expect(vm.sheetController).not.toBe(first);
+  });
+
+  it('the QR sheet gives the poster a fill as tall as itself below the page while it is open, none once closed', async () => {
+    const { vm } = await openEditor();
+    const fill = vm.posterWidgetVM.fillVm;
+    await vm.onTabChanged(PosterTabType.qr);
+    expect(fill.height).toBe(QVScreenUtil.w(QR_SHEET_HEIGHT));
+    expect(fill.height).toBeGreaterThan(0);
+    await vm.onTabChanged(PosterTabType.color);
+    expect([vm.isShowPop, fill.height]).toEqual([true, 0]);
+    await vm.onTabChanged(PosterTabType.qr);
+    await vm.onTabChanged(PosterTabType.qr);
+    expect([vm.isShowPop, fill.height]).toEqual([false, 0]);
+  });
+
+  it('the open QR sheet keeps the poster\'s end in view as the page grows, until the user scrolls away', async () => {
+    const { vm } = await openEditor();
+    const poster = vm.posterWidgetVM;
+    const scroll = poster.scrollController;
+    // The view's scrolling box: as tall as the page and the fill.
+    let extent = 500;
+    scroll.attach({ scrollTo: (offset) => scroll.didScroll(offset, extent), extent: () => extent });
+    // The poster's own animations step on the clock: it moves only when the test says so.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const later = (ms: number) => vi.setSystemTime(Date.now() + ms);
+    try {
+      await vm.onTabChanged(PosterTabType.qr);
+      later(1000);
+      await vi.waitFor(() => expect(scroll.offset).toBe(500));
+      // Texts laid out again once their font came: the page grew, the view follows to the new end.
+      extent = 560;
+      poster.notifyListeners();
+      later(1000);
+      await vi.waitFor(() => expect(scroll.offset).toBe(560));
+      // Scrolled away by the user, the view stays where it is.
+      scroll.jumpTo(120);
+      extent = 600;
+      poster.notifyListeners();
+      later(1000);
+      await new Promise<void>((resolve) => addPostFrameCallback(resolve));
+      expect(scroll.offset).toBe(120);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('taps that come while a sheet is closing wait for each other: one sheet at the end, of the last tab', async () => {

@@ -1,5 +1,5 @@
 import { QvTrianglePopView } from '../../../../dozarir_basic_plugin';
-import { addPostFrameCallback, type PersistentBottomSheetController, type QvBaseStateModel, type QvScaffoldSheets } from '../../../../dozeded_ovevu_dezaru_dizuda';
+import { addPostFrameCallback, QVScreenUtil, type PersistentBottomSheetController, type QvBaseStateModel, type QvScaffoldSheets } from '../../../../dozeded_ovevu_dezaru_dizuda';
 import { CommandType } from '../../../core/command/command_type';
 import { ThemeManager } from '../../../core/managers/theme_manager';
 import { TextElement } from '../../../core/render/elements/text_element';
@@ -8,7 +8,7 @@ import { PosterClipPop } from '../../../widgets/clip/poster_clip_pop';
 import { PosterClipPopVM, type ClipModel } from '../../../widgets/clip/poster_clip_pop_vm';
 import { PosterMarkPop } from '../../../widgets/mark/poster_mark_pop';
 import { PosterMarkPopVM, type MarkModel } from '../../../widgets/mark/poster_mark_pop_vm';
-import { QRBottomPop } from '../pop/qr/qr_bottom_pop';
+import { QR_SHEET_HEIGHT, QRBottomPop } from '../pop/qr/qr_bottom_pop';
 import { QRBottomPopVM } from '../pop/qr/qr_bottom_pop_vm';
 import { StyleColorLists, type StyleColorSelectVM } from '../pop/style/style_color_select_vm';
 import { StyleColorSelectWidget } from '../pop/style/style_color_select_widget';
@@ -259,7 +259,60 @@ export function showClipSheet(vm: PosterEditTabHost): Promise<void> {
   return showFreshSheet(vm, new PosterClipPopVM((clip) => clipChosen(vm, clip)), PosterClipPop.show);
 }
 
-/** Phone QR tab: a fresh QR pop over the visibilities as they are now. */
-export function showQrSheet(vm: PosterEditTabHost): Promise<void> {
-  return showFreshSheet(vm, newQrPop(vm), QRBottomPop.show);
+/**
+ * Phone QR tab: a fresh QR pop over the visibilities as they are now. The sheet covers the poster's end, where the QR
+ * codes stand: while it is open the poster gets a fill as tall below it and keeps its end, the codes, above the sheet.
+ */
+export async function showQrSheet(vm: PosterEditTabHost): Promise<void> {
+  const pop = newQrPop(vm);
+  const poster = vm.posterWidgetVM;
+  const fill = QVScreenUtil.w(QR_SHEET_HEIGHT);
+  let stopFollowing = () => {};
+  const shownSheet = hostSheet(vm, (scaffold) => QRBottomPop.show(scaffold, pop), {
+    onClosed: () => {
+      stopFollowing();
+      if (poster.fillVm.height === fill) poster.fillVm.setHeight(0);
+    },
+  });
+  if (shownSheet === null) {
+    pop.dispose();
+    return;
+  }
+  poster.fillVm.setHeight(fill);
+  // After the frame that lays out the taller scroll box, so that its end is the new one.
+  await nextFrame();
+  if (!shownSheet.isClosed && !poster.disposed) stopFollowing = keepEndInView(poster);
+}
+
+/** How long the poster's animated scroll takes (`PosterWidgetVM.scrollAnimationTo`). */
+const END_SCROLL_MS = 100;
+
+/**
+ * Scrolls the poster to its end, and again to the new end whenever the page grows or shrinks while the view still
+ * stands at the end it reached (texts laid out again once their font came, a new QR code); answers the stop.
+ */
+function keepEndInView(poster: PosterWidgetVM): () => void {
+  const scroll = poster.scrollController;
+  let end = -1;
+  // Until then the view may still be on its way to `end` (the animation takes 100 ms).
+  let movingUntil = 0;
+  let stopped = false;
+  const toEnd = () => {
+    end = scroll.currentMaxScrollExtent;
+    movingUntil = Date.now() + END_SCROLL_MS + 50;
+    poster.scrollAnimationTo(end);
+  };
+  // The scroll box takes the page's new height in the frame after the poster's notification.
+  const changed = () =>
+    addPostFrameCallback(() => {
+      if (stopped || poster.disposed) return;
+      const now = scroll.currentMaxScrollExtent;
+      if (now !== end && (Date.now() < movingUntil || Math.abs(scroll.offset - end) < 1)) toEnd();
+    });
+  toEnd();
+  poster.addListener(changed);
+  return () => {
+    stopped = true;
+    poster.removeListener(changed);
+  };
 }

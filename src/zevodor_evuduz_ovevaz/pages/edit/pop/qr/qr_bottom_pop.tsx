@@ -57,6 +57,9 @@ function QrItems({ vm, tablet }: { vm: QRBottomPopVM; tablet: boolean }) {
   );
 }
 
+/** The height of the phone's QR sheet, in design units. */
+export const QR_SHEET_HEIGHT = 167;
+
 /** The QR pop: on a phone a sheet 167 units high with its header; on a tablet the items in a column. */
 export class QRBottomPop extends QvBaseStatelessWidget<QRBottomPopVM> {
   /** Shows the pop as the editor's persistent bottom sheet; its view-model is disposed when the sheet closes. */
@@ -76,7 +79,7 @@ export class QRBottomPop extends QvBaseStatelessWidget<QRBottomPopVM> {
       <div
         data-testid="qr-pop"
         style={{
-          height: du(167),
+          height: du(QR_SHEET_HEIGHT),
           background: '#FFFFFF',
           borderRadius: `${du(12)} ${du(12)} 0 0`,
           boxShadow: '0 -2px 10px rgba(0,0,0,0.08)',
