@@ -4,7 +4,7 @@ import { UiUtil } from '../../../dozeded_ovevu_dezaru_dizuda';
 import { showPosterToast } from '../../common/poster_toast';
 import { S } from '../../generated/l10n';
 import { DefaultOssTaskObserver } from '../../oss/oss_task_observer';
-import type { OssTask } from '../../oss/oss_task';
+import { OssTask, OssTaskType } from '../../oss/oss_task';
 import { OssTaskManager } from '../../oss/oss_task_manager';
 import type { PosterFileModel } from '../file/file_model';
 import type { PosterTextModel } from '../file/text_model';
@@ -149,11 +149,12 @@ export class FileManager extends PosterFileOperations {
     try {
       await OssTaskManager.instance.startUploadTaskTaskWithOb(observer, record);
     } catch (error) {
-      // An upload that could not even start ends the save like a failed one, without its task.
+      // An upload that could not even start ends the save like a failed one: the caller waits for one of its answers.
       Logger.log(`上传任务启动失败 ${String(error)}`, { e: true });
       release();
       ToastUtils.closeAllToast();
       fireEvent(new SaveCompleteEvent());
+      onErrorObserver?.(new OssTask(record, OssTaskType.upload), -1, '');
     }
     return true;
   }

@@ -1,6 +1,9 @@
+import Database from 'better-sqlite3';
+import { unzipSync } from 'fflate';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { readText, setFileStore, preferences, type FileStore } from '../../../../platform';
-import { BasicFlutterEvent, CommonChannel, EventBusInstance, NativeToFlutterEvent, QvTrianglePopView, SaveCompleteEvent, fireEvent } from '../../../../dozarir_basic_plugin';
+import { BasicFlutterEvent, CommonChannel, EventBusInstance, NativeToFlutterEvent, QvTrianglePopView, SaveCompleteEvent, ToastUtils, fireEvent, toastStore } from '../../../../dozarir_basic_plugin';
+import { setPosterToast } from '../../../common/poster_toast';
 import { shippedAssets } from '../../../../../tests/helpers/poster_parse_kit';
 import { posterEditorKit, textStartingWith } from '../../../../../tests/helpers/poster_editor_kit';
 import { NavigatorState, PageRoute, QvScaffoldState } from '../../../../dozeded_ovevu_dezaru_dizuda';
@@ -500,22 +503,107 @@ describe('leaving', () => {
     expect(sheets.currentSheet).toBeNull();
   });
 
-  it('a failed local save: the toasts close, "Save failed", the flag clears, the editor stays with the edit', async () => {
-    const { vm, topic } = await edited();
+  /** A store whose writes fail at the paths `fails` picks; the rest goes to `inner`. */
+  const failingAt = (inner: FileStore, fails: (path: string) => boolean): FileStore => ({
+    ...failingWrites(inner),
+    write: (path: string, data: Uint8Array) => (fails(path) ? Promise.reject(new Error('disk full')) : inner.write(path, data)),
+  });
+  const dropTables = (...tables: string[]) => {
+    const db = new Database(kit.dbPath);
+    for (const table of tables) db.exec(`DROP TABLE ${table}`);
+    db.close();
+  };
+  /** The document in the poster's archive (what a later opening of the poster finds). */
+  const archived = async (record: PosterFile) => new TextDecoder().decode(unzipSync(await kit.store.read(record.absoluteLocalPath))['poster.json']);
+  const textsOnScreen = () => toastStore.entries.flatMap((e) => (e.kind === 'text' ? [e.text] : []));
+  /** The package's messages go on screen as in the app, and are recorded. */
+  const toastsOnScreen = () =>
+    setPosterToast((text) => {
+      toasts.push(text);
+      ToastUtils.showText(text);
+    });
+
+  /** The steps of a save, each made to fail on real parts; `inArchive`: the edit reached the archive before. */
+  const FAILING_STEPS = [
+    { step: 'the document cannot be written', spoil: () => setFileStore(failingAt(kit.store, () => true)), inArchive: false },
+    { step: 'the long image cannot be written', spoil: (r: PosterFile) => setFileStore(failingAt(kit.store, (p) => p === r.absoluteLocalLongPath)), inArchive: false },
+    { step: 'the archive cannot be written', spoil: (r: PosterFile) => setFileStore(failingAt(kit.store, (p) => p === r.absoluteLocalPath)), inArchive: false },
+    { step: 'the database lost "poster_download_record"', spoil: () => dropTables('poster_download_record'), inArchive: true },
+    { step: 'the database lost both poster tables', spoil: () => dropTables('poster_download_record', 'poster_file'), inArchive: true },
+  ];
+
+  it.each(FAILING_STEPS)('the exit save fails ($step): "Save failed" stays on screen, the editor stays once; the next back leaves', async ({ spoil, inArchive }) => {
+    const { vm, topic, record } = await edited();
+    toastsOnScreen();
     const inner = kit.store;
-    setFileStore(failingWrites(inner));
+    spoil(record);
     await vm.backAction();
-    setFileStore(inner);
-    expect(toasts).toEqual(['Save failed']);
+    expect(textsOnScreen()).toEqual(['Save failed']);
     expect(loadingOpen()).toBe(false);
     expect(vm.needBack).toBe(false);
     expect(CommandManager.instance.changed).toBe(true);
     expect(calls('backToNative')).toEqual([]);
     expect(topic.text).toBe('changed');
     expect(FileManager.instance.saveOperation).toBeNull();
-    // The next try, with a working disk, saves and leaves.
+    // The host's back key as much as the back button: out at once, without another try.
     await vm.backAction();
+    setFileStore(inner);
     expect(calls('backToNative')).toHaveLength(1);
+    expect(saveTypes()).toEqual(['退出保存']);
+    // What was written before the failing step stays; the poster saved before is never lost.
+    const kept = await archived(record);
+    expect(kept).toContain(inArchive ? 'changed' : '阅读');
+    if (!inArchive) expect(kept).not.toContain('changed');
+  });
+
+  it.each([
+    { name: 'the upload fails (the database lost "poster_file")', spoil: () => dropTables('poster_file'), toast: ['上传文件失败'] },
+    { name: 'the upload cannot start', spoil: () => vi.spyOn(OssTaskManager.instance, 'startUploadTaskTaskWithOb').mockRejectedValue(new Error('no executor')), toast: [] },
+  ])('the archive written, $name: the first back leaves, with one host call', async ({ spoil, toast }) => {
+    const { vm, record } = await edited();
+    spoil();
+    await vm.backAction();
+    expect(toasts).toEqual(toast);
+    expect(calls('backToNative')).toHaveLength(1);
+    expect(loadingOpen()).toBe(false);
+    expect(await archived(record)).toContain('changed');
+  });
+
+  it.each(FAILING_STEPS)('the save button when $step: "Save failed" stays on screen', async ({ spoil }) => {
+    const { vm, record } = await edited();
+    toastsOnScreen();
+    const inner = kit.store;
+    spoil(record);
+    const outcome = await vm.save({ saveType: SaveType.manual });
+    setFileStore(inner);
+    expect(outcome).toBe('localFailed');
+    expect(textsOnScreen()).toEqual(['Save failed']);
+    expect(loadingOpen()).toBe(false);
+  });
+
+  it.each([
+    { action: 'download', run: (vm: PosterEditPageVM) => vm.download() },
+    { action: 'share', run: (vm: PosterEditPageVM) => vm.share() },
+  ])('$action over a save that fails: "Save failed" stays on screen, the loading goes', async ({ run }) => {
+    const { vm } = await edited();
+    toastsOnScreen();
+    dropTables('poster_download_record');
+    await run(vm);
+    expect(textsOnScreen()).toEqual(['Save failed']);
+    expect(loadingOpen()).toBe(false);
+  });
+
+  it('a new edit after a failed exit save is saved again by the next back', async () => {
+    const { vm, topic } = await edited();
+    const inner = kit.store;
+    setFileStore(failingWrites(inner));
+    await vm.backAction();
+    setFileStore(inner);
+    vm.runEdit(CommandType.editContent, topic, 'later');
+    await vm.backAction();
+    expect(saveTypes()).toEqual(['退出保存', '退出保存']);
+    expect(calls('backToNative')).toHaveLength(1);
+    expect(CommandManager.instance.changed).toBe(false);
   });
 
   it('an edit while the exit save runs is kept for the next save', async () => {
@@ -548,6 +636,8 @@ describe('leaving', () => {
     expect(loadingOpen()).toBe(false);
     vm.saveClick();
     await vi.waitFor(() => expect(toasts).toEqual(['Save failed', 'Save failed']));
+    await vm.backAction();
+    expect(calls('backToNative')).toHaveLength(1);
   });
 
   it('a save-complete event while nothing waits does not leave', async () => {

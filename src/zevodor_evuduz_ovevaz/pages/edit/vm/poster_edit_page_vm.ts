@@ -208,6 +208,8 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
   /** The saves this editor started, until each has ended. */
   private readonly runningSaves = new Set<Promise<SaveOutcome>>();
   private exit: Promise<void> | null = null;
+  /** The change mark of the document when an exit's save failed; a back at the same mark leaves without saving. */
+  private failedExitMark: number | null = null;
   private themeSwitches = 0;
   /** The first local save of a record that `createLocalFile` made, while it runs. */
   firstLocalSave: Promise<void> | null = null;
@@ -897,7 +899,8 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
       ready = outcome === 'saved' || outcome === 'uploadFailed';
     }
     if (!ready) {
-      ToastUtils.closeAllToast();
+      // The save's failure stays on screen.
+      ToastUtils.closeLoading();
       return;
     }
     const status = await ImageSaver.save(record.absoluteLocalLongPath);
@@ -912,7 +915,7 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
     ToastUtils.openLoadingToast();
     const outcome = await this.save();
     if (outcome === 'localFailed' || outcome === 'nothing') {
-      ToastUtils.closeAllToast();
+      ToastUtils.closeLoading();
       return;
     }
     this.saveType = SaveType.share;
@@ -924,8 +927,9 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
   }
 
   /**
-   * Back: waits for a running save, saves an unsaved edit ("退出保存"), then leaves. Ends on the outcome of the saves
-   * it waits for: a save that wrote nothing keeps the editor open with the edits. Presses while it runs join it.
+   * Back: waits for a running save, saves an unsaved edit ("退出保存"), then leaves. A save that failed keeps the editor
+   * open once, its message on screen; the next back without a new edit leaves with what was written. Presses while
+   * it runs join it.
    */
   backAction(): Promise<void> {
     if (this.isShowPop) this.closeToolPop();
@@ -936,9 +940,16 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
   }
 
   private async runExit(): Promise<void> {
+    // The user has been told that the save failed: a storage that cannot write must not hold them in the editor.
+    if (this.failedExitMark === CommandManager.instance.changeMark) {
+      this.leave();
+      return;
+    }
     for (;;) {
       const own = [...this.runningSaves];
       let outcome: SaveOutcome | null = null;
+      // The editor's own saves show their failure; a local save alone (a first save) fails without a word.
+      let silent = false;
       if (own.length > 0) {
         ToastUtils.openLoadingToast();
         this.needBack = true;
@@ -948,6 +959,7 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
         ToastUtils.openLoadingToast();
         this.needBack = true;
         outcome = await this.foreignSaveEnd();
+        silent = true;
       } else if (CommandManager.instance.changed) {
         ToastUtils.openLoadingToast();
         this.needBack = true;
@@ -958,9 +970,11 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
       }
       if (this.disposed) return;
       if (outcome === 'localFailed' || outcome === 'nothing') {
-        // Nothing was written: stay with the edits (save_fail was shown by the save).
-        ToastUtils.closeAllToast();
+        // Stay once with the edits: only the loading goes, the failure stays on screen.
+        ToastUtils.closeLoading();
+        if (silent) showPosterToast(S.current.save_fail);
         this.needBack = false;
+        this.failedExitMark = CommandManager.instance.changeMark;
         return;
       }
     }
