@@ -1,4 +1,4 @@
-import { basename, concatBytes, dirname, isSafeName, transientName, writeText, zipFolder } from '../../../platform';
+import { basename, concatBytes, dirname, isSafeName, transientName, writeText, zipFolder, type DecodedImage } from '../../../platform';
 import { CommonChannel, fireEvent, Logger, NativeToFlutterEvent, SaveCompleteEvent, ToastUtils } from '../../../dozarir_basic_plugin';
 import { UiUtil } from '../../../dozeded_ovevu_dezaru_dizuda';
 import { showPosterToast } from '../../common/poster_toast';
@@ -344,6 +344,20 @@ export class FileManager extends PosterFileOperations {
       if ((await store.stat(from))?.type === 'directory') await this.copyDirectory(from, to, kept);
       else if (!inImgs || kept.includes(name)) await store.copy(from, to);
     }
+  }
+
+  /**
+   * Copies a picture into the poster at `path` once it decodes: the copy's path, or null when the copy failed or the
+   * file is no picture (empty, text, broken), whose copy goes again. The element that shows it finds it decoded.
+   */
+  async copyPicture(file: string, path: string): Promise<string | null> {
+    if ((await this.copyFile(file, path)) === null) return null;
+    const picture = await new Promise<DecodedImage | null>((resolve) => ImageLoader.instance.load(path, (image) => resolve(image)));
+    if (picture !== null) return path;
+    Logger.log(`不是可读的图片: ${file}`, { e: true });
+    ImageLoader.instance.forget(path);
+    await this.deleteFile(path);
+    return null;
   }
 
   /** Copies the host's pictures named by the document's `imageList` into a new poster's picture folder. */

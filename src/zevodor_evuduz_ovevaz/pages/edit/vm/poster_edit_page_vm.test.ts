@@ -24,6 +24,8 @@ import { TextElement } from '../../../core/render/elements/text_element';
 import type { PosterFile } from '../../../core/storage/poster_file_table';
 import { AI_HELP_KEY, IMAGE_HELP_KEY, PosterEditPageVM, SaveType, type PosterEditParams } from './poster_edit_page_vm';
 import { PosterTabType } from './poster_edit_types';
+import { PosterEditHdPageVM } from '../../edit_hd/vm/poster_edit_hd_page_vm';
+import { pictureBytes } from '../../../../../tests/helpers/pictures';
 
 const editor = posterEditorKit();
 const { standIn, open, storedPoster, openEditor } = editor;
@@ -318,6 +320,51 @@ describe('saving', () => {
 
   it('two picture names in one millisecond differ', () => {
     expect(PosterEditPageVM.pictureName(1000)).not.toBe(PosterEditPageVM.pictureName(1000));
+  });
+});
+
+describe('pictures that are not pictures', () => {
+  /** Bytes that look like nothing: a fixed pseudo-random run. */
+  const noise = () => {
+    let seed = 7;
+    return Uint8Array.from({ length: 4096 }, () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) >> 16);
+  };
+  const FILES: [string, Uint8Array | string][] = [
+    ['an empty file', new Uint8Array()],
+    ['a text file', 'outline: not a picture\n'],
+    ['random bytes', noise()],
+  ];
+  const header = (vm: PosterEditPageVM) => vm.posterWidgetVM.pageElement!.findElementByName('header_image', ImageElement)!;
+  /** Every way a picture file enters the poster; each ends once the picture went in or its failure was shown. */
+  const WAYS: { way: string; tablet?: boolean; put: (vm: PosterEditPageVM, path: string) => Promise<unknown> | void }[] = [
+    { way: 'the album (or a photo) into a topic', put: (vm, path) => (vm.showFloatMenu(findText(vm)), vm.applyPicture(path)) },
+    { way: 'the album (or a photo) as the header picture', put: (vm, path) => (vm.selectImageTarget(), vm.applyPicture(path)) },
+    { way: "the phone's AI drawing into a topic", put: (vm, path) => (vm.showFloatMenu(findText(vm)), fireEvent(new BasicFlutterEvent('dealAiDrawImgEvent', { imgPath: path }))) },
+    { way: 'the tablet\'s "insertAiDraw" with nothing selected', tablet: true, put: (_vm, path) => fireEvent(new NativeToFlutterEvent('insertAiDraw', { imgPath: path })) },
+    { way: 'the personal QR code', put: (vm, path) => vm.uploadQrBack(path) },
+  ];
+  const CASES = WAYS.flatMap((w) => FILES.map(([file, bytes]) => ({ ...w, file, bytes })));
+
+  it.each(CASES)('$way, $file: nothing changes, "Save failed"; a real picture the same way goes in', async ({ tablet, put, bytes }) => {
+    const { record, vm } = await editor.openStored(undefined, {}, tablet ? () => new PosterEditHdPageVM() : undefined);
+    const before = JSON.stringify(vm.posterWidgetVM.posterFileModel!.toJson());
+    const headerPath = header(vm).imageResPath;
+    const pictures = async () => (await kit.store.list(record.absoluteImgPath)).sort();
+    const kept = await pictures();
+    const path = `${kit.docs}/picked.png`;
+    await kit.store.write(path, typeof bytes === 'string' ? new TextEncoder().encode(bytes) : bytes);
+    await put(vm, path);
+    await vi.waitFor(() => expect(toasts).toEqual(['Save failed']));
+    expect(JSON.stringify(vm.posterWidgetVM.posterFileModel!.toJson())).toBe(before);
+    expect(CommandManager.instance.undoStack.length).toBe(0);
+    expect(header(vm).imageResPath).toBe(headerPath);
+    expect(await pictures()).toEqual(kept);
+
+    await kit.store.write(path, pictureBytes(60, 40));
+    await put(vm, path);
+    await vi.waitFor(() => expect(CommandManager.instance.undoStack.length).toBe(1));
+    expect(toasts).toEqual(['Save failed']);
+    expect(await pictures()).toHaveLength(kept.length + 1);
   });
 });
 

@@ -341,7 +341,7 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
   replacePersonQr(): Promise<void> {
     return elementActions.replacePersonQr(this, (path) => this.uploadQrBack(path));
   }
-  uploadQrBack(path: string): Promise<void> {
+  uploadQrBack(path: string): Promise<boolean> {
     return elementActions.uploadQrBack(this, path);
   }
   /** The poster's scroll offset as the page element keeps it (0 without a page). */
@@ -774,9 +774,11 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
     const record = this.posterFile;
     if (record === null) return;
     const target = `${record.absoluteImgPath}/${PosterEditPageVM.pictureName()}`;
-    if ((await FileManager.instance.copyFile(path, target)) === null) return;
+    const copied = await FileManager.instance.copyPicture(path, target);
     if (this.disposed) return;
-    this.runEdit(type, element, target);
+    // A file that is no picture never enters the document.
+    if (copied === null) showPosterToast(S.current.save_fail);
+    else this.runEdit(type, element, target);
   }
 
   /** One edit in the editor's order: command, data, execute, record, analytics, app bar. */
