@@ -2,8 +2,7 @@ import Database from 'better-sqlite3';
 import { unzipSync } from 'fflate';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { readText, setFileStore, preferences, type FileStore } from '../../../../platform';
-import { BasicFlutterEvent, CommonChannel, EventBusInstance, NativeToFlutterEvent, QvTrianglePopView, SaveCompleteEvent, ToastUtils, fireEvent, toastStore } from '../../../../dozarir_basic_plugin';
-import { setPosterToast } from '../../../common/poster_toast';
+import { BasicFlutterEvent, CommonChannel, EventBusInstance, NativeToFlutterEvent, QvTrianglePopView, SaveCompleteEvent, fireEvent } from '../../../../dozarir_basic_plugin';
 import { shippedAssets } from '../../../../../tests/helpers/poster_parse_kit';
 import { posterEditorKit, textStartingWith } from '../../../../../tests/helpers/poster_editor_kit';
 import { NavigatorState, PageRoute, QvScaffoldState } from '../../../../dozeded_ovevu_dezaru_dizuda';
@@ -26,6 +25,7 @@ import { AI_HELP_KEY, IMAGE_HELP_KEY, PosterEditPageVM, SaveType, type PosterEdi
 import { PosterTabType } from './poster_edit_types';
 import { PosterEditHdPageVM } from '../../edit_hd/vm/poster_edit_hd_page_vm';
 import { pictureBytes } from '../../../../../tests/helpers/pictures';
+import { posterToastsOnScreen, textsOnScreen } from '../../../../../tests/helpers/poster_toasts';
 
 const editor = posterEditorKit();
 const { standIn, open, storedPoster, openEditor } = editor;
@@ -125,10 +125,12 @@ describe('loading', () => {
     expect(pop).not.toHaveBeenCalled();
   });
 
-  it('a record that cannot be made: its message as a toast, the loading dismissed, SUCCESS, no poster', async () => {
+  it('a record that cannot be made: its message as a toast (on screen), the loading dismissed, SUCCESS, no poster', async () => {
     vi.spyOn(CreateFileManager.instance, 'createFileAsync').mockResolvedValue({ record: null, message: '创建文件失败' });
+    posterToastsOnScreen(toasts);
     const vm = await openEditor({});
     expect(toasts).toEqual(['创建文件失败']);
+    expect(textsOnScreen()).toEqual(['创建文件失败']);
     expect(vm.isSuccess).toBe(true);
     expect(vm.posterWidgetVM.pageElement).toBeNull();
     expect(calls('dismissNativeLoading')).toHaveLength(1);
@@ -562,13 +564,7 @@ describe('leaving', () => {
   };
   /** The document in the poster's archive (what a later opening of the poster finds). */
   const archived = async (record: PosterFile) => new TextDecoder().decode(unzipSync(await kit.store.read(record.absoluteLocalPath))['poster.json']);
-  const textsOnScreen = () => toastStore.entries.flatMap((e) => (e.kind === 'text' ? [e.text] : []));
-  /** The package's messages go on screen as in the app, and are recorded. */
-  const toastsOnScreen = () =>
-    setPosterToast((text) => {
-      toasts.push(text);
-      ToastUtils.showText(text);
-    });
+  const toastsOnScreen = () => posterToastsOnScreen(toasts);
 
   /** The steps of a save, each made to fail on real parts; `inArchive`: the edit reached the archive before. */
   const FAILING_STEPS = [

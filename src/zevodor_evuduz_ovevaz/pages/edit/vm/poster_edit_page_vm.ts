@@ -26,7 +26,7 @@ import {
 } from '../../../../dozeded_ovevu_dezaru_dizuda';
 import { PosterStatistic } from '../../../common/statistic/poster_statistic';
 import { FileUtils } from '../../../common/file_util';
-import { showPosterToast } from '../../../common/poster_toast';
+import { closePosterLoading, showPosterToast } from '../../../common/poster_toast';
 import { S } from '../../../generated/l10n';
 import { CommandType } from '../../../core/command/command_type';
 import { StyleColorChangeEvent } from '../../../core/command/undo/page_undo_data';
@@ -569,7 +569,8 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
       });
     } catch (error) {
       Logger.log(`海报加载失败 ${String(error)}`, { e: true });
-      ToastUtils.closeAllToast();
+      // A step's own message (a record that could not be made) stays on screen.
+      closePosterLoading();
       await CommonChannel.dismissNativeLoading();
       if (this.disposed) return;
       this.setSuccess();
