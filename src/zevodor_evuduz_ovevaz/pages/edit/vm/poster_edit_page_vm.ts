@@ -903,7 +903,7 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
     }
     if (!ready) {
       // The save's failure stays on screen.
-      ToastUtils.closeLoading();
+      closePosterLoading();
       return;
     }
     const status = await ImageSaver.save(record.absoluteLocalLongPath);
@@ -918,7 +918,7 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
     ToastUtils.openLoadingToast();
     const outcome = await this.save();
     if (outcome === 'localFailed' || outcome === 'nothing') {
-      ToastUtils.closeLoading();
+      closePosterLoading();
       return;
     }
     this.saveType = SaveType.share;
@@ -974,7 +974,7 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
       if (this.disposed) return;
       if (outcome === 'localFailed' || outcome === 'nothing') {
         // Stay once with the edits: only the loading goes, the failure stays on screen.
-        ToastUtils.closeLoading();
+        closePosterLoading();
         if (silent) showPosterToast(S.current.save_fail);
         this.needBack = false;
         this.failedExitMark = CommandManager.instance.changeMark;
