@@ -25,16 +25,8 @@ async function editedEditor(page: Page, tablet: boolean): Promise<Frame> {
   await frame.evaluate(async (url) => {
     const poster = (await import(/* @vite-ignore */ url)) as typeof Poster;
     const view = poster.CommandManager.instance.posterWidgetVM as unknown as { pageElement: Poster.PageElement; editor: Poster.PosterEditPageVM };
-    const texts: Poster.TextElement[] = [];
-    const walk = (e: unknown) => {
-      for (const c of (e as { children?: unknown[] }).children ?? []) {
-        if (c instanceof poster.TextElement) texts.push(c);
-        walk(c);
-      }
-    };
-    walk(view.pageElement);
-    const topic = texts.find((t) => t.text === '写作 Writing')!;
-    view.editor.runEdit(poster.CommandType.editContent, topic.richTextElement.simpleTextElement!, '写作 Edited');
+    const note = view.pageElement.findElementByName('note_text', poster.TextElement)!;
+    view.editor.runEdit(poster.CommandType.editContent, note.richTextElement.simpleTextElement!, 'Edited note');
   }, POSTER_MODULE);
   return frame;
 }

@@ -930,9 +930,8 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
   }
 
   /**
-   * Back: waits for a running save, saves an unsaved edit ("退出保存"), then leaves. A save that failed keeps the editor
-   * open once, its message on screen; the next back without a new edit leaves with what was written. Presses while
-   * it runs join it.
+   * Back: waits for a running save, saves an unsaved edit ("退出保存"), then leaves. Ends on the outcome of the saves
+   * it waits for: a save that wrote nothing keeps the editor open with the edits. Presses while it runs join it.
    */
   backAction(): Promise<void> {
     if (this.isShowPop) this.closeToolPop();
@@ -942,6 +941,7 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
     return this.exit;
   }
 
+  /** A save that failed keeps the editor open once, its message on screen; the next back without a new edit leaves. */
   private async runExit(): Promise<void> {
     // The user has been told that the save failed: a storage that cannot write must not hold them in the editor.
     if (this.failedExitMark === CommandManager.instance.changeMark) {
