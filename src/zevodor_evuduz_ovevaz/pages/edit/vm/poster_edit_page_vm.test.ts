@@ -636,6 +636,22 @@ describe('leaving', () => {
     expect(loadingOpen()).toBe(false);
   });
 
+  it('a local save alone that fails while the exit waits (it shows nothing itself): "Save failed" on screen, the next back leaves', async () => {
+    const { vm, record } = await openStored({ isFromNative: '1' });
+    CommandManager.instance.changed = false;
+    toastsOnScreen();
+    const inner = kit.store;
+    setFileStore(failingWrites(inner));
+    const local = FileManager.instance.saveLocalFile(record, vm.posterFileModel, vm.posterWidgetVM);
+    await vm.backAction();
+    expect(await local.catch(() => false)).toBe(false);
+    setFileStore(inner);
+    expect(textsOnScreen()).toEqual(['Save failed']);
+    expect([loadingOpen(), calls('backToNative')]).toEqual([false, []]);
+    await vm.backAction();
+    expect(calls('backToNative')).toHaveLength(1);
+  });
+
   it('a new edit after a failed exit save is saved again by the next back', async () => {
     const { vm, topic } = await edited();
     const inner = kit.store;
