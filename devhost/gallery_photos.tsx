@@ -77,7 +77,10 @@ class PhotosFixtureVM extends QvBaseStateModel {
     false,
     () => this.record('removePersonQr'),
     () => this.record('toggleOriginalQr'),
-    (path) => this.record(`uploadQr ${path}`),
+    (path) => {
+      this.record(`uploadQr ${path}`);
+      return Promise.resolve(true);
+    },
     { isNormalHd: normalHd },
   );
 

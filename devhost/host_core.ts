@@ -216,15 +216,6 @@ export function cannedAnswer(
   }
 }
 
-export interface CallRecord {
-  id: number;
-  channel: string;
-  method: string;
-  args: unknown;
-  outcome: Outcome;
-  at: number;
-}
-
 /** Reads one text the module posted; null for anything that is not a call envelope. */
 export function readCall(data: unknown): { channel: string; id: number; method: string; args: unknown } | null {
   if (typeof data !== 'object' || data === null) return null;

@@ -1,5 +1,5 @@
 import './dev_fonts';
-import { Fragment, StrictMode, useCallback, useEffect, useRef, useState } from 'react';
+import { Fragment, StrictMode, memo, useCallback, useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import {
   cannedAnswer,
@@ -17,7 +17,6 @@ import {
   TABLET,
   TABLET_PORTRAIT,
   type BaseInfoForm,
-  type CallRecord,
   type NetworkSwitch,
   type Outcome,
   type PermissionSwitch,
@@ -29,6 +28,7 @@ import {
   namespacedForm,
 } from './host_core';
 import { pageNamespace } from './stand_in_namespace';
+import { appendCall, EMPTY_CALL_LOG, type CallEntry, type CallLog } from './call_log';
 import { AlbumPicker, answerPick, type PickRequest } from './album_picker';
 import { hostScreenNote, sceneMenuAfter, sceneMenuMessage, type SceneMenuState } from './host_screens';
 import { SceneMenu } from './scene_menu';
@@ -91,11 +91,16 @@ const FIELDS: FieldSpec[] = [
   { key: 'netHeaders', kind: 'json' },
 ];
 
-function outcomeText(outcome: Outcome): string {
-  if ('result' in outcome) return JSON.stringify(outcome.result);
-  if ('error' in outcome) return `error ${outcome.error.code}: ${outcome.error.message}`;
-  return 'not implemented';
-}
+/** One row of the calls panel; a row once shown is not rendered again while newer calls come. */
+const CallRow = memo(function CallRow({ call }: { call: CallEntry }) {
+  return (
+    <li data-method={call.method}>
+      <b>{call.method}</b> <small>{call.channel}</small>
+      <pre>{call.args}</pre>
+      <small>→ {call.outcome}</small>
+    </li>
+  );
+});
 
 /** One "fs.*" call through the dev server, which serves the files folder. */
 async function devServerFs(method: string, args: unknown): Promise<unknown> {
@@ -111,7 +116,7 @@ function DevHost() {
   const [entry, setEntry] = useState('main');
   const [platform, setPlatform] = useState('android');
   const [route, setRoute] = useState(FIRST_ROUTES.main);
-  const [calls, setCalls] = useState<CallRecord[]>([]);
+  const [calls, setCalls] = useState<CallLog>(EMPTY_CALL_LOG);
   const [messageName, setMessageName] = useState('reloadPage');
   const [messageArgs, setMessageArgs] = useState('{}');
   const [notice, setNotice] = useState('');
@@ -232,7 +237,7 @@ function DevHost() {
           .then((r) => r.json() as Promise<Outcome>)
           .catch((error: unknown) => ({ error: { code: 'io', message: String(error), details: null } }) as Outcome)
           .then((outcome) => {
-            setCalls((list) => [...list, { ...call, outcome, at: Date.now() }]);
+            setCalls((log) => appendCall(log, { ...call, outcome }));
             post(call.channel, JSON.stringify({ id: call.id, ...outcome }));
           });
         return;
@@ -243,7 +248,7 @@ function DevHost() {
           .then((result): Outcome => ({ result }))
           .catch((error: unknown): Outcome => ({ error: { code: 'DEVHOST', message: String(error), details: null } }))
           .then((outcome) => {
-            setCalls((list) => [...list, { ...call, outcome, at: Date.now() }]);
+            setCalls((log) => appendCall(log, { ...call, outcome }));
             post(call.channel, JSON.stringify({ id: call.id, ...outcome }));
           });
         return;
@@ -264,7 +269,7 @@ function DevHost() {
       } catch (error) {
         outcome = { error: { code: 'DEVHOST', message: String(error), details: null } };
       }
-      setCalls((list) => [...list, { ...call, outcome, at: Date.now() }]);
+      setCalls((log) => appendCall(log, { ...call, outcome }));
       if ((RECEIVED_METHODS as readonly string[]).includes(call.method)) {
         setReceived((list) => [...list, { n: list.length + 1, method: call.method, args: call.args }]);
       }
@@ -387,7 +392,7 @@ function DevHost() {
   const restart = () => {
     setNativeLoading(null);
     setModuleClosed(null);
-    setCalls([]);
+    setCalls(EMPTY_CALL_LOG);
     setReceived([]);
     setScreenNotes([]);
     setSceneMenu({ state: { kind: 'closed' }, from: 0 });
@@ -620,14 +625,11 @@ function DevHost() {
         </ol>
         <h2>Host calls</h2>
         <ol data-testid="calls" className="dh-calls">
-          {calls.map((c, i) => (
-            <li key={i} data-method={c.method}>
-              <b>{c.method}</b> <small>{c.channel}</small>
-              <pre>{JSON.stringify(c.args)}</pre>
-              <small>→ {outcomeText(c.outcome)}</small>
-            </li>
+          {calls.entries.map((c) => (
+            <CallRow key={c.n} call={c} />
           ))}
         </ol>
+        {calls.total > calls.entries.length && <small data-testid="calls-dropped">{calls.total - calls.entries.length} older call(s) not shown</small>}
       </section>
       <AlbumPicker
         request={pick}
@@ -636,7 +638,7 @@ function DevHost() {
           if (!request) return;
           setPick(null);
           void answerPick(request, sample).then((outcome) => {
-            setCalls((list) => [...list, { channel: request.channel, id: request.id, method: request.method, args: request.args, outcome, at: Date.now() }]);
+            setCalls((log) => appendCall(log, { channel: request.channel, method: request.method, args: request.args, outcome }));
             post(request.channel, JSON.stringify({ id: request.id, ...outcome }));
           });
         }}

@@ -32,6 +32,30 @@ test('the host-file adapter writes real files into the dev host folder', async (
   await rm(written.path, { force: true });
 });
 
+test("the host calls panel stays small: a written file's base64 is cut, only the newest file calls are listed", async ({ page }) => {
+  await page.goto('/devhost/');
+  await expect(page.frameLocator('[data-testid="module-frame"]').locator('[data-entry="main"]')).toBeAttached();
+  const module = page.frames().find((f) => f.url().includes('/index.html'))!;
+  const path = await module.evaluate(async (platformUrl) => {
+    const p = (await import(/* @vite-ignore */ platformUrl)) as Platform;
+    const store = p.fileStore();
+    const file = `${await store.rootPath('temporary')}/e2e/panel.bin`;
+    // About 1.3 MB of base64 on the bridge, then more file calls than the panel keeps.
+    await store.write(file, new Uint8Array(1_000_000).fill(7));
+    for (let i = 0; i < 210; i++) await store.stat(file);
+    return file;
+  }, platformUrl);
+  const calls = page.locator('[data-testid="calls"] li');
+  await expect(page.getByTestId('calls-dropped')).toBeVisible();
+  expect(await calls.locator('xpath=self::li[starts-with(@data-method, "fs.")]').count()).toBe(200);
+  // The module's first calls are still there, and every row is short.
+  await expect(calls.first()).toHaveAttribute('data-method', 'getNativeBaseInfo');
+  const longest = await calls.evaluateAll((list) => Math.max(...list.map((li) => li.textContent?.length ?? 0)));
+  expect(longest).toBeLessThan(2_000);
+  await expect(calls.last()).toContainText(path);
+  await rm(path, { force: true });
+});
+
 test('the OPFS adapter keeps its files across a reload and unpacks zips in place', async ({ page }) => {
   await page.goto('/devhost/');
   const zips = {

@@ -165,3 +165,17 @@ test('the template list pages by 12 to its short last page; "refreshPoster" from
   const pages = await (await page.request.get('/devhost-requests?path=/api/major/poster/template/list')).json();
   expect(pages.length).toBeGreaterThanOrEqual(3);
 });
+
+test('an empty outline the host picked for the import: "转换文件格式问题" stays on screen once the loading has closed', async ({ page }) => {
+  const products = await startModule(page, '0', false, '/poster/productions?isFromNative=1', 'poster-products');
+  // The host's files hold an empty "outline.txt" where the picker finds it.
+  const roots = (await (await page.request.post('/devhost-fs', { data: { method: 'fs.roots', args: {} } })).json()) as { result: { documents: string } };
+  const written = await page.request.post('/devhost-fs', { data: { method: 'fs.write', args: { path: `${roots.result.documents}/imports/outline.txt`, data: '' } } });
+  expect(((await written.json()) as { error?: unknown }).error).toBeUndefined();
+  await page.getByTestId('import-poster').selectOption('outline.txt');
+  await products.getByTestId('poster-entry-import').click();
+  await expect(products.locator('.dz-toast-text')).toHaveText('转换文件格式问题');
+  await expect(products.locator('[data-toast="loading"]')).toHaveCount(0);
+  await page.locator('[data-testid="module-frame"]').screenshot({ path: 'test-results/poster-import-empty-outline.png' });
+  await expect(hostCalls(page, 'createPosterFromLocal')).toHaveCount(0);
+});

@@ -1,4 +1,4 @@
-import { Logger, ToastUtils } from '../../dozarir_basic_plugin';
+import { Logger, ToastUtils, toastStore } from '../../dozarir_basic_plugin';
 
 type ToastSink = (text: string) => void;
 
@@ -12,6 +12,12 @@ export function setPosterToast(next: ToastSink | null): void {
 /** Shows a short message to the user. */
 export function showPosterToast(text: string): void {
   sink(text);
+}
+
+/** Closes every open loading indicator; a message on screen stays (an answer shown just before must be read). */
+export function closePosterLoading(): void {
+  ToastUtils.closeLoading();
+  for (const entry of toastStore.entries) if (entry.kind === 'loading') toastStore.remove(entry.id);
 }
 
 /** Removes every open toast, the loading toast included. */

@@ -5,10 +5,11 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fakeHost, phoneBaseInfo } from '../../../tests/helpers/fake_host';
 import { serveStandIn } from '../../../tests/helpers/stand_in';
+import { posterToastsOnScreen, textsOnScreen } from '../../../tests/helpers/poster_toasts';
 import { setFileStore } from '../../platform';
 import { NodeFileStore } from '../../platform/file_store_node';
 import { setFileSource } from '../../easy_net';
-import { RereDed, TavrenApi, toastStore } from '../../dozarir_basic_plugin';
+import { RereDed, TavrenApi, ToastUtils, toastStore } from '../../dozarir_basic_plugin';
 import { S } from '../generated/l10n';
 import { setPosterToast } from '../common/poster_toast';
 import { DealPosterTemp, dealPosterContent, leadingTabs, outlineTree, type TopicNode } from './deal_poster_content';
@@ -132,12 +133,13 @@ describe('importing files and looking up mind-map files on the stand-in servers'
     standIn.api.reset();
     host = await hosted(phoneBaseInfo({ netType: '1', userId: 'u9', userToken: 'tok-9' }));
     toasts = [];
-    setPosterToast((t) => toasts.push(t));
+    posterToastsOnScreen(toasts);
     folder = await mkdtemp(join(tmpdir(), 'poster-import-'));
     setFileStore(new NodeFileStore(folder));
   });
   afterEach(async () => {
     setPosterToast(null);
+    ToastUtils.reset();
     setFileStore(null);
     await rm(folder, { recursive: true, force: true });
   });
@@ -211,12 +213,14 @@ describe('importing files and looking up mind-map files on the stand-in servers'
     ['the body is no JSON object', () => standIn.api.tavrenAnswers.set(`POST ${TAVREN_CONVERT}`, { body: 'oops' }), 'A\n\tB', 'Failed to import', '转换失败'],
     ['"res" is missing', () => standIn.api.tavrenAnswers.set(`POST ${TAVREN_CONVERT}`, { body: { status: 'success', data: {} } }), 'A\n\tB', 'Failed to import', '转换失败'],
     ['the download fails', () => standIn.api.tavrenAnswers.set(`GET /api/stand-in/outline.txt`, { status: 404, body: { status: 'fail' } }), 'A\n\tB', 'Failed to import', '转换失败'],
+    ['the outline is empty', () => undefined, '', '转换文件格式问题', null],
     ['the outline has no line', () => undefined, '\n\n', '转换文件格式问题', null],
     ['the outline has one line', () => undefined, 'Only\n', 'Failed to import', null],
-  ])('an outline import where %s shows its toast and log line and creates nothing', async (_n, arrange, text, toast, line) => {
+  ])('an outline import where %s shows its toast (on screen after the loading closed) and log line and creates nothing', async (_n, arrange, text, toast, line) => {
     arrange();
     await importPosterFile(await file('f.olqe', text));
     expect(toasts).toEqual([toast]);
+    expect(textsOnScreen()).toEqual([toast]);
     if (line) expect(host.lines.some((l) => l.includes(line))).toBe(true);
     expect(host.host.callsOf('createPosterFromLocal')).toEqual([]);
     noToastOpen();

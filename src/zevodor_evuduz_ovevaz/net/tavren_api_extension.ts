@@ -2,7 +2,7 @@ import { NetClient, STATUS_MESSAGES, type NetResponse } from '../../easy_net';
 import { METHOD_CHANNEL, fileStore, hostTransport } from '../../platform';
 import { BaseModel, CommonChannel, Logger, TavrenApi, ToastUtils } from '../../dozarir_basic_plugin';
 import { FileUtils } from '../common/file_util';
-import { closeAllPosterToasts, showPosterToast } from '../common/poster_toast';
+import { closePosterLoading, showPosterToast } from '../common/poster_toast';
 import { S } from '../generated/l10n';
 import { outlineTree } from './deal_poster_content';
 import { OlqeFile } from './models/olqe_file';
@@ -77,15 +77,15 @@ export class Poster {
         Logger.log(`保存的文件是${target}`);
         await downLoadCovertFile((received, total) => Logger.log(`下载文件进度 received：${received},total:${total}`), url, target);
         await Poster.covertFile2Poster(target);
-        closeAllPosterToasts();
+        closePosterLoading();
         return;
       }
       Logger.log(`接口失败，${model.msg ?? ''}`);
-      closeAllPosterToasts();
+      closePosterLoading();
       if (model.msg != null) showPosterToast(model.msg);
     } catch {
       Logger.log('转换失败', { e: true });
-      closeAllPosterToasts();
+      closePosterLoading();
       showPosterToast(S.current.import_fail);
     }
   }

@@ -1,10 +1,10 @@
-import { basename, concatBytes, dirname, isSafeName, JoinedBytes, pngSizeBound, transientName, writeText, zipFolder } from '../../../platform';
+import { basename, concatBytes, dirname, isSafeName, JoinedBytes, pngSizeBound, transientName, writeText, zipFolder, type DecodedImage } from '../../../platform';
 import { CommonChannel, fireEvent, Logger, NativeToFlutterEvent, SaveCompleteEvent, ToastUtils } from '../../../dozarir_basic_plugin';
 import { UiUtil } from '../../../dozeded_ovevu_dezaru_dizuda';
 import { showPosterToast } from '../../common/poster_toast';
 import { S } from '../../generated/l10n';
 import { DefaultOssTaskObserver } from '../../oss/oss_task_observer';
-import type { OssTask } from '../../oss/oss_task';
+import { OssTask, OssTaskType } from '../../oss/oss_task';
 import { OssTaskManager } from '../../oss/oss_task_manager';
 import type { PosterFileModel } from '../file/file_model';
 import type { PosterTextModel } from '../file/text_model';
@@ -151,11 +151,12 @@ export class FileManager extends PosterFileOperations {
     try {
       await OssTaskManager.instance.startUploadTaskTaskWithOb(observer, record);
     } catch (error) {
-      // An upload that could not even start ends the save like a failed one, without its task.
+      // An upload that could not even start ends the save like a failed one: the caller waits for one of its answers.
       Logger.log(`上传任务启动失败 ${String(error)}`, { e: true });
       release();
       ToastUtils.closeAllToast();
       fireEvent(new SaveCompleteEvent());
+      onErrorObserver?.(new OssTask(record, OssTaskType.upload), -1, '');
     }
     return true;
   }
@@ -349,6 +350,20 @@ export class FileManager extends PosterFileOperations {
       if ((await store.stat(from))?.type === 'directory') await this.copyDirectory(from, to, kept);
       else if (!inImgs || kept.includes(name)) await store.copy(from, to);
     }
+  }
+
+  /**
+   * Copies a picture into the poster at `path` once it decodes: the copy's path, or null when the copy failed or the
+   * file is no picture (empty, text, broken), whose copy goes again. The element that shows it finds it decoded.
+   */
+  async copyPicture(file: string, path: string): Promise<string | null> {
+    if ((await this.copyFile(file, path)) === null) return null;
+    const picture = await new Promise<DecodedImage | null>((resolve) => ImageLoader.instance.load(path, (image) => resolve(image)));
+    if (picture !== null) return path;
+    Logger.log(`不是可读的图片: ${file}`, { e: true });
+    ImageLoader.instance.forget(path);
+    await this.deleteFile(path);
+    return null;
   }
 
   /** Copies the host's pictures named by the document's `imageList` into a new poster's picture folder. */

@@ -397,12 +397,14 @@ describe('a long poster', () => {
 });
 
 describe('an upload that cannot start', () => {
-  it('ends the save as a failure: the toasts closed, the save-complete event, the operation let go', async () => {
+  it('ends the save as a failure: the toasts closed, the save-complete event, the operation let go, the caller told', async () => {
     const record = await newRecord();
     vi.spyOn(OssTaskManager.instance, 'startUploadTaskTaskWithOb').mockRejectedValue(new Error('no executor'));
     const heard = listen();
-    await FileManager.instance.save(() => undefined, record, pictureDocument(), null);
+    const failures: [string, number, string][] = [];
+    await FileManager.instance.save(() => undefined, record, pictureDocument(), null, { onErrorObserver: (task, code, message) => failures.push([task.posterFile.displayName ?? '', code, message]) });
     heard.stop();
+    expect(failures).toEqual([[record.displayName ?? '', -1, '']]);
     expect(heard.events).toEqual(['saveCompleteEvent']);
     expect(toastStore.entries).toEqual([]);
     expect(FileManager.instance.saveOperation).toBeNull();

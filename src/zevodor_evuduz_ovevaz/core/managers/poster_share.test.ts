@@ -11,6 +11,7 @@ import { serveStandIn } from '../../../../tests/helpers/stand_in';
 import { decodeQrPicture } from '../../../../tests/helpers/qr';
 import { fullPoster } from '../../../../tests/fixtures/poster_documents';
 import { setPosterToast } from '../../common/poster_toast';
+import { posterToastsOnScreen, textsOnScreen } from '../../../../tests/helpers/poster_toasts';
 import { S } from '../../generated/l10n';
 import { OssTaskManager } from '../../oss/oss_task_manager';
 import { PosterFileModel } from '../file/file_model';
@@ -236,15 +237,27 @@ describe('sharing the poster alone', () => {
     expect(loadingOpen()).toBe(false);
   });
 
-  it('an upload failure shows its message and the share goes on; a failed local save ends it', async () => {
+  it('an upload failure shows its message (it stays on screen) and the share goes on; a failed local save ends it', async () => {
     standIn.api.cloud.cloudFull = true;
+    posterToastsOnScreen(toasts);
     const { record, document, vm } = await openPoster({ cloudFile: '' });
     await FileManager.instance.share(record, document, vm);
     expect(toasts).toEqual([S.current.cloud_size_not_enough]);
+    expect(textsOnScreen()).toEqual([S.current.cloud_size_not_enough]);
     expect(calls('sharePoster')).toHaveLength(1);
     expect(loadingOpen()).toBe(false);
     expect(await FileManager.instance.shareBeforeSave(null, document, vm)).toBe(false);
     expect(toasts.at(-1)).toBe('Fail to Share');
+  });
+
+  it("a share the server refuses: its message stays on screen, the loading closes, nothing goes to the host", async () => {
+    standIn.api.posterAnswers.set('POST /api/major/poster/share', { body: { code: 500, msg: 'no share' } });
+    posterToastsOnScreen(toasts);
+    const { record, document, vm } = await openPoster({ cloudFile: '' });
+    await FileManager.instance.share(record, document, vm);
+    expect(textsOnScreen()).toEqual(['no share']);
+    expect(calls('sharePoster')).toEqual([]);
+    expect(loadingOpen()).toBe(false);
   });
 
   it('the pre-share step answers the poster alone without a linked file', async () => {

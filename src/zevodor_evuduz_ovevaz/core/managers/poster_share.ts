@@ -1,7 +1,7 @@
 import { METHOD_CHANNEL, fileStore, hostTransport, isJsonObject } from '../../../platform';
 import { ChannelCacheUtil, Logger, ToastUtils } from '../../../dozarir_basic_plugin';
 import { QVScreenUtil, QvCommonCenterDialog } from '../../../dozeded_ovevu_dezaru_dizuda';
-import { closeAllPosterToasts, showPosterToast } from '../../common/poster_toast';
+import { closeAllPosterToasts, closePosterLoading, showPosterToast } from '../../common/poster_toast';
 import { S } from '../../generated/l10n';
 import { Poster } from '../../net/mind_api_extension';
 import type { OlqeFile } from '../../net/models/olqe_file';
@@ -116,7 +116,7 @@ export class PosterShare<V extends ShareView> {
         else {
           await new Promise<void>((resolve) => vm.replaceQrToAppImage(() => resolve()));
           if (!(await this.shareBeforeSave(record, document, vm))) return;
-          closeAllPosterToasts();
+          closePosterLoading();
           await this.shareAction(record);
         }
       }
@@ -144,15 +144,16 @@ export class PosterShare<V extends ShareView> {
     await fileStore().write(qrPath, png);
     await new Promise<void>((resolve) => vm.insertQrImage(() => resolve(), `${folder}/`));
     if (!(await this.shareBeforeSave(record, document, vm))) return;
-    closeAllPosterToasts();
+    closePosterLoading();
     await this.shareAction(record, { shareUuid: shareId, shareUrl });
   }
 
   /** Saves first when the cloud copy or the long image is missing or a save is still running, then shares. */
   private async plainShare(record: PosterFile, document: PosterFileModel, vm: V): Promise<void> {
     const stale = !record.cloudId || !(await record.checkLocalLongImg()) || this.saver.saveOperation != null;
+    // A failed upload's message stays on screen while the share goes on.
     if (stale && !(await this.shareBeforeSave(record, document, vm))) return;
-    closeAllPosterToasts();
+    closePosterLoading();
     await this.shareAction(record);
   }
 
@@ -227,7 +228,8 @@ export class PosterShare<V extends ShareView> {
       showPosterToast(S.current.tip_share_fail);
       return;
     }
-    closeAllPosterToasts();
+    // A refused share has shown its message.
+    closePosterLoading();
     if (shareId === null) return;
     hostTransport()
       .invoke(METHOD_CHANNEL, 'sharePoster', {

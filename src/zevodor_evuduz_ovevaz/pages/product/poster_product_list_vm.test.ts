@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ChannelCacheUtil } from '../../../dozarir_basic_plugin';
+import { ChannelCacheUtil, toastStore } from '../../../dozarir_basic_plugin';
+import { posterToastsOnScreen, textsOnScreen } from '../../../../tests/helpers/poster_toasts';
 import { fileStore, setPhotoAlbum, setPlatformPermissions } from '../../../platform';
 import { PosterDatabaseManager } from '../../core/managers/db_manager';
 import { PosterDownloadRecord } from '../../core/storage/poster_download_record_table';
@@ -157,13 +158,16 @@ describe('deleting the ticked posters', () => {
     expect(toasts).toEqual([S.current.tip_delete_success]);
   });
 
-  it('keeps everything when the server refuses', async () => {
+  it('keeps everything when the server refuses; its message stays on screen', async () => {
     standIn.api.posterAnswers.set('DELETE /api/major/poster/delete', { body: { code: 500, msg: 'refused', data: null } });
+    posterToastsOnScreen(toasts);
     const vm = await loaded([row({ posterId: 2, cloudId: 101, displayName: 'b' })]);
     await vm.deleteRecords();
     expect(await current()).toEqual(['101:b']);
     expect(vm.list.length).toBe(1);
     expect(toasts).toEqual(['refused']);
+    expect(textsOnScreen()).toEqual(['refused']);
+    expect(toastStore.entries.some((e) => e.kind === 'loading')).toBe(false);
   });
 });
 
@@ -220,9 +224,12 @@ describe('saving the ticked posters to the album', () => {
     ['the first saved, the last with no picture on disk', () => withoutPictures(102), [101, 102], ['Poster 102 下载失败，可进入详情下载文件'], 1],
   ])('%s: the earlier failure shows its own toast, "Saved successfully" follows the last poster', async (_n, arrange, ids, expected, count) => {
     arrange();
+    posterToastsOnScreen(toasts);
     await saveAll(ids);
     expect(saved.length).toBe(count);
     expect(toasts.map((t) => (t === S.current.save_success || t.includes('下载失败，可进入') ? t : 'download failure'))).toEqual(expected);
+    // What was shown last is what stays on screen.
+    expect(textsOnScreen()).toEqual([toasts.at(-1)]);
   });
 
   it('an album that refuses the first poster: its failure toast, then "Saved successfully" for the last', async () => {

@@ -6,7 +6,7 @@ import { FileManager } from '../../core/managers/file_manager';
 import { PosterDatabaseManager } from '../../core/managers/db_manager';
 import type { PosterFile } from '../../core/storage/poster_file_table';
 import { fileStore } from '../../../platform';
-import { closeAllPosterToasts, showPosterToast } from '../../common/poster_toast';
+import { closeAllPosterToasts, closePosterLoading, showPosterToast } from '../../common/poster_toast';
 import { S } from '../../generated/l10n';
 import { Poster } from '../../net/mind_api_extension';
 import type { PosterProductModel } from '../../net/models/poster_product_model';
@@ -147,7 +147,8 @@ export class PosterProductListVM extends QvBaseStateFutureRefreshListModel<Poste
     ToastUtils.openLoadingToast();
     try {
       if (!(await Poster.deletePosterRecords(files.map((f) => f.cloudId ?? 0)))) {
-        closeAllPosterToasts();
+        // The refusal has been shown.
+        closePosterLoading();
         return;
       }
       const fileDao = await PosterDatabaseManager.instance.getPosterFileDao();
@@ -188,7 +189,8 @@ export class PosterProductListVM extends QvBaseStateFutureRefreshListModel<Poste
       if (tile.posterFile === null) continue;
       lastSaved = await this.saveFileModelToImg(tile.posterFile);
     }
-    closeAllPosterToasts();
+    // The last poster's failure stays on screen.
+    closePosterLoading();
     if (lastSaved) showPosterToast(S.current.save_success);
   }
 

@@ -109,7 +109,7 @@ describe('PosterShowImage.showBigImage', () => {
 
 describe('QRBottomPop', () => {
   const pop = (originalVisible: boolean, personVisible: boolean, isNormalHd = true) =>
-    new QRBottomPopVM(originalVisible, personVisible, () => {}, () => {}, () => {}, { isNormalHd });
+    new QRBottomPopVM(originalVisible, personVisible, () => {}, () => {}, () => Promise.resolve(true), { isNormalHd });
   const texts = () => [...document.querySelectorAll('[data-testid^="qr-"][role="button"]')].map((el) => [el.textContent, (el as HTMLElement).dataset.highlighted]);
 
   it.each([

@@ -1,3 +1,5 @@
+import Database from 'better-sqlite3';
+import { unzipSync } from 'fflate';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { readText, setFileStore, preferences, type FileStore } from '../../../../platform';
 import { BasicFlutterEvent, CommonChannel, EventBusInstance, NativeToFlutterEvent, QvTrianglePopView, SaveCompleteEvent, fireEvent } from '../../../../dozarir_basic_plugin';
@@ -21,6 +23,9 @@ import { TextElement } from '../../../core/render/elements/text_element';
 import type { PosterFile } from '../../../core/storage/poster_file_table';
 import { AI_HELP_KEY, IMAGE_HELP_KEY, PosterEditPageVM, SaveType, type PosterEditParams } from './poster_edit_page_vm';
 import { PosterTabType } from './poster_edit_types';
+import { PosterEditHdPageVM } from '../../edit_hd/vm/poster_edit_hd_page_vm';
+import { pictureBytes } from '../../../../../tests/helpers/pictures';
+import { posterToastsOnScreen, textsOnScreen } from '../../../../../tests/helpers/poster_toasts';
 
 const editor = posterEditorKit();
 const { standIn, open, storedPoster, openEditor } = editor;
@@ -120,10 +125,12 @@ describe('loading', () => {
     expect(pop).not.toHaveBeenCalled();
   });
 
-  it('a record that cannot be made: its message as a toast, the loading dismissed, SUCCESS, no poster', async () => {
+  it('a record that cannot be made: its message as a toast (on screen), the loading dismissed, SUCCESS, no poster', async () => {
     vi.spyOn(CreateFileManager.instance, 'createFileAsync').mockResolvedValue({ record: null, message: '创建文件失败' });
+    posterToastsOnScreen(toasts);
     const vm = await openEditor({});
     expect(toasts).toEqual(['创建文件失败']);
+    expect(textsOnScreen()).toEqual(['创建文件失败']);
     expect(vm.isSuccess).toBe(true);
     expect(vm.posterWidgetVM.pageElement).toBeNull();
     expect(calls('dismissNativeLoading')).toHaveLength(1);
@@ -318,6 +325,51 @@ describe('saving', () => {
   });
 });
 
+describe('pictures that are not pictures', () => {
+  /** Bytes that look like nothing: a fixed pseudo-random run. */
+  const noise = () => {
+    let seed = 7;
+    return Uint8Array.from({ length: 4096 }, () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) >> 16);
+  };
+  const FILES: [string, Uint8Array | string][] = [
+    ['an empty file', new Uint8Array()],
+    ['a text file', 'outline: not a picture\n'],
+    ['random bytes', noise()],
+  ];
+  const header = (vm: PosterEditPageVM) => vm.posterWidgetVM.pageElement!.findElementByName('header_image', ImageElement)!;
+  /** Every way a picture file enters the poster; each ends once the picture went in or its failure was shown. */
+  const WAYS: { way: string; tablet?: boolean; put: (vm: PosterEditPageVM, path: string) => Promise<unknown> | void }[] = [
+    { way: 'the album (or a photo) into a topic', put: (vm, path) => (vm.showFloatMenu(findText(vm)), vm.applyPicture(path)) },
+    { way: 'the album (or a photo) as the header picture', put: (vm, path) => (vm.selectImageTarget(), vm.applyPicture(path)) },
+    { way: "the phone's AI drawing into a topic", put: (vm, path) => (vm.showFloatMenu(findText(vm)), fireEvent(new BasicFlutterEvent('dealAiDrawImgEvent', { imgPath: path }))) },
+    { way: 'the tablet\'s "insertAiDraw" with nothing selected', tablet: true, put: (_vm, path) => fireEvent(new NativeToFlutterEvent('insertAiDraw', { imgPath: path })) },
+    { way: 'the personal QR code', put: (vm, path) => vm.uploadQrBack(path) },
+  ];
+  const CASES = WAYS.flatMap((w) => FILES.map(([file, bytes]) => ({ ...w, file, bytes })));
+
+  it.each(CASES)('$way, $file: nothing changes, "Save failed"; a real picture the same way goes in', async ({ tablet, put, bytes }) => {
+    const { record, vm } = await editor.openStored(undefined, {}, tablet ? () => new PosterEditHdPageVM() : undefined);
+    const before = JSON.stringify(vm.posterWidgetVM.posterFileModel!.toJson());
+    const headerPath = header(vm).imageResPath;
+    const pictures = async () => (await kit.store.list(record.absoluteImgPath)).sort();
+    const kept = await pictures();
+    const path = `${kit.docs}/picked.png`;
+    await kit.store.write(path, typeof bytes === 'string' ? new TextEncoder().encode(bytes) : bytes);
+    await put(vm, path);
+    await vi.waitFor(() => expect(toasts).toEqual(['Save failed']));
+    expect(JSON.stringify(vm.posterWidgetVM.posterFileModel!.toJson())).toBe(before);
+    expect(CommandManager.instance.undoStack.length).toBe(0);
+    expect(header(vm).imageResPath).toBe(headerPath);
+    expect(await pictures()).toEqual(kept);
+
+    await kit.store.write(path, pictureBytes(60, 40));
+    await put(vm, path);
+    await vi.waitFor(() => expect(CommandManager.instance.undoStack.length).toBe(1));
+    expect(toasts).toEqual(['Save failed']);
+    expect(await pictures()).toHaveLength(kept.length + 1);
+  });
+});
+
 describe('the history', () => {
   it('a 21st edit drops the oldest; a new edit clears redo; redo after undo keeps it; undo on an empty stack changes nothing', async () => {
     const { vm } = await openStored();
@@ -500,22 +552,117 @@ describe('leaving', () => {
     expect(sheets.currentSheet).toBeNull();
   });
 
-  it('a failed local save: the toasts close, "Save failed", the flag clears, the editor stays with the edit', async () => {
-    const { vm, topic } = await edited();
+  /** A store whose writes fail at the paths `fails` picks; the rest goes to `inner`. */
+  const failingAt = (inner: FileStore, fails: (path: string) => boolean): FileStore => ({
+    ...failingWrites(inner),
+    write: (path: string, data: Uint8Array) => (fails(path) ? Promise.reject(new Error('disk full')) : inner.write(path, data)),
+  });
+  const dropTables = (...tables: string[]) => {
+    const db = new Database(kit.dbPath);
+    for (const table of tables) db.exec(`DROP TABLE ${table}`);
+    db.close();
+  };
+  /** The document in the poster's archive (what a later opening of the poster finds). */
+  const archived = async (record: PosterFile) => new TextDecoder().decode(unzipSync(await kit.store.read(record.absoluteLocalPath))['poster.json']);
+  const toastsOnScreen = () => posterToastsOnScreen(toasts);
+
+  /** The steps of a save, each made to fail on real parts; `inArchive`: the edit reached the archive before. */
+  const FAILING_STEPS = [
+    { step: 'the document cannot be written', spoil: () => setFileStore(failingAt(kit.store, () => true)), inArchive: false },
+    { step: 'the long image cannot be written', spoil: (r: PosterFile) => setFileStore(failingAt(kit.store, (p) => p === r.absoluteLocalLongPath)), inArchive: false },
+    { step: 'the archive cannot be written', spoil: (r: PosterFile) => setFileStore(failingAt(kit.store, (p) => p === r.absoluteLocalPath)), inArchive: false },
+    { step: 'the database lost "poster_download_record"', spoil: () => dropTables('poster_download_record'), inArchive: true },
+    { step: 'the database lost both poster tables', spoil: () => dropTables('poster_download_record', 'poster_file'), inArchive: true },
+  ];
+
+  it.each(FAILING_STEPS)('the exit save fails ($step): "Save failed" stays on screen, the editor stays once; the next back leaves', async ({ spoil, inArchive }) => {
+    const { vm, topic, record } = await edited();
+    toastsOnScreen();
     const inner = kit.store;
-    setFileStore(failingWrites(inner));
+    spoil(record);
     await vm.backAction();
-    setFileStore(inner);
-    expect(toasts).toEqual(['Save failed']);
+    expect(textsOnScreen()).toEqual(['Save failed']);
     expect(loadingOpen()).toBe(false);
     expect(vm.needBack).toBe(false);
     expect(CommandManager.instance.changed).toBe(true);
     expect(calls('backToNative')).toEqual([]);
     expect(topic.text).toBe('changed');
     expect(FileManager.instance.saveOperation).toBeNull();
-    // The next try, with a working disk, saves and leaves.
+    // The host's back key as much as the back button: out at once, without another try.
+    await vm.backAction();
+    setFileStore(inner);
+    expect(calls('backToNative')).toHaveLength(1);
+    expect(saveTypes()).toEqual(['退出保存']);
+    // What was written before the failing step stays; the poster saved before is never lost.
+    const kept = await archived(record);
+    expect(kept).toContain(inArchive ? 'changed' : '阅读');
+    if (!inArchive) expect(kept).not.toContain('changed');
+  });
+
+  it.each([
+    { name: 'the upload fails (the database lost "poster_file")', spoil: () => dropTables('poster_file'), toast: ['上传文件失败'] },
+    { name: 'the upload cannot start', spoil: () => vi.spyOn(OssTaskManager.instance, 'startUploadTaskTaskWithOb').mockRejectedValue(new Error('no executor')), toast: [] },
+  ])('the archive written, $name: the first back leaves, with one host call', async ({ spoil, toast }) => {
+    const { vm, record } = await edited();
+    spoil();
+    await vm.backAction();
+    expect(toasts).toEqual(toast);
+    expect(calls('backToNative')).toHaveLength(1);
+    expect(loadingOpen()).toBe(false);
+    expect(await archived(record)).toContain('changed');
+  });
+
+  it.each(FAILING_STEPS)('the save button when $step: "Save failed" stays on screen', async ({ spoil }) => {
+    const { vm, record } = await edited();
+    toastsOnScreen();
+    const inner = kit.store;
+    spoil(record);
+    const outcome = await vm.save({ saveType: SaveType.manual });
+    setFileStore(inner);
+    expect(outcome).toBe('localFailed');
+    expect(textsOnScreen()).toEqual(['Save failed']);
+    expect(loadingOpen()).toBe(false);
+  });
+
+  it.each([
+    { action: 'download', run: (vm: PosterEditPageVM) => vm.download() },
+    { action: 'share', run: (vm: PosterEditPageVM) => vm.share() },
+  ])('$action over a save that fails: "Save failed" stays on screen, the loading goes', async ({ run }) => {
+    const { vm } = await edited();
+    toastsOnScreen();
+    dropTables('poster_download_record');
+    await run(vm);
+    expect(textsOnScreen()).toEqual(['Save failed']);
+    expect(loadingOpen()).toBe(false);
+  });
+
+  it('a local save alone that fails while the exit waits (it shows nothing itself): "Save failed" on screen, the next back leaves', async () => {
+    const { vm, record } = await openStored({ isFromNative: '1' });
+    CommandManager.instance.changed = false;
+    toastsOnScreen();
+    const inner = kit.store;
+    setFileStore(failingWrites(inner));
+    const local = FileManager.instance.saveLocalFile(record, vm.posterFileModel, vm.posterWidgetVM);
+    await vm.backAction();
+    expect(await local.catch(() => false)).toBe(false);
+    setFileStore(inner);
+    expect(textsOnScreen()).toEqual(['Save failed']);
+    expect([loadingOpen(), calls('backToNative')]).toEqual([false, []]);
     await vm.backAction();
     expect(calls('backToNative')).toHaveLength(1);
+  });
+
+  it('a new edit after a failed exit save is saved again by the next back', async () => {
+    const { vm, topic } = await edited();
+    const inner = kit.store;
+    setFileStore(failingWrites(inner));
+    await vm.backAction();
+    setFileStore(inner);
+    vm.runEdit(CommandType.editContent, topic, 'later');
+    await vm.backAction();
+    expect(saveTypes()).toEqual(['退出保存', '退出保存']);
+    expect(calls('backToNative')).toHaveLength(1);
+    expect(CommandManager.instance.changed).toBe(false);
   });
 
   it('an edit while the exit save runs is kept for the next save', async () => {
@@ -548,6 +695,8 @@ describe('leaving', () => {
     expect(loadingOpen()).toBe(false);
     vm.saveClick();
     await vi.waitFor(() => expect(toasts).toEqual(['Save failed', 'Save failed']));
+    await vm.backAction();
+    expect(calls('backToNative')).toHaveLength(1);
   });
 
   it('a save-complete event while nothing waits does not leave', async () => {

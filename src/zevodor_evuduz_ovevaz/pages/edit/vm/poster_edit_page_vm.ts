@@ -26,7 +26,7 @@ import {
 } from '../../../../dozeded_ovevu_dezaru_dizuda';
 import { PosterStatistic } from '../../../common/statistic/poster_statistic';
 import { FileUtils } from '../../../common/file_util';
-import { showPosterToast } from '../../../common/poster_toast';
+import { closePosterLoading, showPosterToast } from '../../../common/poster_toast';
 import { S } from '../../../generated/l10n';
 import { CommandType } from '../../../core/command/command_type';
 import { StyleColorChangeEvent } from '../../../core/command/undo/page_undo_data';
@@ -208,6 +208,8 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
   /** The saves this editor started, until each has ended. */
   private readonly runningSaves = new Set<Promise<SaveOutcome>>();
   private exit: Promise<void> | null = null;
+  /** The change mark of the document when an exit's save failed; a back at the same mark leaves without saving. */
+  private failedExitMark: number | null = null;
   private themeSwitches = 0;
   /** The first local save of a record that `createLocalFile` made, while it runs. */
   firstLocalSave: Promise<void> | null = null;
@@ -339,7 +341,7 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
   replacePersonQr(): Promise<void> {
     return elementActions.replacePersonQr(this, (path) => this.uploadQrBack(path));
   }
-  uploadQrBack(path: string): Promise<void> {
+  uploadQrBack(path: string): Promise<boolean> {
     return elementActions.uploadQrBack(this, path);
   }
   /** The poster's scroll offset as the page element keeps it (0 without a page). */
@@ -567,7 +569,8 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
       });
     } catch (error) {
       Logger.log(`海报加载失败 ${String(error)}`, { e: true });
-      ToastUtils.closeAllToast();
+      // A step's own message (a record that could not be made) stays on screen.
+      closePosterLoading();
       await CommonChannel.dismissNativeLoading();
       if (this.disposed) return;
       this.setSuccess();
@@ -772,9 +775,11 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
     const record = this.posterFile;
     if (record === null) return;
     const target = `${record.absoluteImgPath}/${PosterEditPageVM.pictureName()}`;
-    if ((await FileManager.instance.copyFile(path, target)) === null) return;
+    const copied = await FileManager.instance.copyPicture(path, target);
     if (this.disposed) return;
-    this.runEdit(type, element, target);
+    // A file that is no picture never enters the document.
+    if (copied === null) showPosterToast(S.current.save_fail);
+    else this.runEdit(type, element, target);
   }
 
   /** One edit in the editor's order: command, data, execute, record, analytics, app bar. */
@@ -897,7 +902,8 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
       ready = outcome === 'saved' || outcome === 'uploadFailed';
     }
     if (!ready) {
-      ToastUtils.closeAllToast();
+      // The save's failure stays on screen.
+      closePosterLoading();
       return;
     }
     const status = await ImageSaver.save(record.absoluteLocalLongPath);
@@ -912,7 +918,7 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
     ToastUtils.openLoadingToast();
     const outcome = await this.save();
     if (outcome === 'localFailed' || outcome === 'nothing') {
-      ToastUtils.closeAllToast();
+      closePosterLoading();
       return;
     }
     this.saveType = SaveType.share;
@@ -935,10 +941,18 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
     return this.exit;
   }
 
+  /** A save that failed keeps the editor open once, its message on screen; the next back without a new edit leaves. */
   private async runExit(): Promise<void> {
+    // The user has been told that the save failed: a storage that cannot write must not hold them in the editor.
+    if (this.failedExitMark === CommandManager.instance.changeMark) {
+      this.leave();
+      return;
+    }
     for (;;) {
       const own = [...this.runningSaves];
       let outcome: SaveOutcome | null = null;
+      // The editor's own saves show their failure; a local save alone (a first save) fails without a word.
+      let silent = false;
       if (own.length > 0) {
         ToastUtils.openLoadingToast();
         this.needBack = true;
@@ -948,6 +962,7 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
         ToastUtils.openLoadingToast();
         this.needBack = true;
         outcome = await this.foreignSaveEnd();
+        silent = true;
       } else if (CommandManager.instance.changed) {
         ToastUtils.openLoadingToast();
         this.needBack = true;
@@ -958,9 +973,11 @@ export class PosterEditPageVM extends PosterStatistic(QvBaseStateModel) implemen
       }
       if (this.disposed) return;
       if (outcome === 'localFailed' || outcome === 'nothing') {
-        // Nothing was written: stay with the edits (save_fail was shown by the save).
-        ToastUtils.closeAllToast();
+        // Stay once with the edits: only the loading goes, the failure stays on screen.
+        closePosterLoading();
+        if (silent) showPosterToast(S.current.save_fail);
         this.needBack = false;
+        this.failedExitMark = CommandManager.instance.changeMark;
         return;
       }
     }

@@ -42,7 +42,7 @@ export interface PosterEditTabHost {
   prepareThemeData(): Promise<void>;
   insertClip(clip: ClipModel, element: TextElement): Promise<void>;
   insertMark(element: TextElement, mark: MarkModel): Promise<void>;
-  uploadQrBack(path: string): Promise<void>;
+  uploadQrBack(path: string): Promise<boolean>;
   showStyleSelectWidget(): Promise<void>;
   showColorSelectWidget(): Promise<void>;
   showImageBottom(options?: { tapFromTab?: boolean }): Promise<void>;
@@ -131,7 +131,7 @@ export function newQrPop(vm: PosterEditTabHost, { isNormalHd = true }: { isNorma
       poster.showOrHideOriginalQr();
       qrEdited(vm, CommandType.showOrHideOriginQrcode);
     },
-    (path) => void vm.uploadQrBack(path),
+    (path) => vm.uploadQrBack(path),
     { isNormalHd },
   );
 }

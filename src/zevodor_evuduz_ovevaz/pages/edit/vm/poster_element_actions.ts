@@ -194,24 +194,24 @@ export async function showElementImage(host: ElementActionsHost, e: ImageElement
 }
 
 /** A picked picture becomes the personal QR code (photo permission first). */
-export async function replacePersonQr(host: ElementActionsHost, uploadQrBack: (path: string) => Promise<void>): Promise<void> {
+export async function replacePersonQr(host: ElementActionsHost, uploadQrBack: (path: string) => Promise<boolean>): Promise<void> {
   const path = await pickAlbumPicture();
   if (path === null || host.disposed) return;
   await uploadQrBack(path);
 }
 
-/** The picture at `path` into the poster's folder and onto the personal QR item. */
-export async function uploadQrBack(host: ElementActionsHost, path: string): Promise<void> {
+/** The picture at `path` into the poster's folder and onto the personal QR item; false when it did not go there. */
+export async function uploadQrBack(host: ElementActionsHost, path: string): Promise<boolean> {
   host.closeSelectWidget();
   const record = host.posterFile;
-  if (record === null) return;
+  if (record === null) return false;
   const folder = record.absoluteImgPath;
   const name = host.newPictureName();
-  if ((await FileManager.instance.copyFile(path, `${folder}/${name}`)) === null) {
-    showPosterToast(S.current.save_fail);
-    return;
+  if ((await FileManager.instance.copyPicture(path, `${folder}/${name}`)) === null) {
+    if (!host.disposed) showPosterToast(S.current.save_fail);
+    return false;
   }
-  if (host.disposed) return;
+  if (host.disposed) return false;
   const vm = host.posterWidgetVM;
   vm.insertPersonalImage(
     (picture) => {
@@ -223,6 +223,7 @@ export async function uploadQrBack(host: ElementActionsHost, path: string): Prom
   );
   revealPersonalQr(vm);
   host.onEvent('poster_editor_function', { type: CommandType.insertPersonalQrcode });
+  return true;
 }
 
 /**

@@ -5,6 +5,7 @@ import { CommonChannel, EventBusInstance, QvOverlayHost, QvTrianglePopView, fire
 import { PermissionUtils, QVFloatMenu, QVScreenUtil, SaveImageStatus } from '../../../../dozeded_ovevu_dezaru_dizuda';
 import { OverlayContextGrab } from '../../../../../tests/helpers/overlay_context_grab';
 import { parseKit } from '../../../../../tests/helpers/poster_parse_kit';
+import { pictureBytes } from '../../../../../tests/helpers/pictures';
 import { fullPoster } from '../../../../../tests/fixtures/poster_documents';
 import { setPosterToast } from '../../../common/poster_toast';
 import { S } from '../../../generated/l10n';
@@ -332,7 +333,7 @@ describe('element actions', () => {
     setImagePicker({ pickImage: async (o) => (picks.push(o), picked) });
     const dialog = vi.spyOn(PermissionUtils, 'showPermissionSettingDialog').mockResolvedValue(undefined as never);
     const vm = await editor();
-    const upload = vi.spyOn(vm, 'uploadQrBack').mockResolvedValue();
+    const upload = vi.spyOn(vm, 'uploadQrBack').mockResolvedValue(true);
     await vm.replacePersonQr();
     expect(upload.mock.calls.map((c) => c[0])).toEqual(uploads);
     expect(picks).toEqual(dialogShown ? [] : [{ maxWidth: 1080, maxHeight: 1080 }]);
@@ -342,7 +343,7 @@ describe('element actions', () => {
   it('uploadQrBack: the picture under a new MD5 name in the folder, the personal QR command, the event', async () => {
     const vm = await editor();
     const source = `${kit.docs}/picked.png`;
-    await fileStore().write(source, new Uint8Array([1, 2, 3]));
+    await fileStore().write(source, pictureBytes(40, 40));
     act(() => vm.showFloatMenu(named(vm, 'qrcode_item', 1)));
     await act(() => vm.uploadQrBack(source));
     expect(vm.selectElement).toBeNull();

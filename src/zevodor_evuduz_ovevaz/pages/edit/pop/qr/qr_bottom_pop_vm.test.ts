@@ -4,14 +4,17 @@ import { PermissionUtils } from '../../../../../dozeded_ovevu_dezaru_dizuda';
 import { S } from '../../../../generated/l10n';
 import { QRBottomPopVM } from './qr_bottom_pop_vm';
 
-function popWith(originalVisible: boolean, personVisible: boolean) {
+function popWith(originalVisible: boolean, personVisible: boolean, taken = true) {
   const calls: string[] = [];
   const vm = new QRBottomPopVM(
     originalVisible,
     personVisible,
     () => calls.push('removePerson'),
     () => calls.push('original'),
-    (path) => calls.push(`upload ${path}`),
+    async (path) => {
+      calls.push(`upload ${path}`);
+      return taken;
+    },
   );
   let notified = 0;
   vm.addListener(() => notified++);
@@ -50,15 +53,16 @@ describe('QRBottomPopVM', () => {
     expect(vm.isNormalHd).toBe(true);
   });
 
-  it.each<[string, PermissionStatus, PermissionStatus, string | null, string[], boolean, boolean]>([
+  it.each<[string, PermissionStatus, PermissionStatus, string | null, string[], boolean, boolean, boolean?]>([
     ['granted: picks at 1080 and shows the personal item', 'granted', 'granted', '/tmp/picked/qr.png', ['upload /tmp/picked/qr.png'], true, false],
     ['asked and granted', 'denied', 'granted', '/tmp/picked/qr.png', ['upload /tmp/picked/qr.png'], true, false],
+    ['the editor cannot take the picture: the personal item stays hidden', 'granted', 'granted', '/tmp/picked/text.png', ['upload /tmp/picked/text.png'], false, false, false],
     ['cancelled: nothing changes', 'granted', 'granted', null, [], false, false],
     ['refused: the settings dialog and no picker', 'denied', 'permanentlyDenied', '/never', [], false, true],
-  ])('uploads when %s', async (_case, status, requested, answer, expected, personVisible, dialogShown) => {
+  ])('uploads when %s', async (_case, status, requested, answer, expected, personVisible, dialogShown, taken = true) => {
     grant(status, requested);
     picker(answer);
-    const { vm, calls } = popWith(true, false);
+    const { vm, calls } = popWith(true, false, taken);
     await vm.uploadQr();
     expect(calls).toEqual(expected);
     expect(vm.personVisible).toBe(personVisible);

@@ -16,7 +16,7 @@ export class QRBottomPopVM extends QvBaseStateModel {
     personVisible: boolean,
     private readonly removePersonCallback: () => void,
     private readonly originalCallback: () => void,
-    private readonly uploadCallback: (path: string) => void,
+    private readonly uploadCallback: (path: string) => Promise<boolean>,
     { isNormalHd = true }: { isNormalHd?: boolean } = {},
   ) {
     super();
@@ -44,7 +44,8 @@ export class QRBottomPopVM extends QvBaseStateModel {
     const path = await pickAlbumPicture();
     if (path === null || this.disposed) return;
     Logger.log(`personal QR code picked: ${path}`);
-    this.uploadCallback(path);
+    // A picture the editor could not take leaves the personal item as it was.
+    if (!(await this.uploadCallback(path)) || this.disposed) return;
     this.personVisible = true;
     this.notifyListeners();
   }
