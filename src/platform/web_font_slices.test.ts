@@ -81,4 +81,26 @@ describe('web font slices', () => {
     await flush();
     expect(loads.map((l) => `${l.font.slice(0, 3)} ${l.text}`)).toEqual(['400 首页', '700 选择', '400 全部分类搜索', '400 风格']);
   });
+  it('a throwing listener fails alone: the others are told, later slices still re-shape the page and settle', async () => {
+    const { loads } = fakeFonts();
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const fault = new Error('layout failed');
+    const throwing = vi.fn(() => {
+      throw fault;
+    });
+    const after = vi.fn();
+    slices.onWebFontSlicesLoaded(throwing);
+    slices.onWebFontSlicesLoaded(after);
+    for (const text of ['海报', '长图']) {
+      slices.noteWebFontText(text, 400);
+      await flush();
+      loads.at(-1)!.resolve();
+      await slices.webFontSlicesSettled();
+    }
+    expect(throwing).toHaveBeenCalledTimes(2);
+    expect(after).toHaveBeenCalledTimes(2);
+    expect(document.documentElement.style.getPropertyValue(slices.FONT_EPOCH_PROPERTY)).toBe('"dzep" 2');
+    expect(logged).toHaveBeenCalledWith(expect.any(String), fault);
+    logged.mockRestore();
+  });
 });

@@ -76,7 +76,14 @@ function flush(): void {
 function nextEpoch(): void {
   epoch += 1;
   if (typeof document !== 'undefined') document.documentElement.style.setProperty(FONT_EPOCH_PROPERTY, `"dzep" ${epoch}`);
-  for (const listener of [...listeners]) listener();
+  for (const listener of [...listeners]) {
+    // One listener's fault is its own: the others still hear of the slices, and the chain of loads goes on.
+    try {
+      listener();
+    } catch (error) {
+      console.error('A listener of the web font slices failed', error);
+    }
+  }
 }
 
 /** Calls `listener` each time slices have come that texts noted before were waiting for. */
