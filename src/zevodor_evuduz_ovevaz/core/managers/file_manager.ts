@@ -1,4 +1,4 @@
-import { basename, concatBytes, dirname, isSafeName, transientName, writeText, zipFolder } from '../../../platform';
+import { basename, concatBytes, dirname, isSafeName, transientName, webFontSlicesSettled, writeText, zipFolder } from '../../../platform';
 import { CommonChannel, fireEvent, Logger, NativeToFlutterEvent, SaveCompleteEvent, ToastUtils } from '../../../dozarir_basic_plugin';
 import { UiUtil } from '../../../dozeded_ovevu_dezaru_dizuda';
 import { showPosterToast } from '../../common/poster_toast';
@@ -242,6 +242,10 @@ export class FileManager extends PosterFileOperations {
     }
     const { pixelRatio, screenHeight } = this.displayMetrics();
     await this.posterPaintComplete();
+    // A text typed just before the save may still wait for its slices of the web font: the page is laid out (which
+    // asks for them), and the renders take the layout the poster view makes once they have come (or failed).
+    void page.measuredHeight;
+    await webFontSlicesSettled();
     Logger.log(`dpr===${pixelRatio}`);
     const whole: Uint8Array[] = [];
     const screen: Uint8Array[] = [];
