@@ -117,15 +117,16 @@ describe('web font slices', () => {
       regular.resolve();
       await Promise.resolve();
       await Promise.resolve();
-      // A text shown later with characters drawn before their slices came (Chromium hands it the shapes made then)
-      // is shaped anew too.
-      document.body.appendChild(Object.assign(document.createElement('p'), { id: 'c', textContent: '页首' }));
+      // A text shown later with a word drawn before its slices came (Chromium hands it the shapes made then) is
+      // shaped anew too; other words of the same characters were never drawn in a fallback.
+      document.body.appendChild(Object.assign(document.createElement('p'), { id: 'c', textContent: '首页' }));
+      document.body.appendChild(Object.assign(document.createElement('p'), { id: 'f', textContent: '页首' }));
       await Promise.resolve();
       expect(epochOf('a')).toBe('');
       vi.advanceTimersToNextFrame();
       const first = epochOf('a');
       expect(first).toMatch(/^"dzep" \d+$/);
-      expect([epochOf('b'), epochOf('c'), epochOf('d')]).toEqual(['', first, first]);
+      expect([epochOf('b'), epochOf('c'), epochOf('d'), epochOf('f')]).toEqual(['', first, first, '']);
       bold.resolve();
       await Promise.resolve();
       await Promise.resolve();

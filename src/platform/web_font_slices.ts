@@ -11,7 +11,7 @@ import { WEB_FONT_FAMILY } from './font_stack';
  * - A page text shown before its slices had come is shaped again once they have: at the next frame after they came
  *   (all that came meanwhile together), its element gets another (inert) font feature setting, which Chromium keys its
  *   shapes by; only those elements restyle. Chromium also hands the shapes it made meanwhile to any later text of the
- *   same font, so a text shown later with such a character gets a setting made after that character came. The
+ *   same font with such a word, so a text shown later with one gets a setting made after its characters came. The
  *   listeners of `onWebFontSlicesLoaded` (the poster views) measure and paint again.
  */
 
@@ -26,7 +26,11 @@ const asked = perWeight();
 const pending = perWeight();
 /** Characters whose slices have come (or failed, or are in none): the epoch then; the next one's setting is clean of them. */
 const arrived: Record<Weight, Map<string, number>> = { 400: new Map(), 700: new Map() };
-/** Characters the page showed before their slices had come: shapes made in a fallback stand for them. */
+/**
+ * Words (Chromium keeps its shapes by word) the page showed before their slices had come, and their characters: the
+ * shapes made in a fallback then stand for them in every later text of the same font.
+ */
+const staleWords = perWeight();
 const stale = perWeight();
 /** Page elements whose texts were shown before some of their slices had come: the characters they still wait for. */
 const waiting = new Map<Element, { weight: Weight; chars: Set<string> }>();
@@ -187,22 +191,35 @@ function weightOf(element: Element): Weight {
  * one with a character shown before its slice had come draws with a setting made after it came.
  */
 function noteShown(element: Element, text: string): void {
-  // Most texts of a streamed answer have all their slices already: they cost no style read.
+  // A text whose characters have all come, none of them shown before, costs nothing; the others a weight read once
+  // for each look of their element.
   if (!mayNeedSlices(text)) return;
   const weight = weightOf(element);
   const missing: string[] = [];
-  let clean = 0;
+  let hasStale = false;
   for (const ch of text) {
     if (ch.charCodeAt(0) < 0x80) continue;
-    const came = arrived[weight].get(ch);
-    if (came === undefined) missing.push(ch);
-    else if (stale[weight].has(ch)) clean = Math.max(clean, came + 1);
+    if (!arrived[weight].has(ch)) missing.push(ch);
+    else if (stale[weight].has(ch)) hasStale = true;
   }
-  if (missing.length === 0 && clean <= epochOf(element)) return;
-  if (missing.length === 0 && clean <= epoch) {
-    give(element);
-    return;
+  // The first epoch whose setting is clean of the shapes made in a fallback for the text's words.
+  let clean = 0;
+  const words = hasStale || missing.length > 0 ? text.split(/\s+/) : [];
+  if (hasStale) {
+    for (const word of words) {
+      if (!staleWords[weight].has(word)) continue;
+      for (const ch of word) {
+        const came = arrived[weight].get(ch);
+        if (came !== undefined && ch.charCodeAt(0) >= 0x80) clean = Math.max(clean, came + 1);
+      }
+    }
   }
+  // Shapes made in a fallback stand for some of its characters under the element's setting: one made after they
+  // came, now, or at the next frame when one came since the last.
+  const renew = clean > epochOf(element);
+  if (renew && clean <= epoch) give(element);
+  const nextFrame = renew && clean > epoch;
+  if (missing.length === 0 && !nextFrame) return;
   noteWebFontText(text, weight);
   let entry = waiting.get(element);
   if (entry === undefined || entry.weight !== weight) {
@@ -213,9 +230,9 @@ function noteShown(element: Element, text: string): void {
     stale[weight].add(ch);
     entry.chars.add(ch);
   }
-  // A character come since the last frame: the next one gives the setting made after it.
-  if (clean > epoch) {
-    for (const ch of text) if (stale[weight].has(ch) && arrived[weight].has(ch)) entry.chars.add(ch);
+  for (const word of words) if ([...word].some((ch) => !arrived[weight].has(ch))) staleWords[weight].add(word);
+  if (nextFrame) {
+    for (const word of words) if (staleWords[weight].has(word)) for (const ch of word) if (ch.charCodeAt(0) >= 0x80) entry.chars.add(ch);
     scheduleReshape();
   }
 }
