@@ -32,6 +32,22 @@ const arrived: Record<Weight, Map<string, number>> = { 400: new Map(), 700: new 
  */
 const staleWords = perWeight();
 const stale = perWeight();
+// A streamed text grows word by word: the oldest words are forgotten past this many characters.
+const STALE_WORDS_LIMIT = 200_000;
+let staleLength = 0;
+
+function addStaleWord(weight: Weight, word: string): void {
+  if (staleWords[weight].has(word)) return;
+  staleWords[weight].add(word);
+  staleLength += word.length;
+  for (const w of [400, 700] as const) {
+    for (const old of staleWords[w]) {
+      if (staleLength <= STALE_WORDS_LIMIT) return;
+      staleWords[w].delete(old);
+      staleLength -= old.length;
+    }
+  }
+}
 /** Page elements whose texts were shown before some of their slices had come: the characters they still wait for. */
 const waiting = new Map<Element, { weight: Weight; chars: Set<string> }>();
 /** The epoch of the setting each element was given. */
@@ -230,7 +246,7 @@ function noteShown(element: Element, text: string): void {
     stale[weight].add(ch);
     entry.chars.add(ch);
   }
-  for (const word of words) if ([...word].some((ch) => !arrived[weight].has(ch))) staleWords[weight].add(word);
+  for (const word of words) if ([...word].some((ch) => !arrived[weight].has(ch))) addStaleWord(weight, word);
   if (nextFrame) {
     for (const word of words) if (staleWords[weight].has(word)) for (const ch of word) if (ch.charCodeAt(0) >= 0x80) entry.chars.add(ch);
     scheduleReshape();
