@@ -21,6 +21,7 @@ const nodeSteps = [vitest, ['node', 'bench/poster_memory.mjs'], ['node', 'bench/
 // mode they share one Chromium too (a full run gives each its own, so none measures another's leftovers).
 const chromiumSteps = [
   'markdown_stream_chromium',
+  'chinese_answer_chromium',
   'paged_list_append',
   'generated_text_chromium',
   'poster_edit_chromium',

@@ -1,6 +1,6 @@
 // Streams the long answer (or the prose one) through our view, the whole-text baseline and streamdown in this browser,
 // renders a 2 MB answer once, and publishes the timings (bench/markdown_stream_chromium.mjs drives it in Chromium).
-import { memo, type ComponentType } from 'react';
+import { memo } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { Streamdown } from 'streamdown';
@@ -10,6 +10,7 @@ import { preloadMarkdownEngines, VeltoMarkdownWidget } from '../src/dozarir_velt
 import { MarkdownAnswer } from '../src/dozarir_veltoai_plugin/markdown/markdown_answer';
 import { WholeMarkdownView } from '../bench/markdown_render_baseline';
 import { longAnswer, proseAnswer, streamPrefixes } from './sample_answers';
+import { frameWork, mean, scroller, streamed, sum, timedRender as timedRenderOf, type StreamTiming, type View } from './stream_timing';
 
 // `?updates=N` streams the answer in fewer updates, `?characters=N` only its first N characters (the short benchmark run of CI).
 const UPDATES = Number(new URLSearchParams(location.search).get('updates') ?? 1500);
@@ -23,8 +24,6 @@ const PROSE = new URLSearchParams(location.search).get('answer') === 'prose';
 // `?hugeCharacters=N`: the size of the big answer rendered at once (2 MB; the short benchmark run takes a tenth).
 const HUGE_CHARACTERS = Number(new URLSearchParams(location.search).get('hugeCharacters') ?? 2_000_000);
 
-type View = ComponentType<{ text: string }>;
-
 // streamdown with code highlighting (Shiki) and KaTeX; single dollars are formulas, as in our answers.
 const streamdownPlugins = { code, math: createMathPlugin({ singleDollarTextMath: true }) };
 const StreamdownView: View = ({ text }) => (
@@ -34,17 +33,7 @@ const StreamdownView: View = ({ text }) => (
 );
 
 const host = () => document.getElementById('bench')!;
-const mean = (list: number[]) => list.reduce((a, b) => a + b, 0) / list.length;
-const sum = (list: number[]) => list.reduce((a, b) => a + b, 0);
-
-/** One synchronous update, with style and layout, which belong to its cost; with `scroll`, the page then scrolled to its end. */
-function timedRender(render: () => void, scroll = false): number {
-  const start = performance.now();
-  flushSync(render);
-  void host().offsetHeight;
-  if (scroll) scroller().scrollTop = scroller().scrollHeight;
-  return performance.now() - start;
-}
+const timedRender = (render: () => void, scroll = false) => timedRenderOf(host(), render, scroll);
 
 /** Every update of the stream back to back; the time of each. */
 function streamTimes(View: View, prefixes: string[]): number[] {
@@ -77,48 +66,6 @@ const SplitFloorView: View = ({ text }) => (
     ))}
   </div>
 );
-
-export interface StreamTiming {
-  /** Sum of the synchronous update times (the render, its style and layout, the scroll to the end). */
-  syncMs: number;
-  /** Sum of the work after each update: the frame that follows it (style, layout, paint of the main thread). */
-  afterMs: number;
-  /** Both together: the main thread's time of the stream, without the waits for the frames. */
-  wallMs: number;
-  /** The mean work after an update near the stream's start and near its end. */
-  afterFirstMs: number;
-  afterLastMs: number;
-}
-
-const scroller = () => document.scrollingElement ?? document.documentElement;
-
-/** The frame after an update: the time from the frame's callbacks to the first task after its rendering. */
-const frameWork = () =>
-  new Promise<number>((resolve) =>
-    requestAnimationFrame(() => {
-      const start = performance.now();
-      setTimeout(() => resolve(performance.now() - start), 0);
-    }),
-  );
-
-/** The stream as a reader sees it: each update rendered, the page scrolled to its end, the next frame drawn. */
-async function streamed(View: View, prefixes: string[]): Promise<StreamTiming> {
-  const root = createRoot(host());
-  const sync: number[] = [];
-  const after: number[] = [];
-  for (const text of prefixes) {
-    sync.push(
-      timedRender(() => {
-        root.render(<View text={text} />);
-      }, true),
-    );
-    after.push(await frameWork());
-  }
-  root.unmount();
-  await frameWork();
-  const window = Math.max(1, Math.floor(prefixes.length / 15));
-  return { syncMs: sum(sync), afterMs: sum(after), wallMs: sum(sync) + sum(after), afterFirstMs: mean(after.slice(0, window)), afterLastMs: mean(after.slice(-window)) };
-}
 
 /** The same answer with its digits changed: a text of the same shape that no cache holds yet. */
 function otherDigits(text: string, shift: number): string {
@@ -201,8 +148,8 @@ async function run() {
   for (let run = 0; run < RUNS; run++) {
     const order = VARIANTS.map((_, i) => VARIANTS[(i + run) % VARIANTS.length]);
     for (const [name, View] of order) {
-      await streamed(View, streamPrefixes(otherDigits(answer, run + 1), UPDATES).slice(0, Math.ceil(UPDATES / 5)));
-      stream[name].push(await streamed(View, prefixes));
+      await streamed(host(), View, streamPrefixes(otherDigits(answer, run + 1), UPDATES).slice(0, Math.ceil(UPDATES / 5)));
+      stream[name].push(await streamed(host(), View, prefixes));
     }
   }
 

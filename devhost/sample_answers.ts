@@ -95,3 +95,30 @@ export function proseAnswer(): string {
 export function streamPrefixes(text: string, count: number): string[] {
   return Array.from({ length: count }, (_, i) => text.slice(0, Math.round((text.length * (i + 1)) / count)));
 }
+
+/**
+ * A Chinese answer of about `characters` characters, the same on every call: headings, paragraphs, lists and bold
+ * phrases whose characters are drawn from `pool` (most frequent first), the first ones far more often than the last,
+ * as in real prose; a character first met late in the answer needs a slice of the web font not asked for before.
+ */
+export function chineseAnswer(pool: string, characters = 30_000): string {
+  const chars = [...pool];
+  let seed = 0x2f6b1d3;
+  // A small fixed generator (mulberry32): the same answer in every run and every browser.
+  const random = () => {
+    seed = (seed + 0x6d2b79f5) | 0;
+    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  const word = () => Array.from({ length: 1 + Math.floor(random() * 3) }, () => chars[Math.floor(chars.length * random() ** 2.5)]).join('');
+  const sentence = () => Array.from({ length: 3 + Math.floor(random() * 6) }, (_, i) => (i > 0 && random() < 0.2 ? '，' : '') + (random() < 0.05 ? `**${word()}**` : word())).join('') + '。';
+  const parts: string[] = ['# 回答'];
+  let length = 0;
+  for (let n = 1; length < characters; n++) {
+    const block = n % 9 === 1 ? `## 第${Math.ceil(n / 9)}部分 ${word()}${word()}` : n % 5 === 0 ? Array.from({ length: 3 }, () => `- ${sentence()}`).join('\n') : Array.from({ length: 3 + Math.floor(random() * 4) }, sentence).join('');
+    parts.push(block);
+    length += block.length + 2;
+  }
+  return parts.join('\n\n').slice(0, characters);
+}

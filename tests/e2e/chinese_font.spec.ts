@@ -126,6 +126,15 @@ async function misdrawnChinese(page: Page): Promise<{ checked: number; misdrawn:
   }
 }
 
+/** Whether the machine draws Chinese with a font of its own (then nothing is judged). */
+function hasSystemChinese(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const context = document.createElement('canvas').getContext('2d')!;
+    const width = (font: string) => ((context.font = font), context.measureText('思维导图海报').width);
+    return Math.abs(width('16px dz-no-such-font') - width('16px dz-no-such-font-either, monospace')) < 0.5 && width('16px dz-no-such-font') > 60;
+  });
+}
+
 for (const size of [
   { width: 375, height: 812 },
   { width: 1024, height: 768 },
@@ -139,16 +148,37 @@ for (const size of [
       await expect.poll(() => page.evaluate(() => /[\u4e00-\u9fff]/.test(document.body.innerText)), { timeout: 20_000 }).toBe(true);
       await page.waitForLoadState('networkidle');
       await page.evaluate(() => document.fonts.ready.then(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))));
-      const hasSystemChinese = await page.evaluate(() => {
-        const context = document.createElement('canvas').getContext('2d')!;
-        const width = (font: string) => ((context.font = font), context.measureText('思维导图海报').width);
-        return Math.abs(width('16px dz-no-such-font') - width('16px dz-no-such-font-either, monospace')) < 0.5 && width('16px dz-no-such-font') > 60;
-      });
-      test.skip(hasSystemChinese, 'this machine has a Chinese system font');
+      test.skip(await hasSystemChinese(page), 'this machine has a Chinese system font');
       const { checked, misdrawn } = await misdrawnChinese(page);
       await page.screenshot({ path: test.info().outputPath('page.png') });
       expect(misdrawn).toEqual([]);
       expect(checked, 'texts with Chinese characters that were drawn').toBeGreaterThan(0);
     });
   }
+}
+
+// A Chinese answer streamed into a page that has no slice of the web font yet, each font file answered late: the texts
+// of the first updates are shaped before their slices have come. With the page's font watch they end drawn by the
+// Chinese font; without it Chromium keeps the shapes it made meanwhile (what the watch is for).
+for (const { watch, boxed } of [
+  { watch: 1, boxed: false },
+  { watch: 0, boxed: true },
+]) {
+  test(`a Chinese answer streamed into a fresh page, font watch ${watch ? 'on' : 'off'}: its texts ${boxed ? 'keep fallback shapes' : 'end drawn by a Chinese font'}`, async ({ page }) => {
+    await page.setViewportSize({ width: 375, height: 812 });
+    await page.route(/\.woff2(\?|$)/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      await route.continue();
+    });
+    await page.goto(`/devhost/chinese_answer_bench.html?view=stream&watch=${watch}&characters=3000&updates=60`);
+    await page.waitForFunction(() => (globalThis as { __chineseAnswerStreamed?: boolean }).__chineseAnswerStreamed === true, null, { timeout: 30_000 });
+    await page.waitForLoadState('networkidle');
+    await page.evaluate(() => document.fonts.ready.then(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))));
+    test.skip(await hasSystemChinese(page), 'this machine has a Chinese system font');
+    const { checked, misdrawn } = await misdrawnChinese(page);
+    await page.screenshot({ path: test.info().outputPath('answer.png') });
+    expect(checked, 'texts with Chinese characters that were drawn').toBeGreaterThan(10);
+    if (boxed) expect(misdrawn.length).toBeGreaterThan(0);
+    else expect(misdrawn).toEqual([]);
+  });
 }

@@ -1,4 +1,4 @@
-import { basename, concatBytes, dirname, isSafeName, JoinedBytes, pngSizeBound, transientName, writeText, zipFolder, type DecodedImage } from '../../../platform';
+import { basename, concatBytes, dirname, isSafeName, JoinedBytes, pngSizeBound, transientName, webFontSlicesSettled, writeText, zipFolder, type DecodedImage } from '../../../platform';
 import { CommonChannel, fireEvent, Logger, NativeToFlutterEvent, SaveCompleteEvent, ToastUtils } from '../../../dozarir_basic_plugin';
 import { UiUtil } from '../../../dozeded_ovevu_dezaru_dizuda';
 import { showPosterToast } from '../../common/poster_toast';
@@ -248,6 +248,10 @@ export class FileManager extends PosterFileOperations {
     }
     const { pixelRatio, screenHeight } = this.displayMetrics();
     await this.posterPaintComplete();
+    // A text typed just before the save may still wait for its slices of the web font: the page is laid out (which
+    // asks for them), and the renders take the layout the poster view makes once they have come (or failed).
+    void page.measuredHeight;
+    await webFontSlicesSettled();
     Logger.log(`dpr===${pixelRatio}`);
     // The long image is held once: each piece the encoder hands over is copied in (where buffers grow in place) and dropped.
     const whole = new JoinedBytes(Math.min(LONG_IMAGE_RESERVE, pngSizeBound(exportPixels(page.measuredWidth, pixelRatio), exportPixels(page.measuredHeight, pixelRatio))));

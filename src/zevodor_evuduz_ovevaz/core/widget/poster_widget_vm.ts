@@ -22,6 +22,7 @@ import { ContainerElement } from '../render/elements/container_element';
 import { ImageElement } from '../render/elements/image_element';
 import { ListElement } from '../render/elements/list_element';
 import { PageElement } from '../render/elements/page_element';
+import { SimpleTextElement } from '../render/elements/simple_text_element';
 import { TextElement } from '../render/elements/text_element';
 import type { PosterFile } from '../storage/poster_file_table';
 import { ThemeConfigModel } from '../theme/model/theme_config_model';
@@ -79,6 +80,7 @@ export class PosterWidgetVM extends QvBaseStateModel implements PosterCommandVie
   /**
    * Slices of the web font came that texts measured before were waiting for (a character first typed or inserted):
    * those texts were measured and painted in a fallback, so every text is measured again and the page repainted.
+   * The texts themselves lose their sizes: a partial layout would give a block's line the size it kept.
    */
   private webFontSlicesArrived(): void {
     const page = this.pageElement;
@@ -86,7 +88,7 @@ export class PosterWidgetVM extends QvBaseStateModel implements PosterCommandVie
     TextManager.instance.layouter.forgetMeasurements();
     const stack: BaseElement[] = [page];
     for (let element = stack.pop(); element; element = stack.pop()) {
-      if (element instanceof TextElement) element.invalid();
+      if (element instanceof SimpleTextElement) element.invalid();
       if (element instanceof ContainerElement) stack.push(...element.children);
     }
     void page.measuredHeight;
