@@ -8,7 +8,6 @@ import { OssTask, OssTaskType } from '../../oss/oss_task';
 import { OssTaskManager } from '../../oss/oss_task_manager';
 import type { PosterFileModel } from '../file/file_model';
 import type { PosterTextModel } from '../file/text_model';
-import { exportPixels, renderPosterPng } from '../render/paint/poster_png';
 import type { PageElement } from '../render/elements/page_element';
 import type { PosterFile } from '../storage/poster_file_table';
 import { CancelableOperation } from './cancelable_operation';
@@ -253,6 +252,8 @@ export class FileManager extends PosterFileOperations {
     void page.measuredHeight;
     await webFontSlicesSettled();
     Logger.log(`dpr===${pixelRatio}`);
+    // The painter and its PNG encoder load with the first render: the poster library's first page needs neither.
+    const { exportPixels, renderPosterPng } = await import('../render/paint/poster_png');
     // The long image is held once: each piece the encoder hands over is copied in (where buffers grow in place) and dropped.
     const whole = new JoinedBytes(Math.min(LONG_IMAGE_RESERVE, pngSizeBound(exportPixels(page.measuredWidth, pixelRatio), exportPixels(page.measuredHeight, pixelRatio))));
     const screen: Uint8Array[] = [];

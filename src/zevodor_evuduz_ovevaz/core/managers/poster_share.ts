@@ -6,7 +6,6 @@ import { S } from '../../generated/l10n';
 import { Poster } from '../../net/mind_api_extension';
 import type { OlqeFile } from '../../net/models/olqe_file';
 import { Poster as TavrenPoster } from '../../net/tavren_api_extension';
-import { QrCodePainter, QrPicture } from '../../widgets/qr_code_painter';
 import type { PosterFileModel } from '../file/file_model';
 import type { PosterFile } from '../storage/poster_file_table';
 import type { LoadCallback } from './request_builder';
@@ -137,6 +136,8 @@ export class PosterShare<V extends ShareView> {
     if (typeof shareUrl !== 'string') return;
     const folder = record.absoluteImgPath;
     const qrPath = `${folder}/${QR_FILE}`;
+    // The QR code maker and its PNG encoder load with the first linked share: the library's first page needs neither.
+    const { QrCodePainter, QrPicture } = await import('../../widgets/qr_code_painter');
     const png = new QrCodePainter(new QrPicture(shareQrText(shareUrl))).toImageData();
     // The loader keeps a path's picture for the process: the rewritten file must be read again.
     ImageLoader.instance.forget(qrPath);
