@@ -5,6 +5,7 @@ import { POLICY_REPORTS, SUB_PATH, servedBuiltBundle } from './built_bundle_serv
 import { expect, test } from './fixtures';
 import { cannedAnswer, defaultBaseInfo } from '../../devhost/host_core';
 import { settings } from '../../src/platform/settings';
+import { networkQuiet } from './network_quiet';
 
 // The production bundle as a host ships it: the dist/ that `npm run build` wrote, served under a sub-path of an
 // origin of its own, no dev server. Each entry opens on its first page (a desktop host) and on the routes of the
@@ -148,7 +149,7 @@ async function brokenPictures(page: Page): Promise<string[]> {
 
 async function settle(page: Page, name: string): Promise<void> {
   await expect.poll(async () => (await shown(page)).text.length + (await shown(page)).pictures, { message: `${name}: the page stays blank` }).toBeGreaterThan(0);
-  await page.waitForLoadState('networkidle');
+  await networkQuiet(page);
   await page.screenshot({ path: `test-results/built-bundle/${name.replace(/[^a-zA-Z0-9]+/g, '_')}.png` });
 }
 
@@ -171,7 +172,7 @@ test.describe('the built bundle from a sub-path of its origin', () => {
 
   test('entry "main" on a desktop host has no first page; on a phone its test page, without any feature code', async ({ page, browser }) => {
     const desktop = await openBundle(page, 'main', 'desktop');
-    await page.waitForLoadState('networkidle');
+    await networkQuiet(page);
     expect((await shown(page)).text).toBe('');
     await expectSound(page, desktop, 'desktop main');
 

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Frame, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { DEV_PAGES } from '../../devhost/gallery_nav';
+import { networkQuiet } from './network_quiet';
 
 // Chinese must be readable on a machine without a Chinese font of its own: every text ends its font stack with the
 // bundled web font. On such a machine a Chinese string in a stack that lacks it is drawn with fallback boxes, whose
@@ -59,7 +60,7 @@ for (const { href, title } of PAGES) {
   test(`${title}: Chinese texts are drawn with the web font, not fallback boxes`, async ({ page }) => {
     await page.setViewportSize({ width: 375, height: 812 });
     await page.goto(href);
-    await page.waitForLoadState('networkidle');
+    await networkQuiet(page);
     let checked = 0;
     for (const frame of page.frames()) {
       const boxed = await boxedFonts(frame);
@@ -146,7 +147,7 @@ for (const size of [
       await page.goto(`/?entry=${entry}&platform=desktop&route=${encodeURIComponent(`${route}?isFromNative=1`)}`);
       // Every route shows Chinese (its title, a tab, a toast or an empty view) on this profile, once its feature is in.
       await expect.poll(() => page.evaluate(() => /[\u4e00-\u9fff]/.test(document.body.innerText)), { timeout: 20_000 }).toBe(true);
-      await page.waitForLoadState('networkidle');
+      await networkQuiet(page);
       await page.evaluate(() => document.fonts.ready.then(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))));
       test.skip(await hasSystemChinese(page), 'this machine has a Chinese system font');
       const { checked, misdrawn } = await misdrawnChinese(page);
@@ -172,7 +173,7 @@ for (const { watch, boxed } of [
     });
     await page.goto(`/devhost/chinese_answer_bench.html?view=stream&watch=${watch}&characters=3000&updates=60`);
     await page.waitForFunction(() => (globalThis as { __chineseAnswerStreamed?: boolean }).__chineseAnswerStreamed === true, null, { timeout: 30_000 });
-    await page.waitForLoadState('networkidle');
+    await networkQuiet(page);
     await page.evaluate(() => document.fonts.ready.then(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))));
     test.skip(await hasSystemChinese(page), 'this machine has a Chinese system font');
     const { checked, misdrawn } = await misdrawnChinese(page);

@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures';
 import { FIRST_ROUTES } from '../../devhost/host_core';
 import { DEV_PAGES, GALLERY_PAGES } from '../../devhost/gallery_nav';
+import { networkQuiet } from './network_quiet';
 
 test('choosing an entry point sets its first route, and the module starts on it', async ({ page }) => {
   await page.goto('/devhost/');
@@ -21,7 +22,7 @@ for (const { href, title, fillsWindow } of [{ href: '/devhost/', title: 'the dev
       if (response.status() >= 400) missing.push(`${response.status()} ${response.url()}`);
     });
     await page.goto(href);
-    await page.waitForLoadState('networkidle');
+    await networkQuiet(page);
     expect(missing).toEqual([]);
     if (href === '/devhost/' || fillsWindow) return;
     const nav = page.getByRole('navigation', { name: 'Gallery pages' });
