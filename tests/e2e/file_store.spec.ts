@@ -1,5 +1,6 @@
 import { readFile, rm } from 'node:fs/promises';
 import { expect, test } from './fixtures';
+import type { Frame, Page } from '@playwright/test';
 import { strToU8, zipSync } from 'fflate';
 import type * as PlatformModule from '../../src/platform';
 import { ON_SOURCE_MODULES } from './servers';
@@ -11,10 +12,15 @@ type Platform = typeof PlatformModule;
 // The dev server serves the module's sources, so a page can load the platform package itself.
 const platformUrl = '/src/platform/index.ts';
 
-test('the host-file adapter writes real files into the dev host folder', async ({ page }) => {
+/** The dev host with its module view started on "main": the module's frame. */
+async function devHostModule(page: Page): Promise<Frame> {
   await page.goto('/devhost/');
   await expect(page.frameLocator('[data-testid="module-frame"]').locator('[data-entry="main"]')).toBeAttached();
-  const module = page.frames().find((f) => f.url().includes('/index.html'))!;
+  return page.frames().find((f) => f.url().includes('/index.html'))!;
+}
+
+test('the host-file adapter writes real files into the dev host folder', async ({ page }) => {
+  const module = await devHostModule(page);
   const written = await module.evaluate(async (platformUrl) => {
     const p = (await import(/* @vite-ignore */ platformUrl)) as Platform;
     const store = p.fileStore();
@@ -33,9 +39,7 @@ test('the host-file adapter writes real files into the dev host folder', async (
 });
 
 test("the host calls panel stays small: a written file's base64 is cut, only the newest file calls are listed", async ({ page }) => {
-  await page.goto('/devhost/');
-  await expect(page.frameLocator('[data-testid="module-frame"]').locator('[data-entry="main"]')).toBeAttached();
-  const module = page.frames().find((f) => f.url().includes('/index.html'))!;
+  const module = await devHostModule(page);
   const path = await module.evaluate(async (platformUrl) => {
     const p = (await import(/* @vite-ignore */ platformUrl)) as Platform;
     const store = p.fileStore();
