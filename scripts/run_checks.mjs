@@ -5,12 +5,13 @@ import { spawn } from 'node:child_process';
 /**
  * The environment of a check. Its output goes to a pipe, so a check would judge colour by that pipe: on a terminal
  * colour is asked for; into a log, NO_COLOR, which every colour library of the checks honours (FORCE_COLOR of any
- * value, "0" included, is taken as "force" by some, so it is removed).
+ * value, "0" included, is taken as "force" by some, so it is removed). The DOM testing library's page printout heeds
+ * only COLORS, and colours in Node unless it is "false".
  */
 export function checkEnv(env, toTerminal) {
   const rest = { ...env };
   delete rest.FORCE_COLOR;
-  if (!toTerminal) return { ...rest, NO_COLOR: '1' };
+  if (!toTerminal) return { ...rest, NO_COLOR: '1', COLORS: 'false' };
   return 'NO_COLOR' in env ? rest : { ...rest, FORCE_COLOR: '1' };
 }
 

@@ -44,11 +44,17 @@ describe('runChecks', () => {
   it('gives the checks no colour when its output is not a terminal, whatever the colour settings around it', async () => {
     // The test runner as a check: its colour library takes FORCE_COLOR of any value, and CI, as a wish for colour.
     const check: Check = ['vitest', 'npx', ['vitest', 'run', '--project', 'node', 'no-such-test-file']];
-    for (const colour of [{ FORCE_COLOR: '0' }, { FORCE_COLOR: '1' }, { CI: '1' }, {}]) {
-      const { FORCE_COLOR: _f, NO_COLOR: _n, CI: _c, ...env } = process.env;
-      const { status, out } = await runThroughPipe([check], { ...env, ...colour });
+    // A failed query of the DOM testing library prints the page, which it colours in Node unless COLORS says no.
+    const dom = node(
+      'dom',
+      `const { JSDOM } = require('jsdom'); const { prettyDOM } = require('@testing-library/dom'); console.log(prettyDOM(new JSDOM('<p data-testid="x">x</p>').window.document.body));`,
+    );
+    for (const colour of [{ FORCE_COLOR: '0' }, { FORCE_COLOR: '1' }, { CI: '1' }, { COLORS: 'true' }, {}]) {
+      const { FORCE_COLOR: _f, NO_COLOR: _n, CI: _c, COLORS: _k, ...env } = process.env;
+      const { status, out } = await runThroughPipe([check, dom], { ...env, ...colour });
       expect(status).toBe(1);
       expect(out).toContain('No test files found');
+      expect(out).toContain('data-testid');
       expect(out).not.toContain('\x1b[');
       // Node's warning when NO_COLOR and FORCE_COLOR are both set.
       expect(out).not.toContain("env is ignored due to the 'FORCE_COLOR' env");

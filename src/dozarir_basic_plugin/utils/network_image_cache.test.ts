@@ -204,11 +204,20 @@ describe('the picture cache leaves no transient files', () => {
 
   it("removes the stale transient files of a view closed in the middle of its writes, keeping a running load's", async () => {
     // A view closed after the host wrote the transient files and before it could move them into place.
-    const closing = serveFiles(new FakeHost(), disk).answer('fs.move', () => new Promise(() => {}), PLATFORM_CHANNEL);
+    let moves = 0;
+    const closing = serveFiles(new FakeHost(), disk).answer(
+      'fs.move',
+      () => {
+        moves += 1;
+        return new Promise(() => {});
+      },
+      PLATFORM_CHANNEL,
+    );
     const closed = cacheOn(new HostFileStore(() => closing));
     const addresses = ['/cors/pic/c1.png', '/cors/pic/c2.png', '/cors/pic/c3.png'].map(url);
     for (const address of addresses) void closed.download(address);
-    await vi.waitFor(async () => expect(await disk.list(cacheFolder())).toHaveLength(3));
+    // Every transient file written whole (the disk's own write is over), each load held at its move.
+    await vi.waitFor(() => expect(moves).toBe(3));
     const left = await disk.list(cacheFolder());
     expect(left.every((name) => /^[0-9a-f]{32}\.writing-/.test(name))).toBe(true);
     for (const name of left) await utimes(`${cacheFolder()}/${name}`, ago(10 * 60_000), ago(10 * 60_000));

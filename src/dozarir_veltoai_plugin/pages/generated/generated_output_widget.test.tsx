@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeHost } from '../../../../tests/helpers/fake_host';
 import { CommonChannel } from '../../../dozarir_basic_plugin';
 import { NavigatorState, NavigatorView, PageRoute } from '../../../dozeded_ovevu_dezaru_dizuda';
@@ -36,10 +36,8 @@ async function show(model: GeneratedTextVM, { showStop = false, showActions = tr
     )),
   ]);
   const view = render(<NavigatorView navigator={navigator} />);
-  // The scopes open their notify gates after the first frame.
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 50));
-  });
+  // The scopes open their notify gates after the first frame, however late it comes.
+  await act(() => vi.waitFor(() => expect(model.notifyGate).toBe(true)));
   const step = async (e: GeneratedTextModel) => {
     await act(async () => {
       model.changeContent(e);

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setTextMeasurer } from '../../../platform';
 import { FakeTextMeasurer } from '../../../../tests/helpers/fake_text_measurer';
@@ -16,10 +17,10 @@ beforeEach(() => {
 afterEach(() => setTextMeasurer(null));
 
 
-/** Mounts the view and lets its scope open the notify gate after the first frame. */
-async function show(ui: Parameters<typeof render>[0]) {
+/** Mounts the view and waits until its scope has opened the notify gate (after the first frame, however late). */
+async function show(ui: ReactElement<{ vm: QVTextVM }>) {
   const result = render(ui);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 40)));
+  await act(() => vi.waitFor(() => expect(ui.props.vm.notifyGate).toBe(true)));
   return result;
 }
 
