@@ -66,6 +66,8 @@ setHostTransport(host);
 setFileStore(new HostFileStore());
 (window as unknown as { galleryHost: GalleryHost; galleryCache: NetworkImageCache }).galleryHost = host;
 (window as unknown as { galleryCache: NetworkImageCache }).galleryCache = NetworkImageCache.instance;
+// A cache of its own, which has not yet learnt that the grid's picture origin needs the host.
+(window as unknown as { freshGalleryCache: () => NetworkImageCache }).freshGalleryCache = () => new NetworkImageCache();
 
 /** The fixture editor: the chosen pictures, the QR pop's callbacks, the image pop's sheet. */
 class PhotosFixtureVM extends QvBaseStateModel {

@@ -2,6 +2,7 @@ import { readdir } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { expect } from './fixtures';
 import type { FrameLocator, Page } from '@playwright/test';
+import { FIRST_SCREEN_MS } from './servers';
 
 export const VOICE_FIXTURE = fileURLToPath(new URL('../fixtures/voice_tone.wav', import.meta.url));
 const TEMPORARY = fileURLToPath(new URL('../../.devhost-files/temporary', import.meta.url));
@@ -22,7 +23,7 @@ export async function startChatModule(page: Page, route: string, { device = '0',
   await page.getByTestId('route').fill(route);
   await page.getByTestId('restart').click();
   const module = page.frameLocator('[data-testid="module-frame"]');
-  await expect(module.locator('[data-entry="veltoAi"]')).toBeAttached();
+  await expect(module.locator('[data-entry="veltoAi"]')).toBeAttached({ timeout: FIRST_SCREEN_MS });
   return module;
 }
 

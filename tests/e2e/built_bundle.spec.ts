@@ -6,6 +6,7 @@ import { expect, test } from './fixtures';
 import { cannedAnswer, defaultBaseInfo } from '../../devhost/host_core';
 import { settings } from '../../src/platform/settings';
 import { networkQuiet } from './network_quiet';
+import { FIRST_SCREEN_MS } from './servers';
 
 // The production bundle as a host ships it: the dist/ that `npm run build` wrote, served under a sub-path of an
 // origin of its own, no dev server. Each entry opens on its first page (a desktop host) and on the routes of the
@@ -121,7 +122,7 @@ async function openBundle(
   });
   const query = `entry=${entry}&platform=${platform}${route ? `&route=${encodeURIComponent(route)}` : ''}`;
   await page.goto(`${served.origin}${SUB_PATH}index.html?${query}`);
-  await expect(page.locator(`[data-entry="${entry}"]`)).toBeAttached();
+  await expect(page.locator(`[data-entry="${entry}"]`)).toBeAttached({ timeout: FIRST_SCREEN_MS });
   return visit;
 }
 

@@ -4,7 +4,7 @@ import { defaultBaseInfo } from '../../devhost/host_core';
 import type * as Basic from '../../src/dozarir_basic_plugin';
 import type * as AiBasics from '../../src/vozozev_adidura_vereza';
 import type * as Platform from '../../src/platform';
-import { ON_SOURCE_MODULES } from './servers';
+import { FIRST_SCREEN_MS, ON_SOURCE_MODULES } from './servers';
 
 // This spec imports the running module's own source modules into the page.
 test.use(ON_SOURCE_MODULES);
@@ -23,7 +23,7 @@ async function startLogging(page: Page, guard: ConsoleGuard): Promise<Frame> {
   guard.addSecret(user.refresh_token);
   await page.getByLabel('userInfo').fill(JSON.stringify(user));
   await page.getByTestId('restart').click();
-  await expect(page.frameLocator('[data-testid="module-frame"]').locator('[data-entry="main"]')).toBeVisible();
+  await expect(page.frameLocator('[data-testid="module-frame"]').locator('[data-entry="main"]')).toBeVisible({ timeout: FIRST_SCREEN_MS });
   return page.frames().find((f) => f.url().includes('/index.html'))!;
 }
 
@@ -68,7 +68,7 @@ test('nothing secret reaches the console while the module refreshes its token, o
 
 test('a socket closed while it connects closes once open: Chromium prints nothing, so not the address with its token', async ({ page, consoleGuard }) => {
   await page.goto('/devhost/');
-  await expect(page.frameLocator('[data-testid="module-frame"]').locator('[data-entry="main"]')).toBeAttached();
+  await expect(page.frameLocator('[data-testid="module-frame"]').locator('[data-entry="main"]')).toBeAttached({ timeout: FIRST_SCREEN_MS });
   const module = page.frames().find((f) => f.url().includes('/index.html'))!;
   const token = `dev-token-closing-${Date.now()}`;
   consoleGuard.addSecret(token);
@@ -95,6 +95,6 @@ test('a socket closed while it connects closes once open: Chromium prints nothin
 
 test.fail('the guard fails a test whose console shows a current token', async ({ page }) => {
   await page.goto('/devhost/');
-  await expect(page.frameLocator('[data-testid="module-frame"]').locator('[data-entry="main"]')).toBeAttached();
+  await expect(page.frameLocator('[data-testid="module-frame"]').locator('[data-entry="main"]')).toBeAttached({ timeout: FIRST_SCREEN_MS });
   await page.evaluate((token) => console.log(`leaked ${encodeURIComponent(token)}`), defaultBaseInfo.userToken);
 });

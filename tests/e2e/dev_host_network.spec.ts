@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures';
 import type * as Platform from '../../src/platform';
 import type * as Basic from '../../src/dozarir_basic_plugin';
-import { ON_SOURCE_MODULES } from './servers';
+import { FIRST_SCREEN_MS, ON_SOURCE_MODULES } from './servers';
 
 // This spec imports the running module's own source modules into the page.
 test.use(ON_SOURCE_MODULES);
@@ -10,7 +10,7 @@ const urls = { platform: '/src/platform/index.ts', basic: '/src/dozarir_basic_pl
 
 test('the network switch answers "getNetStatus" with its map and tells the module each change', async ({ page }) => {
   await page.goto('/devhost/');
-  await expect(page.frameLocator('[data-testid="module-frame"]').locator('[data-entry="main"]')).toBeAttached();
+  await expect(page.frameLocator('[data-testid="module-frame"]').locator('[data-entry="main"]')).toBeAttached({ timeout: FIRST_SCREEN_MS });
   const module = page.frames().find((f) => f.url().includes('/index.html'))!;
   await module.evaluate(async ({ urls }) => {
     const basic = (await import(/* @vite-ignore */ urls.basic)) as typeof Basic;

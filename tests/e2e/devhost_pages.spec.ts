@@ -2,6 +2,7 @@ import { expect, test } from './fixtures';
 import { FIRST_ROUTES } from '../../devhost/host_core';
 import { DEV_PAGES, GALLERY_PAGES } from '../../devhost/gallery_nav';
 import { networkQuiet } from './network_quiet';
+import { FIRST_SCREEN_MS } from './servers';
 
 test('choosing an entry point sets its first route, and the module starts on it', async ({ page }) => {
   await page.goto('/devhost/');
@@ -12,7 +13,7 @@ test('choosing an entry point sets its first route, and the module starts on it'
   await page.getByTestId('entry').selectOption('poster');
   await page.getByTestId('restart').click();
   const frame = page.frameLocator('[data-testid="module-frame"]');
-  await expect(frame.locator('[data-entry="poster"]')).toHaveAttribute('data-route', FIRST_ROUTES.poster);
+  await expect(frame.locator('[data-entry="poster"]')).toHaveAttribute('data-route', FIRST_ROUTES.poster, { timeout: FIRST_SCREEN_MS });
 });
 
 for (const { href, title, fillsWindow } of [{ href: '/devhost/', title: 'the dev host', fillsWindow: false }, ...DEV_PAGES]) {

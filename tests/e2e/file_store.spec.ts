@@ -3,7 +3,7 @@ import { expect, test } from './fixtures';
 import type { Frame, Page } from '@playwright/test';
 import { strToU8, zipSync } from 'fflate';
 import type * as PlatformModule from '../../src/platform';
-import { ON_SOURCE_MODULES } from './servers';
+import { FIRST_SCREEN_MS, ON_SOURCE_MODULES } from './servers';
 
 // This spec imports the running module's own source modules into the page.
 test.use(ON_SOURCE_MODULES);
@@ -15,7 +15,7 @@ const platformUrl = '/src/platform/index.ts';
 /** The dev host with its module view started on "main": the module's frame. */
 async function devHostModule(page: Page): Promise<Frame> {
   await page.goto('/devhost/');
-  await expect(page.frameLocator('[data-testid="module-frame"]').locator('[data-entry="main"]')).toBeAttached();
+  await expect(page.frameLocator('[data-testid="module-frame"]').locator('[data-entry="main"]')).toBeAttached({ timeout: FIRST_SCREEN_MS });
   return page.frames().find((f) => f.url().includes('/index.html'))!;
 }
 
@@ -39,6 +39,8 @@ test('the host-file adapter writes real files into the dev host folder', async (
 });
 
 test("the host calls panel stays small: a written file's base64 is cut, only the newest file calls are listed", async ({ page }) => {
+  // A megabyte and some two hundred calls across the bridge and the dev server: a loaded machine takes a while.
+  test.slow();
   const module = await devHostModule(page);
   const path = await module.evaluate(async (platformUrl) => {
     const p = (await import(/* @vite-ignore */ platformUrl)) as Platform;

@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures';
 import type { Frame, Page } from '@playwright/test';
 import type * as Basic from '../../src/dozarir_basic_plugin';
-import { ON_SOURCE_MODULES } from './servers';
+import { FIRST_SCREEN_MS, ON_SOURCE_MODULES } from './servers';
 
 // This spec imports the running module's own source modules into the page.
 test.use(ON_SOURCE_MODULES);
@@ -23,7 +23,7 @@ async function startModule(page: Page, route: string, { device = '0', script = '
   await page.getByTestId('route').fill(route);
   await page.getByTestId('restart').click();
   const module = page.frameLocator('[data-testid="module-frame"]');
-  await expect(module.locator('[data-entry="veltoAi"]')).toBeAttached();
+  await expect(module.locator('[data-entry="veltoAi"]')).toBeAttached({ timeout: FIRST_SCREEN_MS });
   return module;
 }
 

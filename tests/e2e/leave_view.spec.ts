@@ -3,7 +3,7 @@ import type { FrameLocator, Page } from '@playwright/test';
 import { dismissGuide, startChatModule } from './ai_chat_host';
 import { withCjkFont } from './cjk_font';
 import { FIRST_ROUTE_LEAVES, POPUP_WINDOW_LEAVES, backControl, type LeaveBy } from './leave_journeys';
-import { ON_SOURCE_MODULES } from './servers';
+import { FIRST_SCREEN_MS, ON_SOURCE_MODULES } from './servers';
 import type * as Poster from '../../src/zevodor_evuduz_ovevaz';
 
 // Every view the host opens on a route can be left: its back control and the host's back key close the view through
@@ -30,7 +30,7 @@ async function startDevHost(page: Page, size: Size, entry: string, route: string
   await page.getByTestId('route').fill(route);
   await page.getByTestId('restart').click();
   const module = frame(page, 0);
-  await expect(module.locator(`[data-entry="${entry}"]`)).toBeAttached();
+  await expect(module.locator(`[data-entry="${entry}"]`)).toBeAttached({ timeout: FIRST_SCREEN_MS });
   return module;
 }
 

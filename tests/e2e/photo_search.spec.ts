@@ -51,13 +51,16 @@ test('the picture cache reads a CORS server directly and asks the host for one w
   // The host's picture cache lives in the dev host's files folder, which every run shares: addresses of this run only.
   const run = `${Date.now()}-${test.info().retry}-${test.info().repeatEachIndex}`;
   const outcome = await page.evaluate(async (run) => {
-    const w = window as unknown as { galleryHost: { calls: { method: string; args: { url?: string } }[] }; galleryCache: { download(url: string): Promise<string> }; pictureOrigin: string };
-    // The grid's own pictures may be downloading meanwhile: only the calls for the CORS picture count.
+    type Cache = { download(url: string): Promise<string> };
+    const w = window as unknown as { galleryHost: { calls: { method: string; args: { url?: string } }[] }; freshGalleryCache: () => Cache; pictureOrigin: string };
+    // The grid's own pictures (of the same origin, without CORS headers) may be downloading meanwhile, and teach the
+    // page's cache that this origin needs the host: a cache of its own, and only the calls for the CORS picture count.
+    const cache = w.freshGalleryCache();
     const direct = () => w.galleryHost.calls.filter((c) => c.method === 'net.download' && (c.args.url ?? '').includes('/cors/pic/direct.png')).length;
     const before = direct();
-    const cors = await w.galleryCache.download(`${w.pictureOrigin}/cors/pic/direct.png?w=64&h=64&run=${run}`);
+    const cors = await cache.download(`${w.pictureOrigin}/cors/pic/direct.png?w=64&h=64&run=${run}`);
     const afterCors = direct();
-    const plain = await w.galleryCache.download(`${w.pictureOrigin}/plain/pic/hosted.png?w=64&h=64&run=${run}`);
+    const plain = await cache.download(`${w.pictureOrigin}/plain/pic/hosted.png?w=64&h=64&run=${run}`);
     const hosted = w.galleryHost.calls.filter((c) => c.method === 'net.download').map((c) => c.args.url ?? '');
     return { cors, plain, direct: afterCors - before, hosted: hosted.at(-1) };
   }, run);

@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type * as PlatformModule from '../../src/platform';
 import type * as PosterModule from '../../src/zevodor_evuduz_ovevaz';
-import { ON_SOURCE_MODULES } from './servers';
+import { FIRST_SCREEN_MS, ON_SOURCE_MODULES } from './servers';
 
 // This spec imports the running module's own source modules into the page.
 test.use(ON_SOURCE_MODULES);
@@ -14,7 +14,7 @@ const posterUrl = '/src/zevodor_evuduz_ovevaz/index.ts';
 test('a poster record written through the browser database is still there after a reload', async ({ page }) => {
   await page.goto('/devhost/');
   const moduleFrame = async () => {
-    await expect(page.frameLocator('[data-testid="module-frame"]').locator('[data-entry="main"]')).toBeAttached();
+    await expect(page.frameLocator('[data-testid="module-frame"]').locator('[data-entry="main"]')).toBeAttached({ timeout: FIRST_SCREEN_MS });
     return page.frames().find((f) => f.url().includes('/index.html'))!;
   };
   const name = `e2e-${Date.now()}`;
@@ -52,7 +52,7 @@ async function modulePage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
   await page.goto('/index.html?entry=main');
-  await expect(page.locator('[data-entry="main"]')).toBeAttached();
+  await expect(page.locator('[data-entry="main"]')).toBeAttached({ timeout: FIRST_SCREEN_MS });
   return page;
 }
 

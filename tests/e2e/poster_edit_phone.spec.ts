@@ -2,7 +2,7 @@ import type { Frame, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type * as Poster from '../../src/zevodor_evuduz_ovevaz';
 import type * as Basic from '../../src/dozarir_basic_plugin';
-import { ON_SOURCE_MODULES } from './servers';
+import { FIRST_SCREEN_MS, ON_SOURCE_MODULES } from './servers';
 
 // This spec imports the running module's own source modules into the page.
 test.use(ON_SOURCE_MODULES);
@@ -15,7 +15,7 @@ const POSTER = '/src/zevodor_evuduz_ovevaz/index.ts';
 async function openEditor(page: Page, answer = 'small'): Promise<Frame> {
   await page.setViewportSize({ width: 1400, height: 900 });
   await page.goto('/devhost/');
-  await expect(page.frameLocator('[data-testid="module-frame"]').locator('[data-entry="main"]')).toBeAttached();
+  await expect(page.frameLocator('[data-testid="module-frame"]').locator('[data-entry="main"]')).toBeAttached({ timeout: FIRST_SCREEN_MS });
   await page.getByTestId('poster-json').selectOption(answer);
   await page.getByTestId('route').fill('/poster/preview?isFromNative=1');
   await page.getByTestId('restart').click();

@@ -3,6 +3,7 @@ import { expect, test } from './fixtures';
 import type * as Poster from '../../src/zevodor_evuduz_ovevaz';
 import type * as Framework from '../../src/dozeded_ovevu_dezaru_dizuda';
 import type * as Basic from '../../src/dozarir_basic_plugin';
+import type * as Platform from '../../src/platform';
 import { POSTER_MODULE, elementBox, openPosterEditor, tapElement } from './poster_editor_host';
 import { ON_SOURCE_MODULES } from './servers';
 
@@ -14,6 +15,7 @@ test.describe.configure({ timeout: 60_000 });
 
 const FRAMEWORK = '/src/dozeded_ovevu_dezaru_dizuda/index.ts';
 const BASIC = '/src/dozarir_basic_plugin/index.ts';
+const PLATFORM = '/src/platform/index.ts';
 
 type Device = 'phone' | 'tablet';
 const SIZES: Record<Device, { width: number; height: number }> = { phone: { width: 375, height: 812 }, tablet: { width: 1024, height: 768 } };
@@ -50,13 +52,37 @@ for (const device of ['phone', 'tablet'] as const) {
   test(`${device}: an editor left while it loads takes the host's loading screen with it`, async ({ page }) => {
     const frame = await openEditor(page, device);
     await expect(callsOf(page, 'dismissNativeLoading')).toHaveCount(1);
-    // A second editor pushed inside the module (a screen of the module opening a poster), left at once by the back key.
-    await frame.evaluate(async (url) => {
-      const framework = (await import(/* @vite-ignore */ url)) as typeof Framework;
-      void framework.comNavigatorKey.currentState!.pushNamed('/poster/preview');
-    }, FRAMEWORK);
+    // A second editor pushed inside the module (a screen of the module opening a poster), left by the back key while
+    // it loads: the host's mind map for it is held until the back key has been pressed (a slow host), so the back key
+    // meets the load however slow the machine.
+    await frame.evaluate(
+      async ({ framework: frameworkUrl, platform: platformUrl }) => {
+        const framework = (await import(/* @vite-ignore */ frameworkUrl)) as typeof Framework;
+        const platform = (await import(/* @vite-ignore */ platformUrl)) as typeof Platform;
+        const host = platform.hostTransport();
+        let release = () => {};
+        const held = new Promise<void>((resolve) => (release = resolve));
+        Object.assign(window, { releasePosterJson: release });
+        platform.setHostTransport(
+          new Proxy(host, {
+            get: (target, key) =>
+              key === 'invoke'
+                ? async (...call: Parameters<typeof target.invoke>) => {
+                    if (call[1] === 'getPosterJson') await held;
+                    return target.invoke(...call);
+                  }
+                : (Reflect.get(target, key) as unknown),
+          }),
+        );
+        void framework.comNavigatorKey.currentState!.pushNamed('/poster/preview');
+      },
+      { framework: FRAMEWORK, platform: PLATFORM },
+    );
     await expect(callsOf(page, 'showNativeLoading')).toHaveCount(2);
     await page.getByTestId('back-key').click();
+    // The editor goes at once; its load ends afterwards, and takes the host's loading screen with it.
+    await expect(frame.getByTestId(device === 'tablet' ? 'poster-edit-hd-body' : 'poster-edit-body')).toHaveCount(1);
+    await frame.evaluate(() => (window as unknown as { releasePosterJson: () => void }).releasePosterJson());
     await expect(page.getByTestId('native-loading')).toHaveCount(0, { timeout: 20_000 });
     await expect(callsOf(page, 'dismissNativeLoading')).toHaveCount(2);
     // The first editor is shown again, usable.

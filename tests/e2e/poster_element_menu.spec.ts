@@ -2,7 +2,7 @@ import type { Frame, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type * as Poster from '../../src/zevodor_evuduz_ovevaz';
 import { elementBox, tapElement, type Target } from './poster_editor_host';
-import { ON_SOURCE_MODULES } from './servers';
+import { FIRST_SCREEN_MS, ON_SOURCE_MODULES } from './servers';
 
 // This spec imports the running module's own source modules into the page.
 test.use(ON_SOURCE_MODULES);
@@ -19,7 +19,7 @@ type Device = 'phone' | 'tablet';
 async function openEditor(page: Page, device: Device = 'phone'): Promise<Frame> {
   await page.setViewportSize(device === 'phone' ? { width: 1400, height: 900 } : { width: 1800, height: 1150 });
   await page.goto('/devhost/');
-  await expect(frameOf(page).contentFrame().locator('[data-entry="main"]')).toBeAttached();
+  await expect(frameOf(page).contentFrame().locator('[data-entry="main"]')).toBeAttached({ timeout: FIRST_SCREEN_MS });
   if (device === 'tablet') await page.getByTestId('device').selectOption('1');
   await page.getByTestId('poster-json').selectOption('small');
   await page.getByTestId('route').fill('/poster/preview?isFromNative=1');

@@ -13,3 +13,9 @@ export const BUNDLED_URL = `http://127.0.0.1:${BUNDLED_PORT}`;
 export const SOURCE_MODULES_URL = `http://127.0.0.1:${SOURCE_MODULES_PORT}`;
 
 export const ON_SOURCE_MODULES = { baseURL: SOURCE_MODULES_URL } as const;
+
+/**
+ * How long a test waits for the module's first screen in a freshly opened dev host: on the unbundled dev server the
+ * view loads some 700 modules, which under a loaded CI machine takes longer than the usual wait of an expectation.
+ */
+export const FIRST_SCREEN_MS = 30_000;

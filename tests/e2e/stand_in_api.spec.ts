@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import type * as EasyNet from '../../src/easy_net';
-import { ON_SOURCE_MODULES } from './servers';
+import { FIRST_SCREEN_MS, ON_SOURCE_MODULES } from './servers';
 
 // This spec imports the running module's own source modules into the page.
 test.use(ON_SOURCE_MODULES);
@@ -8,7 +8,7 @@ test.use(ON_SOURCE_MODULES);
 test('the module page is pointed at the stand-in servers on its own origin, which answer', async ({ page }) => {
   await page.goto('/devhost/');
   const frame = page.frameLocator('[data-testid="module-frame"]');
-  await expect(frame.locator('[data-entry="main"]')).toBeVisible();
+  await expect(frame.locator('[data-entry="main"]')).toBeVisible({ timeout: FIRST_SCREEN_MS });
   const module = page.frames().find((f) => f.url().includes('/index.html'))!;
   const origin = new URL(module.url()).origin;
   type Addresses = { mind: string; tokenRefresh: string; aiText: string };
@@ -38,7 +38,7 @@ test('the module page is pointed at the stand-in servers on its own origin, whic
 
 test('the HTTP layer works in the browser against the stand-in: verbs, multipart and failure messages', async ({ page }) => {
   await page.goto('/devhost/');
-  await expect(page.frameLocator('[data-testid="module-frame"]').locator('[data-entry="main"]')).toBeVisible();
+  await expect(page.frameLocator('[data-testid="module-frame"]').locator('[data-entry="main"]')).toBeVisible({ timeout: FIRST_SCREEN_MS });
   const module = page.frames().find((f) => f.url().includes('/index.html'))!;
   const result = await module.evaluate(async () => {
     // The dev server serves the module's sources, so the page can load the layer itself.

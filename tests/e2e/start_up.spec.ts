@@ -1,11 +1,12 @@
 import { expect, test } from './fixtures';
+import { FIRST_SCREEN_MS } from './servers';
 
 test('the dev host starts the module: base information first, crashes reported', async ({ page }) => {
   await page.goto('/devhost/');
   const calls = page.getByTestId('calls').locator('li');
   await expect(calls.first()).toHaveAttribute('data-method', 'getNativeBaseInfo');
   const frame = page.frameLocator('[data-testid="module-frame"]');
-  await expect(frame.locator('[data-entry="main"]')).toBeAttached();
+  await expect(frame.locator('[data-entry="main"]')).toBeAttached({ timeout: FIRST_SCREEN_MS });
 
   const module = page.frames().find((f) => f.url().includes('/index.html'))!;
   await module.evaluate(() => {
@@ -28,7 +29,7 @@ test('the module starts from its own address with the entry, platform and route'
   await page.getByTestId('platform').selectOption('ios');
   await page.getByTestId('restart').click();
   const frame = page.frameLocator('[data-testid="module-frame"]');
-  await expect(frame.locator('[data-entry="poster"]')).toHaveAttribute('data-route', '/poster/productions?isFromNative=1');
+  await expect(frame.locator('[data-entry="poster"]')).toHaveAttribute('data-route', '/poster/productions?isFromNative=1', { timeout: FIRST_SCREEN_MS });
 });
 
 test('"/testHome" shows the app name; a tap closes the module through the system navigator', async ({ page }) => {

@@ -3,7 +3,7 @@ import { expect, test } from './fixtures';
 import type * as Platform from '../../src/platform';
 import type * as Basic from '../../src/dozarir_basic_plugin';
 import type * as PosterPackage from '../../src/zevodor_evuduz_ovevaz';
-import { ON_SOURCE_MODULES } from './servers';
+import { FIRST_SCREEN_MS, ON_SOURCE_MODULES } from './servers';
 
 // This spec imports the running module's own source modules into the page.
 test.use(ON_SOURCE_MODULES);
@@ -14,7 +14,7 @@ const ASSET = 'packages/zevodor_evuduz_ovevaz/assets/themes/Theme2_1/config.json
 
 test('the running module uploads a real file of the host and a bundled asset; a missing file fails the upload', async ({ page }) => {
   await page.goto('/devhost/');
-  await expect(page.frameLocator('[data-testid="module-frame"]').locator('[data-entry="main"]')).toBeAttached();
+  await expect(page.frameLocator('[data-testid="module-frame"]').locator('[data-entry="main"]')).toBeAttached({ timeout: FIRST_SCREEN_MS });
   const module = page.frames().find((f) => f.url().includes('/index.html'))!;
   const result = await module.evaluate(
     async ({ urls, asset }) => {
