@@ -145,8 +145,11 @@ function reshapeWaiting(): void {
 
 /** Gives an element the setting of the present epoch: its texts are shaped anew, with the slices come so far. */
 function give(element: Element): void {
+  // The setting given here is no part of the element's look: its known weight stays.
+  const known = knownWeight(element);
   (element as HTMLElement).style?.setProperty(FONT_EPOCH_PROPERTY, `"dzep" ${epoch}`);
   given.set(element, epoch);
+  if (known !== null) weights.set(element, { look: lookOf(element), weight: known });
 }
 
 /** The epoch of the setting an element draws with: its own or the nearest ancestor's (0: none given). */
@@ -180,25 +183,35 @@ export function webFontSlicesSettled(): Promise<void> {
   return new Promise<void>((resolve) => queueMicrotask(() => void inFlight.then(resolve)));
 }
 
-/** Whether a text holds a character past ASCII whose slice has not come, or that was shown before it had, in either weight. */
-function mayNeedSlices(text: string): boolean {
+/**
+ * Whether a text holds a character past ASCII whose slice has not come, or that was shown before it had: in the
+ * weight of its element when that is known for its present look, else in either weight.
+ */
+function mayNeedSlices(text: string, weight: Weight | null): boolean {
   for (const ch of text) {
     if (ch.charCodeAt(0) < 0x80) continue;
-    if (!arrived[400].has(ch) || !arrived[700].has(ch) || stale[400].has(ch) || stale[700].has(ch)) return true;
+    if (weight !== null) {
+      if (!arrived[weight].has(ch) || stale[weight].has(ch)) return true;
+    } else if (!arrived[400].has(ch) || !arrived[700].has(ch) || stale[400].has(ch) || stale[700].has(ch)) return true;
   }
   return false;
 }
 
 /** The weight an element draws its text in, read once for each look of it (its class and style attribute). */
 const weights = new WeakMap<Element, { look: string; weight: Weight }>();
-const EPOCH_DECLARATION = new RegExp(`${FONT_EPOCH_PROPERTY}:[^;]*;?`);
-function weightOf(element: Element): Weight {
-  // The setting given here is no part of the look.
-  const look = `${element.getAttribute('class') ?? ''}|${(element.getAttribute('style') ?? '').replace(EPOCH_DECLARATION, '')}`;
+function lookOf(element: Element): string {
+  return `${element.getAttribute('class') ?? ''}|${element.getAttribute('style') ?? ''}`;
+}
+/** The weight read for the element's present look, or null. */
+function knownWeight(element: Element): Weight | null {
   const known = weights.get(element);
-  if (known && known.look === look) return known.weight;
+  return known !== undefined && known.look === lookOf(element) ? known.weight : null;
+}
+function weightOf(element: Element): Weight {
+  const known = knownWeight(element);
+  if (known !== null) return known;
   const weight = weightClass(Number(getComputedStyle(element).fontWeight) || 400);
-  weights.set(element, { look, weight });
+  weights.set(element, { look: lookOf(element), weight });
   return weight;
 }
 
@@ -207,10 +220,12 @@ function weightOf(element: Element): Weight {
  * one with a character shown before its slice had come draws with a setting made after it came.
  */
 function noteShown(element: Element, text: string): void {
-  // A text whose characters have all come, none of them shown before, costs nothing; the others a weight read once
-  // for each look of their element.
-  if (!mayNeedSlices(text)) return;
-  const weight = weightOf(element);
+  // A text whose characters have all come in its weight, none of them shown before, costs nothing; the others a
+  // weight read once for each look of their element.
+  if (!mayNeedSlices(text, null)) return;
+  const known = knownWeight(element);
+  if (known !== null && !mayNeedSlices(text, known)) return;
+  const weight = known ?? weightOf(element);
   const missing: string[] = [];
   let hasStale = false;
   for (const ch of text) {
