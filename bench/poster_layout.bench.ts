@@ -113,6 +113,8 @@ compareBenches({
   goal: { text: '≤ 1.5x the setter path', maxRatio: 1.5 },
 });
 
+const EDIT_TIMING = { time: 3_000 };
+
 describe('poster layout and paint', () => {
   // Baseline: measuring every text of the 50-topic poster once with the bare canvas.
   const texts: string[] = [];
@@ -128,11 +130,18 @@ describe('poster layout and paint', () => {
   for (const n of sizes) {
     const page = posters.get(n)!;
     const floor = editOnce(n);
-    bench(`floor: two text edits through the setter, layouts, paints, ${n} topics`, () => {
-      floor();
-      floor();
-    });
-    bench(`through the editor: runEdit of a text and its undo, layouts, paints, ${n} topics`, editorEdit(n));
+    // A few milliseconds each, and a garbage collection of the large heap every so often: the default half second
+    // gives these two some 40 to 70 samples, whose means one collection moved by a third (ratios of 1.3x to 2x from
+    // run to run with the same code). Three seconds each keep a collection's share in proportion.
+    bench(
+      `floor: two text edits through the setter, layouts, paints, ${n} topics`,
+      () => {
+        floor();
+        floor();
+      },
+      EDIT_TIMING,
+    );
+    bench(`through the editor: runEdit of a text and its undo, layouts, paints, ${n} topics`, editorEdit(n), EDIT_TIMING);
     bench(`layout, ${n} topics`, () => page.layout());
     bench(`one text edit and a read of its position, ${n} topics`, () => {
       const text = page.findElementByName<TextElement>('topic_text_0')!;

@@ -153,12 +153,16 @@ async function run() {
     }
   }
 
-  // The updates in the first and the last code block, against re-rendering the whole text (the long answer only).
+  // The updates in the first and the last code block, against re-rendering the whole text (the long answer only). An
+  // update takes well under a millisecond, so one garbage collection moves a window's mean by a tenth or more: the
+  // median of a stream for each run.
   let blocks: { firstMs: number; lastMs: number; totalMs: number } | null = null;
   let whole: { firstMs: number; lastMs: number } | null = null;
   if (!PROSE) {
-    const ours = streamTimes(VeltoMarkdownWidget, prefixes);
-    blocks = { firstMs: mean(ours.slice(first, first + WINDOW)), lastMs: mean(ours.slice(last, last + WINDOW)), totalMs: sum(ours) };
+    const passes = Array.from({ length: RUNS }, () => streamTimes(VeltoMarkdownWidget, prefixes));
+    const medianOf = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+    const windowOf = (at: number) => medianOf(passes.map((times) => mean(times.slice(at, at + WINDOW))));
+    blocks = { firstMs: windowOf(first), lastMs: windowOf(last), totalMs: medianOf(passes.map(sum)) };
     whole = { firstMs: windowMean(WholeMarkdownView, prefixes, first, WINDOW), lastMs: windowMean(WholeMarkdownView, prefixes, last, WINDOW) };
   }
 
