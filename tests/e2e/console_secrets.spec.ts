@@ -5,6 +5,7 @@ import type * as Basic from '../../src/dozarir_basic_plugin';
 import type * as AiBasics from '../../src/vozozev_adidura_vereza';
 import type * as Platform from '../../src/platform';
 import { FIRST_SCREEN_MS, ON_SOURCE_MODULES } from './servers';
+import { devHostModule } from './dev_host_module';
 
 // This spec imports the running module's own source modules into the page.
 test.use(ON_SOURCE_MODULES);
@@ -67,9 +68,7 @@ test('nothing secret reaches the console while the module refreshes its token, o
 });
 
 test('a socket closed while it connects closes once open: Chromium prints nothing, so not the address with its token', async ({ page, consoleGuard }) => {
-  await page.goto('/devhost/');
-  await expect(page.frameLocator('[data-testid="module-frame"]').locator('[data-entry="main"]')).toBeAttached({ timeout: FIRST_SCREEN_MS });
-  const module = page.frames().find((f) => f.url().includes('/index.html'))!;
+  const module = await devHostModule(page);
   const token = `dev-token-closing-${Date.now()}`;
   consoleGuard.addSecret(token);
   const ends = await module.evaluate(

@@ -1,22 +1,16 @@
-import type { Frame, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type * as Platform from '../../src/platform';
 import type * as Basic from '../../src/dozarir_basic_plugin';
-import { FIRST_SCREEN_MS, ON_SOURCE_MODULES } from './servers';
+import { ON_SOURCE_MODULES } from './servers';
+import { devHostModule } from './dev_host_module';
 
 // This spec imports the running module's own source modules into the page.
 test.use(ON_SOURCE_MODULES);
 
 const urls = { platform: '/src/platform/index.ts', basic: '/src/dozarir_basic_plugin/index.ts' };
 
-async function moduleFrame(page: Page): Promise<Frame> {
-  await page.goto('/devhost/');
-  await expect(page.frameLocator('[data-testid="module-frame"]').locator('[data-entry="main"]')).toBeAttached({ timeout: FIRST_SCREEN_MS });
-  return page.frames().find((f) => f.url().includes('/index.html'))!;
-}
-
 test("the dev host's album picker: a chosen sample becomes a scaled file of the host, a cancel answers null", async ({ page }) => {
-  const module = await moduleFrame(page);
+  const module = await devHostModule(page);
   const pick = () =>
     module.evaluate(async ({ urls }) => {
       const p = (await import(/* @vite-ignore */ urls.platform)) as typeof Platform;
@@ -40,7 +34,7 @@ test("the dev host's album picker: a chosen sample becomes a scaled file of the 
 });
 
 test('the dev host downloads a picture of a server without CORS headers for the module\'s picture cache', async ({ page }) => {
-  const module = await moduleFrame(page);
+  const module = await devHostModule(page);
   const origin = await page.evaluate(async () => ((await (await fetch('/devhost-pictures')).json()) as { origin: string }).origin);
   const outcome = await module.evaluate(
     async ({ urls, origin }) => {

@@ -1,7 +1,8 @@
 import { expect, test } from './fixtures';
 import type * as Platform from '../../src/platform';
 import type * as Basic from '../../src/dozarir_basic_plugin';
-import { FIRST_SCREEN_MS, ON_SOURCE_MODULES } from './servers';
+import { ON_SOURCE_MODULES } from './servers';
+import { devHostModule } from './dev_host_module';
 
 // This spec imports the running module's own source modules into the page.
 test.use(ON_SOURCE_MODULES);
@@ -9,9 +10,7 @@ test.use(ON_SOURCE_MODULES);
 const urls = { platform: '/src/platform/index.ts', basic: '/src/dozarir_basic_plugin/index.ts' };
 
 test('the network switch answers "getNetStatus" with its map and tells the module each change', async ({ page }) => {
-  await page.goto('/devhost/');
-  await expect(page.frameLocator('[data-testid="module-frame"]').locator('[data-entry="main"]')).toBeAttached({ timeout: FIRST_SCREEN_MS });
-  const module = page.frames().find((f) => f.url().includes('/index.html'))!;
+  const module = await devHostModule(page);
   await module.evaluate(async ({ urls }) => {
     const basic = (await import(/* @vite-ignore */ urls.basic)) as typeof Basic;
     const seen: unknown[] = [];

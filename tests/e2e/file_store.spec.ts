@@ -1,9 +1,9 @@
 import { readFile, rm } from 'node:fs/promises';
 import { expect, test } from './fixtures';
-import type { Frame, Page } from '@playwright/test';
 import { strToU8, zipSync } from 'fflate';
 import type * as PlatformModule from '../../src/platform';
-import { FIRST_SCREEN_MS, ON_SOURCE_MODULES } from './servers';
+import { ON_SOURCE_MODULES } from './servers';
+import { devHostModule } from './dev_host_module';
 
 // This spec imports the running module's own source modules into the page.
 test.use(ON_SOURCE_MODULES);
@@ -11,13 +11,6 @@ test.use(ON_SOURCE_MODULES);
 type Platform = typeof PlatformModule;
 // The dev server serves the module's sources, so a page can load the platform package itself.
 const platformUrl = '/src/platform/index.ts';
-
-/** The dev host with its module view started on "main": the module's frame. */
-async function devHostModule(page: Page): Promise<Frame> {
-  await page.goto('/devhost/');
-  await expect(page.frameLocator('[data-testid="module-frame"]').locator('[data-entry="main"]')).toBeAttached({ timeout: FIRST_SCREEN_MS });
-  return page.frames().find((f) => f.url().includes('/index.html'))!;
-}
 
 test('the host-file adapter writes real files into the dev host folder', async ({ page }) => {
   const module = await devHostModule(page);

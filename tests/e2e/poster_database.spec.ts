@@ -3,6 +3,7 @@ import { expect, test } from './fixtures';
 import type * as PlatformModule from '../../src/platform';
 import type * as PosterModule from '../../src/zevodor_evuduz_ovevaz';
 import { FIRST_SCREEN_MS, ON_SOURCE_MODULES } from './servers';
+import { startedModule } from './dev_host_module';
 
 // This spec imports the running module's own source modules into the page.
 test.use(ON_SOURCE_MODULES);
@@ -13,10 +14,7 @@ const posterUrl = '/src/zevodor_evuduz_ovevaz/index.ts';
 
 test('a poster record written through the browser database is still there after a reload', async ({ page }) => {
   await page.goto('/devhost/');
-  const moduleFrame = async () => {
-    await expect(page.frameLocator('[data-testid="module-frame"]').locator('[data-entry="main"]')).toBeAttached({ timeout: FIRST_SCREEN_MS });
-    return page.frames().find((f) => f.url().includes('/index.html'))!;
-  };
+  const moduleFrame = () => startedModule(page);
   const name = `e2e-${Date.now()}`;
   const written = await (await moduleFrame()).evaluate(
     async ({ posterUrl, name }) => {

@@ -3,7 +3,8 @@ import { expect, test } from './fixtures';
 import type * as Platform from '../../src/platform';
 import type * as Basic from '../../src/dozarir_basic_plugin';
 import type * as PosterPackage from '../../src/zevodor_evuduz_ovevaz';
-import { FIRST_SCREEN_MS, ON_SOURCE_MODULES } from './servers';
+import { ON_SOURCE_MODULES } from './servers';
+import { devHostModule } from './dev_host_module';
 
 // This spec imports the running module's own source modules into the page.
 test.use(ON_SOURCE_MODULES);
@@ -13,9 +14,7 @@ const urls = { platform: '/src/platform/index.ts', basic: '/src/dozarir_basic_pl
 const ASSET = 'packages/zevodor_evuduz_ovevaz/assets/themes/Theme2_1/config.json';
 
 test('the running module uploads a real file of the host and a bundled asset; a missing file fails the upload', async ({ page }) => {
-  await page.goto('/devhost/');
-  await expect(page.frameLocator('[data-testid="module-frame"]').locator('[data-entry="main"]')).toBeAttached({ timeout: FIRST_SCREEN_MS });
-  const module = page.frames().find((f) => f.url().includes('/index.html'))!;
+  const module = await devHostModule(page);
   const result = await module.evaluate(
     async ({ urls, asset }) => {
       const p = (await import(/* @vite-ignore */ urls.platform)) as typeof Platform;
