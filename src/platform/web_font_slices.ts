@@ -207,9 +207,8 @@ function knownWeight(element: Element): Weight | null {
   const known = weights.get(element);
   return known !== undefined && known.look === lookOf(element) ? known.weight : null;
 }
-function weightOf(element: Element): Weight {
-  const known = knownWeight(element);
-  if (known !== null) return known;
+/** Reads the weight of an element whose present look has none known, and keeps it for that look. */
+function readWeight(element: Element): Weight {
   const weight = weightClass(Number(getComputedStyle(element).fontWeight) || 400);
   weights.set(element, { look: lookOf(element), weight });
   return weight;
@@ -225,7 +224,7 @@ function noteShown(element: Element, text: string): void {
   if (!mayNeedSlices(text, null)) return;
   const known = knownWeight(element);
   if (known !== null && !mayNeedSlices(text, known)) return;
-  const weight = known ?? weightOf(element);
+  const weight = known ?? readWeight(element);
   const missing: string[] = [];
   let hasStale = false;
   for (const ch of text) {
